@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { KALMIApp } from './src/main';
+
+registerRootComponent(KALMIApp);

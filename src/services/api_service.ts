@@ -1,0 +1,449 @@
+import { ChatUser } from '../models/user';
+import { Conversation } from '../models/conversation';
+import { Preferences } from '../platform/preferences';
+import { SecureStorage } from '../platform/secure_storage';
+import { getBaseUrl } from './app_config';
+import { DeviceId } from './device_id';
+import {
+  fetchWithTimeout,
+  isJsonObject,
+  readJson,
+  readJsonObject,
+  readJsonObjectOrNull,
+  textOf,
+  type Json,
+} from './http';
+
+export const KEY_AUTH_TOKEN = 'auth_token';
+export const KEY_SESSION_COOKIE = 'session_cookie';
+export const KEY_MY_SESSION_ID = 'my_session_id';
+
+const SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';
+
+// Sign-in and SMS confirmation must not hang the login screen forever.
+const LOGIN_TIMEOUT_MS = 30_000;
+const VERIFY_SMS_TIMEOUT_MS = 30_000;
+const REGISTER_TIMEOUT_MS = 25_000;
+const RESEND_SMS_TIMEOUT_MS = 8_000;
+const REGISTER_STATUS_TIMEOUT_MS = 10_000;
+const VERIFY_AUTH_TIMEOUT_MS = 6_000;
+const SIP_CONFIG_TIMEOUT_MS = 5_000;
+const FCM_TOKEN_TIMEOUT_MS = 10_000;
+const BRANDING_TIMEOUT_MS = 5_000;
+const CITIES_TIMEOUT_MS = 12_000;
+const SEGMENT_TIMEOUT_MS = 15_000;
+const RAMAL_LIVRES_TIMEOUT_MS = 20_000;
+const ALERTA_CONTATO_TIMEOUT_MS = 10_000;
+const SOS_CALL_END_TIMEOUT_MS = 3_000;
+
+const RETRY_STATUSES = new Set([502, 503, 504]);
+const MAX_TRIES = 4;
+const FCM_TRIES = 3;
+
+/** The result of sign-up and of the SMS confirmation. */
+export class RegisterResult {
+  constructor(
+    readonly user: ChatUser | null,
+    readonly phone: string | null,
+    readonly email: string | null,
+    readonly error: string | null,
+  ) {}
+  static created(user: ChatUser): RegisterResult {
+    return new RegisterResult(user, null, null, null);
+  }
+  static pending(phone: string | null, email: string | null): RegisterResult {
+    return new RegisterResult(null, phone, email, null);
+  }
+  static error(text: string): RegisterResult {
+    return new RegisterResult(null, null, null, text);
+  }
+}
+
+export type AuthCheck = 'ok' | 'unauth' | 'error';
+
+export interface Branding {
+  company_name: string;
+  logo_url: string | null;
+  [key: string]: unknown;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** An integer from a number or a decimal text; null otherwise. */
+export function paraInteiro(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return null;
+}
+
+/** The one client of the service's REST API. */
+export class ApiService {
+  private static _i: ApiService | null = null;
+
+  /** The server's text from the last sign-in that was refused with 403 or 429. */
+  static lastLoginError: string | null = null;
+
+  static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
+
+  token: string | null = null;
+  cookie: string | null = null;
+
+  static get instance(): ApiService {
+    if (!ApiService._i) ApiService._i = new ApiService();
+    return ApiService._i;
+  }
+
+  /** For tests: a fresh client, as in a new process. */
+  static _reset(): void {
+    ApiService._i = null;
+    ApiService.lastLoginError = null;
+  }
+
+  url(path: string): string {
+    return `${getBaseUrl()}${path}`;
+  }
+
+  async loadToken(): Promise<void> {
+    this.token = await SecureStorage.read(KEY_AUTH_TOKEN);
+    this.cookie = await SecureStorage.read(KEY_SESSION_COOKIE);
+  }
+
+  /** The standard headers, in the service's order. */
+  get _headers(): Record<string, string> {
+    const h: Record<string, string> = { 'Content-Type': 'application/json', ...DeviceId.headers };
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    if (this.cookie) h.Cookie = this.cookie;
+    return h;
+  }
+
+  /** Headers of requests made before a session exists. */
+  get _appHeaders(): Record<string, string> {
+    return { 'Content-Type': 'application/json', ...DeviceId.headers };
+  }
+
+  async _saveToken(token: string): Promise<void> {
+    this.token = token;
+    await SecureStorage.write(KEY_AUTH_TOKEN, token);
+  }
+
+  async _saveCookie(cookie: string): Promise<void> {
+    this.cookie = cookie;
+    await SecureStorage.write(KEY_SESSION_COOKIE, cookie);
+  }
+
+  async _saveMySessionId(value: unknown): Promise<void> {
+    if (value === undefined || value === null) return;
+    const id = paraInteiro(typeof value === 'number' ? value : String(value));
+    if (id === null) return;
+    const prefs = await Preferences.getInstance();
+    await prefs.setInt(KEY_MY_SESSION_ID, id);
+  }
+
+  private async _takeCookie(res: Response): Promise<void> {
+    const raw = res.headers.get('set-cookie');
+    if (!raw) return;
+    const pair = raw
+      .split(';')[0]
+      .split(/,(?=[^ ;]+=)/)[0]
+      .trim();
+    if (pair) await this._saveCookie(pair);
+  }
+
+  /**
+   * Up to four tries: 502/503/504 or a thrown request on tries 1–3 waits 2, 4, then 6 s and
+   * tries again; the fourth reply is returned as it is and its failure passes out.
+   */
+  async _comRetentativa(request: () => Promise<Response>): Promise<Response> {
+    for (let tentativa = 1; ; tentativa++) {
+      if (tentativa === MAX_TRIES) return request();
+      try {
+        const res = await request();
+        if (!RETRY_STATUSES.has(res.status)) return res;
+      } catch {
+        // counted as a failed try
+      }
+      await sleep(2_000 * tentativa);
+    }
+  }
+
+  private _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+    return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
+  }
+
+  private _post(
+    path: string,
+    body: unknown,
+    timeoutMs?: number,
+    headers = this._headers,
+  ): Promise<Response> {
+    return fetchWithTimeout(
+      this.url(path),
+      { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      timeoutMs,
+    );
+  }
+
+  // ---- session ---------------------------------------------------------------------------
+
+  /** Signs in; a refused sign-in answers null, a failed request (or unreadable reply) throws. */
+  async login(phone: string, password: string): Promise<ChatUser | null> {
+    ApiService.lastLoginError = null;
+    const res = await this._post(
+      '/api/v1/auth/login',
+      { phone, password },
+      LOGIN_TIMEOUT_MS,
+      this._appHeaders,
+    );
+    if (res.status === 200) {
+      const body = await readJsonObject(res);
+      if (typeof body.token === 'string' && body.token) await this._saveToken(body.token);
+      await this._takeCookie(res);
+      await this._saveMySessionId(body.session_id);
+      return ChatUser.fromJson(body.user);
+    }
+    if (res.status === 403 || res.status === 429) {
+      ApiService.lastLoginError = textOf(await readJsonObjectOrNull(res), 'error');
+    }
+    return null;
+  }
+
+  async register(
+    phone: string,
+    password: string,
+    email: string,
+    extra: Record<string, unknown> = {},
+  ): Promise<RegisterResult> {
+    const body = { name: '', phone, password, email, ...extra };
+    const res = await this._post(
+      '/api/v1/auth/register',
+      body,
+      REGISTER_TIMEOUT_MS,
+      this._appHeaders,
+    );
+    await this._takeCookie(res);
+    const json = await readJsonObjectOrNull(res);
+    if (res.status === 201 && json) {
+      if (typeof json.token === 'string' && json.token) await this._saveToken(json.token);
+      await this._saveMySessionId(json.session_id);
+      return RegisterResult.created(ChatUser.fromJson(json.user));
+    }
+    if (res.status === 202) {
+      return RegisterResult.pending(textOf(json, 'phone') ?? phone, textOf(json, 'email'));
+    }
+    return RegisterResult.error(textOf(json, 'error') ?? 'Erro ao cadastrar.');
+  }
+
+  async verifySms(phone: string, code: string): Promise<RegisterResult> {
+    const res = await this._post('/api/v1/auth/verify-sms', { phone, code }, VERIFY_SMS_TIMEOUT_MS);
+    await this._takeCookie(res);
+    const json = await readJsonObjectOrNull(res);
+    if (res.status === 201 && json) {
+      if (typeof json.token === 'string' && json.token) await this._saveToken(json.token);
+      await this._saveMySessionId(json.session_id);
+      return new RegisterResult(ChatUser.fromJson(json.user), null, null, null);
+    }
+    return new RegisterResult(null, null, null, textOf(json, 'error') ?? 'Código inválido.');
+  }
+
+  async resendSms(): Promise<boolean> {
+    try {
+      const res = await this._post('/api/v1/auth/resend-sms', undefined, RESEND_SMS_TIMEOUT_MS);
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  async registerStatus(): Promise<Json | null> {
+    try {
+      const res = await this._get('/api/v1/auth/register-status', REGISTER_STATUS_TIMEOUT_MS);
+      if (res.status !== 200) return null;
+      return await readJsonObjectOrNull(res);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Tells the server and forgets the session. A failed request passes out before anything
+   * is forgotten; the caller decides whether to clear locally anyway.
+   */
+  async logout(timeoutMs?: number): Promise<boolean> {
+    await this._post('/api/v1/auth/logout', undefined, timeoutMs);
+    await this.forgetSession();
+    return true;
+  }
+
+  /** Clears the token, cookie and session id here and in storage. */
+  async forgetSession(): Promise<void> {
+    this.token = null;
+    this.cookie = null;
+    await SecureStorage.delete(KEY_AUTH_TOKEN);
+    await SecureStorage.delete(KEY_SESSION_COOKIE);
+    const prefs = await Preferences.getInstance();
+    await prefs.remove(KEY_MY_SESSION_ID);
+  }
+
+  async verifyAuth(): Promise<AuthCheck> {
+    try {
+      const res = await this._get('/api/v1/me', VERIFY_AUTH_TIMEOUT_MS);
+      if (res.status === 401) return 'unauth';
+      return res.status === 200 ? 'ok' : 'error';
+    } catch {
+      return 'error';
+    }
+  }
+
+  /** The signed-in user's record; a failed request or an unreadable record throws. */
+  async getMe(timeoutMs?: number): Promise<ChatUser | null> {
+    const res = await this._get('/api/v1/me', timeoutMs);
+    if (res.status !== 200) return null;
+    const body = await readJson(res);
+    if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
+    return ChatUser.fromJson(body);
+  }
+
+  async getSipConfig(): Promise<Record<string, string>> {
+    try {
+      const res = await this._get('/api/v1/sip-config', SIP_CONFIG_TIMEOUT_MS);
+      if (res.status !== 200) return {};
+      const body = await readJsonObject(res);
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(body)) {
+        out[k] = v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
+      }
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  async registerFcmToken(token: string): Promise<void> {
+    for (let tentativa = 0; tentativa < FCM_TRIES; tentativa++) {
+      try {
+        const res = await this._post('/api/v1/fcm-token', { token }, FCM_TOKEN_TIMEOUT_MS);
+        if (res.status >= 200 && res.status < 300) return;
+        console.log(`[FCM] register failed status=${res.status}`);
+      } catch (e) {
+        console.log(`[FCM] register attempt ${tentativa} err: ${String(e)}`);
+      }
+      await sleep(2_000 * (tentativa + 1));
+    }
+    console.log('[FCM] register: gave up after 3 attempts');
+  }
+
+  async getBranding(): Promise<Branding> {
+    try {
+      const res = await this._get('/api/v1/branding', BRANDING_TIMEOUT_MS, this._appHeaders);
+      if (res.status === 200) {
+        const body = await readJsonObjectOrNull(res);
+        if (body) return body as Branding;
+      }
+    } catch {
+      // the default below
+    }
+    return { company_name: 'KALMI', logo_url: null };
+  }
+
+  // ---- shared operations -----------------------------------------------------------------
+
+  async getCities(state?: string | null): Promise<Json[]> {
+    try {
+      const q = state ? `?state=${encodeURIComponent(state)}` : '';
+      const res = await this._get(`/api/v1/cities${q}`, CITIES_TIMEOUT_MS);
+      if (res.status !== 200) return [];
+      const body = await readJsonObject(res);
+      const cities = Array.isArray(body.cities) ? body.cities : [];
+      return cities.filter(isJsonObject);
+    } catch {
+      return [];
+    }
+  }
+
+  /** Saves a new business segment; throws the Portuguese message to show on failure. */
+  async novoRamo(nome: string): Promise<string> {
+    let res: Response;
+    try {
+      res = await this._comRetentativa(() =>
+        this._post('/api/v1/segments', { nome }, SEGMENT_TIMEOUT_MS),
+      );
+    } catch {
+      throw SEM_RESPOSTA;
+    }
+    const body = await readJsonObjectOrNull(res);
+    const saved = body?.nome;
+    if (res.status === 200 && saved !== undefined && saved !== null) return String(saved);
+    throw textOf(body, 'error') ?? 'Não foi possível salvar o ramo.';
+  }
+
+  /** The user's conversations; a failed request or an unreadable item throws. */
+  async getConversations(myId: number): Promise<Conversation[]> {
+    const res = await this._get('/api/v1/conversations');
+    if (res.status !== 200) return [];
+    const body = await readJson(res);
+    if (!Array.isArray(body)) return [];
+    return body.map((item: unknown) => Conversation.fromJson(item, myId));
+  }
+
+  async getRamalLivres(prefixo: string, cityId: number): Promise<string[] | null> {
+    try {
+      const q = new URLSearchParams({ prefixo, city_id: String(cityId), q: '' }).toString();
+      const res = await this._comRetentativa(() =>
+        this._get(`/api/v1/ramal/livres?${q}`, RAMAL_LIVRES_TIMEOUT_MS),
+      );
+      if (res.status !== 200) return null;
+      const body = await readJsonObject(res);
+      return Array.isArray(body.livres) ? body.livres.map((x: unknown) => String(x)) : [];
+    } catch {
+      return null;
+    }
+  }
+
+  async getAlertaContato(opts: { userId?: number; ramal?: string }): Promise<Json | null> {
+    try {
+      const params = new URLSearchParams();
+      if (opts.userId !== undefined) params.set('user_id', String(opts.userId));
+      if (opts.ramal !== undefined) params.set('ramal', opts.ramal);
+      const q = params.toString();
+      const res = await this._get(
+        `/api/v1/alerta-contato${q ? `?${q}` : ''}`,
+        ALERTA_CONTATO_TIMEOUT_MS,
+      );
+      if (res.status !== 200) return null;
+      return await readJsonObjectOrNull(res);
+    } catch {
+      return null;
+    }
+  }
+
+  async responderAlertaContato(
+    acao: string,
+    canal: string,
+    opts: { userId?: number; ramal?: string },
+  ): Promise<void> {
+    try {
+      const body: Json = {};
+      if (opts.userId !== undefined) body.user_id = opts.userId;
+      if (opts.ramal !== undefined) body.ramal = opts.ramal;
+      body.canal = canal;
+      body.acao = acao;
+      await this._post('/api/v1/alerta-contato', body, ALERTA_CONTATO_TIMEOUT_MS);
+    } catch {
+      // the server learns of it next time
+    }
+  }
+
+  async sosNotifyCallEnd(eventId: number): Promise<void> {
+    try {
+      await this._post(
+        `/sos/api/event/${Math.trunc(eventId)}/end`,
+        undefined,
+        SOS_CALL_END_TIMEOUT_MS,
+      );
+    } catch {
+      // best effort
+    }
+  }
+}

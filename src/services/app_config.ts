@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** The app's version as the service sees it (name + build). */
+export const APP_VERSION = '1.3.0+400';
+/** The app's name in the request headers. */
+export const APP_NAME = 'dravi';
+
+const DEFAULT_BASE_URL = 'https://app.kalmi.com.br';
+
+function initialBaseUrl(): string {
+  const fromEnv = process.env.EXPO_PUBLIC_API_BASE_URL;
+  if (fromEnv) return fromEnv;
+  // The web build talks to whichever service served it.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  const extra = Constants.expoConfig?.extra as { apiBaseUrl?: unknown } | undefined;
+  return typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : DEFAULT_BASE_URL;
+}
+
+let baseUrl = initialBaseUrl().replace(/\/+$/, '');
+
+/** The service's base address, without a trailing slash. */
+export function getBaseUrl(): string {
+  return baseUrl;
+}
+
+export function setBaseUrl(url: string): void {
+  baseUrl = url.replace(/\/+$/, '');
+}

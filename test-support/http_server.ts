@@ -1,0 +1,107 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: http.IncomingHttpHeaders;
+  /** Raw header pairs in the order they arrived. */
+  rawHeaders: string[];
+  body: string;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  /** Sent as it is, instead of JSON. */
+  raw?: string;
+  headers?: Record<string, string | string[]>;
+  /** Never answers (the client must give up on its own). */
+  hang?: boolean;
+}
+
+export type Script = (req: SeenRequest) => ScriptedReply | Promise<ScriptedReply>;
+
+/**
+ * A real HTTP server on loopback whose replies a test scripts, keeping every request it saw.
+ * `waitForRequests(n)` resolves once n requests have arrived, independent of fake timers.
+ */
+export class ScriptedServer {
+  readonly requests: SeenRequest[] = [];
+  url = '';
+  private server: http.Server | null = null;
+  private waiters: { n: number; resolve: () => void }[] = [];
+  private readonly hanging = new Set<http.ServerResponse>();
+
+  constructor(private script: Script) {}
+
+  setScript(script: Script): void {
+    this.script = script;
+  }
+
+  async start(): Promise<this> {
+    this.server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        void (async () => {
+          const url = new URL(req.url ?? '/', 'http://local');
+          const seen: SeenRequest = {
+            method: req.method ?? 'GET',
+            path: url.pathname,
+            query: url.searchParams,
+            headers: req.headers,
+            rawHeaders: req.rawHeaders,
+            body: Buffer.concat(chunks).toString('utf8'),
+          };
+          this.requests.push(seen);
+          this.waiters = this.waiters.filter((w) => {
+            if (this.requests.length >= w.n) {
+              w.resolve();
+              return false;
+            }
+            return true;
+          });
+          const reply = await this.script(seen);
+          if (reply.hang) {
+            this.hanging.add(res);
+            return;
+          }
+          const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
+          let payload = '';
+          if (reply.raw !== undefined) payload = reply.raw;
+          else if (reply.body !== undefined) {
+            headers['Content-Type'] ??= 'application/json';
+            payload = JSON.stringify(reply.body);
+          }
+          res.writeHead(reply.status ?? 200, headers);
+          res.end(payload);
+        })();
+      });
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  waitForRequests(n: number): Promise<void> {
+    if (this.requests.length >= n) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ n, resolve }));
+  }
+
+  async stop(): Promise<void> {
+    for (const res of this.hanging) res.destroy();
+    this.hanging.clear();
+    const s = this.server;
+    if (!s) return;
+    s.closeAllConnections();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+    this.server = null;
+  }
+}
+
+/** The body of a request read as JSON. */
+export function bodyOf(req: SeenRequest): unknown {
+  return req.body ? JSON.parse(req.body) : undefined;
+}
