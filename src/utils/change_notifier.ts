@@ -38,3 +38,18 @@ export class ChangeNotifier {
     this._listeners.clear();
   }
 }
+
+/** One value that views observe; setting a different value notifies. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+  get value(): T {
+    return this._value;
+  }
+  set value(next: T) {
+    if (Object.is(next, this._value)) return;
+    this._value = next;
+    this.notifyListeners();
+  }
+}
