@@ -1,5 +1,6 @@
 import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
 import { standinNative } from './standin/native_side';
+import './standin';
 
 /** A failure reported by the native side (or a method it does not have). */
 export class PlatformException extends Error {
