@@ -1,31 +1,105 @@
-// Placeholder: the push client is being written. Until then there is no device token and
-// no message ever arrives.
+import type {
+  PushBackgroundHandler,
+  PushClient,
+  PushListener,
+  PushMessage,
+  Unsubscribe,
+} from './push_message';
 
-export interface PushMessage {
-  data: Record<string, string>;
-  /** A push that carries a notification part is shown by the system itself. */
-  notification?: { title?: string; body?: string } | null;
+export type { PushMessage, PushNotificationPart } from './push_message';
+
+// The push client of tests and the web build: nothing arrives from a server; a test hands in
+// the pushes of each context through `pushStandin`. The phone build loads push_messaging.android.ts.
+
+class StandinPush {
+  token: string | null = null;
+  initialMessage: PushMessage | null = null;
+  backgroundHandler: PushBackgroundHandler | null = null;
+  permissionRequests = 0;
+  appInitializations = 0;
+  readonly foreground = new Set<PushListener>();
+  readonly opened = new Set<PushListener>();
+  readonly tokenListeners = new Set<(token: string) => void>();
 }
 
-type Unsubscribe = () => void;
+let state = new StandinPush();
 
-export const PushMessaging = {
-  async initializeApp(): Promise<void> {},
-  async getToken(): Promise<string | null> {
-    return null;
+function subscribe<T>(set: Set<T>, listener: T): Unsubscribe {
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+  };
+}
+
+function deliver(set: Set<PushListener>, message: PushMessage): void {
+  for (const listener of [...set]) listener(message);
+}
+
+export const PushMessaging: PushClient = {
+  async initializeApp() {
+    state.appInitializations++;
   },
-  onTokenRefresh(_listener: (token: string) => void): Unsubscribe {
-    return () => undefined;
+  async getToken() {
+    return state.token;
   },
-  onMessage(_listener: (message: PushMessage) => void): Unsubscribe {
-    return () => undefined;
+  onTokenRefresh(listener) {
+    return subscribe(state.tokenListeners, listener);
   },
-  onNotificationOpenedApp(_listener: (message: PushMessage) => void): Unsubscribe {
-    return () => undefined;
+  onMessage(listener) {
+    return subscribe(state.foreground, listener);
   },
-  async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+  onNotificationOpenedApp(listener) {
+    return subscribe(state.opened, listener);
   },
-  async requestPermission(): Promise<void> {},
-  setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {},
+  async getInitialMessage() {
+    // Like the phone's client, the launching push is handed out once.
+    const message = state.initialMessage;
+    state.initialMessage = null;
+    return message;
+  },
+  async requestPermission() {
+    state.permissionRequests++;
+  },
+  setBackgroundMessageHandler(handler) {
+    state.backgroundHandler = handler;
+  },
+};
+
+/** Test controls of the stand-in push client. */
+export const pushStandin = {
+  /** A push that arrives while the app is in the foreground. */
+  deliverForeground(message: PushMessage): void {
+    deliver(state.foreground, message);
+  },
+  /** The user taps a push notification while the app is in the background. */
+  deliverOpened(message: PushMessage): void {
+    deliver(state.opened, message);
+  },
+  /** The push notification whose tap will have started the app. */
+  setInitialMessage(message: PushMessage | null): void {
+    state.initialMessage = message;
+  },
+  /** A push that arrives while the app is not running; resolves when the handler is done. */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    if (state.backgroundHandler) await state.backgroundHandler(message);
+  },
+  setToken(token: string | null): void {
+    state.token = token;
+    if (token) for (const listener of [...state.tokenListeners]) listener(token);
+  },
+  get backgroundHandler(): PushBackgroundHandler | null {
+    return state.backgroundHandler;
+  },
+  get permissionRequests(): number {
+    return state.permissionRequests;
+  },
+  get appInitializations(): number {
+    return state.appInitializations;
+  },
+  get listenerCount(): number {
+    return state.foreground.size + state.opened.size;
+  },
+  _reset(): void {
+    state = new StandinPush();
+  },
 };

@@ -1,0 +1,91 @@
+import { authed, bodyObject, type DevContext } from '../context';
+import { json } from '../router';
+
+interface DevAviso {
+  id: number;
+  tipo: string;
+  titulo: string;
+  texto: string;
+  quando: string;
+  lido: boolean;
+  link: string | null;
+  midia_url: string | null;
+  midia_tipo: string | null;
+}
+
+const TIPOS = new Set(['seguranca', 'musica', 'app', 'comunicado', 'sistema']);
+
+// The server sends the time label already written for the reader.
+function quando(at: Date): string {
+  const dd = String(at.getDate()).padStart(2, '0');
+  const mm = String(at.getMonth() + 1).padStart(2, '0');
+  const hh = String(at.getHours()).padStart(2, '0');
+  const mi = String(at.getMinutes()).padStart(2, '0');
+  return `${dd}/${mm} ${hh}:${mi}`;
+}
+
+const textoOuNulo = (v: unknown) => (typeof v === 'string' && v ? v : null);
+
+/** The notices inbox and its unread count. */
+export default function avisos(ctx: DevContext): void {
+  const { router, state } = ctx;
+  const porUsuario = state.area('avisos', () => new Map<number, DevAviso[]>());
+  let proximoId = 1;
+
+  const de = (userId: number): DevAviso[] => {
+    let lista = porUsuario.get(userId);
+    if (!lista) {
+      lista = [];
+      porUsuario.set(userId, lista);
+    }
+    return lista;
+  };
+  const naoLidos = (userId: number) => de(userId).filter((a) => !a.lido).length;
+
+  router.get(
+    '/api/v1/avisos',
+    authed(ctx, (req, s) => {
+      if (req.query.get('so_contagem') === '1') {
+        return json(200, { ok: true, nao_lidos: naoLidos(s.userId) });
+      }
+      return json(200, { ok: true, avisos: de(s.userId) });
+    }),
+  );
+
+  router.post(
+    '/api/v1/avisos/lidos',
+    authed(ctx, (_req, s) => {
+      for (const a of de(s.userId)) a.lido = true;
+      return json(200, { ok: true, nao_lidos: 0 });
+    }),
+  );
+
+  router.post(
+    '/api/v1/avisos/limpar',
+    authed(ctx, (_req, s) => {
+      porUsuario.set(s.userId, []);
+      return json(200, { ok: true });
+    }),
+  );
+
+  // Sends a user a notice, as the service's staff would; the newest comes first.
+  router.post('/__dev/users/:id/avisos', (req) => {
+    const userId = Number(req.params.id);
+    if (!state.userById(userId)) return json(404, { ok: false, error: 'Usuário não encontrado.' });
+    const b = bodyObject(req);
+    const tipo = typeof b.tipo === 'string' && TIPOS.has(b.tipo) ? b.tipo : 'comunicado';
+    const aviso: DevAviso = {
+      id: proximoId++,
+      tipo,
+      titulo: typeof b.titulo === 'string' ? b.titulo : 'Aviso',
+      texto: typeof b.texto === 'string' ? b.texto : '',
+      quando: quando(new Date()),
+      lido: false,
+      link: textoOuNulo(b.link),
+      midia_url: textoOuNulo(b.midia_url),
+      midia_tipo: textoOuNulo(b.midia_tipo),
+    };
+    de(userId).unshift(aviso);
+    return json(200, { ok: true, aviso, nao_lidos: naoLidos(userId) });
+  });
+}

@@ -1,0 +1,67 @@
+// The callbacks handed to page.evaluate run in the browser.
+/* global document */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, launchBrowser, newPhone, post, startService } from './support.mjs';
+
+// The count refreshes every 60 s; one period plus the time a reply takes.
+const ONE_REFRESH_MS = 70_000;
+const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function signIn(page) {
+  const phone = byTestId(page, 'login_telefone');
+  await phone.waitFor({ state: 'visible', timeout: 20_000 });
+  await phone.fill(ANA.phone);
+  await byTestId(page, 'login_senha').fill(ANA.password);
+  await byTestId(page, 'login_entrar').click();
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('a notice created for the user raises the bell’s count', { timeout: 120_000 }, async () => {
+  const { page, context } = await newPhone(browser, service.url);
+  try {
+    await signIn(page);
+    const bell = byTestId(page, 'sino_avisos');
+    await bell.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await byTestId(page, 'avisos_nao_lidos').count(), 0, 'no badge without notices');
+
+    // Left alone, the periodic refresh picks the notice up.
+    await post(`${service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Manutenção programada' });
+    const badge = byTestId(page, 'avisos_nao_lidos');
+    await badge.waitFor({ state: 'visible', timeout: ONE_REFRESH_MS });
+    assert.equal((await badge.textContent())?.trim(), '1');
+    assert.equal(await bell.getAttribute('aria-label'), 'Avisos (1 não lidos)');
+
+    // Coming back to the app refreshes it at once.
+    await post(`${service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Nova função' });
+    await leaveAndReturn(page);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="avisos_nao_lidos"]')?.textContent?.trim() === '2',
+      null,
+      { timeout: 10_000 },
+    );
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,20 @@
+import { standinNative } from './native_side';
+
+// A phone on Praça da Sé, São Paulo, with location switched on and a real (not mock) fix.
+export const POSICAO_STANDIN = { lat: -23.55052, lng: -46.633308, accuracy: 12.5, simulada: false };
+
+standinNative.handle('kalmi/location', 'getCurrentLocation', () => ({ ...POSICAO_STANDIN }));
+standinNative.handle('kalmi/location', 'status', () => ({ ligada: true }));
+standinNative.handle('kalmi/location', 'ativar', () => 'ligada');
+standinNative.handle('kalmi/location', 'openLocationSettings', () => null);
+
+// Nothing has been asked yet, so nothing is blocked; the stand-in user grants a request.
+standinNative.handle('kalmi/permissions', 'status', (args) => {
+  const list =
+    args &&
+    typeof args === 'object' &&
+    Array.isArray((args as { permissions?: unknown }).permissions)
+      ? ((args as { permissions: unknown[] }).permissions as unknown[])
+      : [];
+  return Object.fromEntries(list.map((p) => [String(p), 'denied']));
+});
