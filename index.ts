@@ -1,4 +1,28 @@
 import { registerRootComponent } from 'expo';
-import { KALMIApp } from './src/main';
+import { createElement } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+import { HEADLESS_TASK, _runHeadless, main } from './src/inicio';
+import { Entrada } from './src/main';
+import { PushMessaging } from './src/platform/push_messaging';
+import { firebaseBackgroundHandler } from './src/services/notification_service';
 
-registerRootComponent(KALMIApp);
+// A push that wakes the app in the background is delivered as soon as the bundle has loaded,
+// before the asynchronous start-up below reaches its own registration of the same handler.
+PushMessaging.setBackgroundMessageHandler(firebaseBackgroundHandler);
+
+// Runs at load in every start: with a screen, headless, or for a push in the background.
+const preparo = main().catch(() => undefined);
+
+// The native side starts this task when it wakes the app without a screen.
+if (Platform.OS === 'android' && typeof AppRegistry.registerHeadlessTask === 'function') {
+  AppRegistry.registerHeadlessTask(HEADLESS_TASK, () => async () => {
+    await preparo;
+    await _runHeadless();
+  });
+}
+
+function App() {
+  return createElement(Entrada, { preparo });
+}
+
+registerRootComponent(App);

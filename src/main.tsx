@@ -1,30 +1,183 @@
-import React, { useMemo, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppLifecycle } from './platform/app_lifecycle';
 import { rootNavigatorKey } from './root_navigator';
-import { AppTheme } from './utils/app_theme';
-import { AberturaDravi } from './widgets/abertura_dravi';
+import { AuthGate } from './widgets/auth_gate';
+import { AlertDialog, showDialog } from './widgets/dialogs';
+import { MiniPlayerGlobal } from './widgets/mini_player_global';
 import { NavigatorState, NavigatorView } from './widgets/navigator';
+import { AberturaDravi } from './widgets/abertura_dravi';
+import { AuthScope, useAuthProvider } from './widgets/auth_scope';
+import { AvisosScreen } from './screens/avisos/avisos_screen';
+import { MinhaInternetScreen } from './screens/internet/minha_internet_screen';
+import { MusicasScreen } from './screens/profile/musicas_screen';
+import { VideoFilaScreen } from './screens/profile/video_fila_screen';
+import { SosDispatchScreen } from './screens/sos/sos_dispatch_screen';
+import { AntifurtoBloqueio, AntifurtoService } from './services/antifurto_service';
+import { AcessoZelmorService } from './services/acesso_zelmor_service';
+import { AppTecnicoService } from './services/app_tecnico_service';
+import { AuthProvider } from './services/auth_provider';
+import { AvisosService } from './services/avisos_service';
+import { DeviceId } from './services/device_id';
+import { LoginApprovalService } from './services/login_approval_service';
+import { MinhaInternetService } from './services/minha_internet_service';
+import { MusicaService } from './services/musica_service';
+import { NotificationService } from './services/notification_service';
+import { PedidosMusica } from './services/pedidos_musica';
+import { rotasObserver } from './services/rotas';
+import { UpdateService } from './services/update_service';
+import { UsoService, usoObserver } from './services/uso_service';
+import { AppTheme } from './utils/app_theme';
 
 export { rootNavigatorKey };
 
-function AuthGate(): ReactElement {
-  return <AberturaDravi />;
-}
-AuthGate.screenName = 'AuthGate';
+export const LOGIN_APPROVAL_DELAY_MS = 2_000;
+export const MUSIC_HOOK_DELAY_MS = 2_000;
+export const DEVICE_REPORT_DELAY_MS = 3_000;
+export const SESSION_CHECK_DELAY_MS = 3_000;
+export const UPDATE_CHECK_DELAY_MS = 4_000;
+export const INSTALL_PERMISSION_DELAY_MS = 6_000;
+const CONTA_EXCLUIDA = 'Esta conta foi excluída.';
 
-/** The root view: one navigator whose first page is the gate. */
+const key = rootNavigatorKey;
+
+function nav(): NavigatorState | null {
+  return key.currentState;
+}
+
+/** Runs `acao` after the frame being drawn now. */
+function depoisDoQuadro(acao: () => void): ReturnType<typeof setTimeout> {
+  return setTimeout(acao, 0);
+}
+
+/** What every finished logout does: back to the gate, and the reason in a dialog. */
+export function aposLogout(motivo: string | null): void {
+  const navigator = nav();
+  if (!navigator) return;
+  navigator.popUntilFirst();
+  if (!motivo) return;
+  depoisDoQuadro(() => {
+    if (!nav()) return;
+    void showDialog((close) => (
+      <AlertDialog
+        title="Você saiu da conta"
+        content={motivo}
+        actions={[{ label: 'OK', value: undefined, testID: 'logout_ok' }]}
+        close={close}
+        testID="dialogo_saiu_da_conta"
+      />
+    ));
+  });
+}
+
+function conferirSessao(auth: AuthProvider): void {
+  if (!nav()) return;
+  void auth.conferirSessao().catch(() => undefined);
+}
+
+function conferirLigacaoOuBloqueio(): void {
+  void AntifurtoService.conferirLigacaoPendente(key)
+    .then((houve) => {
+      if (!houve) return AntifurtoBloqueio.conferir(key);
+    })
+    .catch(() => undefined);
+}
+
+/** Returning to the foreground: the checks in their order, none awaited. */
+function aoVoltar(auth: AuthProvider): void {
+  conferirSessao(auth);
+  if (nav()) void auth.conferirRamal();
+  void NotificationService.limparMensagens().catch(() => undefined);
+  void AvisosService.atualizar().catch(() => undefined);
+  void AntifurtoService.rodarPendentes().catch(() => undefined);
+  void DeviceId.enviarAparelho();
+  conferirLigacaoOuBloqueio();
+  void UpdateService.verificar(key).catch(() => undefined);
+  void LoginApprovalService.verificar(key).catch(() => undefined);
+  if (nav() && auth.user) {
+    void MinhaInternetService.atualizar({ forcar: true });
+    void AppTecnicoService.atualizar({ forcar: true });
+    void AcessoZelmorService.atualizar({ forcar: true });
+  }
+}
+
+/**
+ * The root's wiring, once at creation: the dispatch stream, the hooks of the notification
+ * service and of the session, the delayed first checks and the lifecycle. Answers its undoing.
+ */
+function criarRaiz(auth: AuthProvider): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const depois = (ms: number, acao: () => void) => timers.push(setTimeout(acao, ms));
+
+  const pararDespachos = NotificationService.sosDispatchStream.listen((dados) => {
+    void nav()?.push(<SosDispatchScreen dados={dados} />, { fullscreenDialog: true });
+  });
+  UsoService.instance.iniciar();
+  void NotificationService.limparMensagens().catch(() => undefined);
+  timers.push(depoisDoQuadro(conferirLigacaoOuBloqueio));
+  depois(DEVICE_REPORT_DELAY_MS, () => void DeviceId.enviarAparelho());
+  const pararCiclo = AppLifecycle.listen((estado) => {
+    if (estado === 'resumed') aoVoltar(auth);
+  });
+  NotificationService.onAtualizacaoApp = () => void UpdateService.verificar(key);
+  depois(UPDATE_CHECK_DELAY_MS, () => void UpdateService.verificar(key));
+  depois(INSTALL_PERMISSION_DELAY_MS, () => void UpdateService.garantirPermissaoInstalar(key));
+  NotificationService.onAprovacaoLogin = () => void LoginApprovalService.verificar(key);
+  NotificationService.onAprovacaoFechada = (id) => LoginApprovalService.fechar(id);
+  LoginApprovalService.ouvirNativo(key);
+  depois(LOGIN_APPROVAL_DELAY_MS, () => void LoginApprovalService.verificar(key));
+  depois(SESSION_CHECK_DELAY_MS, () => conferirSessao(auth));
+  NotificationService.onAbrirAvisos = () => void nav()?.push(<AvisosScreen />);
+  NotificationService.onPedidosMusica = () => {
+    void (async () => {
+      await MusicaService.instance.atualizarPendentes();
+      if (nav() && auth.user) await PedidosMusica.verificar(nav);
+    })().catch(() => undefined);
+  };
+  VideoFilaScreen.registrar();
+  depois(MUSIC_HOOK_DELAY_MS, () => {
+    NotificationService.onAbrirMusicas = () => {
+      if (auth.user) void nav()?.push(<MusicasScreen abrirPedidos />);
+    };
+  });
+  NotificationService.onAbrirInternet = () => void nav()?.push(<MinhaInternetScreen />);
+  AvisosService.iniciar();
+  NotificationService.onContaEncerrada = () => {
+    if (nav()) void auth.logout({ motivo: CONTA_EXCLUIDA });
+  };
+  AuthProvider.onLogout = aposLogout;
+
+  return () => {
+    for (const t of timers) clearTimeout(t);
+    pararDespachos();
+    pararCiclo();
+    if (AuthProvider.onLogout === aposLogout) AuthProvider.onLogout = null;
+  };
+}
+
+/** The root view: the one navigator, whose first page is the auth gate. */
 export function KALMIApp(): ReactElement {
-  const navigator = useMemo(() => {
-    const nav = new NavigatorState(<AuthGate />);
-    rootNavigatorKey.currentState = nav;
-    return nav;
-  }, []);
+  const auth = useAuthProvider();
+  const [navigator] = useState(() => {
+    const n = new NavigatorState(<AuthGate />, [rotasObserver, usoObserver]);
+    key.currentState = n;
+    return n;
+  });
+  useEffect(() => {
+    key.currentState = navigator;
+    const desfazer = criarRaiz(auth);
+    return () => {
+      desfazer();
+      if (key.currentState === navigator) key.currentState = null;
+    };
+  }, [auth, navigator]);
   return (
     <SafeAreaProvider>
       {AppTheme.comEscalaTexto(
         <View style={styles.root}>
           <NavigatorView navigator={navigator} />
+          <MiniPlayerGlobal />
         </View>,
       )}
     </SafeAreaProvider>
@@ -32,3 +185,26 @@ export function KALMIApp(): ReactElement {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppTheme.palette.page } });
+
+/**
+ * What the platform shows: the opening screen until the process is prepared, then the session
+ * above the root view.
+ */
+export function Entrada({ preparo }: { preparo: Promise<void> }): ReactElement {
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void preparo.finally(() => {
+      if (vivo) setPronto(true);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [preparo]);
+  if (!pronto) return <AberturaDravi />;
+  return (
+    <AuthScope>
+      <KALMIApp />
+    </AuthScope>
+  );
+}

@@ -84,6 +84,8 @@ export class ApiService {
 
   /** The server's text from the last sign-in that was refused with 403 or 429. */
   static lastLoginError: string | null = null;
+  /** The status of the last sign-in reply (null before one arrives), to tell 5xx from refusal. */
+  static lastLoginStatus: number | null = null;
 
   static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
 
@@ -99,6 +101,7 @@ export class ApiService {
   static _reset(): void {
     ApiService._i = null;
     ApiService.lastLoginError = null;
+    ApiService.lastLoginStatus = null;
   }
 
   url(path: string): string {
@@ -190,12 +193,14 @@ export class ApiService {
   /** Signs in; a refused sign-in answers null, a failed request (or unreadable reply) throws. */
   async login(phone: string, password: string): Promise<ChatUser | null> {
     ApiService.lastLoginError = null;
+    ApiService.lastLoginStatus = null;
     const res = await this._post(
       '/api/v1/auth/login',
       { phone, password },
       LOGIN_TIMEOUT_MS,
       this._appHeaders,
     );
+    ApiService.lastLoginStatus = res.status;
     if (res.status === 200) {
       const body = await readJsonObject(res);
       if (typeof body.token === 'string' && body.token) await this._saveToken(body.token);

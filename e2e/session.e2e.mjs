@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, launchBrowser, newPhone, post, startService } from './support.mjs';
+
+let service;
+let browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function signIn(page, phone, password) {
+  const telefone = byTestId(page, 'login_telefone');
+  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
+  await telefone.fill(phone);
+  await byTestId(page, 'login_senha').fill(password);
+  await byTestId(page, 'login_entrar').click();
+}
+
+test('signs in, and is signed out with the reason when the server ends the session', async () => {
+  const { page, context } = await newPhone(browser, service.url);
+  await signIn(page, '+5511987654321', 'dravi123');
+  const nome = byTestId(page, 'home_nome');
+  await nome.waitFor({ state: 'visible', timeout: 15_000 });
+  assert.equal(await nome.textContent(), 'Ana Souza');
+
+  // The chat connection must be up before the server can tell it anything.
+  await page.waitForFunction(async (url) => {
+    const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
+    return sockets.some((s) => s.ns === '/conversa' && s.user_id === 1);
+  }, service.url);
+  const ended = await post(`${service.url}/__dev/users/1/end-sessions`, {
+    msg: 'Sua sessão foi encerrada em outro aparelho.',
+  });
+  assert.equal(ended.ended.length, 1);
+
+  await page.getByText('Você saiu da conta').waitFor({ timeout: 10_000 });
+  assert.ok(await page.getByText('Sua sessão foi encerrada em outro aparelho.').isVisible());
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('Bem-vindo de volta').waitFor({ timeout: 5_000 });
+  assert.equal(await byTestId(page, 'home_nome').count(), 0);
+
+  // A reload is a restart: nothing of the ended session is left to restore.
+  await page.reload();
+  await byTestId(page, 'login_telefone').waitFor({ state: 'visible', timeout: 20_000 });
+  await context.close();
+});
+
+test('a refused sign-in shows the server text for a blocked account and for too many tries', async () => {
+  const { page, context } = await newPhone(browser, service.url);
+  await signIn(page, '+5541900000004', 'dravi123');
+  await page
+    .getByText('Esta conta está bloqueada. Fale com o suporte.')
+    .waitFor({ timeout: 10_000 });
+
+  await byTestId(page, 'login_telefone').fill('+5521912345678');
+  await byTestId(page, 'login_senha').fill('errada');
+  for (let i = 0; i < 5; i++) {
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/login'));
+    await byTestId(page, 'login_entrar').click();
+    assert.equal((await answered).status(), 401);
+    await page.getByText('Telefone ou senha incorretos.').waitFor({ timeout: 10_000 });
+  }
+  await byTestId(page, 'login_entrar').click();
+  await page
+    .getByText('Muitas tentativas. Aguarde um minuto e tente de novo.')
+    .waitFor({ timeout: 10_000 });
+  await context.close();
+});

@@ -1,0 +1,146 @@
+import { MethodChannel } from './platform/channels';
+import { IncomingCall, type IncomingCallEvent } from './platform/incoming_call';
+import { Preferences } from './platform/preferences';
+import { PushMessaging } from './platform/push_messaging';
+import { SecureStorage } from './platform/secure_storage';
+import { WebrtcAudio } from './platform/webrtc_audio';
+import { DeviceId } from './services/device_id';
+import { enviarHeartbeat } from './services/heartbeat';
+import { KeepaliveService } from './services/keepalive_service';
+import { NotificationService, firebaseBackgroundHandler } from './services/notification_service';
+import { SipService } from './services/sip_service';
+import { SocketCallKit } from './services/socket_call_kit';
+import { esperarLongo } from './utils/espera_longa';
+import { registrarPortugues } from './utils/tempo_relativo';
+
+/** The name under which the native side starts the app without a screen. */
+export const HEADLESS_TASK = 'KalmiHeadless';
+/** Events that close the incoming-call screen this soon after an accept belong to the accept. */
+export const ACCEPT_GRACE_MS = 2_000;
+/** The headless process waits this long; the native side ends it sooner. */
+export const HEADLESS_WAIT_MS = 365 * 24 * 60 * 60 * 1_000;
+const LAST_SDK_WITH_OWN_VOICE_PROCESSING = 29;
+
+const sos = new MethodChannel('kalmi/sos');
+
+function textoDoErro(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The start-up's debug heartbeat; never fails and waits at most 3 s. */
+export function _hb(msg: string): Promise<void> {
+  return enviarHeartbeat('headless', msg);
+}
+
+/** On Android 10 and older, calls run without the phone's own voice processing. */
+export async function _iniciarAudioChamadas(): Promise<void> {
+  try {
+    const sdk = await sos.invoke<unknown>('sdk');
+    if (typeof sdk !== 'number' || sdk > LAST_SDK_WITH_OWN_VOICE_PROCESSING) return;
+    await WebrtcAudio.initialize({ bypassVoiceProcessing: true });
+    await _hb(`webrtc_audio_sem_processamento_do_aparelho sdk=${sdk}`);
+  } catch {
+    // WebRTC keeps its defaults.
+  }
+}
+
+/**
+ * The handler of the incoming-call screen service. App calls go to their bridge; SIP calls are
+ * answered and hung up here. It remembers, for the life of the process, when the user last
+ * accepted a SIP call, because the screen service reports its own closing right after.
+ */
+export function criarTratadorChamadas(agora: () => number = Date.now) {
+  let aceitaEm: number | null = null;
+  return async function tratar(evento: IncomingCallEvent): Promise<void> {
+    try {
+      const callId = SocketCallKit.callIdOf(evento);
+      if (callId !== null) {
+        if (evento.action === 'accept') SocketCallKit.markAccepted(callId);
+        else if (evento.action === 'decline') await SocketCallKit.reject(callId);
+        return;
+      }
+      const sip = SipService.instance;
+      switch (evento.action) {
+        case 'accept':
+          aceitaEm = agora();
+          await sip.answer();
+          return;
+        case 'decline':
+        case 'end':
+        case 'timeout':
+          if (aceitaEm !== null && agora() - aceitaEm < ACCEPT_GRACE_MS) {
+            aceitaEm = null;
+            return;
+          }
+          if (sip.currentCall) await sip.hangup();
+          return;
+        default:
+          return;
+      }
+    } catch (e) {
+      console.warn('[Chamada] evento não tratado', textoDoErro(e));
+    }
+  };
+}
+
+async function passo(nome: string, acao: () => Promise<void> | void): Promise<void> {
+  try {
+    await acao();
+  } catch (e) {
+    // One broken facility must not keep the app from starting.
+    console.warn(`[Inicio] ${nome} falhou: ${textoDoErro(e)}`);
+  }
+}
+
+let assinaturaChamadas: { cancel(): void } | null = null;
+
+/**
+ * Prepares the process, whichever way it starts: call audio, relative-time texts, device id,
+ * call-only mode, push client and notifications, and the incoming-call events.
+ */
+export async function main(): Promise<void> {
+  await _iniciarAudioChamadas();
+  registrarPortugues();
+  await passo('device id', () => DeviceId.carregar());
+  await passo('dono do ramal', () => SipService.conferirDonoDoRamal());
+  await passo('push', () => PushMessaging.initializeApp());
+  await passo('push em segundo plano', () =>
+    PushMessaging.setBackgroundMessageHandler(firebaseBackgroundHandler),
+  );
+  await passo('notificações', () => NotificationService.init());
+  if (!SipService.modoSoLigar && !assinaturaChamadas) {
+    const tratar = criarTratadorChamadas();
+    assinaturaChamadas = IncomingCall.listen((e) => void tratar(e));
+  }
+}
+
+/** The start without a screen: keeps the extension registered and the process alive. */
+export async function _runHeadless(): Promise<void> {
+  await _hb('headless_started');
+  if (!SipService.modoSoLigar) {
+    try {
+      const prefs = await Preferences.getInstance();
+      const ramal = prefs.getString('sip_ramal');
+      const senha = await SecureStorage.read('sip_pwd');
+      const nome = prefs.getString('sip_display') ?? '';
+      const dominio = prefs.getString('sip_domain');
+      if (ramal && senha) {
+        void SipService.instance
+          .register(nome, senha, ramal, dominio)
+          .catch((e: unknown) => _hb(`exception: ${textoDoErro(e)}`));
+        await _hb(`sip_register_started ramal=${ramal}`);
+      }
+      void KeepaliveService.start().catch((e: unknown) => _hb(`exception: ${textoDoErro(e)}`));
+      await _hb('keepalive_started');
+    } catch (e) {
+      await _hb(`exception: ${textoDoErro(e)}`);
+    }
+  }
+  await esperarLongo(HEADLESS_WAIT_MS);
+}
+
+/** For tests: a process whose start-up has not run. */
+export function _resetInicio(): void {
+  assinaturaChamadas?.cancel();
+  assinaturaChamadas = null;
+}

@@ -1,0 +1,3 @@
+import { standinNative } from './native_side';
+
+standinNative.handle('kalmi/webrtc', 'initialize', () => null);

@@ -1,0 +1,32 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { palette } from '../utils/app_theme';
+import { useAuth } from '../widgets/auth_scope';
+import { SinoAvisos } from '../widgets/sino_avisos';
+
+// The home screen's tabs, prompts and call wiring are being written; for now it greets the
+// signed-in user so that the gate's routing can be followed.
+
+export function HomeScreen(): ReactElement {
+  const user = useAuth().user;
+  return (
+    <View style={styles.page} testID="home_screen">
+      <Appbar.Header>
+        <Appbar.Content title="DRAVI" />
+        <SinoAvisos />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="headlineSmall" testID="home_nome">
+          {user?.displayName ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+HomeScreen.screenName = 'HomeScreen';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

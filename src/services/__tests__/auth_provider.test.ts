@@ -1,0 +1,574 @@
+import { startDevService, type DevService } from '../../../dev-service/server';
+import { ScriptedServer } from '../../../test-support/http_server';
+import { MemoryBackend } from '../../platform/key_value_backend';
+import { Preferences } from '../../platform/preferences';
+import { pushStandin } from '../../platform/push_messaging';
+import { SecureStorage } from '../../platform/secure_storage';
+import { standinNative } from '../../platform/standin/native_side';
+import { ApiService } from '../api_service';
+import { setBaseUrl } from '../app_config';
+import { AuthProvider, _toInt } from '../auth_provider';
+import { AvisosService } from '../avisos_service';
+import { KeepaliveService } from '../keepalive_service';
+import { NotificationService } from '../notification_service';
+import { SipService } from '../sip_service';
+import { SocketService } from '../socket_service';
+
+const ANA = { phone: '+5511987654321', password: 'dravi123' };
+
+let dev: DevService;
+let handshakes: { ns: string; token: unknown; cookie: string | undefined }[];
+let auth: AuthProvider;
+let logouts: (string | null)[];
+let sip: {
+  register: jest.SpyInstance;
+  unregister: jest.SpyInstance;
+  reregisterForced: jest.SpyInstance;
+};
+
+async function until(cond: () => boolean, what: string, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (cond()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets whatever the last event started run its course (nothing here takes 150 ms). */
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+function freshProcess(): void {
+  ApiService._reset();
+  SocketService._reset();
+  SipService._reset();
+  KeepaliveService._reset();
+  pushStandin._reset();
+  standinNative.reset();
+  AuthProvider.onLogout = (motivo) => logouts.push(motivo);
+}
+
+function spySip(): void {
+  const s = SipService.instance;
+  sip = {
+    register: jest.spyOn(s, 'register').mockResolvedValue(undefined),
+    unregister: jest.spyOn(s, 'unregister').mockResolvedValue(undefined),
+    reregisterForced: jest.spyOn(s, 'reregisterForced').mockResolvedValue(undefined),
+  };
+}
+
+function sessionOf(userId: number) {
+  const all = [...dev.state.sessions.values()].filter((s) => s.userId === userId);
+  return all[all.length - 1];
+}
+
+async function signIn(): Promise<void> {
+  await expect(auth.login(ANA.phone, ANA.password)).resolves.toBe(true);
+  await until(() => !!auth.socket.chat?.connected, 'the chat connection');
+}
+
+/** Lets the server speak on this session's chat connection, and waits until the app heard it. */
+async function serverSays(event: string, payload: unknown): Promise<void> {
+  const heard = new Promise<void>((resolve) => auth.socket.chat!.once(event, () => resolve()));
+  dev.ctx.emitToSession(auth.mySessionId ?? sessionOf(1).id, '/conversa', event, payload);
+  await heard;
+}
+
+beforeEach(async () => {
+  Preferences.setBackend(new MemoryBackend());
+  SecureStorage.setBackend(new MemoryBackend());
+  logouts = [];
+  handshakes = [];
+  dev = await startDevService({ quiet: true });
+  for (const ns of ['/conversa', '/voip'] as const) {
+    dev.ctx.io.of(ns).on('connection', (s) => {
+      handshakes.push({ ns, token: s.handshake.query.token, cookie: s.handshake.headers.cookie });
+    });
+  }
+  setBaseUrl(dev.url);
+  freshProcess();
+  spySip();
+  auth = new AuthProvider();
+});
+
+afterEach(async () => {
+  SocketService._reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  await dev.close();
+});
+
+describe('sign-in', () => {
+  it('stores token, cookie and session id and connects both namespaces with the token', async () => {
+    await signIn();
+    const s = sessionOf(1);
+    expect(await SecureStorage.read('auth_token')).toBe(s.token);
+    expect(await SecureStorage.read('session_cookie')).toBe(s.cookie);
+    expect((await Preferences.getInstance()).getInt('my_session_id')).toBe(s.id);
+    expect(auth.mySessionId).toBe(s.id);
+    expect(auth.user?.displayName).toBe('Ana Souza');
+    const cached = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
+    expect(cached).toMatchObject({ id: 1, sip_password: 'sip-ana-4001' });
+
+    await until(() => handshakes.length === 2, 'both namespaces');
+    for (const ns of ['/conversa', '/voip']) {
+      expect(handshakes.find((h) => h.ns === ns)).toEqual({ ns, token: s.token, cookie: s.cookie });
+    }
+    expect(standinNative.callsOf('kalmi/permissions', 'request')[0].args).toEqual({
+      permissions: ['microphone', 'notifications', 'phone', 'bluetoothConnect'],
+    });
+  });
+
+  it('registers the extension with the default domain, then with the host the server names', async () => {
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 2, 'both registrations');
+    expect(sip.register.mock.calls[0]).toEqual(['Ana Souza', 'sip-ana-4001', '1130004001', null]);
+    expect(sip.unregister).toHaveBeenCalledTimes(1);
+    expect(sip.register.mock.calls[1]).toEqual([
+      'Ana Souza',
+      'sip-ana-4001',
+      '1130004001',
+      'sip.kalmi.local',
+    ]);
+    const prefs = await Preferences.getInstance();
+    await until(() => prefs.getString('sip_domain') === 'sip.kalmi.local', 'stored settings');
+    expect(prefs.getString('sip_ramal')).toBe('1130004001');
+    expect(prefs.getString('sip_wss')).toBe('wss://sip.kalmi.local/ws');
+    expect(prefs.getInt('sip_cache_ver')).toBe(3);
+    expect(await SecureStorage.read('sip_pwd')).toBe('sip-ana-4001');
+    expect(prefs.getString('sip_pwd')).toBeNull();
+  });
+
+  it('a stored cache version below 3 drops the stored SIP host and address once', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setInt('sip_cache_ver', 2);
+    await prefs.setString('sip_domain', 'velho.host');
+    await prefs.setString('sip_wss', 'wss://velho.host');
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 2, 'both registrations');
+    expect(sip.register.mock.calls[0][3]).toBeNull();
+    expect(sip.register.mock.calls[1][3]).toBe('sip.kalmi.local');
+    expect(prefs.getInt('sip_cache_ver')).toBe(3);
+  });
+
+  it('a failed SIP settings request leaves a working extension and the stored settings alone', async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.setInt('sip_cache_ver', 3);
+    await prefs.setString('sip_domain', 'atual.host');
+    await prefs.setString('sip_wss', 'wss://atual.host');
+    // The stand-in answers 200 with an empty body: getSipConfig gives its empty answer.
+    dev.state.areas.set('sipConfig', undefined);
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 1, 'the first registration');
+    await settle();
+    expect(sip.register.mock.calls).toEqual([
+      ['Ana Souza', 'sip-ana-4001', '1130004001', 'atual.host'],
+    ]);
+    expect(sip.unregister).not.toHaveBeenCalled();
+    expect(prefs.getString('sip_domain')).toBe('atual.host');
+    expect(prefs.getString('sip_wss')).toBe('wss://atual.host');
+  });
+
+  it('a wrong password answers false and signs nobody in', async () => {
+    await expect(auth.login(ANA.phone, 'errada')).resolves.toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.socket.chat).toBeNull();
+  });
+
+  it('an unreachable server passes the failure to the caller', async () => {
+    setBaseUrl('http://127.0.0.1:1');
+    await expect(auth.login(ANA.phone, ANA.password)).rejects.toThrow();
+    expect(auth.user).toBeNull();
+  });
+
+  it('a sign-up left pending answers PENDING with phone and e-mail and signs nobody in', async () => {
+    await expect(
+      auth.register('+5511911112222', 'segredo1', 'novo@example.com', { name: 'Novo' }),
+    ).resolves.toBe('PENDING:+5511911112222|novo@example.com');
+    expect(auth.user).toBeNull();
+    await expect(auth.verifySms('+5511911112222', '000000')).resolves.toBe('Código inválido.');
+    await expect(auth.verifySms('+5511911112222', '123456')).resolves.toBeNull();
+    expect(auth.user?.phone).toBe('+5511911112222');
+    await until(() => !!auth.socket.chat?.connected, 'the chat connection');
+  });
+});
+
+describe('restart', () => {
+  async function storedSession(cachedName: string | null, sipPassword?: string): Promise<void> {
+    const first = new AuthProvider();
+    await first.login(ANA.phone, ANA.password);
+    await until(() => sip.register.mock.calls.length === 2, 'the first run settles');
+    if (cachedName !== null) {
+      const record = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
+      record.name = cachedName;
+      if (sipPassword) record.sip_password = sipPassword;
+      await SecureStorage.write('cached_user', JSON.stringify(record));
+    } else {
+      await SecureStorage.delete('cached_user');
+    }
+    freshProcess();
+    spySip();
+    auth = new AuthProvider();
+  }
+
+  it('shows the cached user at once and then the server record', async () => {
+    await storedSession('Ana Antiga');
+    await auth.init();
+    expect(auth.user?.name).toBe('Ana Antiga');
+    expect(auth.isLoading).toBe(false);
+    await until(() => auth.user?.name === 'Ana Souza', 'the refreshed record');
+    const cached = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
+    expect(cached.name).toBe('Ana Souza');
+    await until(() => !!auth.socket.chat?.connected, 'the chat connection');
+    await settle();
+    // Same extension and password: the refresh registers nothing again.
+    expect(sip.unregister).not.toHaveBeenCalled();
+  });
+
+  it('re-registers when the cached SIP password differs from the server record', async () => {
+    await storedSession('Ana Souza', 'senha-velha');
+    await auth.init();
+    await until(() => sip.unregister.mock.calls.length === 1, 'the unregister');
+    await until(
+      () =>
+        sip.register.mock.calls.some((c) => c[1] === 'sip-ana-4001' && c[3] === 'sip.kalmi.local'),
+      'the registration with the new password',
+    );
+  });
+
+  it('without a cached record keeps loading until the server record arrives', async () => {
+    await storedSession(null);
+    const seen: boolean[] = [];
+    auth.addListener(() => seen.push(auth.isLoading));
+    await auth.init();
+    expect(auth.isLoading).toBe(true);
+    await until(() => !auth.isLoading, 'the refresh');
+    expect(auth.user?.name).toBe('Ana Souza');
+    await until(() => !!auth.socket.chat?.connected, 'services started by the refresh');
+  });
+
+  it('without a token shows the login screen at once and asks the server nothing', async () => {
+    await auth.init();
+    expect(auth.isLoading).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(auth.socket.chat).toBeNull();
+  });
+
+  it('a session the server no longer knows ends in no user once the refresh answers', async () => {
+    await storedSession(null);
+    dev.state.endSession(sessionOf(1).id);
+    await auth.init();
+    await until(() => !auth.isLoading, 'the refresh');
+    expect(auth.user).toBeNull();
+  });
+});
+
+describe('session reports on the chat socket', () => {
+  beforeEach(async () => {
+    await signIn();
+    jest.spyOn(NotificationService, 'showMessage').mockResolvedValue(undefined);
+  });
+
+  const ours = () => auth.mySessionId!;
+
+  it.each([
+    [
+      'logout_all except this session',
+      () => ({ reason: 'logout_all', except_session_id: ours() }),
+      false,
+    ],
+    [
+      'logout_all except this session, as text',
+      () => ({ reason: 'logout_all', except_session_id: String(ours()) }),
+      false,
+    ],
+    [
+      'logout_all except another session',
+      () => ({ reason: 'logout_all', except_session_id: ours() + 1 }),
+      true,
+    ],
+    ['logout_all without an exception', () => ({ reason: 'logout_all' }), true],
+    [
+      'session_revoked of another session',
+      () => ({ reason: 'session_revoked', target_session_id: ours() + 1 }),
+      false,
+    ],
+    [
+      'session_revoked of this session',
+      () => ({ reason: 'session_revoked', target_session_id: ours() }),
+      true,
+    ],
+    ['session_revoked without a target', () => ({ reason: 'session_revoked' }), false],
+  ])('%s → signed out: %p', async (_label, payload, endsSession) => {
+    await serverSays('auth:invalidated', { ...payload(), msg: 'Encerrada pelo painel.' });
+    if (endsSession) {
+      await until(() => logouts.length === 1, 'the logout');
+      expect(logouts).toEqual(['Encerrada pelo painel.']);
+      expect(auth.user).toBeNull();
+    } else {
+      await settle();
+      expect(logouts).toEqual([]);
+      expect(auth.user).not.toBeNull();
+    }
+  });
+
+  it('uses "Sua sessão foi encerrada." when the report has no message', async () => {
+    await serverSays('auth:invalidated', { reason: 'session_revoked', target_session_id: ours() });
+    await until(() => logouts.length === 1, 'the logout');
+    expect(logouts).toEqual(['Sua sessão foi encerrada.']);
+  });
+
+  it('before the session id is known, asks the server and ends only on a 401', async () => {
+    const id = ours();
+    auth.mySessionId = null;
+    await serverSays('auth:invalidated', { reason: 'session_revoked', target_session_id: id + 7 });
+    await settle();
+    expect(auth.user).not.toBeNull();
+    dev.state.endSession(id);
+    dev.ctx.emitToSession(id, '/conversa', 'auth:invalidated', { reason: 'outro', msg: 'Fim.' });
+    await until(() => logouts.length === 1, 'the logout');
+    expect(logouts).toEqual(['Fim.']);
+  });
+
+  it('an unknown reason with a known session id also asks the server', async () => {
+    await serverSays('auth:invalidated', { reason: 'novo_motivo' });
+    await settle();
+    expect(auth.user).not.toBeNull();
+    dev.state.endSession(ours());
+    await serverSays('auth:invalidated', { reason: 'novo_motivo' });
+    await until(() => logouts.length === 1, 'the logout');
+  });
+
+  it('hands new-message notices to the notification service', async () => {
+    await serverSays('new_notification', { conv_id: 12, preview: 'Oi!', sender_name: 'Bruno' });
+    await serverSays('new_notification', {});
+    expect(NotificationService.showMessage).toHaveBeenNthCalledWith(1, 12, 'Oi!', 'Bruno');
+    expect(NotificationService.showMessage).toHaveBeenNthCalledWith(2, 0, '', '');
+  });
+});
+
+describe('session check', () => {
+  it('a 401 signs out with "Sua sessão foi encerrada. Entre de novo."', async () => {
+    await signIn();
+    await auth.conferirSessao();
+    expect(logouts).toEqual([]);
+    dev.state.endSession(auth.mySessionId!);
+    await auth.conferirSessao();
+    expect(logouts).toEqual(['Sua sessão foi encerrada. Entre de novo.']);
+    expect(auth.user).toBeNull();
+  });
+
+  it('a server that cannot be reached changes nothing', async () => {
+    await signIn();
+    setBaseUrl('http://127.0.0.1:1');
+    await auth.conferirSessao();
+    expect(auth.user).not.toBeNull();
+  });
+
+  it('does nothing without a signed-in user', async () => {
+    await auth.conferirSessao();
+    expect(logouts).toEqual([]);
+  });
+});
+
+describe('user refresh and extension check', () => {
+  beforeEach(async () => {
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 2, 'sign-in settles');
+    sip.register.mockClear();
+    sip.unregister.mockClear();
+  });
+
+  it.each([
+    ['refreshUser', () => auth.refreshUser()],
+    ['conferirRamal', () => auth.conferirRamal()],
+  ])('%s re-registers only when the SIP password or the extension changed', async (_l, run) => {
+    dev.state.userById(1)!.name = 'Ana Maria';
+    await run();
+    await settle();
+    expect(auth.user?.name).toBe('Ana Maria');
+    expect(sip.unregister).not.toHaveBeenCalled();
+    expect(sip.register).not.toHaveBeenCalled();
+
+    dev.state.userById(1)!.sip_password = 'sip-nova';
+    await run();
+    await until(() => sip.register.mock.calls.length === 1, 'the new registration');
+    expect(sip.unregister).toHaveBeenCalledTimes(1);
+    expect(sip.register.mock.calls[0]).toEqual([
+      'Ana Maria',
+      'sip-nova',
+      '1130004001',
+      'sip.kalmi.local',
+    ]);
+    const cached = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
+    expect(cached.sip_password).toBe('sip-nova');
+  });
+});
+
+describe('registration failures', () => {
+  beforeEach(async () => {
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 2, 'sign-in settles');
+  });
+
+  it('only the first failure of a run fetches the settings and forces a new registration', async () => {
+    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    const failed = SipService.instance.onRegistrationFailed!;
+    failed(1);
+    await until(() => sip.reregisterForced.mock.calls.length === 1, 'the forced registration');
+    failed(2);
+    failed(3);
+    failed(4);
+    await settle();
+    expect(getSipConfig).toHaveBeenCalledTimes(1);
+    expect(sip.reregisterForced).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the settings three times, 2 s and 4 s apart, and forces nothing without them', async () => {
+    dev.state.areas.set('sipConfig', undefined);
+    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    SipService.instance.onRegistrationFailed!(1);
+    const tries = async () => {
+      for (let i = 0; i < 200; i++) await new Promise((r) => setImmediate(r));
+      return getSipConfig.mock.calls.length;
+    };
+    await expect(tries()).resolves.toBe(1);
+    await jest.advanceTimersByTimeAsync(1_999);
+    await expect(tries()).resolves.toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(tries()).resolves.toBe(2);
+    await jest.advanceTimersByTimeAsync(3_999);
+    await expect(tries()).resolves.toBe(2);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(tries()).resolves.toBe(3);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await expect(tries()).resolves.toBe(3);
+    expect(sip.reregisterForced).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  async function expectSignedOut(): Promise<void> {
+    expect(auth.user).toBeNull();
+    expect(auth.mySessionId).toBeNull();
+    expect(auth.api.token).toBeNull();
+    expect(auth.socket.chat).toBeNull();
+    expect(auth.socket.voip).toBeNull();
+    expect(auth.socket.watchdogRunning).toBe(false);
+    expect(await SecureStorage.read('auth_token')).toBeNull();
+    expect(await SecureStorage.read('cached_user')).toBeNull();
+    expect(await SecureStorage.read('sip_pwd')).toBeNull();
+    const prefs = await Preferences.getInstance();
+    for (const k of ['sip_ramal', 'sip_display', 'sip_wss', 'sip_domain', 'my_session_id']) {
+      expect(prefs.containsKey(k)).toBe(false);
+    }
+    expect(prefs.getInt('sip_cache_ver')).toBe(3);
+    expect(sip.unregister).toHaveBeenCalled();
+    expect(AvisosService.naoLidos.value).toBe(0);
+  }
+
+  beforeEach(async () => {
+    await signIn();
+    await until(() => sip.register.mock.calls.length === 2, 'sign-in settles');
+    AvisosService.naoLidos.value = 4;
+  });
+
+  it('tells the server, tears everything down and calls the hook without a reason', async () => {
+    const stop = jest.spyOn(KeepaliveService, 'stop');
+    const id = auth.mySessionId!;
+    await auth.logout();
+    await expectSignedOut();
+    expect(stop).toHaveBeenCalled();
+    expect([...dev.state.sessions.values()].some((s) => s.id === id)).toBe(false);
+    expect(logouts).toEqual([null]);
+  });
+
+  it('signs out even when the server cannot be reached', async () => {
+    setBaseUrl('http://127.0.0.1:1');
+    await auth.logout({ motivo: 'Esta conta foi excluída.' });
+    await expectSignedOut();
+    expect(logouts).toEqual(['Esta conta foi excluída.']);
+  });
+
+  it('signs out after 10 s when the server does not answer', async () => {
+    const silent = await new ScriptedServer(() => ({ hang: true })).start();
+    try {
+      setBaseUrl(silent.url);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const done = auth.logout({ motivo: 'Sua sessão foi encerrada.' });
+      await silent.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(auth.user).not.toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      await expectSignedOut();
+      expect(logouts).toEqual(['Sua sessão foi encerrada.']);
+    } finally {
+      jest.useRealTimers();
+      await silent.stop();
+    }
+  });
+
+  it('two logouts at once tear down once and call the hook once', async () => {
+    const logoutRequests = jest.spyOn(auth.api, 'logout');
+    await Promise.all([auth.logout({ motivo: 'A' }), auth.logout({ motivo: 'B' })]);
+    expect(logoutRequests).toHaveBeenCalledTimes(1);
+    expect(logouts).toEqual(['A']);
+  });
+
+  it('a second sign-in in the same process keeps one handler and one push-token listener', async () => {
+    const registerFcm = jest.spyOn(auth.api, 'registerFcmToken');
+    const show = jest.spyOn(NotificationService, 'showMessage').mockResolvedValue(undefined);
+    await auth.logout();
+    pushStandin.setToken('fcm-1');
+    await signIn();
+    await until(() => registerFcm.mock.calls.length === 1, 'the push token');
+    expect(registerFcm).toHaveBeenLastCalledWith('fcm-1');
+    pushStandin.setToken('fcm-2');
+    await settle();
+    expect(registerFcm).toHaveBeenCalledTimes(2);
+    expect(registerFcm).toHaveBeenLastCalledWith('fcm-2');
+    await serverSays('new_notification', { conv_id: 1, preview: 'x', sender_name: 'y' });
+    await settle();
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
+  it('the next sign-in connects again and restarts the watchdog', async () => {
+    await auth.logout();
+    expect(auth.socket.watchdogRunning).toBe(false);
+    handshakes.length = 0;
+    await signIn();
+    expect(auth.socket.watchdogRunning).toBe(true);
+    await until(() => handshakes.length === 2, 'both namespaces again');
+    expect(handshakes[0].token).toBe(sessionOf(1).token);
+  });
+});
+
+describe('profile assistant', () => {
+  it('opening does not notify; closing does', () => {
+    const listener = jest.fn();
+    auth.addListener(listener);
+    auth.abrirAssistente();
+    expect(auth.assistenteAberto).toBe(true);
+    expect(listener).not.toHaveBeenCalled();
+    auth.fecharAssistente();
+    expect(auth.assistenteAberto).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('_toInt', () => {
+  it.each([
+    [5, 5],
+    [5.9, 5],
+    ['17', 17],
+    [' 17 ', 17],
+    ['17a', null],
+    [null, null],
+    [undefined, null],
+    [true, null],
+  ])('%p → %p', (value, expected) => {
+    expect(_toInt(value)).toBe(expected);
+  });
+});

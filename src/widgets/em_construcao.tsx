@@ -1,0 +1,27 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { palette } from '../utils/app_theme';
+import { useRoute } from './navigator';
+
+/** The page of a screen that is not built yet: its title and nothing that pretends to work. */
+export function PaginaEmConstrucao({ titulo }: { titulo: string }): ReactElement {
+  const { navigator, route, close } = useRoute();
+  const podeVoltar = navigator.routes.indexOf(route) > 0;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        {podeVoltar ? <Appbar.BackAction onPress={() => close()} testID="voltar" /> : null}
+        <Appbar.Content title={titulo} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <Text variant="bodyLarge">Em construção.</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
