@@ -1,13 +1,12 @@
 import { MethodChannel } from './platform/channels';
 import { IncomingCall, type IncomingCallEvent } from './platform/incoming_call';
-import { Preferences } from './platform/preferences';
 import { PushMessaging } from './platform/push_messaging';
-import { SecureStorage } from './platform/secure_storage';
 import { WebrtcAudio } from './platform/webrtc_audio';
 import { DeviceId } from './services/device_id';
 import { enviarHeartbeat } from './services/heartbeat';
 import { KeepaliveService } from './services/keepalive_service';
 import { NotificationService, firebaseBackgroundHandler } from './services/notification_service';
+import { lerCredenciaisSalvas } from './services/sip_credenciais';
 import { SipService } from './services/sip_service';
 import { SocketCallKit } from './services/socket_call_kit';
 import { esperarLongo } from './utils/espera_longa';
@@ -119,16 +118,12 @@ export async function _runHeadless(): Promise<void> {
   await _hb('headless_started');
   if (!SipService.modoSoLigar) {
     try {
-      const prefs = await Preferences.getInstance();
-      const ramal = prefs.getString('sip_ramal');
-      const senha = await SecureStorage.read('sip_pwd');
-      const nome = prefs.getString('sip_display') ?? '';
-      const dominio = prefs.getString('sip_domain');
-      if (ramal && senha) {
+      const salvas = await lerCredenciaisSalvas();
+      if (salvas) {
         void SipService.instance
-          .register(nome, senha, ramal, dominio)
+          .register(salvas.nome, salvas.senha, salvas.ramal, salvas.dominio)
           .catch((e: unknown) => _hb(`exception: ${textoDoErro(e)}`));
-        await _hb(`sip_register_started ramal=${ramal}`);
+        await _hb(`sip_register_started ramal=${salvas.ramal}`);
       }
       void KeepaliveService.start().catch((e: unknown) => _hb(`exception: ${textoDoErro(e)}`));
       await _hb('keepalive_started');

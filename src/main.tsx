@@ -160,7 +160,8 @@ function criarRaiz(auth: AuthProvider): () => void {
 export function KALMIApp(): ReactElement {
   const auth = useAuthProvider();
   const [navigator] = useState(() => {
-    const n = new NavigatorState(<AuthGate />, [rotasObserver, usoObserver]);
+    // The first page is the app's "/", as usage reports name it.
+    const n = new NavigatorState(<AuthGate />, [rotasObserver, usoObserver], { name: '/' });
     key.currentState = n;
     return n;
   });

@@ -35,6 +35,7 @@ const SEGMENT_TIMEOUT_MS = 15_000;
 const RAMAL_LIVRES_TIMEOUT_MS = 20_000;
 const ALERTA_CONTATO_TIMEOUT_MS = 10_000;
 const SOS_CALL_END_TIMEOUT_MS = 3_000;
+const AVISOS_CONTAGEM_TIMEOUT_MS = 15_000;
 
 const RETRY_STATUSES = new Set([502, 503, 504]);
 const MAX_TRIES = 4;
@@ -437,6 +438,24 @@ export class ApiService {
       await this._post('/api/v1/alerta-contato', body, ALERTA_CONTATO_TIMEOUT_MS);
     } catch {
       // the server learns of it next time
+    }
+  }
+
+  // ---- notices ---------------------------------------------------------------------------
+
+  /**
+   * The number of unread notices; null without a sign-in (no request is made), on another
+   * status than 200, on a reply without the count and on any failure.
+   */
+  async getAvisosNaoLidos(): Promise<number | null> {
+    if (!this.token) return null;
+    try {
+      const res = await this._get('/api/v1/avisos?so_contagem=1', AVISOS_CONTAGEM_TIMEOUT_MS);
+      if (res.status !== 200) return null;
+      const n = (await readJsonObject(res)).nao_lidos;
+      return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
+    } catch {
+      return null;
     }
   }
 

@@ -15,15 +15,17 @@ import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
 import { MinhaInternetService } from './minha_internet_service';
 import { NotificationService } from './notification_service';
+import {
+  KEY_SIP_DISPLAY,
+  KEY_SIP_DOMAIN,
+  KEY_SIP_PWD,
+  KEY_SIP_RAMAL,
+  KEY_SIP_WSS,
+} from './sip_credenciais';
 import { SipService } from './sip_service';
 import { SocketService, type Payload } from './socket_service';
 
 export const KEY_CACHED_USER = 'cached_user';
-const KEY_SIP_RAMAL = 'sip_ramal';
-const KEY_SIP_PWD = 'sip_pwd';
-const KEY_SIP_DISPLAY = 'sip_display';
-const KEY_SIP_WSS = 'sip_wss';
-const KEY_SIP_DOMAIN = 'sip_domain';
 const KEY_SIP_CACHE_VER = 'sip_cache_ver';
 const SIP_CACHE_VERSION = 3;
 

@@ -1,7 +1,7 @@
+import { ApiService } from './api_service';
 import { ValueNotifier } from '../utils/change_notifier';
 import { AcessoZelmorService } from './acesso_zelmor_service';
 import { AppTecnicoService } from './app_tecnico_service';
-import { getAvisosNaoLidos } from './avisos_api';
 import { MinhaInternetService } from './minha_internet_service';
 
 export const AVISOS_REFRESH_INTERVAL_MS = 60_000;
@@ -69,7 +69,7 @@ export const AvisosService = {
   async atualizar(): Promise<void> {
     try {
       const pedido = AvisosService.naoLidos.pedido();
-      const n = await getAvisosNaoLidos();
+      const n = await ApiService.instance.getAvisosNaoLidos();
       if (n !== null) AvisosService.naoLidos.resposta(pedido, n);
     } catch {
       // the count stays as it was
