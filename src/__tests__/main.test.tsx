@@ -96,11 +96,11 @@ describe('auth gate', () => {
   });
 
   it.each([
-    ['a record without perfil_completo', {}, false, 'home'],
-    ['a complete profile', { perfil_completo: true }, false, 'home'],
-    ['an incomplete profile', { perfil_completo: false }, false, 'wizard'],
-    ['the assistant flag set', { perfil_completo: true }, true, 'wizard'],
-  ])('%s leads to the %s', async (_l, fields, assistente, where) => {
+    ['a record without perfil_completo → home', {}, false, 'home'],
+    ['a complete profile → home', { perfil_completo: true }, false, 'home'],
+    ['an incomplete profile → wizard', { perfil_completo: false }, false, 'wizard'],
+    ['the assistant flag set → wizard', { perfil_completo: true }, true, 'wizard'],
+  ])('%s: the gate leads where it should', async (_l, fields, assistente, where) => {
     const auth = signedIn(fields);
     if (assistente) auth.abrirAssistente();
     renderApp(auth);

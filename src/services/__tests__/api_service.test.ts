@@ -137,7 +137,7 @@ describe('login', () => {
     [403, { error: 'Conta bloqueada.' }, 'Conta bloqueada.'],
     [401, { error: 'Senha errada.' }, null],
     [500, { error: 'Erro.' }, null],
-  ])('a %i reply answers null and leaves the sign-in error %p', async (status, body, error) => {
+  ])('a %i reply with %j answers null and leaves the sign-in error %p', async (status, body, error) => {
     ApiService.lastLoginError = 'antigo';
     replies = [{ status, body }];
     await expect(api().login('p', 's')).resolves.toBeNull();

@@ -273,33 +273,33 @@ describe('session reports on the chat socket', () => {
 
   it.each([
     [
-      'logout_all except this session',
+      'logout_all except this session keeps it',
       () => ({ reason: 'logout_all', except_session_id: ours() }),
       false,
     ],
     [
-      'logout_all except this session, as text',
+      'logout_all except this session, as text keeps it',
       () => ({ reason: 'logout_all', except_session_id: String(ours()) }),
       false,
     ],
     [
-      'logout_all except another session',
+      'logout_all except another session ends the session',
       () => ({ reason: 'logout_all', except_session_id: ours() + 1 }),
       true,
     ],
-    ['logout_all without an exception', () => ({ reason: 'logout_all' }), true],
+    ['logout_all without an exception ends the session', () => ({ reason: 'logout_all' }), true],
     [
-      'session_revoked of another session',
+      'session_revoked of another session keeps it',
       () => ({ reason: 'session_revoked', target_session_id: ours() + 1 }),
       false,
     ],
     [
-      'session_revoked of this session',
+      'session_revoked of this session ends the session',
       () => ({ reason: 'session_revoked', target_session_id: ours() }),
       true,
     ],
-    ['session_revoked without a target', () => ({ reason: 'session_revoked' }), false],
-  ])('%s → signed out: %p', async (_label, payload, endsSession) => {
+    ['session_revoked without a target keeps it', () => ({ reason: 'session_revoked' }), false],
+  ])('%s', async (_label, payload, endsSession) => {
     await serverSays('auth:invalidated', { ...payload(), msg: 'Encerrada pelo painel.' });
     if (endsSession) {
       await until(() => logouts.length === 1, 'the logout');
