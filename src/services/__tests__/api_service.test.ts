@@ -137,12 +137,15 @@ describe('login', () => {
     [403, { error: 'Conta bloqueada.' }, 'Conta bloqueada.'],
     [401, { error: 'Senha errada.' }, null],
     [500, { error: 'Erro.' }, null],
-  ])('a %i reply with %j answers null and leaves the sign-in error %p', async (status, body, error) => {
-    ApiService.lastLoginError = 'antigo';
-    replies = [{ status, body }];
-    await expect(api().login('p', 's')).resolves.toBeNull();
-    expect(ApiService.lastLoginError).toBe(error);
-  });
+  ])(
+    'a %i reply with %j answers null and leaves the sign-in error %p',
+    async (status, body, error) => {
+      ApiService.lastLoginError = 'antigo';
+      replies = [{ status, body }];
+      await expect(api().login('p', 's')).resolves.toBeNull();
+      expect(ApiService.lastLoginError).toBe(error);
+    },
+  );
 
   it('a 429 with an unreadable body leaves no sign-in error', async () => {
     replies = [{ status: 429, raw: '<html>slow down</html>' }];
