@@ -1,23 +1,52 @@
+import { Linking } from 'react-native';
 import { MethodChannel } from './channels';
 
-/** The runtime permissions the app asks for. */
-export type Permissao = 'microphone' | 'notifications' | 'phone' | 'bluetoothConnect';
-export type EstadoPermissao = 'granted' | 'denied' | 'permanentlyDenied';
+/**
+ * The runtime permissions the app asks for. "location" is while the app is in use;
+ * "locationAlways" also in the background.
+ */
+export type Permissao =
+  'microphone' | 'notifications' | 'phone' | 'bluetoothConnect' | 'location' | 'locationAlways';
+
+/** "limited": granted only approximately (location). */
+export type EstadoPermissao = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 
 const canal = new MethodChannel('kalmi/permissions');
 
-const ESTADOS: ReadonlySet<string> = new Set(['granted', 'denied', 'permanentlyDenied']);
+const ESTADOS: ReadonlySet<string> = new Set(['granted', 'limited', 'denied', 'permanentlyDenied']);
+
+/** A permission without a readable answer counts as denied. */
+function estados<P extends Permissao>(
+  answer: unknown,
+  list: readonly P[],
+): Record<P, EstadoPermissao> {
+  const map = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const out = {} as Record<P, EstadoPermissao>;
+  for (const p of list) {
+    const v = map[p];
+    out[p] = typeof v === 'string' && ESTADOS.has(v) ? (v as EstadoPermissao) : 'denied';
+  }
+  return out;
+}
 
 export const Permissions = {
-  /** Asks for all of them in one system request; a permission without an answer counts as denied. */
-  async request(list: readonly Permissao[]): Promise<Record<Permissao, EstadoPermissao>> {
-    const answer = await canal.invoke<unknown>('request', { permissions: [...list] });
-    const map = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-    const out = {} as Record<Permissao, EstadoPermissao>;
-    for (const p of list) {
-      const v = map[p];
-      out[p] = typeof v === 'string' && ESTADOS.has(v) ? (v as EstadoPermissao) : 'denied';
+  /** Asks for all of them in one system request (when the system still asks). */
+  async request<P extends Permissao>(list: readonly P[]): Promise<Record<P, EstadoPermissao>> {
+    return estados(await canal.invoke<unknown>('request', { permissions: [...list] }), list);
+  },
+
+  /** The current states, without asking the user. */
+  async status<P extends Permissao>(list: readonly P[]): Promise<Record<P, EstadoPermissao>> {
+    return estados(await canal.invoke<unknown>('status', { permissions: [...list] }), list);
+  },
+
+  /** Opens the app's page in the system settings; false when it could not. */
+  async openAppSettings(): Promise<boolean> {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
     }
-    return out;
   },
 };

@@ -1,5 +1,5 @@
 import { MethodChannel } from '../platform/channels';
-import { LocationPermissions, type EstadoLocalizacao } from '../platform/location_permissions';
+import { Permissions, type EstadoPermissao } from '../platform/permissions';
 import { isJsonObject } from '../utils/json_read';
 
 /** One position fix as the SOS screens use it. */
@@ -39,7 +39,7 @@ export class PosicaoMalformada extends Error {
 
 const canal = new MethodChannel('kalmi/location');
 
-const concedida = (e: EstadoLocalizacao) => e === 'granted' || e === 'limited';
+const concedida = (e: EstadoPermissao) => e === 'granted' || e === 'limited';
 
 function numero(fix: Record<string, unknown>, key: string): number {
   const v = fix[key];
@@ -71,7 +71,7 @@ async function lerFix(): Promise<PosicaoAtual | null> {
 export const LocationService = {
   async requestPermission(): Promise<boolean> {
     try {
-      return concedida(await LocationPermissions.request('location'));
+      return concedida((await Permissions.request(['location'])).location);
     } catch {
       return false;
     }
@@ -79,8 +79,8 @@ export const LocationService = {
 
   async requestAlwaysPermission(): Promise<boolean> {
     try {
-      if (!concedida(await LocationPermissions.request('location'))) return false;
-      return (await LocationPermissions.request('locationAlways')) === 'granted';
+      if (!concedida((await Permissions.request(['location'])).location)) return false;
+      return (await Permissions.request(['locationAlways'])).locationAlways === 'granted';
     } catch {
       return false;
     }
@@ -89,7 +89,7 @@ export const LocationService = {
   /** The while-in-use permission was denied for good: only the settings can grant it now. */
   async permissaoBloqueada(): Promise<boolean> {
     try {
-      return (await LocationPermissions.status('location')) === 'permanentlyDenied';
+      return (await Permissions.status(['location'])).location === 'permanentlyDenied';
     } catch {
       return false;
     }
@@ -124,7 +124,7 @@ export const LocationService = {
   },
 
   abrirPermissoesDoApp(): Promise<boolean> {
-    return LocationPermissions.openAppSettings();
+    return Permissions.openAppSettings();
   },
 
   /** One plain fix; null when there is none or it cannot be read. */

@@ -7,14 +7,3 @@ standinNative.handle('kalmi/location', 'getCurrentLocation', () => ({ ...POSICAO
 standinNative.handle('kalmi/location', 'status', () => ({ ligada: true }));
 standinNative.handle('kalmi/location', 'ativar', () => 'ligada');
 standinNative.handle('kalmi/location', 'openLocationSettings', () => null);
-
-// Nothing has been asked yet, so nothing is blocked; the stand-in user grants a request.
-standinNative.handle('kalmi/permissions', 'status', (args) => {
-  const list =
-    args &&
-    typeof args === 'object' &&
-    Array.isArray((args as { permissions?: unknown }).permissions)
-      ? ((args as { permissions: unknown[] }).permissions as unknown[])
-      : [];
-  return Object.fromEntries(list.map((p) => [String(p), 'denied']));
-});

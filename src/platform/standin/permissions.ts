@@ -1,12 +1,17 @@
 import { standinNative } from './native_side';
 
-// The stand-in user grants everything the app asks for.
-standinNative.handle('kalmi/permissions', 'request', (args) => {
+function pedidas(args: unknown): string[] {
   const list =
-    args &&
-    typeof args === 'object' &&
-    Array.isArray((args as { permissions?: unknown }).permissions)
-      ? ((args as { permissions: unknown[] }).permissions as unknown[])
-      : [];
-  return Object.fromEntries(list.map((p) => [String(p), 'granted']));
-});
+    args && typeof args === 'object' ? (args as { permissions?: unknown }).permissions : null;
+  return Array.isArray(list) ? list.map(String) : [];
+}
+
+// The stand-in user grants everything the app asks for.
+standinNative.handle('kalmi/permissions', 'request', (args) =>
+  Object.fromEntries(pedidas(args).map((p) => [p, 'granted'])),
+);
+
+// Nothing has been asked yet, so nothing is granted and nothing is blocked.
+standinNative.handle('kalmi/permissions', 'status', (args) =>
+  Object.fromEntries(pedidas(args).map((p) => [p, 'denied'])),
+);
