@@ -1,24 +1,14 @@
 // The callbacks handed to page.evaluate run in the browser.
 /* global document */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { byTestId, launchBrowser, newPhone, post, startService } from './support.mjs';
+import { test } from 'node:test';
+import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
 
 // The count refreshes every 60 s; one period plus the time a reply takes.
 const ONE_REFRESH_MS = 70_000;
 const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = withServiceAndBrowser();
 
 async function signIn(page) {
   const phone = byTestId(page, 'login_telefone');
@@ -39,7 +29,7 @@ async function leaveAndReturn(page) {
 }
 
 test('a notice created for the user raises the bell’s count', { timeout: 120_000 }, async () => {
-  const { page, context } = await newPhone(browser, service.url);
+  const { page, context } = await newPhone(env.browser, env.service.url);
   try {
     await signIn(page);
     const bell = byTestId(page, 'sino_avisos');
@@ -47,14 +37,16 @@ test('a notice created for the user raises the bell’s count', { timeout: 120_0
     assert.equal(await byTestId(page, 'avisos_nao_lidos').count(), 0, 'no badge without notices');
 
     // Left alone, the periodic refresh picks the notice up.
-    await post(`${service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Manutenção programada' });
+    await post(`${env.service.url}/__dev/users/${ANA.id}/avisos`, {
+      titulo: 'Manutenção programada',
+    });
     const badge = byTestId(page, 'avisos_nao_lidos');
     await badge.waitFor({ state: 'visible', timeout: ONE_REFRESH_MS });
     assert.equal((await badge.textContent())?.trim(), '1');
     assert.equal(await bell.getAttribute('aria-label'), 'Avisos (1 não lidos)');
 
     // Coming back to the app refreshes it at once.
-    await post(`${service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Nova função' });
+    await post(`${env.service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Nova função' });
     await leaveAndReturn(page);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="avisos_nao_lidos"]')?.textContent?.trim() === '2',

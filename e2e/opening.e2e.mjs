@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { byTestId, launchBrowser, newPhone, startService } from './support.mjs';
+import { test } from 'node:test';
+import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = withServiceAndBrowser();
 
 test('the app opens on the opening screen', async () => {
-  const { page, context } = await newPhone(browser, service.url);
+  const { page, context } = await newPhone(env.browser, env.service.url);
   const opening = byTestId(page, 'abertura_dravi');
   await opening.waitFor({ state: 'visible', timeout: 15_000 });
   const box = await opening.boundingBox();

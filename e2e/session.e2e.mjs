@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { byTestId, launchBrowser, newPhone, post, startService } from './support.mjs';
+import { test } from 'node:test';
+import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
 
-let service;
-let browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const env = withServiceAndBrowser();
 
 async function signIn(page, phone, password) {
   const telefone = byTestId(page, 'login_telefone');
@@ -23,7 +13,7 @@ async function signIn(page, phone, password) {
 }
 
 test('signs in, and is signed out with the reason when the server ends the session', async () => {
-  const { page, context } = await newPhone(browser, service.url);
+  const { page, context } = await newPhone(env.browser, env.service.url);
   await signIn(page, '+5511987654321', 'dravi123');
   const nome = byTestId(page, 'home_nome');
   await nome.waitFor({ state: 'visible', timeout: 15_000 });
@@ -33,8 +23,8 @@ test('signs in, and is signed out with the reason when the server ends the sessi
   await page.waitForFunction(async (url) => {
     const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
     return sockets.some((s) => s.ns === '/conversa' && s.user_id === 1);
-  }, service.url);
-  const ended = await post(`${service.url}/__dev/users/1/end-sessions`, {
+  }, env.service.url);
+  const ended = await post(`${env.service.url}/__dev/users/1/end-sessions`, {
     msg: 'Sua sessão foi encerrada em outro aparelho.',
   });
   assert.equal(ended.ended.length, 1);
@@ -52,7 +42,7 @@ test('signs in, and is signed out with the reason when the server ends the sessi
 });
 
 test('a refused sign-in shows the server text for a blocked account and for too many tries', async () => {
-  const { page, context } = await newPhone(browser, service.url);
+  const { page, context } = await newPhone(env.browser, env.service.url);
   await signIn(page, '+5541900000004', 'dravi123');
   await page
     .getByText('Esta conta está bloqueada. Fale com o suporte.')

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -85,4 +86,21 @@ export async function post(url, body) {
     body: JSON.stringify(body ?? {}),
   });
   return res.json();
+}
+
+/**
+ * Starts a fresh dev-service and Chromium before the file's tests and stops both after them.
+ * The returned object's `service` and `browser` are set once `before` has run.
+ */
+export function withServiceAndBrowser() {
+  const env = { service: null, browser: null };
+  before(async () => {
+    env.service = await startService();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.service?.stop();
+  });
+  return env;
 }

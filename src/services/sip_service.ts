@@ -173,13 +173,7 @@ export class SipService extends ChangeNotifier {
     this.notifyListeners();
     const epoch = this.epoch;
     try {
-      await linphone.invoke('register', {
-        domain: this.domain,
-        username: this.username,
-        password: this.password,
-        displayName: this.displayName,
-        port: SIP_PORT,
-      });
+      await linphone.invoke('register', this.registerArgs());
     } catch (e) {
       if (epoch !== this.epoch) return;
       this.transition({ tipo: 'erro_comando' });
@@ -187,6 +181,17 @@ export class SipService extends ChangeNotifier {
       this.notifyListeners();
       this.onFailure();
     }
+  }
+
+  /** What the agent needs to register the account held in memory. */
+  private registerArgs(): Record<string, unknown> {
+    return {
+      domain: this.domain,
+      username: this.username,
+      password: this.password,
+      displayName: this.displayName,
+      port: SIP_PORT,
+    };
   }
 
   private async registerSoLigar(
@@ -198,14 +203,7 @@ export class SipService extends ChangeNotifier {
     this.keep(displayName, password, username, domain);
     hb('dravi_conta_so_ligar');
     try {
-      await linphone.invoke('register', {
-        domain: this.domain,
-        username: this.username,
-        password: this.password,
-        displayName: this.displayName,
-        port: SIP_PORT,
-        soLigar: true,
-      });
+      await linphone.invoke('register', { ...this.registerArgs(), soLigar: true });
     } catch (e) {
       this.message = textoDoErro(e);
       hb('dravi_conta_so_ligar_erro');
