@@ -9,7 +9,7 @@ import { NotificationService, firebaseBackgroundHandler } from './services/notif
 import { lerCredenciaisSalvas } from './services/sip_credenciais';
 import { SipService } from './services/sip_service';
 import { SocketCallKit } from './services/socket_call_kit';
-import { esperarLongo } from './utils/espera_longa';
+import { esperarLongo } from './utils/espera';
 import { registrarPortugues } from './utils/tempo_relativo';
 
 /** The name under which the native side starts the app without a screen. */

@@ -9,7 +9,7 @@ import { setBaseUrl } from '../services/app_config';
 import { KeepaliveService } from '../services/keepalive_service';
 import { SipService, type SipCall } from '../services/sip_service';
 import { SocketCallKit } from '../services/socket_call_kit';
-import { MAX_TIMER_MS } from '../utils/espera_longa';
+import { MAX_TIMER_MS } from '../utils/espera';
 import {
   HEADLESS_WAIT_MS,
   _iniciarAudioChamadas,

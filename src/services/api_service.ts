@@ -1,3 +1,4 @@
+import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
 import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
@@ -66,10 +67,6 @@ export interface Branding {
   company_name: string;
   logo_url: string | null;
   [key: string]: unknown;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** An integer from a number or a decimal text; null otherwise. */
@@ -168,7 +165,7 @@ export class ApiService {
       } catch {
         // counted as a failed try
       }
-      await sleep(2_000 * tentativa);
+      await esperar(2_000 * tentativa);
     }
   }
 
@@ -335,7 +332,7 @@ export class ApiService {
       } catch (e) {
         console.log(`[FCM] register attempt ${tentativa} err: ${String(e)}`);
       }
-      await sleep(2_000 * (tentativa + 1));
+      await esperar(2_000 * (tentativa + 1));
     }
     console.log('[FCM] register: gave up after 3 attempts');
   }

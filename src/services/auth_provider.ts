@@ -1,3 +1,4 @@
+import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
 import { Permissions } from '../platform/permissions';
@@ -43,10 +44,6 @@ const MSG_SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente d
 const MSG_CODIGO_INVALIDO = 'Código inválido.';
 
 const servico = new MethodChannel('kalmi/service');
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** An integer from a number (truncated) or from a value's decimal text; null otherwise. */
 export function _toInt(value: unknown): number | null {
@@ -414,7 +411,7 @@ export class AuthProvider extends ChangeNotifier {
         // counted as an empty answer
       }
       const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
-      if (espera !== undefined) await sleep(espera);
+      if (espera !== undefined) await esperar(espera);
     }
     return {};
   }

@@ -1,3 +1,4 @@
+import { esperar } from '../../utils/espera';
 import type { ChannelBackend, MethodCallHandler, Subscription } from '../channels';
 
 type Answerer = (args: unknown) => unknown;
@@ -83,7 +84,7 @@ class StandinNative implements ChannelBackend {
     this.calls.push({ channel, method, args });
     const key = `${channel}#${method}`;
     const script = this.scripts.get(key);
-    if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+    if (script?.delayMs) await esperar(script.delayMs);
     if (script?.answer) return script.answer();
     const fallback = this.defaults.get(key);
     if (!fallback) throw new MissingMethod(channel, method);

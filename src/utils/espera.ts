@@ -1,3 +1,8 @@
+/** Waits `ms` on one timer (for delays well under `MAX_TIMER_MS`). */
+export function esperar(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The longest delay one JavaScript timer honours; longer ones fire at once. */
 export const MAX_TIMER_MS = 2 ** 31 - 1;
 
