@@ -34,6 +34,8 @@ const cores = {
   acento: '#38BDF8',
 };
 
+type ModuloPicker = typeof import('./sos_contato_picker');
+
 export interface SosContatosScreenProps {
   /** Opened because an SOS was refused for lack of trusted contacts. */
   doSos?: boolean;
@@ -81,8 +83,9 @@ export function SosContatosScreen({ doSos = false }: SosContatosScreenProps): Re
 
   const adicionar = useCallback(async () => {
     const fontes = FontesContatoConfianca.padrao(auth);
-    const { SosContatoPicker } = await import('./sos_contato_picker');
-    if (!vivo.current) return;
+    // The sheet's code runs only once the user first asks for it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { SosContatoPicker } = require('./sos_contato_picker') as ModuloPicker;
     const excluidos = new Set(contatosRef.current.map((c) => c.userId));
     const escolhido = await showModalBottomSheet<ContatoConfianca>(
       (fechar) => <SosContatoPicker fontes={fontes} excluidos={excluidos} fechar={fechar} />,
