@@ -29,6 +29,8 @@ const REGISTER_TIMEOUT_MS = 25_000;
 const RESEND_SMS_TIMEOUT_MS = 8_000;
 const REGISTER_STATUS_TIMEOUT_MS = 10_000;
 const VERIFY_AUTH_TIMEOUT_MS = 6_000;
+/** A hung user request must not hold a refresh, or the screen waiting for it, for ever. */
+export const ME_TIMEOUT_MS = 15_000;
 const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const FCM_TOKEN_TIMEOUT_MS = 10_000;
 const BRANDING_TIMEOUT_MS = 5_000;
@@ -300,11 +302,16 @@ export class ApiService {
     }
   }
 
-  /** The signed-in user's record; a failed request or an unreadable record throws. */
-  async getMe(timeoutMs?: number): Promise<ChatUser | null> {
+  /**
+   * The signed-in user's record; a failed request or an unreadable record throws. A reply for
+   * a session that ended (or was replaced) while it travelled is no record of the current one.
+   */
+  async getMe(timeoutMs = ME_TIMEOUT_MS): Promise<ChatUser | null> {
+    const sessao = this.token;
     const res = await this._get('/api/v1/me', timeoutMs);
     if (res.status !== 200) return null;
     const body = await readJson(res);
+    if (this.token !== sessao) return null;
     if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
     return ChatUser.fromJson(body);
   }
@@ -324,8 +331,11 @@ export class ApiService {
     }
   }
 
+  /** Tries three times, but never for a session that ended since the first try. */
   async registerFcmToken(token: string): Promise<void> {
+    const sessao = this.token;
     for (let tentativa = 0; tentativa < FCM_TRIES; tentativa++) {
+      if (this.token !== sessao) return;
       try {
         const res = await this._post('/api/v1/fcm-token', { token }, FCM_TOKEN_TIMEOUT_MS);
         if (res.status >= 200 && res.status < 300) return;

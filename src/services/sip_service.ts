@@ -212,13 +212,18 @@ export class SipService extends ChangeNotifier {
   }
 
   /**
-   * Ends the registration. Also forgets the run of failures, so that the next account starts
-   * with the first retry delay and a credential refresh.
+   * Ends the registration. The run of failures goes on: a re-register with new settings is the
+   * same account, and must not fetch its credentials again as if it had failed only once.
    */
   async unregister(): Promise<void> {
     this.epoch++;
-    this.failureCount = 0;
     this.unregisterKeepingFailures();
+  }
+
+  /** The logout's unregister: the next account starts at the first retry delay and refresh. */
+  async unregisterAtLogout(): Promise<void> {
+    await this.unregister();
+    this.failureCount = 0;
   }
 
   async reregister(): Promise<void> {
