@@ -6,7 +6,6 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import { pushDataAsText, type PushClient, type PushMessage } from './push_message';
@@ -48,9 +47,6 @@ export const PushMessaging: PushClient = {
   async getInitialMessage() {
     const remote = await getInitialNotification(messaging());
     return remote ? toPushMessage(remote) : null;
-  },
-  async requestPermission() {
-    await requestPermission(messaging());
   },
   setBackgroundMessageHandler(handler) {
     setBackgroundMessageHandler(messaging(), (m) => handler(toPushMessage(m)));
