@@ -11,11 +11,12 @@ export type Permissao =
 /**
  * What Android must find declared in the app's manifest before it grants each request of
  * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
- * permissions: the SOS alarm's full-screen notification and the battery-exemption request.
+ * permissions: the SOS alarm's full-screen notification, the battery-exemption request and
+ * reading the address book (asked through its own library).
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
-  Record<Permissao | 'telaCheia' | 'isencaoBateria', readonly string[]>
+  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos', readonly string[]>
 > = {
   microphone: ['android.permission.RECORD_AUDIO'],
   // Android 13 and later ask; earlier versions grant notifications at install.
@@ -29,6 +30,7 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
   locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
+  contatos: ['android.permission.READ_CONTACTS'],
 };
 
 /** "limited": granted only approximately (location). */

@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import { DeviceId } from './device_id';
+import { sosApi } from './sos/sos_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -468,3 +469,6 @@ export class ApiService {
     }
   }
 }
+
+// Each area keeps its operations in a file of its folder; they join the one client here.
+Object.assign(ApiService.prototype, sosApi);

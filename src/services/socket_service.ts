@@ -3,7 +3,16 @@ import { isJsonObject, type JsonObject } from '../utils/json_read';
 import { getBaseUrl } from './app_config';
 
 export type Payload = Record<string, unknown>;
-type Namespace = '/conversa' | '/voip';
+export type Namespace = '/conversa' | '/voip';
+export type SocketHandler = (data: unknown) => void;
+
+/** A handler the service keeps for the session and puts on every connection it builds. */
+interface Registration {
+  readonly ns: Namespace;
+  readonly event: string;
+  readonly handler: SocketHandler;
+  readonly owner: string | null;
+}
 
 export const RECONNECT_AFTER_DISCONNECT_MS = 1_000;
 export const WATCHDOG_INTERVAL_MS = 20_000;
@@ -51,8 +60,10 @@ function safeConnect(socket: Socket | null): void {
 /**
  * The app's two real-time connections: `/conversa` (chat, notices, session invalidation) and
  * `/voip` (calls and group rooms). They exist only between a sign-in and its logout: before
- * `connectChat`/`connectVoip` and after `dispose` the getters answer null, registrations are
- * not kept and emits are dropped, so nothing ever talks to the service without a session.
+ * `connectChat`/`connectVoip` and after `dispose` the getters answer null and emits send
+ * nothing (and answer false), so nothing ever talks to the service without a session.
+ * Handlers are registrations held here, not on a connection: one made before the connection
+ * exists is put on it when it is built, and every registration is dropped at `dispose`.
  */
 export class SocketService {
   private static _i: SocketService | null = null;
@@ -61,6 +72,7 @@ export class SocketService {
   private _voip: Socket | null = null;
   private _watchdog: ReturnType<typeof setInterval> | null = null;
   private readonly _reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly _registrations = new Set<Registration>();
 
   static get instance(): SocketService {
     if (!SocketService._i) SocketService._i = new SocketService();
@@ -93,8 +105,34 @@ export class SocketService {
     this._voip = this._connect('/voip', this._voip, cookie, token);
   }
 
+  /**
+   * Keeps `handler` for `event` on the `ns` connection for the rest of the session, on the
+   * connection of now and on any built later. With an `owner`, a later registration of the same
+   * owner for the same event replaces this one instead of adding a second handler.
+   */
+  on(ns: Namespace, event: string, handler: SocketHandler, owner?: string): () => void {
+    if (owner !== undefined) {
+      for (const r of this._registrations) {
+        if (r.ns === ns && r.event === event && r.owner === owner) this._unregister(r);
+      }
+    }
+    const reg: Registration = { ns, event, handler, owner: owner ?? null };
+    this._registrations.add(reg);
+    this._socketOf(ns)?.on(event, handler);
+    return () => this._unregister(reg);
+  }
+
+  /** Sends on the `ns` connection; false when there is none (no session), and nothing is sent. */
+  emit(ns: Namespace, event: string, payload: Payload): boolean {
+    const socket = this._socketOf(ns);
+    if (!socket) return false;
+    socket.emit(event, payload);
+    return true;
+  }
+
   /** Ends both connections with their handlers, and stops the watchdog until the next sign-in. */
   dispose(): void {
+    this._registrations.clear();
     for (const timer of this._reconnectTimers) clearTimeout(timer);
     this._reconnectTimers.clear();
     if (this._watchdog) clearInterval(this._watchdog);
@@ -119,6 +157,7 @@ export class SocketService {
       if (!token) return null;
       socket = buildSocket(ns, { cookie, token });
       this._addDisconnectHandler(socket, ns);
+      for (const r of this._registrations) if (r.ns === ns) socket.on(r.event, r.handler);
     }
     safeConnect(socket);
     this._ensureWatchdog();
@@ -130,11 +169,19 @@ export class SocketService {
     socket.on('disconnect', () => {
       const timer = setTimeout(() => {
         this._reconnectTimers.delete(timer);
-        const current = ns === '/conversa' ? this._chat : this._voip;
-        if (current === socket) safeConnect(socket);
+        if (this._socketOf(ns) === socket) safeConnect(socket);
       }, RECONNECT_AFTER_DISCONNECT_MS);
       this._reconnectTimers.add(timer);
     });
+  }
+
+  private _socketOf(ns: Namespace): Socket | null {
+    return ns === '/conversa' ? this._chat : this._voip;
+  }
+
+  private _unregister(reg: Registration): void {
+    if (!this._registrations.delete(reg)) return;
+    this._socketOf(reg.ns)?.off(reg.event, reg.handler);
   }
 
   private _ensureWatchdog(): void {
@@ -147,20 +194,13 @@ export class SocketService {
 
   // ---- handlers on the chat connection -----------------------------------------------------
 
-  private _add(event: string, handler: (data: unknown) => void): () => void {
-    const socket = this._chat;
-    if (!socket) return () => undefined;
-    socket.on(event, handler);
-    return () => {
-      socket.off(event, handler);
-    };
+  private _add(event: string, handler: SocketHandler): () => void {
+    return this.on('/conversa', event, handler);
   }
 
-  private _replace(event: string, handler: (data: unknown) => void): void {
-    const socket = this._chat;
-    if (!socket) return;
-    socket.off(event);
-    socket.on(event, handler);
+  // The owner is the event itself: a second registration replaces the first.
+  private _replace(event: string, handler: SocketHandler): void {
+    this.on('/conversa', event, handler, event);
   }
 
   private _addMap(event: string, handler: (payload: Payload) => void): () => void {
@@ -213,39 +253,39 @@ export class SocketService {
 
   // ---- emits -----------------------------------------------------------------------------
 
-  joinConversation(convId: number): void {
-    this._chat?.emit('join_conversation', { conv_id: convId });
+  joinConversation(convId: number): boolean {
+    return this.emit('/conversa', 'join_conversation', { conv_id: convId });
   }
 
-  markRead(convId: number): void {
-    this._chat?.emit('mark_read', { conv_id: convId });
+  markRead(convId: number): boolean {
+    return this.emit('/conversa', 'mark_read', { conv_id: convId });
   }
 
-  emitTyping(convId: number): void {
-    this._chat?.emit('typing', { conv_id: convId });
+  emitTyping(convId: number): boolean {
+    return this.emit('/conversa', 'typing', { conv_id: convId });
   }
 
-  sendMessage(convId: number, content: string, opts: { replyToId?: number | null } = {}): void {
+  sendMessage(convId: number, content: string, opts: { replyToId?: number | null } = {}): boolean {
     const payload: Payload = { conv_id: convId, content };
     if (opts.replyToId !== undefined && opts.replyToId !== null) {
       payload.reply_to_id = opts.replyToId;
     }
-    this._chat?.emit('send_message', payload);
+    return this.emit('/conversa', 'send_message', payload);
   }
 
-  sendCallInvite(data: Payload): void {
-    this._voip?.emit('call:invite', data);
+  sendCallInvite(data: Payload): boolean {
+    return this.emit('/voip', 'call:invite', data);
   }
 
-  sendIceCandidate(data: Payload): void {
-    this._voip?.emit('call:ice', data);
+  sendIceCandidate(data: Payload): boolean {
+    return this.emit('/voip', 'call:ice', data);
   }
 
-  sendHangup(data: Payload): void {
-    this._voip?.emit('call:hangup', data);
+  sendHangup(data: Payload): boolean {
+    return this.emit('/voip', 'call:hangup', data);
   }
 
-  sendCallVideo(data: Payload): void {
-    this._voip?.emit('call:video', data);
+  sendCallVideo(data: Payload): boolean {
+    return this.emit('/voip', 'call:video', data);
   }
 }

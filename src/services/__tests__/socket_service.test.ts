@@ -277,3 +277,75 @@ describe('handlers and emits', () => {
     ]);
   });
 });
+
+describe('registrations kept by the service', () => {
+  async function connectBoth(): Promise<void> {
+    svc().connectChat('c', 'tok');
+    svc().connectVoip('c', 'tok');
+    await until(() => clients.size === 2 && !!svc().voip?.connected, 'both connections');
+  }
+
+  async function serverEmits(ns: '/conversa' | '/voip', event: string, data: unknown) {
+    const socket = ns === '/conversa' ? svc().chat! : svc().voip!;
+    const seen = new Promise<void>((resolve) => socket.once(event, () => resolve()));
+    clients.get(ns)!.emit(event, data);
+    await seen;
+  }
+
+  it('a handler registered before the connection exists is put on it when it is built', async () => {
+    const room = jest.fn();
+    const notice = jest.fn();
+    svc().on('/voip', 'grupo:membro', room, 'grupos');
+    svc().onNewNotification(notice);
+    await connectBoth();
+    await serverEmits('/voip', 'grupo:membro', { sala: 's1' });
+    await serverEmits('/conversa', 'new_notification', { conv_id: 4 });
+    expect(room).toHaveBeenCalledWith({ sala: 's1' });
+    expect(notice).toHaveBeenCalledWith({ conv_id: 4 });
+  });
+
+  it('the same owner registering again replaces its handler; other owners keep theirs', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const other = jest.fn();
+    svc().on('/voip', 'grupo:fim', first, 'grupos');
+    await connectBoth();
+    svc().on('/voip', 'grupo:fim', second, 'grupos');
+    svc().on('/voip', 'grupo:fim', other, 'tela');
+    await serverEmits('/voip', 'grupo:fim', { sala: 's1' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('registrations are dropped at logout: the next sign-in does not call them', async () => {
+    const old = jest.fn();
+    svc().on('/voip', 'grupo:fim', old, 'grupos');
+    await connectBoth();
+    svc().dispose();
+    clients.clear();
+    await connectBoth();
+    await serverEmits('/voip', 'grupo:fim', { sala: 's2' });
+    expect(old).not.toHaveBeenCalled();
+  });
+
+  it('a registration removed before the connection exists is never put on it', async () => {
+    const gone = jest.fn();
+    const remove = svc().on('/conversa', 'golpe_alerta', gone);
+    remove();
+    await connectBoth();
+    await serverEmits('/conversa', 'golpe_alerta', { id: 1 });
+    expect(gone).not.toHaveBeenCalled();
+  });
+
+  it('an emit without a connection sends nothing and answers false', async () => {
+    expect(svc().sendMessage(5, 'perdida')).toBe(false);
+    expect(svc().emit('/voip', 'grupo:sair', { sala: 's1' })).toBe(false);
+    await connectBoth();
+    expect(svc().sendMessage(5, 'enviada')).toBe(true);
+    await until(() => received.length === 1, 'the emit after connecting');
+    expect(received).toEqual([
+      { ns: '/conversa', event: 'send_message', data: { conv_id: 5, content: 'enviada' } },
+    ]);
+  });
+});
