@@ -34,6 +34,14 @@ describe('the Android manifest', () => {
     expect(pedidas.filter((p) => !declaradas.has(p))).toEqual([]);
   });
 
+  it('reads the contacts and never asks to change them', () => {
+    const usos = new Map(
+      nos(manifesto, 'uses-permission').map((p) => [p.$?.['android:name'], p.$ ?? {}]),
+    );
+    expect(usos.get('android.permission.READ_CONTACTS')).toBeDefined();
+    expect(usos.get('android.permission.WRITE_CONTACTS')?.['tools:node']).toBe('remove');
+  });
+
   it('leaves the protected store out of the backup, in both sets of backup rules', () => {
     const app = nos(manifesto, 'application')[0]?.$ ?? {};
     const regras = [app['android:fullBackupContent'], app['android:dataExtractionRules']];
