@@ -36,6 +36,31 @@ export default tseslint.config(
     },
   },
   {
+    // Texts and the themed controls come from src/widgets/themed.tsx, which applies the
+    // theme's sizes and shapes; the ones of the libraries would skip them.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/themed.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text / TextInput de src/widgets/themed.tsx.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput', 'Button', 'Card', 'Appbar', 'Menu'],
+              message: 'Use os componentes de src/widgets/themed.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

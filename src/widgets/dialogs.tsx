@@ -1,8 +1,9 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
 import type { NavigatorState, Route } from './navigator';
+import { Button, Text } from './themed';
 import { palette } from '../utils/app_theme';
 
 type Builder<T> = (close: (value?: T) => void) => ReactElement;
