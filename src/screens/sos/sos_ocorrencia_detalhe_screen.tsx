@@ -136,7 +136,7 @@ export function SosOcorrenciaDetalheScreen({
   id,
   linha,
 }: SosOcorrenciaDetalheScreenProps): ReactElement {
-  const { close } = useRoute();
+  const { navigator, close } = useRoute();
   const servico = SosOcorrenciaService.instance;
   const [detalhe, setDetalhe] = useState<OcorrenciaDetalhe | null>(null);
   const [carregando, setCarregando] = useState(true);
@@ -193,24 +193,27 @@ export function SosOcorrenciaDetalheScreen({
   );
 
   const apagar = useCallback(async () => {
-    const sim = await showDialog<boolean>((fechar) => (
-      <AlertDialog
-        title="Apagar ocorrência?"
-        content="As fotos, anotações e o trajeto serão apagados para todos. Não dá para desfazer."
-        actions={[
-          { label: 'Cancelar', value: false },
-          { label: 'Apagar', value: true, testID: 'sos_ocorrencia_apagar_confirmar' },
-        ]}
-        close={fechar}
-      />
-    ));
+    const sim = await showDialog<boolean>(
+      (fechar) => (
+        <AlertDialog
+          title="Apagar ocorrência?"
+          content="As fotos, anotações e o trajeto serão apagados para todos. Não dá para desfazer."
+          actions={[
+            { label: 'Cancelar', value: false },
+            { label: 'Apagar', value: true, testID: 'sos_ocorrencia_apagar_confirmar' },
+          ]}
+          close={fechar}
+        />
+      ),
+      { navigator },
+    );
     if (sim !== true || !montado.current) return;
     if (await servico.apagar(id)) {
       if (montado.current) close(true);
     } else {
       avisar(MSG.apagar, true);
     }
-  }, [servico, id, close, avisar]);
+  }, [servico, id, navigator, close, avisar]);
 
   const darAcesso = useCallback(async () => {
     let contatos: JsonObject[];
@@ -225,33 +228,36 @@ export function SosOcorrenciaDetalheScreen({
       avisar(MSG.semContatos, true);
       return;
     }
-    const escolhido = await showModalBottomSheet<JsonObject>((fechar) => (
-      <SheetSurface testID="sos_contatos_folha">
-        <Text variant="titleMedium" style={styles.folhaTitulo}>
-          Dar acesso a um contato
-        </Text>
-        {contatos.map((c, i) => (
-          <Pressable
-            key={i}
-            style={styles.folhaLinha}
-            onPress={() => fechar(c)}
-            accessibilityRole="button"
-            testID={`sos_contato_${i}`}
-          >
-            <Icon source="account" size={22} color={palette.ink} />
-            <Text variant="bodyLarge" style={styles.folhaNome}>
-              {nomeDoContato(c)}
-            </Text>
-          </Pressable>
-        ))}
-      </SheetSurface>
-    ));
+    const escolhido = await showModalBottomSheet<JsonObject>(
+      (fechar) => (
+        <SheetSurface testID="sos_contatos_folha">
+          <Text variant="titleMedium" style={styles.folhaTitulo}>
+            Dar acesso a um contato
+          </Text>
+          {contatos.map((c, i) => (
+            <Pressable
+              key={i}
+              style={styles.folhaLinha}
+              onPress={() => fechar(c)}
+              accessibilityRole="button"
+              testID={`sos_contato_${i}`}
+            >
+              <Icon source="account" size={22} color={palette.ink} />
+              <Text variant="bodyLarge" style={styles.folhaNome}>
+                {nomeDoContato(c)}
+              </Text>
+            </Pressable>
+          ))}
+        </SheetSurface>
+      ),
+      { navigator },
+    );
     if (!escolhido || !montado.current) return;
     const userId = contagemOuNada(escolhido.user_id);
     if (userId === null) return;
     if (await servico.compartilhar(id, userId)) avisar(MSG.compartilhada, false);
     else avisar(MSG.compartilhar, true);
-  }, [servico, id, avisar]);
+  }, [servico, id, navigator, avisar]);
 
   let corpo: ReactElement;
   if (carregando) {
