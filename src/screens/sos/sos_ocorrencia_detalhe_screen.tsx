@@ -38,6 +38,12 @@ export const MSG = {
 
 type AcaoPdf = 'ver' | 'salvar' | 'compartilhar';
 
+const BOTOES_PDF: readonly { acao: AcaoPdf; icone: string; rotulo: string }[] = [
+  { acao: 'ver', icone: 'file-pdf-box', rotulo: 'Ver' },
+  { acao: 'salvar', icone: 'download', rotulo: 'Salvar' },
+  { acao: 'compartilhar', icone: 'share-variant', rotulo: 'Compartilhar' },
+];
+
 const TIPOS: Readonly<Record<string, { icone: string; titulo: string }>> = {
   foto: { icone: 'camera', titulo: 'Foto' },
   foto_auto: { icone: 'camera-outline', titulo: 'Foto automática' },
@@ -296,33 +302,18 @@ export function SosOcorrenciaDetalheScreen({
           Relatório PDF
         </Text>
         <View style={styles.botoes}>
-          <Button
-            icon="file-pdf-box"
-            mode="outlined"
-            disabled={ocupado}
-            onPress={() => void pdf('ver')}
-            testID="sos_relatorio_ver"
-          >
-            Ver
-          </Button>
-          <Button
-            icon="download"
-            mode="outlined"
-            disabled={ocupado}
-            onPress={() => void pdf('salvar')}
-            testID="sos_relatorio_salvar"
-          >
-            Salvar
-          </Button>
-          <Button
-            icon="share-variant"
-            mode="outlined"
-            disabled={ocupado}
-            onPress={() => void pdf('compartilhar')}
-            testID="sos_relatorio_compartilhar"
-          >
-            Compartilhar
-          </Button>
+          {BOTOES_PDF.map((b) => (
+            <Button
+              key={b.acao}
+              icon={b.icone}
+              mode="outlined"
+              disabled={ocupado}
+              onPress={() => void pdf(b.acao)}
+              testID={`sos_relatorio_${b.acao}`}
+            >
+              {b.rotulo}
+            </Button>
+          ))}
           {ocupado ? <ActivityIndicator size={18} testID="sos_relatorio_ocupado" /> : null}
         </View>
 

@@ -202,40 +202,45 @@ export class SosOcorrenciaService {
     }
   }
 
-  /** Downloads the report and opens the share sheet with it; true when the sheet was shown. */
-  async baixarRelatorio(id: string): Promise<boolean> {
+  /**
+   * Downloads the report and hands its file to `usar`; `semArquivo` without a file, and also
+   * when `usar` fails, which is reported with `relato` and the failure's kind.
+   */
+  private async _comRelatorio<T>(
+    id: string,
+    semArquivo: T,
+    relato: string,
+    usar: (caminho: string) => Promise<T>,
+  ): Promise<T> {
     const caminho = await this.baixarPdf(id);
-    if (caminho === null) return false;
+    if (caminho === null) return semArquivo;
     try {
+      return await usar(caminho);
+    } catch (e) {
+      hb(`${relato} ${errorName(e)}`);
+      return semArquivo;
+    }
+  }
+
+  /** Downloads the report and opens the share sheet with it; true when the sheet was shown. */
+  baixarRelatorio(id: string): Promise<boolean> {
+    return this._comRelatorio(id, false, 'ocorr_pdf_erro', async (caminho) => {
       await Compartilhar.arquivo({ caminho, tipo: 'application/pdf', assunto: ASSUNTO_RELATORIO });
       return true;
-    } catch (e) {
-      hb(`ocorr_pdf_erro ${errorName(e)}`);
-      return false;
-    }
+    });
   }
 
   /** Downloads the report and saves it in the phone's downloads; where it went, or null. */
-  async salvarRelatorio(id: string): Promise<string | null> {
-    const caminho = await this.baixarPdf(id);
-    if (caminho === null) return null;
-    try {
-      return await SosRelatorioNativo.salvarPdf(caminho, nomeRelatorio(id));
-    } catch (e) {
-      hb(`ocorr_pdf_salvar_erro ${errorName(e)}`);
-      return null;
-    }
+  salvarRelatorio(id: string): Promise<string | null> {
+    return this._comRelatorio<string | null>(id, null, 'ocorr_pdf_salvar_erro', (caminho) =>
+      SosRelatorioNativo.salvarPdf(caminho, nomeRelatorio(id)),
+    );
   }
 
   /** Downloads the report and opens it in a PDF viewer; false when none opened it. */
-  async abrirRelatorio(id: string): Promise<boolean> {
-    const caminho = await this.baixarPdf(id);
-    if (caminho === null) return false;
-    try {
-      return await SosRelatorioNativo.abrirPdf(caminho);
-    } catch (e) {
-      hb(`ocorr_pdf_abrir_erro ${errorName(e)}`);
-      return false;
-    }
+  abrirRelatorio(id: string): Promise<boolean> {
+    return this._comRelatorio(id, false, 'ocorr_pdf_abrir_erro', (caminho) =>
+      SosRelatorioNativo.abrirPdf(caminho),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { startDevService, type DevService } from '../../../../dev-service/server';
 import {
   ScriptedServer,
   bodyOf,
@@ -380,5 +381,35 @@ describe('headers of a record image', () => {
       expect.objectContaining({ Authorization: 'Bearer tok-1', Cookie: 'kalmi_sid=abc' }),
     );
     expect(servico().headersAuth['Content-Type']).toBeUndefined();
+  });
+});
+
+describe('against the dev service', () => {
+  let dev: DevService;
+  beforeAll(async () => {
+    dev = await startDevService({ quiet: true });
+  });
+  afterAll(() => dev.close());
+
+  beforeEach(() => {
+    setBaseUrl(dev.url);
+    const bruno = dev.state.openSession(2);
+    ApiService.instance.token = bruno.token;
+    ApiService.instance.cookie = bruno.cookie;
+  });
+
+  it('a photo recorded during the alert appears in its detail, and a shared one in the list', async () => {
+    await expect(servico().registrar('503', 'foto_auto', new Uint8Array([255, 216]))).resolves.toBe(
+      true,
+    );
+    const d = await servico().detalhe('1003');
+    expect(d?.registros.at(-1)).toEqual(
+      expect.objectContaining({ tipo: 'foto_auto', autor_nome: 'Bruno Lima' }),
+    );
+    await expect(servico().compartilhar('1003', 3)).resolves.toBe(true);
+    const carla = dev.state.openSession(3);
+    ApiService.instance.token = carla.token;
+    const lista = await servico().listar();
+    expect(lista?.map((o) => [o.id, o.sou_dono])).toEqual([[1003, false]]);
   });
 });
