@@ -206,7 +206,12 @@ export function SosOcorrenciaDetalheScreen({
           content="As fotos, anotações e o trajeto serão apagados para todos. Não dá para desfazer."
           actions={[
             { label: 'Cancelar', value: false },
-            { label: 'Apagar', value: true, testID: 'sos_ocorrencia_apagar_confirmar' },
+            {
+              label: 'Apagar',
+              value: true,
+              testID: 'sos_ocorrencia_apagar_confirmar',
+              color: VERMELHO,
+            },
           ]}
           close={fechar}
         />
