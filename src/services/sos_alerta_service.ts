@@ -1,21 +1,4 @@
-import { isJsonObject, type JsonObject } from '../utils/json_read';
-import { ApiService } from './api_service';
-import { fetchWithTimeout, readJson } from './http';
-
-export const CONTATOS_TIMEOUT_MS = 15_000;
-export const TEXTO_GENERICO = 'Não foi possível falar com o servidor. Tente de novo.';
-
-const TEXTOS_ERRO: Readonly<Record<string, string>> = {
-  maximo_5: 'No máximo 5 contatos de confiança.',
-  invalido: 'Um dos contatos não pode ser usado (bloqueado ou não encontrado).',
-  sem_contatos: 'Cadastre seus contatos de confiança primeiro.',
-};
-
-/** The user's text for the code in a reply's `erro`. */
-export function textoDoErro(corpo: unknown): string {
-  const codigo = isJsonObject(corpo) ? corpo.erro : undefined;
-  return (typeof codigo === 'string' && TEXTOS_ERRO[codigo]) || TEXTO_GENERICO;
-}
+import { isJsonObject } from '../utils/json_read';
 
 /** An incoming SOS alert, from the `sos_alerta` push or an SOS room invitation. */
 export class AlertaSos {
@@ -70,25 +53,6 @@ export class SosAlertaService {
   }
 
   async receber(_alerta: AlertaSos): Promise<void> {}
-
-  /**
-   * The user's trusted contacts. The one operation here that fails: with the user's text for
-   * the server's refusal, or with the failure of the request itself.
-   */
-  async listarContatos(): Promise<JsonObject[]> {
-    const api = ApiService.instance;
-    const res = await fetchWithTimeout(
-      api.url('/api/v1/sos/contatos'),
-      { method: 'GET', headers: api._headers },
-      CONTATOS_TIMEOUT_MS,
-    );
-    const corpo = await readJson(res);
-    if (res.status === 200 && isJsonObject(corpo) && corpo.ok === true) {
-      const contatos = Array.isArray(corpo.contatos) ? corpo.contatos : [];
-      return contatos.filter(isJsonObject).map((c) => ({ ...c }));
-    }
-    throw new Error(textoDoErro(corpo));
-  }
 
   async fimRecebido(_alertaId: string): Promise<void> {}
 }

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { ImagemRede } from '../../platform/imagem_rede';
 import { abrirUrl } from '../../platform/url_opener';
 import { linkDaPosicao } from '../../services/sos/mapa_link';
@@ -9,16 +9,17 @@ import {
   SosOcorrenciaService,
   type OcorrenciaDetalhe,
 } from '../../services/sos/sos_ocorrencia_service';
-import { SosAlertaService } from '../../services/sos_alerta_service';
+import { ApiService } from '../../services/api_service';
+import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { palette } from '../../utils/app_theme';
 import { dataOcorrencia } from '../../utils/data_ocorrencia';
 import type { JsonObject } from '../../utils/json_read';
 import { AlertDialog, SheetSurface, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
-import { contagem, presente, real, textoDe } from './ocorrencia_campos';
+import { useAvisoRapido } from '../../widgets/aviso_rapido';
+import { presente, real, textoDe } from './ocorrencia_campos';
 
 const VERMELHO = '#DC2626';
-const VERDE_ESCURO = '#166534';
 const BARRA = '#B91C1C';
 
 export const MSG = {
@@ -60,15 +61,6 @@ export function souDono(alerta: JsonObject, linha: JsonObject): boolean {
 function doAlertaOuLinha(alerta: JsonObject, linha: JsonObject, chave: string): unknown {
   const v = alerta[chave];
   return v === undefined || v === null ? linha[chave] : v;
-}
-
-/** The contact's name in the sheet. */
-function nomeDoContato(c: JsonObject): string {
-  for (const chave of ['nome', 'name', 'ramal']) {
-    const v = c[chave];
-    if (v !== undefined && v !== null && textoDe(v) !== '') return textoDe(v);
-  }
-  return '';
 }
 
 function Registro({
@@ -147,7 +139,7 @@ export function SosOcorrenciaDetalheScreen({
   const [detalhe, setDetalhe] = useState<OcorrenciaDetalhe | null>(null);
   const [carregando, setCarregando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
-  const [aviso, setAviso] = useState<{ texto: string; erro: boolean } | null>(null);
+  const [barraDeAviso, mostrarAviso] = useAvisoRapido();
   const montado = useRef(true);
   // The buttons are disabled while busy, but a second tap can land before the redraw.
   const emCurso = useRef(false);
@@ -165,9 +157,12 @@ export function SosOcorrenciaDetalheScreen({
     };
   }, [id]);
 
-  const avisar = useCallback((texto: string, erro: boolean) => {
-    if (montado.current) setAviso({ texto, erro });
-  }, []);
+  const avisar = useCallback(
+    (texto: string, erro: boolean) => {
+      if (montado.current) mostrarAviso(texto, erro ? 'erro' : 'sucesso');
+    },
+    [mostrarAviso],
+  );
 
   const alerta = detalhe?.alerta ?? {};
   const dono = souDono(alerta, linha);
@@ -227,19 +222,18 @@ export function SosOcorrenciaDetalheScreen({
   }, [servico, id, navigator, close, avisar]);
 
   const darAcesso = useCallback(async () => {
-    let contatos: JsonObject[];
-    try {
-      contatos = await SosAlertaService.instance.listarContatos();
-    } catch {
+    const lista = await ApiService.instance.listarContatos();
+    if (!montado.current) return;
+    if (!lista.ok) {
       avisar(MSG.contatos, true);
       return;
     }
-    if (!montado.current) return;
+    const contatos = lista.contatos;
     if (contatos.length === 0) {
       avisar(MSG.semContatos, true);
       return;
     }
-    const escolhido = await showModalBottomSheet<JsonObject>(
+    const escolhido = await showModalBottomSheet<ContatoConfianca>(
       (fechar) => (
         <SheetSurface testID="sos_contatos_folha">
           <Text variant="titleMedium" style={styles.folhaTitulo}>
@@ -255,7 +249,7 @@ export function SosOcorrenciaDetalheScreen({
             >
               <Icon source="account" size={22} color={palette.ink} />
               <Text variant="bodyLarge" style={styles.folhaNome}>
-                {nomeDoContato(c)}
+                {c.titulo}
               </Text>
             </Pressable>
           ))}
@@ -264,9 +258,7 @@ export function SosOcorrenciaDetalheScreen({
       { navigator },
     );
     if (!escolhido || !montado.current) return;
-    const userId = contagemOuNada(escolhido.user_id);
-    if (userId === null) return;
-    if (await servico.compartilhar(id, userId)) avisar(MSG.compartilhada, false);
+    if (await servico.compartilhar(id, escolhido.userId)) avisar(MSG.compartilhada, false);
     else avisar(MSG.compartilhar, true);
   }, [servico, id, navigator, avisar]);
 
@@ -367,25 +359,11 @@ export function SosOcorrenciaDetalheScreen({
         <Appbar.Content title="Ocorrência SOS" color={palette.white} />
       </Appbar.Header>
       {corpo}
-      <Snackbar
-        visible={aviso !== null}
-        onDismiss={() => setAviso(null)}
-        duration={4_000}
-        style={{ backgroundColor: aviso?.erro ? VERMELHO : VERDE_ESCURO }}
-        testID="sos_ocorrencia_aviso"
-      >
-        {aviso?.texto ?? ''}
-      </Snackbar>
+      {barraDeAviso}
     </View>
   );
 }
 SosOcorrenciaDetalheScreen.screenName = 'SosOcorrenciaDetalheScreen';
-
-/** A user id read as a whole number from its text; null when it does not read. */
-function contagemOuNada(valor: unknown): number | null {
-  const t = textoDe(valor).trim();
-  return /^[-+]?\d+$/.test(t) ? contagem(t) : null;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

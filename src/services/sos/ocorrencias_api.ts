@@ -1,5 +1,5 @@
 import { Arquivos } from '../../platform/arquivos';
-import { ApiService } from '../api_service';
+import type { ApiService } from '../api_service';
 import { errorName, fetchWithTimeout, readJson } from '../http';
 
 export const OCORRENCIAS_TIMEOUT_MS = 20_000;
@@ -50,8 +50,8 @@ export const caminhosOcorrencias = {
 };
 
 /** The standard headers without "Content-Type": uploads, downloads and images. */
-function semContentType(h: Record<string, string>): Record<string, string> {
-  const out = { ...h };
+export function headersSemContentType(api: ApiService): Record<string, string> {
+  const out = { ...api._headers };
   delete out['Content-Type'];
   return out;
 }
@@ -67,8 +67,6 @@ async function json(request: Promise<Response>): Promise<RespostaJson> {
 
 declare module '../api_service' {
   interface ApiService {
-    /** The standard headers without "Content-Type". */
-    readonly _headersAuth: Record<string, string>;
     /** GET of an occurrence path with the standard headers (20 s). */
     sosOcorrenciasGet(path: string): Promise<RespostaJson>;
     /** POST of a JSON body to an occurrence path with the standard headers (20 s). */
@@ -80,70 +78,62 @@ declare module '../api_service' {
   }
 }
 
-Object.defineProperty(ApiService.prototype, '_headersAuth', {
-  configurable: true,
-  get(this: ApiService) {
-    return semContentType(this._headers);
-  },
-});
+type OperacoesOcorrencias = Pick<
+  ApiService,
+  'sosOcorrenciasGet' | 'sosOcorrenciasPost' | 'sosRegistroUpload' | 'sosRelatorioPdf'
+>;
 
-ApiService.prototype.sosOcorrenciasGet = function (this: ApiService, path: string) {
-  return json(
-    fetchWithTimeout(
-      this.url(path),
-      { method: 'GET', headers: this._headers },
-      OCORRENCIAS_TIMEOUT_MS,
-    ),
-  );
-};
-
-ApiService.prototype.sosOcorrenciasPost = function (
-  this: ApiService,
-  path: string,
-  body: Record<string, unknown>,
-) {
-  return json(
-    fetchWithTimeout(
-      this.url(path),
-      { method: 'POST', headers: this._headers, body: JSON.stringify(body) },
-      OCORRENCIAS_TIMEOUT_MS,
-    ),
-  );
-};
-
-ApiService.prototype.sosRegistroUpload = async function (
-  this: ApiService,
-  path: string,
-  tipo: string,
-  foto: Uint8Array,
-) {
-  const form = new FormData();
-  form.append('tipo', tipo);
-  try {
-    if (foto.length > 0) {
-      await Arquivos.anexar(form, 'foto', foto, 'foto.jpg', 'application/octet-stream');
-    }
-  } catch (e) {
-    return { falha: errorName(e) };
-  }
-  return json(
-    fetchWithTimeout(
-      this.url(path),
-      { method: 'POST', headers: this._headersAuth, body: form },
-      REGISTRO_TIMEOUT_MS,
-    ),
-  );
-};
-
-ApiService.prototype.sosRelatorioPdf = async function (this: ApiService, path: string) {
-  try {
-    const res = await fetchWithTimeout(
-      this.url(path),
-      { method: 'GET', headers: this._headersAuth },
-      RELATORIO_TIMEOUT_MS,
+/** The occurrence operations of the REST client; api_service.ts joins them to it. */
+export const ocorrenciasApi: OperacoesOcorrencias & ThisType<ApiService> = {
+  sosOcorrenciasGet(path) {
+    return json(
+      fetchWithTimeout(
+        this.url(path),
+        { method: 'GET', headers: this._headers },
+        OCORRENCIAS_TIMEOUT_MS,
+      ),
     );
-    return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
-  } catch (e) {
-    return { falha: errorName(e) };
-  }
+  },
+
+  sosOcorrenciasPost(path, body) {
+    return json(
+      fetchWithTimeout(
+        this.url(path),
+        { method: 'POST', headers: this._headers, body: JSON.stringify(body) },
+        OCORRENCIAS_TIMEOUT_MS,
+      ),
+    );
+  },
+
+  async sosRegistroUpload(path, tipo, foto) {
+    const form = new FormData();
+    form.append('tipo', tipo);
+    try {
+      if (foto.length > 0) {
+        await Arquivos.anexar(form, 'foto', foto, 'foto.jpg', 'application/octet-stream');
+      }
+    } catch (e) {
+      return { falha: errorName(e) };
+    }
+    return json(
+      fetchWithTimeout(
+        this.url(path),
+        { method: 'POST', headers: headersSemContentType(this), body: form },
+        REGISTRO_TIMEOUT_MS,
+      ),
+    );
+  },
+
+  async sosRelatorioPdf(path) {
+    try {
+      const res = await fetchWithTimeout(
+        this.url(path),
+        { method: 'GET', headers: headersSemContentType(this) },
+        RELATORIO_TIMEOUT_MS,
+      );
+      return { status: res.status, bytes: new Uint8Array(await res.arrayBuffer()) };
+    } catch (e) {
+      return { falha: errorName(e) };
+    }
+  },
 };

@@ -6,7 +6,7 @@ import { ApiService } from '../api_service';
 import { getBaseUrl } from '../app_config';
 import { enviarHeartbeat } from '../heartbeat';
 import { errorName } from '../http';
-import { caminhosOcorrencias, type RespostaJson } from './ocorrencias_api';
+import { caminhosOcorrencias, headersSemContentType, type RespostaJson } from './ocorrencias_api';
 
 /** An occurrence as `detalhe` gives it: always these four keys. */
 export interface OcorrenciaDetalhe {
@@ -80,7 +80,7 @@ export class SosOcorrenciaService {
 
   /** The standard headers without "Content-Type". */
   get headersAuth(): Record<string, string> {
-    return ApiService.instance._headersAuth;
+    return headersSemContentType(ApiService.instance);
   }
 
   private async _get(path: string | null): Promise<JsonObject | null> {

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Linking, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { startDevService, type DevService } from '../../../../dev-service/server';
 import { ate } from '../../../../test-support/ate';
+import { comServicoDev } from '../../../../test-support/dev_sessao';
 import { ScriptedServer, bodyOf, type Script } from '../../../../test-support/http_server';
 import { Arquivos, ArquivosEmMemoria } from '../../../platform/arquivos';
 import { Compartilhar, CompartilharGravado } from '../../../platform/compartilhar';
@@ -45,23 +45,11 @@ async function abrir(id: string, linha: JsonObject = { id }): Promise<void> {
 
 /** The times block's text, line breaks kept. */
 const tempos = () => String(screen.getByTestId('sos_ocorrencia_tempos').props.children);
-const aviso = () => screen.getByTestId('sos_ocorrencia_aviso');
+const aviso = () => screen.getByTestId('aviso_rapido');
 const avisoDiz = (texto: string) => () => screen.queryByText(texto) !== null;
 
 describe('against the dev service', () => {
-  let dev: DevService;
-
-  beforeAll(async () => {
-    dev = await startDevService({ quiet: true });
-  });
-  afterAll(() => dev.close());
-
-  beforeEach(() => {
-    setBaseUrl(dev.url);
-    const ana = dev.state.openSession(1);
-    ApiService.instance.token = ana.token;
-    ApiService.instance.cookie = ana.cookie;
-  });
+  comServicoDev(1);
 
   it('the owner sees the times, the route, each record and both actions', async () => {
     await abrir('1001');
@@ -262,9 +250,9 @@ describe('against a scripted server', () => {
         body: {
           ok: true,
           contatos: [
-            { user_id: 12, nome: 'Bruno' },
+            { user_id: 12, name: 'Bruno' },
             { user_id: '13', name: 'Carla' },
-            { ramal: '1130004001' },
+            { user_id: 14, name: null, ramal: '1130004001' },
           ],
         },
       };
@@ -293,11 +281,8 @@ describe('against a scripted server', () => {
       expect(bodyOf(pedidosDeAcesso()[0])).toEqual({ user_id: 13 });
     });
 
-    it('a contact without a user id does nothing; closing the sheet chooses nobody', async () => {
+    it('closing the sheet chooses nobody', async () => {
       await abrir('5');
-      fireEvent.press(screen.getByTestId('sos_ocorrencia_compartilhar'));
-      await ate(() => screen.queryByTestId('sos_contatos_folha') !== null);
-      fireEvent.press(screen.getByText('1130004001'));
       fireEvent.press(screen.getByTestId('sos_ocorrencia_compartilhar'));
       await ate(() => screen.queryByTestId('sos_contatos_folha') !== null);
       fireEvent.press(screen.getByTestId('barreira_modal'));
@@ -308,6 +293,15 @@ describe('against a scripted server', () => {
     });
 
     it.each<[string, () => void, string]>([
+      [
+        'a contact without a user id',
+        () =>
+          (contatos = {
+            status: 200,
+            body: { ok: true, contatos: [{ user_id: 12, name: 'Bruno' }, { name: 'Sem id' }] },
+          }),
+        MSG.contatos,
+      ],
       [
         'the contacts cannot be read',
         () => (contatos = { status: 500, body: { ok: false } }),

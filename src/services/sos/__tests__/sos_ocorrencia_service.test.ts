@@ -1,4 +1,4 @@
-import { startDevService, type DevService } from '../../../../dev-service/server';
+import { comServicoDev } from '../../../../test-support/dev_sessao';
 import {
   ScriptedServer,
   bodyOf,
@@ -385,18 +385,7 @@ describe('headers of a record image', () => {
 });
 
 describe('against the dev service', () => {
-  let dev: DevService;
-  beforeAll(async () => {
-    dev = await startDevService({ quiet: true });
-  });
-  afterAll(() => dev.close());
-
-  beforeEach(() => {
-    setBaseUrl(dev.url);
-    const bruno = dev.state.openSession(2);
-    ApiService.instance.token = bruno.token;
-    ApiService.instance.cookie = bruno.cookie;
-  });
+  const dev = comServicoDev(2);
 
   it('a photo recorded during the alert appears in its detail, and a shared one in the list', async () => {
     await expect(servico().registrar('503', 'foto_auto', new Uint8Array([255, 216]))).resolves.toBe(
@@ -407,7 +396,7 @@ describe('against the dev service', () => {
       expect.objectContaining({ tipo: 'foto_auto', autor_nome: 'Bruno Lima' }),
     );
     await expect(servico().compartilhar('1003', 3)).resolves.toBe(true);
-    const carla = dev.state.openSession(3);
+    const carla = dev().state.openSession(3);
     ApiService.instance.token = carla.token;
     const lista = await servico().listar();
     expect(lista?.map((o) => [o.id, o.sou_dono])).toEqual([[1003, false]]);
