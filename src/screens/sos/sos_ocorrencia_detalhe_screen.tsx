@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 import { ImagemRede } from '../../platform/imagem_rede';
 import { abrirUrl } from '../../platform/url_opener';
 import { linkDaPosicao } from '../../services/sos/mapa_link';
@@ -17,6 +17,7 @@ import type { JsonObject } from '../../utils/json_read';
 import { AlertDialog, SheetSurface, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
+import { Appbar, Button, Text } from '../../widgets/themed';
 import { presente, real, textoDe } from './ocorrencia_campos';
 
 const VERMELHO = '#DC2626';

@@ -1,12 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon } from 'react-native-paper';
 import { SosOcorrenciaService } from '../../services/sos/sos_ocorrencia_service';
 import { dataOcorrencia } from '../../utils/data_ocorrencia';
 import { palette } from '../../utils/app_theme';
 import type { JsonObject } from '../../utils/json_read';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { useRoute } from '../../widgets/navigator';
+import { Appbar, Text } from '../../widgets/themed';
 import { contagem, emAndamento, textoDe } from './ocorrencia_campos';
 
 export { dataOcorrencia };
