@@ -11,7 +11,7 @@ import { AuthProvider, _toInt } from '../auth_provider';
 import { AvisosService } from '../avisos_service';
 import { KeepaliveService } from '../keepalive_service';
 import { NotificationService } from '../notification_service';
-import { SipService } from '../sip_service';
+import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };

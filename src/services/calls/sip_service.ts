@@ -1,8 +1,8 @@
-import { EventChannel, MethodChannel, type Subscription } from '../platform/channels';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { isJsonObject, type JsonObject } from '../utils/json_read';
-import { ApiService } from './api_service';
-import { enviarHeartbeat } from './heartbeat';
+import { EventChannel, MethodChannel, type Subscription } from '../../platform/channels';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { ApiService } from '../api_service';
+import { enviarHeartbeat } from '../heartbeat';
 import { salvarCredenciais } from './sip_credenciais';
 import {
   DESREGISTRADO,
