@@ -13,7 +13,8 @@ export function useChamadasSipRecebidas(): void {
     const aoReceber = (call: SipCall) => {
       if (!vivo) return;
       void (async () => {
-        const { SipCallScreen } = await import('./sip_call_screen');
+        const { SipCallScreen } =
+          require('./sip_call_screen') as typeof import('./sip_call_screen');
         const nav = rootNavigatorKey.currentState;
         if (!vivo || !nav) return;
         await nav.push(

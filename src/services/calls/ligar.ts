@@ -26,7 +26,8 @@ export function limparNumero(numero: string): string {
 export async function abrirEmergencia(codigo: string): Promise<void> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { EmergenciaScreen } = await import('../../screens/sos/emergencia_screen');
+  const { EmergenciaScreen } =
+    require('../../screens/sos/emergencia_screen') as typeof import('../../screens/sos/emergencia_screen');
   await nav.push(createElement(EmergenciaScreen, { codigo }));
 }
 
@@ -56,7 +57,8 @@ export async function ligarPara(
   else sip.call(limpo);
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { SipCallScreen } = await import('../../screens/voip/sip_call_screen');
+  const { SipCallScreen } =
+    require('../../screens/voip/sip_call_screen') as typeof import('../../screens/voip/sip_call_screen');
   await nav.push(
     createElement(SipCallScreen, {
       nome: nome || limpo,

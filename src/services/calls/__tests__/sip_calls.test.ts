@@ -252,7 +252,7 @@ describe('the event handling', () => {
     const seen: string[] = [];
     let notificacoes = 0;
     sip().addListener(() => notificacoes++);
-    sip().onCallConnected = (c) => {
+    sip().onCallConnected = () => {
       seen.push(
         `hook: log=${registro().montador.atendidaEm !== null} call=${sip().currentCall?.remote_identity} notified=${notificacoes}`,
       );

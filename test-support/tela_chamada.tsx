@@ -1,0 +1,37 @@
+import React from 'react';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { rootNavigatorKey } from '../src/root_navigator';
+import { NavigatorState, NavigatorView } from '../src/widgets/navigator';
+import { SnackBarHost, snackBars } from '../src/widgets/snack_bar';
+
+const METRICAS = {
+  frame: { x: 0, y: 0, width: 400, height: 820 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The root navigator and the snack bar, drawn as the app draws them, with an empty first page. */
+export function renderRaiz(): NavigatorState {
+  const nav = new NavigatorState(<></>, [], { name: '/' });
+  rootNavigatorKey.currentState = nav;
+  render(
+    <SafeAreaProvider initialMetrics={METRICAS}>
+      <NavigatorView navigator={nav} />
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+  return nav;
+}
+
+export function limparRaiz(): void {
+  rootNavigatorKey.currentState = null;
+  const atual = snackBars.atual;
+  if (atual) snackBars.fechar(atual.id);
+}
+
+/** Lets loopback I/O, the agent's events and React's updates run without moving the clock. */
+export async function io(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+}
