@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinLinphone } from '../../../platform/standin/linphone';
@@ -38,6 +38,15 @@ afterEach(() => {
 const dialled = () =>
   standinNative.callsOf('kalmi/linphone').filter((c) => c.method.startsWith('call'));
 
+/** Dials as a screen's button would: React sees the page it pushes. */
+function ligar(...args: Parameters<typeof ligarPara>): Promise<void> {
+  let p!: Promise<void>;
+  act(() => {
+    p = ligarPara(...args);
+  });
+  return p;
+}
+
 async function registrar(): Promise<void> {
   void SipService.instance.register('Ana', 'pw', '1130004001', 'sip.test');
   await io();
@@ -50,7 +59,7 @@ describe('ligarPara', () => {
     async (codigo) => {
       const nav = renderRaiz();
       await registrar();
-      void ligarPara(codigo, 'Polícia');
+      void ligar(codigo, 'Polícia');
       await io();
       expect(nav.top.name).toBe('EmergenciaScreen');
       expect(screen.getByText(`Emergência ${codigo.replace(/ /g, '')}`)).toBeTruthy();
@@ -61,14 +70,14 @@ describe('ligarPara', () => {
   it('dials the same digits with a zero in front as an ordinary number', async () => {
     renderRaiz();
     await registrar();
-    void ligarPara('0190', '');
+    void ligar('0190', '');
     await io();
     expect(dialled().map((c) => c.args)).toEqual([{ target: '0190' }]);
   });
 
   it('refuses without a registration, with the error bar', async () => {
     const nav = renderRaiz();
-    await ligarPara('2130004002', 'Bruno');
+    await ligar('2130004002', 'Bruno');
     await io();
     expect(screen.getByText(AGUARDANDO_REGISTRO)).toBeTruthy();
     expect(snackBars.atual).toMatchObject({ erro: true, duracaoMs: 4_000 });
@@ -81,7 +90,7 @@ describe('ligarPara', () => {
     await registrar();
     standinLinphone.receiveCall({ username: '5511' });
     await io();
-    await ligarPara('2130004002', 'Bruno');
+    await ligar('2130004002', 'Bruno');
     await io();
     expect(screen.getByText(LIGACAO_EM_ANDAMENTO)).toBeTruthy();
     expect(dialled()).toEqual([]);
@@ -92,7 +101,7 @@ describe('ligarPara', () => {
     const nav = renderRaiz();
     await registrar();
     let feito = false;
-    void ligarPara('+55 (21) 3000-4002 *1#', '').then(() => (feito = true));
+    void ligar('+55 (21) 3000-4002 *1#', '').then(() => (feito = true));
     await io();
     expect(dialled().map((c) => [c.method, c.args])).toEqual([
       ['call', { target: '+552130004002*1#' }],
@@ -109,7 +118,7 @@ describe('ligarPara', () => {
   it('gives the name to the call log and records only with a non-empty path', async () => {
     renderRaiz();
     await registrar();
-    void ligarPara('2130004002', 'Loja do Bruno', { gravarEm: '' });
+    void ligar('2130004002', 'Loja do Bruno', { gravarEm: '' });
     await io();
     expect(dialled()[0].method).toBe('call');
     expect(screen.getByTestId('chamada_titulo').props.children).toBe('Loja do Bruno');
@@ -117,7 +126,7 @@ describe('ligarPara', () => {
     await io();
     expect(RegistroChamadas.instance.chamadas[0].nome).toBe('Loja do Bruno');
 
-    void ligarPara('2130004002', 'Dono do celular', {
+    void ligar('2130004002', 'Dono do celular', {
       gravarEm: '/tmp/entrega_1.wav',
       vivaVoz: true,
     });
@@ -132,7 +141,7 @@ describe('ligarPara', () => {
   it('does nothing at all for a number made only of letters', async () => {
     const nav = renderRaiz();
     await registrar();
-    await ligarPara('abc-def', 'X');
+    await ligar('abc-def', 'X');
     expect(dialled()).toEqual([]);
     expect(nav.routes).toHaveLength(1);
     expect(snackBars.atual).toBeNull();
