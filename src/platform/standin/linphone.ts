@@ -47,8 +47,10 @@ function text(o: Record<string, unknown>, key: string): string {
 /**
  * A small SIP user agent as the app sees it over `kalmi/linphone`: it reports `registering`
  * and then registers, fails or hangs, as `outcome` says; call-only registers report
- * "so_ligar". Events go out on later microtasks, in the order a real agent sends them, and an
- * unregister silences what an earlier register had still to report.
+ * "so_ligar". It places, rings, answers, holds and ends calls with the "call" states a real
+ * agent sends, in its order; `receiveCall`, `answerRemote` and `hangupRemote` play the other
+ * side. Events go out on later microtasks, and an unregister (or a call's end) silences what
+ * was still to be reported.
  */
 class StandinLinphone {
   outcome: RegisterOutcome = 'registered';
