@@ -1,4 +1,4 @@
-import { authed, bodyObject, type DevContext } from '../context';
+import { authed, bodyObject, listaDoUsuario, type DevContext } from '../context';
 import { json } from '../router';
 import type { DevUser } from '../seed';
 
@@ -37,14 +37,7 @@ export default function calls(ctx: DevContext): void {
   const tocando = state.area('voipTocando', () => [] as { userId: number; callId: string }[]);
   let proximoId = 1;
 
-  const de = (userId: number): DevLigacao[] => {
-    let lista = historico.get(userId);
-    if (!lista) {
-      lista = [];
-      historico.set(userId, lista);
-    }
-    return lista;
-  };
+  const de = (userId: number): DevLigacao[] => listaDoUsuario(historico, userId);
   const mostraNaLista = (u: DevUser) => u.extra?.show_in_list !== false;
 
   router.get(

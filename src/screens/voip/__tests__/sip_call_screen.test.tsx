@@ -1,8 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../../platform/back_button';
-import { MemoryBackend } from '../../../platform/key_value_backend';
-import { Preferences } from '../../../platform/preferences';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import {
@@ -11,10 +9,14 @@ import {
   type ScriptedReply,
   type SeenRequest,
 } from '../../../../test-support/http_server';
-import { io, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
+import {
+  io,
+  limparRaiz,
+  reiniciarChamadas,
+  renderRaiz,
+} from '../../../../test-support/tela_chamada';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
-import { RegistroChamadas } from '../../../services/calls/registro_chamadas';
 import { SipService } from '../../../services/calls/sip_service';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { SipCallScreen, type SipCallScreenProps } from '../sip_call_screen';
@@ -39,12 +41,8 @@ beforeEach(async () => {
   server.requests.length = 0;
   directory = () => ({ status: 404, body: {} });
   alerta = { status: 200, body: { alerta: false } };
-  Preferences.setBackend(new MemoryBackend());
-  standinNative.reset();
-  standinLinphone.reset();
+  reiniciarChamadas();
   standinLinphone.remoteAnswer = 'ring';
-  SipService._reset();
-  RegistroChamadas._reset();
   ApiService._reset();
   ApiService.instance.token = 'tok';
   nav = renderRaiz();

@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import { MemoryBackend } from '../../../platform/key_value_backend';
-import { Preferences } from '../../../platform/preferences';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer } from '../../../../test-support/http_server';
-import { io, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
+import {
+  io,
+  limparRaiz,
+  reiniciarChamadas,
+  renderRaiz,
+} from '../../../../test-support/tela_chamada';
 import { snackBars } from '../../../widgets/snack_bar';
 import { setBaseUrl } from '../../app_config';
 import { AGUARDANDO_REGISTRO, LIGACAO_EM_ANDAMENTO, ligarPara } from '../ligar';
@@ -21,12 +24,8 @@ afterAll(() => server.stop());
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Preferences.setBackend(new MemoryBackend());
-  standinNative.reset();
-  standinLinphone.reset();
+  reiniciarChamadas();
   standinLinphone.remoteAnswer = 'ring';
-  SipService._reset();
-  RegistroChamadas._reset();
 });
 afterEach(() => {
   limparRaiz();

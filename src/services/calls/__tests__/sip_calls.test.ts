@@ -1,12 +1,10 @@
-import { MemoryBackend } from '../../../platform/key_value_backend';
-import { Preferences } from '../../../platform/preferences';
-import { SecureStorage } from '../../../platform/secure_storage';
 import { standinIncomingCall } from '../../../platform/standin/incoming_call';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { criarTratadorChamadas, _resetInicio } from '../../../inicio';
 import { IncomingCall } from '../../../platform/incoming_call';
 import { ScriptedServer } from '../../../../test-support/http_server';
+import { reiniciarChamadas } from '../../../../test-support/tela_chamada';
 import { setBaseUrl } from '../../app_config';
 import { RegistroChamadas } from '../registro_chamadas';
 import { SipService, type SipCall } from '../sip_service';
@@ -21,13 +19,7 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  Preferences.setBackend(new MemoryBackend());
-  SecureStorage.setBackend(new MemoryBackend());
-  standinNative.reset();
-  standinLinphone.reset();
-  standinIncomingCall.reset();
-  SipService._reset();
-  RegistroChamadas._reset();
+  reiniciarChamadas();
   _resetInicio();
 });
 afterEach(() => {
