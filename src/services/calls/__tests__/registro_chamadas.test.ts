@@ -6,6 +6,7 @@ import {
   type ScriptedReply,
   type SeenRequest,
 } from '../../../../test-support/http_server';
+import { startDevService, type DevService } from '../../../../dev-service/server';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
 import { Chamada, isoLocal } from '../chamada';
@@ -338,5 +339,42 @@ describe('the sync with the server', () => {
     expect(juntas).toHaveLength(300);
     expect(juntas[0].id).toBe(310);
     expect(juntas.at(-1)?.id).toBe(11);
+  });
+});
+
+describe('against dev-service', () => {
+  let svc: DevService;
+  beforeAll(async () => {
+    svc = await startDevService({ quiet: true });
+  });
+  afterAll(() => svc.close());
+
+  it('fetches the signed-in user’s history, then only what is new', async () => {
+    setBaseUrl(svc.url);
+    ApiService._reset();
+    const ana = await ApiService.instance.login('+5511987654321', 'dravi123');
+    const gravar = (numero: string) =>
+      fetch(`${svc.url}/__dev/users/${ana!.id}/ligacoes`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          numero,
+          direcao: 'entrada',
+          inicio: '2026-03-10T12:00:00Z',
+          atendida: true,
+          duracao: 12,
+        }),
+      });
+    await gravar('2130004002');
+    await registro().sincronizar();
+    expect(registro().chamadas.map((c) => [c.numero, c.duracao])).toEqual([['2130004002', 12]]);
+    await gravar('1130009999');
+    await registro().sincronizar();
+    expect(registro().chamadas).toHaveLength(2);
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString(KEY_POSICAO_SERVIDOR)).toMatch(new RegExp(`^${ana!.id}:\\d+$`));
+    expect(await ApiService.instance.usuarioPorNumero('(21) 3000-4002')).toMatchObject({
+      name: 'Bruno Lima',
+    });
   });
 });
