@@ -29,9 +29,9 @@ const METRICAS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The root navigator and the snack bar, drawn as the app draws them, with an empty first page. */
-export function renderRaiz(): NavigatorState {
-  const nav = new NavigatorState(<></>, [], { name: '/' });
+/** The root navigator and the snack bar, drawn as the app draws them (an empty first page). */
+export function renderRaiz(primeira: React.ReactElement = <></>): NavigatorState {
+  const nav = new NavigatorState(primeira, [], { name: '/' });
   rootNavigatorKey.currentState = nav;
   render(
     <SafeAreaProvider initialMetrics={METRICAS}>

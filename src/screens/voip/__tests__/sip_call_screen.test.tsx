@@ -19,6 +19,7 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
 import { SipService } from '../../../services/calls/sip_service';
 import type { NavigatorState } from '../../../widgets/navigator';
+import { useChamadasSipRecebidas } from '../chamada_recebida';
 import { SipCallScreen, type SipCallScreenProps } from '../sip_call_screen';
 
 let server: ScriptedServer;
@@ -333,5 +334,35 @@ describe('the contact-trust banner', () => {
     await ligacaoSaindo();
     expect(requests('/api/v1/alerta-contato')).toHaveLength(0);
     expect(screen.queryByTestId('chamada_alerta')).toBeNull();
+  });
+});
+
+describe('incoming calls on the home screen', () => {
+  function Inicio() {
+    useChamadasSipRecebidas();
+    return null;
+  }
+
+  it('open the call screen for each call while the home screen lives, and not after', async () => {
+    limparRaiz();
+    screen.unmount();
+    nav = renderRaiz(<Inicio />);
+    act(() => standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' }));
+    await io();
+    expect(nav.top.name).toBe('SipCallScreen');
+    expect(status()).toBe('Chamada recebida');
+    expect(screen.getByTestId('chamada_titulo').props.children).toBe('Bruno');
+    fireEvent.press(screen.getByTestId('chamada_rejeitar'));
+    await io();
+    expect(nav.routes).toHaveLength(1);
+    // The next call opens its screen too.
+    act(() => standinLinphone.receiveCall({ username: '1130009999' }));
+    await io();
+    expect(screen.getByTestId('chamada_titulo').props.children).toBe('1130009999');
+    act(() => standinLinphone.hangupRemote());
+    await io();
+    expect(nav.routes).toHaveLength(1);
+    screen.unmount();
+    expect(sip().onIncoming).toBeNull();
   });
 });
