@@ -10,7 +10,6 @@ export async function abrirOcorrenciasSos(navigator?: NavigatorState | null): Pr
   const nav = navigator ?? rootNavigatorKey.currentState;
   if (!nav) return;
   const { SosOcorrenciasScreen } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('./sos_ocorrencias_screen') as typeof import('./sos_ocorrencias_screen');
   await nav.push(<SosOcorrenciasScreen />);
 }

@@ -103,7 +103,6 @@ export function SosOcorrenciasScreen(): ReactElement {
     async (linha: JsonObject) => {
       // The detail is loaded with its first opening, like this list.
       const { SosOcorrenciaDetalheScreen } =
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('./sos_ocorrencia_detalhe_screen') as typeof import('./sos_ocorrencia_detalhe_screen');
       const apagou = await navigator.push<boolean>(
         <SosOcorrenciaDetalheScreen id={textoDe(linha.id)} linha={linha} />,
