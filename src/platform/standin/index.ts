@@ -9,15 +9,18 @@ import './notificacoes';
 import './location';
 import './incoming_call';
 import './system_ui';
+import './antifurto';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
 import { standinLinphone } from './linphone';
+import { standinAntifurto } from './antifurto';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
   (globalThis as { __kalmiStandin?: unknown }).__kalmiStandin = {
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
+    antifurto: standinAntifurto,
   };
 }
