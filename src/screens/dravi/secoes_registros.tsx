@@ -39,7 +39,9 @@ export function SecaoRelatorio({ q }: { q: Quadro }): ReactElement {
       {(eventos ?? []).map((e, i) => (
         <View key={`${texto(e.id)}#${i}`} style={eq.linha} testID={`evento_${texto(e.id)}`}>
           {e.aberto === true ? (
-            <Icon source="lock" size={22} color={VERMELHO} testID="evento_aberto" />
+            <View testID="evento_aberto">
+              <Icon source="lock" size={22} color={VERMELHO} />
+            </View>
           ) : (
             <Icon source="history" size={22} color={ACENTO} />
           )}

@@ -107,9 +107,11 @@ describe('the checklist', () => {
       ),
     );
     fireEvent.press(screen.getByTestId('passo_admin_botao'));
-    expect(
-      await screen.findByText('A proteção contra roubo já está ativa no KALMI Fone neste celular.'),
-    ).toBeTruthy();
+    await ate(
+      () =>
+        screen.queryByText('A proteção contra roubo já está ativa no KALMI Fone neste celular.') !==
+        null,
+    );
     expect(chamados('pedirAdmin')).toBe(0);
   });
 
@@ -137,7 +139,7 @@ describe('the checklist', () => {
   ])('the location dialog: %s', async (_caso, botao, pede) => {
     await abrir();
     fireEvent.press(screen.getByTestId('passo_localizacao_botao'));
-    expect(await screen.findByText('Permitir o tempo todo')).toBeTruthy();
+    await ate(() => screen.queryByText('Permitir o tempo todo') !== null);
     fireEvent.press(screen.getByTestId(botao));
     await act(() => new Promise<void>((r) => setTimeout(r, 20)));
     expect(chamados('pedirBgLocation')).toBe(pede ? 1 : 0);
@@ -160,7 +162,7 @@ describe('the checklist', () => {
     standinNative.answer('kalmi/antifurto', 'testarBloqueio', false);
     await abrir();
     fireEvent.press(screen.getByTestId('antifurto_testar_bloqueio'));
-    expect(await screen.findByText(MSG_ATIVE_ADMIN)).toBeTruthy();
+    await ate(() => screen.queryByText(MSG_ATIVE_ADMIN) !== null);
   });
 
   it('embedded, it has no app bar of its own', async () => {
@@ -179,6 +181,8 @@ describe('the checklist', () => {
     await abrir();
     await act(async () => fireEvent.press(screen.getByTestId('antifurto_contatos_confianca')));
     expect(nav.top.name).toBe('SosContatosScreen');
+    await ate(() => server.requests.some((r) => r.path === '/api/v1/sos/contatos'));
+    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
   });
 });
 
@@ -239,7 +243,8 @@ describe('the wrong-PIN box', () => {
 
   async function escolher(n: number): Promise<void> {
     fireEvent.press(screen.getByTestId('antifurto_pin_erros'));
-    fireEvent.press(await screen.findByTestId(`antifurto_pin_erros_${n}`));
+    const item = await screen.findByTestId(`antifurto_pin_erros_${n}`);
+    await act(async () => fireEvent.press(item));
   }
 
   it('choosing the value already shown saves nothing', async () => {
@@ -252,9 +257,9 @@ describe('the wrong-PIN box', () => {
   it('a new limit is saved, handed to the phone, shown and announced', async () => {
     await abrir();
     await escolher(6);
-    expect(
-      await screen.findByText('O celular se bloqueia após 6 erros seguidos de PIN.'),
-    ).toBeTruthy();
+    await ate(
+      () => screen.queryByText('O celular se bloqueia após 6 erros seguidos de PIN.') !== null,
+    );
     expect(bodyOf(server.requests.find((r) => r.method === 'POST')!)).toEqual({ erros: 6 });
     expect(standinAntifurto.erros).toBe('6');
     expect(screen.getByTestId('antifurto_pin_erros')).toHaveTextContent(
@@ -266,7 +271,7 @@ describe('the wrong-PIN box', () => {
     lerPin = { status: 200, body: { ok: true, erros: 5 } };
     await abrir();
     await escolher(0);
-    expect(await screen.findByText('O celular não se bloqueia por erro de PIN.')).toBeTruthy();
+    await ate(() => screen.queryByText('O celular não se bloqueia por erro de PIN.') !== null);
   });
 
   it('a failed save keeps the previous limit and says so', async () => {
@@ -274,7 +279,7 @@ describe('the wrong-PIN box', () => {
     salvarPin = { status: 500, body: {} };
     await abrir();
     await escolher(8);
-    expect(await screen.findByText('Não foi possível salvar. Tente de novo.')).toBeTruthy();
+    await ate(() => screen.queryByText('Não foi possível salvar. Tente de novo.') !== null);
     expect(screen.getByTestId('antifurto_pin_erros')).toHaveTextContent(
       contem('Bloquear após 3 erros seguidos'),
     );
