@@ -253,7 +253,6 @@ describe('Bloqueio e monitoramento', () => {
   });
 
   it('one action at a time: every command is disabled until the answer comes', async () => {
-    let soltar!: () => void;
     acao = () => ({ hang: true });
     await abrir();
     await pressionar('cmd_alarme_11');
@@ -261,7 +260,6 @@ describe('Bloqueio e monitoramento', () => {
     for (const b of ['cmd_alarme_10', 'cmd_parar_11', 'lista_negra_por_11', 'cmd_proteger_10']) {
       expect(screen.getByTestId(b)).toBeDisabled();
     }
-    void soltar;
   });
 
   it.each<[string, ScriptedReply, string]>([

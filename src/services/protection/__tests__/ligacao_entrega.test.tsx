@@ -9,7 +9,6 @@ import {
 import { Arquivos, ArquivosEmMemoria } from '../../../platform/arquivos';
 import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinLinphone } from '../../../platform/standin/linphone';
-import { standinNative } from '../../../platform/standin/native_side';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
