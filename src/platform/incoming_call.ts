@@ -1,4 +1,4 @@
-import { EventChannel, type Subscription } from './channels';
+import { EventChannel, MethodChannel, type Subscription } from './channels';
 import { isJsonObject } from '../utils/json_read';
 
 /** What the user or the system did with an entry of the incoming-call screen service. */
@@ -12,6 +12,7 @@ export interface IncomingCallEvent {
 }
 
 const eventos = new EventChannel('kalmi/incoming_call_events');
+const metodos = new MethodChannel('kalmi/incoming_call');
 
 const ACOES: ReadonlySet<string> = new Set(['accept', 'decline', 'end', 'timeout']);
 
@@ -32,5 +33,15 @@ export const IncomingCall = {
       const event = lerEventoChamada(raw);
       if (event) handler(event);
     });
+  },
+
+  /** Ends one entry; other entries (an app call ringing at the same time) stay. */
+  async end(id: string): Promise<void> {
+    await metodos.invoke('end', { id });
+  },
+
+  /** The entries on show, each with its `id`, `extra` and `isAccepted`, as the phone lists them. */
+  activeCalls(): Promise<unknown> {
+    return metodos.invoke('activeCalls');
   },
 };
