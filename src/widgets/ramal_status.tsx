@@ -10,7 +10,7 @@ import { formatarNumero } from '../utils/numero_kalmi';
 import { useListenable } from '../utils/use_listenable';
 import { useAuthOpcional } from './auth_scope';
 import { showModalBottomSheet } from './dialogs';
-import type { NavigatorState } from './navigator';
+import { useNavigatorOpcional, type NavigatorState } from './navigator';
 
 const VERDE_CLARO = '#4ADE80';
 const AZUL = '#38BDF8';
@@ -26,11 +26,7 @@ export function iconeDaSituacao(s: SituacaoRamal): { icone: string; cor: string 
       return {
         icone: 'phone-forward',
         cor:
-          s.registradoNoServidor === null
-            ? AZUL
-            : s.registradoNoServidor
-              ? VERDE_CLARO
-              : VERMELHO,
+          s.registradoNoServidor === null ? AZUL : s.registradoNoServidor ? VERDE_CLARO : VERMELHO,
       };
     case 'offline':
       return { icone: 'wifi-off', cor: VERMELHO };
@@ -124,6 +120,7 @@ export function RamalStatusIcone(): ReactElement {
   useListenable(SipService.instance);
   useListenable(RamalNoServidor.registrado);
   const auth = useAuthOpcional();
+  const navigator = useNavigatorOpcional() ?? rootNavigatorKey.currentState;
   const s = SituacaoRamal.atual();
   const { icone, cor } = iconeDaSituacao(s);
   return (
@@ -132,7 +129,7 @@ export function RamalStatusIcone(): ReactElement {
       iconColor={cor}
       size={22}
       accessibilityLabel={s.titulo}
-      onPress={() => void mostrarSituacaoRamal(auth)}
+      onPress={() => void mostrarSituacaoRamal(auth, navigator)}
       testID="ramal_status"
     />
   );

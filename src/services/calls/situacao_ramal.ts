@@ -46,7 +46,9 @@ export class SituacaoRamal {
         return new SituacaoRamal('offline', 'Ramal offline', 'Preparando as ligações deste app…');
       }
       const titulo =
-        f.registradoNoServidor === false ? 'Ramal offline no KALMI' : 'Ligações recebidas pelo KALMI';
+        f.registradoNoServidor === false
+          ? 'Ramal offline no KALMI'
+          : 'Ligações recebidas pelo KALMI';
       return new SituacaoRamal('peloKalmi', titulo, null, f.registradoNoServidor);
     }
     if (f.estado === 'registered') return new SituacaoRamal('online', 'Ramal online', null);
@@ -70,7 +72,8 @@ export class SituacaoRamal {
   /** Green only when calls are known to arrive; red otherwise. */
   get corNumero(): string {
     const verde =
-      this.estado === 'online' || (this.estado === 'peloKalmi' && this.registradoNoServidor === true);
+      this.estado === 'online' ||
+      (this.estado === 'peloKalmi' && this.registradoNoServidor === true);
     return verde ? COR_VERDE : COR_VERMELHA;
   }
 }
