@@ -178,7 +178,11 @@ function EscolherPessoa({
             testID="escolher_pessoa_campo"
           />
           {carregando ? (
-            <ActivityIndicator size="small" color={cores.texto} testID="escolher_pessoa_carregando" />
+            <ActivityIndicator
+              size="small"
+              color={cores.texto}
+              testID="escolher_pessoa_carregando"
+            />
           ) : null}
         </View>
         {erro ? <Text style={styles.erro}>{erro}</Text> : null}
@@ -225,7 +229,12 @@ export async function escolherPessoa(
   return r ?? null;
 }
 
-const cores = { fundo: '#0F172A', texto: '#F8FAFC', suave: '#94A3B8', campo: 'rgba(255,255,255,0.08)' };
+const cores = {
+  fundo: '#0F172A',
+  texto: '#F8FAFC',
+  suave: '#94A3B8',
+  campo: 'rgba(255,255,255,0.08)',
+};
 
 const styles = StyleSheet.create({
   folha: {
@@ -269,7 +278,13 @@ const styles = StyleSheet.create({
   vazio: { color: cores.suave, textAlign: 'center', marginVertical: 16 },
   lista: { flexGrow: 0, marginTop: 8 },
   pessoa: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  avatar: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iniciais: { color: '#FFFFFF', fontWeight: '700' },
   pessoaTexto: { flex: 1 },
   nome: { color: cores.texto, fontWeight: '700' },

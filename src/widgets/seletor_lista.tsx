@@ -169,7 +169,9 @@ function SeletorLista({
                       <Icon source="check" size={22} color={palette.primary} />
                     ) : null
                   }
-                  accessibilityState={{ selected: item.texto === atual }}
+                  accessibilityLabel={
+                    item.texto === atual ? `${item.texto}, escolhido` : item.texto
+                  }
                 />
               )
             }

@@ -214,9 +214,7 @@ describe('choosing', () => {
   it('the search key with a name asks for a choice, and typing clears the message', async () => {
     await abrir();
     digitar('Ana');
-    await act(async () =>
-      fireEvent(screen.getByTestId('escolher_pessoa_campo'), 'submitEditing'),
-    );
+    await act(async () => fireEvent(screen.getByTestId('escolher_pessoa_campo'), 'submitEditing'));
     expect(screen.getByText(MSG_ESCOLHA_PESSOA)).toBeTruthy();
     expect(screen.getByTestId('escolher_pessoa')).toBeTruthy();
     digitar('Ana ');
@@ -274,4 +272,3 @@ describe('MusicaService.procurarPessoas', () => {
     await expect(MusicaService.instance.procurarPessoas('ana')).resolves.toEqual([]);
   });
 });
-
