@@ -6,6 +6,7 @@ import { rootNavigatorKey } from './root_navigator';
 import { AuthGate } from './widgets/auth_gate';
 import { AlertDialog, showDialog } from './widgets/dialogs';
 import { MiniPlayerGlobal } from './widgets/mini_player_global';
+import { SnackBarHost } from './widgets/snack_bar';
 import { NavigatorState, NavigatorView } from './widgets/navigator';
 import { AberturaDravi } from './widgets/abertura_dravi';
 import { AuthScope, useAuthProvider } from './widgets/auth_scope';
@@ -179,6 +180,7 @@ export function KALMIApp(): ReactElement {
         <View style={styles.root}>
           <NavigatorView navigator={navigator} />
           <MiniPlayerGlobal />
+          <SnackBarHost />
         </View>,
       )}
     </SafeAreaProvider>

@@ -4,7 +4,9 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
+import * as calls from './calls/calls_api';
 import { DeviceId } from './device_id';
+import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import {
   fetchWithTimeout,
@@ -172,8 +174,24 @@ export class ApiService {
     }
   }
 
-  private _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+  /** A GET with the standard headers; for the operations here and in the area files. */
+  _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
     return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
+  }
+
+  /** A request with a JSON body (none when `body` is undefined) and the standard headers. */
+  _send(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: unknown,
+    timeoutMs?: number,
+    headers = this._headers,
+  ): Promise<Response> {
+    return fetchWithTimeout(
+      this.url(path),
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      timeoutMs,
+    );
   }
 
   private _post(
@@ -182,11 +200,7 @@ export class ApiService {
     timeoutMs?: number,
     headers = this._headers,
   ): Promise<Response> {
-    return fetchWithTimeout(
-      this.url(path),
-      { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      timeoutMs,
-    );
+    return this._send('POST', path, body, timeoutMs, headers);
   }
 
   // ---- session ---------------------------------------------------------------------------
@@ -478,7 +492,37 @@ export class ApiService {
       // best effort
     }
   }
+
+  // ---- calls (calls/calls_api.ts) --------------------------------------------------------
+
+  getLigacoes(desde: number): Promise<Json | null> {
+    return calls.getLigacoes(this, desde);
+  }
+
+  usuarioPorNumero(numero: string): Promise<Json | null> {
+    return calls.usuarioPorNumero(this, numero);
+  }
+
+  updateRamal(ramal: string, cityId?: number | null): Promise<calls.ResultadoRamal> {
+    return calls.updateRamal(this, ramal, cityId);
+  }
+
+  getRamalCodigos(cityId: number): Promise<Json[]> {
+    return calls.getRamalCodigos(this, cityId);
+  }
+
+  saveSipPassword(password: string): Promise<boolean> {
+    return calls.saveSipPassword(this, password);
+  }
+
+  setShowInList(mostrar: boolean): Promise<boolean> {
+    return calls.setShowInList(this, mostrar);
+  }
+
+  avisarTocando(callId: string): Promise<void> {
+    return calls.avisarTocando(this, callId);
+  }
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi);

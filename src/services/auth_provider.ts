@@ -22,8 +22,8 @@ import {
   KEY_SIP_PWD,
   KEY_SIP_RAMAL,
   KEY_SIP_WSS,
-} from './sip_credenciais';
-import { SipService } from './sip_service';
+} from './calls/sip_credenciais';
+import { SipService } from './calls/sip_service';
 import { SocketService, type Payload } from './socket_service';
 
 export const KEY_CACHED_USER = 'cached_user';

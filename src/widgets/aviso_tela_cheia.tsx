@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Button, Text } from './themed';
 import type { NavigatorState } from './navigator';
 import { showModalBottomSheet } from './dialogs';
 

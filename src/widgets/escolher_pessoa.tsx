@@ -6,11 +6,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
+import { Button, Text, TextInput } from './themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rootNavigatorKey } from '../root_navigator';
 import type { Json } from '../services/http';
@@ -165,13 +165,13 @@ function EscolherPessoa({
           />
         </View>
         <View style={styles.campo}>
-          <Icon source="magnify" size={20} color={cores.suave} />
           <TextInput
+            dense
+            left={<TextInput.Icon icon="magnify" />}
             value={campo}
             onChangeText={mudou}
             autoFocus
             placeholder="Nome ou número KALMI"
-            placeholderTextColor={cores.suave}
             returnKeyType="search"
             onSubmitEditing={usarNumero}
             style={styles.entrada}
@@ -264,16 +264,8 @@ const styles = StyleSheet.create({
   cabecalhoTexto: { flex: 1 },
   titulo: { color: cores.texto, fontSize: 16, fontWeight: '700' },
   suave: { color: cores.suave, fontSize: 12 },
-  campo: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: cores.campo,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginTop: 8,
-  },
-  entrada: { flex: 1, color: cores.texto, paddingVertical: 10, fontSize: 15 },
+  campo: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  entrada: { flex: 1 },
   erro: { color: '#F87171', fontSize: 12, marginTop: 6 },
   vazio: { color: cores.suave, textAlign: 'center', marginVertical: 16 },
   lista: { flexGrow: 0, marginTop: 8 },

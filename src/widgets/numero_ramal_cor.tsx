@@ -1,8 +1,8 @@
 import React, { type ReactElement } from 'react';
-import { Text } from 'react-native';
+import { Text } from './themed';
 import { RamalNoServidor } from '../services/calls/ramal_no_servidor';
 import { COR_VERDE, SituacaoRamal } from '../services/calls/situacao_ramal';
-import { SipService } from '../services/sip_service';
+import { SipService } from '../services/calls/sip_service';
 import { useListenable } from '../utils/use_listenable';
 
 /** The user's number, green while calls to it arrive and red otherwise. */

@@ -1,11 +1,12 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
+import { Button, Text } from './themed';
 import { rootNavigatorKey } from '../root_navigator';
 import type { AuthProvider } from '../services/auth_provider';
 import { RamalNoServidor } from '../services/calls/ramal_no_servidor';
 import { SituacaoRamal } from '../services/calls/situacao_ramal';
-import { SipService } from '../services/sip_service';
+import { SipService } from '../services/calls/sip_service';
 import { formatarNumero } from '../utils/numero_kalmi';
 import { useListenable } from '../utils/use_listenable';
 import { useAuthOpcional } from './auth_scope';

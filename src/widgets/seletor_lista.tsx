@@ -8,7 +8,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Icon, IconButton, List, Text, TextInput } from 'react-native-paper';
+import { Icon, IconButton, List } from 'react-native-paper';
+import { Text, TextInput } from './themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rootNavigatorKey } from '../root_navigator';
 import { palette } from '../utils/app_theme';
@@ -108,7 +109,6 @@ function SeletorLista({
           <IconButton icon="close" accessibilityLabel="Fechar" onPress={() => fechar(null)} />
         </View>
         <TextInput
-          mode="outlined"
           dense
           value={campo}
           onChangeText={(t) => {

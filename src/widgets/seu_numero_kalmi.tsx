@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { Button, Text } from './themed';
 import { AreaTransferencia } from '../platform/area_transferencia';
 import { compartilharTexto } from '../platform/compartilhar_texto';
 import { getBaseUrl } from '../services/app_config';

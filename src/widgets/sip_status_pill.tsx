@@ -1,7 +1,8 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SipService } from '../services/sip_service';
+import { Text } from './themed';
+import { SipService } from '../services/calls/sip_service';
 import { useListenable } from '../utils/use_listenable';
 
 /** The SOS screens' pill: whether this phone's extension is registered right now. */

@@ -1,6 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet, View, type TextStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+import { Text } from './themed';
 import { FaixaMovel, MedidorTexto, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
 
 /** The gap between the end of the text and its next copy. */

@@ -4,12 +4,12 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { Text } from './themed';
 
 /** The loop's period for a scroll distance at a speed, to the nearest whole millisecond. */
 export function periodoDoLacoMs(distancia: number, velocidade: number): number {

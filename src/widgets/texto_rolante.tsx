@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
+import { Text } from './themed';
 import { FaixaMovel, MedidorTexto, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
 
 /**

@@ -17,8 +17,8 @@ import { AvisosService } from '../avisos_service';
 import { KeepaliveService } from '../keepalive_service';
 import { TimeoutError } from '../http';
 import { NotificationService } from '../notification_service';
-import { lerCredenciaisSalvas } from '../sip_credenciais';
-import { SipService } from '../sip_service';
+import { lerCredenciaisSalvas } from '../calls/sip_credenciais';
+import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };

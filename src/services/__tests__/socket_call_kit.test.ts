@@ -7,7 +7,7 @@ import { standinDirectCall } from '../../platform/standin/direct_call';
 import { standinNative } from '../../platform/standin/native_side';
 import { KEY_AUTH_TOKEN } from '../api_service';
 import { setBaseUrl } from '../app_config';
-import { SipService } from '../sip_service';
+import { SipService } from '../calls/sip_service';
 import { SocketCallKit } from '../socket_call_kit';
 
 let server: ScriptedServer;

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../api_service';
 import { fetchWithTimeout, readJson, isJsonObject } from '../http';
-import { SipService } from '../sip_service';
+import { SipService } from './sip_service';
 
 export const RAMAL_STATUS_INTERVAL_MS = 30_000;
 export const RAMAL_STATUS_TIMEOUT_MS = 10_000;

@@ -1,5 +1,5 @@
-import type { SipRegState } from '../sip_registro';
-import { SipService } from '../sip_service';
+import type { SipRegState } from './sip_registro';
+import { SipService } from './sip_service';
 import { RamalNoServidor } from './ramal_no_servidor';
 
 /** Whether calls to the user's number reach this phone. */

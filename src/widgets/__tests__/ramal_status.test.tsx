@@ -10,7 +10,7 @@ import { ApiService } from '../../services/api_service';
 import { setBaseUrl } from '../../services/app_config';
 import { AuthProvider } from '../../services/auth_provider';
 import { RamalNoServidor } from '../../services/calls/ramal_no_servidor';
-import { SipService } from '../../services/sip_service';
+import { SipService } from '../../services/calls/sip_service';
 import { AppTheme } from '../../utils/app_theme';
 import { AuthScope } from '../auth_scope';
 import { NavigatorState, NavigatorView } from '../navigator';

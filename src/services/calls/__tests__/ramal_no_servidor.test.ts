@@ -1,7 +1,7 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
-import { SipService } from '../../sip_service';
+import { SipService } from '../sip_service';
 import { RAMAL_STATUS_INTERVAL_MS, RamalNoServidor } from '../ramal_no_servidor';
 
 let server: ScriptedServer;

@@ -1,4 +1,4 @@
-import type { SipRegState } from '../../sip_registro';
+import type { SipRegState } from '../sip_registro';
 import { COR_VERDE, COR_VERMELHA, SituacaoRamal, type FatosRamal } from '../situacao_ramal';
 
 const fatos = (f: Partial<FatosRamal>): FatosRamal => ({
