@@ -6,8 +6,8 @@ import { AreaTransferencia } from '../platform/area_transferencia';
 import { compartilharTexto } from '../platform/compartilhar_texto';
 import { getBaseUrl } from '../services/app_config';
 import { formatarNumero } from '../utils/numero_kalmi';
-import { useAvisoRapido } from './aviso_rapido';
 import { NumeroRamalCor } from './numero_ramal_cor';
+import { mostrarSnackBar } from './snack_bar';
 
 /** The text sent when the user shares their number. */
 export function textoCompartilhar(numeroFormatado: string): string {
@@ -22,13 +22,12 @@ export function SeuNumeroKalmi({
   numero: string | null;
   onMeuNumero?: () => void;
 }): ReactElement | null {
-  const [aviso, mostrarAviso] = useAvisoRapido();
   const bruto = (numero ?? '').trim();
   if (bruto === '') return null;
   const n = formatarNumero(bruto);
 
   const copiar = async () => {
-    if (await AreaTransferencia.copiar(n)) mostrarAviso(`Número ${n} copiado.`);
+    if (await AreaTransferencia.copiar(n)) mostrarSnackBar(`Número ${n} copiado.`);
   };
 
   return (
@@ -67,7 +66,6 @@ export function SeuNumeroKalmi({
           Meu número
         </Button>
       ) : null}
-      {aviso}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { IncomingCall } from '../../platform/incoming_call';
 import { Preferences } from '../../platform/preferences';
 import { SecureStorage } from '../../platform/secure_storage';
 import { standinDirectCall } from '../../platform/standin/direct_call';
+import { standinIncomingCall } from '../../platform/standin/incoming_call';
 import { standinNative } from '../../platform/standin/native_side';
 import { KEY_AUTH_TOKEN } from '../api_service';
 import { setBaseUrl } from '../app_config';
@@ -21,6 +22,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   standinNative.reset();
   standinDirectCall.reset();
+  standinIncomingCall.reset();
   SocketCallKit._reset();
   SipService._reset();
   _resetInicio();
@@ -72,6 +74,15 @@ describe('accepted calls', () => {
     expect(SocketCallKit.isAccepted('c-tela')).toBe(false);
   });
 
+  it('an app call accepted on the incoming-call screen while the app was away is restored', async () => {
+    standinIncomingCall.addNative('e1', { kind: 'socket', call_id: 'c-fora' });
+    standinIncomingCall.addNative('e2', { kind: 'socket', call_id: 'c-tocando' });
+    standinIncomingCall.accept('e1');
+    await SocketCallKit.restoreAccepted();
+    expect(SocketCallKit.isAccepted('c-fora')).toBe(true);
+    expect(SocketCallKit.isAccepted('c-tocando')).toBe(false);
+  });
+
   it('without a native handler for takeAccepted it still reads the active calls', async () => {
     standinNative.fail('kalmi/direct_call', 'takeAccepted', new Error('unimplemented'));
     standinNative.answer('kalmi/incoming_call', 'activeCalls', [
@@ -92,7 +103,7 @@ describe('accepted calls', () => {
 
 describe('ending a call', () => {
   it('forgets the acceptance, cancels the full-screen call and ends the entry, in that order', async () => {
-    standinNative.answer('kalmi/incoming_call', 'end', null);
+    standinIncomingCall.addNative('c1', { kind: 'socket', call_id: 'c1' });
     SocketCallKit.markAccepted('c1');
     await SocketCallKit.end('c1');
     expect(SocketCallKit.isAccepted('c1')).toBe(false);
@@ -102,6 +113,7 @@ describe('ending a call', () => {
       'kalmi/incoming_call#end',
     ]);
     expect(standinNative.callsOf('kalmi/incoming_call', 'end')[0].args).toEqual({ id: 'c1' });
+    expect(standinIncomingCall.ended).toEqual(['c1']);
   });
 
   it.each([null, ''])('%p does nothing at all', async (id) => {

@@ -18,6 +18,7 @@ import { NumeroRamalCor } from '../numero_ramal_cor';
 import { RamalStatusIcone, quando } from '../ramal_status';
 import { SeuNumeroKalmi, textoCompartilhar } from '../seu_numero_kalmi';
 import { SipStatusPill } from '../sip_status_pill';
+import { SnackBarHost } from '../snack_bar';
 
 const ANA = {
   id: 1,
@@ -53,7 +54,12 @@ afterEach(() => {
 
 function montar(filho: React.ReactElement, auth?: AuthProvider): NavigatorState {
   const nav = new NavigatorState(filho);
-  const arvore = AppTheme.comEscalaTexto(<NavigatorView navigator={nav} />);
+  const arvore = AppTheme.comEscalaTexto(
+    <>
+      <NavigatorView navigator={nav} />
+      <SnackBarHost />
+    </>,
+  );
   render(auth ? <AuthScope auth={auth}>{arvore}</AuthScope> : arvore);
   return nav;
 }
