@@ -4,6 +4,7 @@ import { Chip, Icon } from 'react-native-paper';
 import type { ChatUser } from '../../models/user';
 import type { ApiService } from '../../services/api_service';
 import { formatarNumero } from '../../utils/numero_kalmi';
+import { useNavigatorOpcional } from '../../widgets/navigator';
 import { escolherNaLista } from '../../widgets/seletor_lista';
 import { Button, Menu, Text } from '../../widgets/themed';
 import {
@@ -80,6 +81,7 @@ export function TrocarRamalCard({
   const [erro, setErro] = useState<string | null>(null);
   const [ok, setOk] = useState<string | null>(null);
   const [menuUf, setMenuUf] = useState(false);
+  const navigator = useNavigatorOpcional();
 
   const vivo = useRef(true);
   // Each list is loaded for the last choice made: an answer for an earlier one is dropped.
@@ -160,6 +162,7 @@ export function TrocarRamalCard({
       'Digite o nome da cidade',
       nomes,
       `Cidade (${uf ?? ''})`,
+      { navigator },
     );
     if (nome === null || !vivo.current) return;
     const c = cidades.find((x) => x.name === nome);
@@ -173,6 +176,7 @@ export function TrocarRamalCard({
       'Filtrar: digite parte do número (ex: 77)',
       livres.map((d) => semDdd(codigo, d)),
       'Números livres',
+      { navigator },
     );
     if (escolhido === null || !vivo.current) return;
     setNumero(escolhido.slice(-4));
