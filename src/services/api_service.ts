@@ -4,6 +4,7 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import {
   fetchWithTimeout,
@@ -89,6 +90,9 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
 
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
