@@ -31,6 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   GrupoChamadaService.instance.encerrar({ avisarServidor: false });
   GrupoChamadaService._reset();
   SocketService._reset();

@@ -45,6 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   GrupoChamadaService.instance.encerrar({ avisarServidor: false });
   GrupoChamadaService._reset();
   SocketService._reset();
