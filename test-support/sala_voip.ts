@@ -7,7 +7,14 @@ import {
   PilhaStandin,
   TrilhaStandin,
 } from '../src/platform/standin/webrtc_pares';
-import type { CandidatoIce, Descricao } from '../src/platform/webrtc';
+import { standinNative } from '../src/platform/standin/native_side';
+import { usarPilhaWebrtc, type CandidatoIce, type Descricao } from '../src/platform/webrtc';
+import { setBaseUrl } from '../src/services/app_config';
+import { GrupoChamadaService } from '../src/services/calls/grupo_chamada_service';
+import { TurnService } from '../src/services/calls/turn_service';
+import { SocketService } from '../src/services/socket_service';
+import { SosAlertaService } from '../src/services/sos/sos_alerta_service';
+import { SosTranscricaoService } from '../src/services/sos/sos_transcricao_service';
 
 /**
  * A real Socket.IO server on loopback that plays the service's `/voip` side for the phone
@@ -185,4 +192,46 @@ export async function ate(cond: () => boolean, oque: string, ms = 5_000): Promis
     await new Promise((r) => setImmediate(r));
   }
   throw new Error(`esperou demais por ${oque}`);
+}
+
+/**
+ * The set-up of a test file about the group room: one `/voip` server for the file and, for
+ * each test, a fresh stand-in stack, a fresh room service signed in as user 1 and a connected
+ * `/voip`. The returned getters give this test's server and stack.
+ */
+export function usarSalaVoip(): { servidor: ServidorVoip; pilha: () => PilhaStandin } {
+  const servidor = new ServidorVoip();
+  let pilha = new PilhaStandin();
+  beforeAll(async () => {
+    await servidor.start();
+  });
+  afterAll(() => servidor.stop());
+  beforeEach(async () => {
+    setBaseUrl(servidor.url);
+    servidor.limpar();
+    standinNative.reset();
+    pilha = new PilhaStandin();
+    usarPilhaWebrtc(pilha);
+    TurnService.esquecer();
+    SosAlertaService.instance.alertaAtivoId = null;
+    await SosTranscricaoService.stop();
+    GrupoChamadaService._reset();
+    SocketService._reset();
+    SocketService.instance.connectVoip(null, 'tok');
+    GrupoChamadaService.instance.init(1);
+    await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    GrupoChamadaService.instance.encerrar({ avisarServidor: false });
+    GrupoChamadaService._reset();
+    SocketService._reset();
+    jest.useRealTimers();
+  });
+  return { servidor, pilha: () => pilha };
+}
+
+/** Fake timers that leave loopback I/O and `ate`'s clock alone. */
+export function relogioFalso(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
 }

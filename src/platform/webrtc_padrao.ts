@@ -30,6 +30,12 @@ interface EventoTrilha {
   streams: readonly Fluxo[];
 }
 
+/** The connection maker of a stack whose objects are the standard ones. */
+export function criadorPadrao(Par: unknown, Candidato: unknown) {
+  return (config: ConfiguracaoPar, eventos: EventosPar): ConexaoPar =>
+    conexaoPadrao(Par as ConstrutorPar, Candidato as ConstrutorCandidato, config, eventos);
+}
+
 /** A peer connection of a standard stack, seen through our interface. */
 export function conexaoPadrao(
   Par: ConstrutorPar,

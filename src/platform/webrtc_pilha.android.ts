@@ -6,7 +6,7 @@ import {
 } from 'react-native-webrtc';
 import { MethodChannel } from './channels';
 import type { Fluxo, PilhaWebrtc, Trilha } from './webrtc';
-import { conexaoPadrao, type ConstrutorCandidato, type ConstrutorPar } from './webrtc_padrao';
+import { criadorPadrao } from './webrtc_padrao';
 
 const canal = new MethodChannel('kalmi/webrtc');
 
@@ -23,13 +23,7 @@ function bytesDeBase64(b64: string): Uint8Array {
 
 /** react-native-webrtc; the still of a received track comes from the app's native side. */
 export const pilhaWebrtc: PilhaWebrtc = {
-  criarConexao: (config, eventos) =>
-    conexaoPadrao(
-      RTCPeerConnection as unknown as ConstrutorPar,
-      RTCIceCandidate as unknown as ConstrutorCandidato,
-      config,
-      eventos,
-    ),
+  criarConexao: criadorPadrao(RTCPeerConnection, RTCIceCandidate),
   capturar: async (r) => (await mediaDevices.getUserMedia(r)) as unknown as Fluxo,
   virarCamera: (t) => nativa(t)?._switchCamera(),
   volume: (t, v) => nativa(t)?._setVolume(v),

@@ -1,5 +1,5 @@
 import type { Fluxo, PilhaWebrtc } from './webrtc';
-import { conexaoPadrao, type ConstrutorCandidato, type ConstrutorPar } from './webrtc_padrao';
+import { criadorPadrao } from './webrtc_padrao';
 
 const QUALIDADE_JPEG = 0.85;
 
@@ -27,13 +27,7 @@ async function quadroDe(trilha: MediaStreamTrack): Promise<Uint8Array | null> {
 
 /** The browser's own WebRTC: the web build runs real peer connections. */
 export const pilhaWebrtc: PilhaWebrtc = {
-  criarConexao: (config, eventos) =>
-    conexaoPadrao(
-      RTCPeerConnection as unknown as ConstrutorPar,
-      RTCIceCandidate as unknown as ConstrutorCandidato,
-      config,
-      eventos,
-    ),
+  criarConexao: criadorPadrao(RTCPeerConnection, RTCIceCandidate),
   capturar: async (r) =>
     (await navigator.mediaDevices.getUserMedia({
       audio: r.audio,

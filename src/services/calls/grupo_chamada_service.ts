@@ -638,20 +638,20 @@ export class GrupoChamadaService extends ChangeNotifier {
     this._mudou();
   }
 
+  /** The sender talks: loudspeaker on, out of the discreet mode. */
   falar(): void {
-    this.discreto = false;
-    this.vivaVoz = true;
-    this._aplicarVivaVoz();
-    this._estadoAudio('falar');
-    void this._volumeDeTodos();
-    this._mudou();
+    this._discreto(false, 'falar');
   }
 
   voltarDiscreto(): void {
-    this.discreto = true;
-    this.vivaVoz = false;
+    this._discreto(true, 'sair_viva_voz');
+  }
+
+  private _discreto(discreto: boolean, onde: string): void {
+    this.discreto = discreto;
+    this.vivaVoz = !discreto;
     this._aplicarVivaVoz();
-    this._estadoAudio('sair_viva_voz');
+    this._estadoAudio(onde);
     void this._volumeDeTodos();
     this._mudou();
   }
@@ -807,18 +807,19 @@ export class GrupoChamadaService extends ChangeNotifier {
   }
 }
 
+// Closing and stopping what is already closed or stopped is no failure of leaving.
 function fechar(pc: ConexaoPar | null): void {
-  try {
-    pc?.close();
-  } catch {
-    // Already closed.
-  }
+  semFalha(() => pc?.close());
 }
 
 function pararTrilha(t: Trilha): void {
+  semFalha(() => t.stop());
+}
+
+function semFalha(acao: () => void): void {
   try {
-    t.stop();
+    acao();
   } catch {
-    // Already stopped.
+    // See above.
   }
 }

@@ -2,14 +2,10 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { ate, ServidorVoip } from '../../../../test-support/sala_voip';
-import { PilhaStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
+import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
 import { setBaseUrl } from '../../../services/app_config';
 import { GrupoChamadaService } from '../../../services/calls/grupo_chamada_service';
 import { ConviteGrupo } from '../../../services/calls/grupo_eventos';
-import { TurnService } from '../../../services/calls/turn_service';
-import { SocketService } from '../../../services/socket_service';
 import { SosOcorrenciaService } from '../../../services/sos/sos_ocorrencia_service';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import {
@@ -28,38 +24,10 @@ jest.mock(
 );
 
 const SALA = 'sala-tela';
-let servidor: ServidorVoip;
-let pilha: PilhaStandin;
-
-beforeAll(async () => {
-  servidor = await new ServidorVoip().start();
-});
-afterAll(() => servidor.stop());
-
-beforeEach(async () => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  SocketService.instance.connectVoip(null, 'tok');
-  GrupoChamadaService.instance.init(1);
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  GrupoChamadaService.instance.encerrar({ avisarServidor: false });
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  jest.useRealTimers();
-});
+const sala = usarSalaVoip();
+const servidor = sala.servidor;
 
 const svc = () => GrupoChamadaService.instance;
-const relogio = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
 
 async function abrir(convite: Record<string, unknown>, candidatos: CandidatoGrupo[] = []) {
   await svc().entrar(ConviteGrupo.fromJson({ sala_id: SALA, ...convite })!);
@@ -214,7 +182,7 @@ const sos = (mapa: string) => ({
 
 describe('an SOS contact', () => {
   it('without a web map sees the tiles, the banner and no map button, and takes no photos', async () => {
-    relogio();
+    relogioFalso();
     const registrar = jest.spyOn(SosOcorrenciaService, 'registrar');
     await abrir(sos(''));
     await chegam([2], { video: true });
@@ -240,7 +208,7 @@ describe('an SOS contact', () => {
   });
 
   it('takes the first photo 3 s after the camera shows, then every 30 s', async () => {
-    relogio();
+    relogioFalso();
     const registrar = jest.spyOn(SosOcorrenciaService, 'registrar').mockResolvedValue(true);
     await abrir(sos(`${servidor.url}/sos/mapa/al-1`));
     await chegam([2], { video: true });
@@ -255,10 +223,10 @@ describe('an SOS contact', () => {
   });
 
   it('a capture that hangs is given up after 5 s and blocks new ones for 30 s', async () => {
-    relogio();
+    relogioFalso();
     const registrar = jest.spyOn(SosOcorrenciaService, 'registrar').mockResolvedValue(true);
     let pedidos = 0;
-    pilha.quadro = () => {
+    sala.pilha().quadro = () => {
       pedidos++;
       return pedidos === 1 ? new Promise(() => undefined) : Promise.resolve(new Uint8Array([1]));
     };

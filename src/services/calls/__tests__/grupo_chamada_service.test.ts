@@ -1,42 +1,13 @@
-import { ate, ServidorVoip } from '../../../../test-support/sala_voip';
+import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { setBaseUrl } from '../../app_config';
 import { SocketService } from '../../socket_service';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
 import { ConviteGrupo } from '../grupo_eventos';
 import { GrupoChamadaService, REENTRAR_APOS_MS } from '../grupo_chamada_service';
-import { TurnService } from '../turn_service';
 
 const SALA = 'sala-1';
-let servidor: ServidorVoip;
-let pilha: PilhaStandin;
-
-beforeAll(async () => {
-  servidor = await new ServidorVoip().start();
-});
-afterAll(() => servidor.stop());
-
-beforeEach(async () => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  SocketService.instance.connectVoip(null, 'tok');
-  GrupoChamadaService.instance.init(1);
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  GrupoChamadaService.instance.encerrar({ avisarServidor: false });
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  jest.useRealTimers();
-});
+const sala = usarSalaVoip();
+const servidor = sala.servidor;
 
 const svc = () => GrupoChamadaService.instance;
 const convite = (extra: Record<string, unknown> = {}) =>
@@ -88,7 +59,7 @@ describe('joining a room and the mesh', () => {
     // The offer may arrive while the participant is still being created: one connection all the same.
     await m5.ofertar();
     await ate(() => svc().participantes.get(5)?.conectado === true, 'o recém-chegado');
-    expect(pilha.conexoes).toHaveLength(1);
+    expect(sala.pilha().conexoes).toHaveLength(1);
     expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'offer')).toHaveLength(0);
     expect(svc().participantes.get(5)?.nome).toBe('Membro 5');
   });
@@ -167,7 +138,7 @@ describe('who may signal', () => {
     ['an announced member but another room', { sala_id: 'outra', de: 2 }],
   ])('an offer from %s opens no connection', async (_caso, origem) => {
     await entrarComMembros([2]);
-    const antes = pilha.conexoes.length;
+    const antes = sala.pilha().conexoes.length;
     const estranho = new PilhaStandin().criarConexao(
       { iceServers: [], sdpSemantics: 'unified-plan' },
       { aoCandidato: () => undefined, aoEstado: () => undefined, aoTrilha: () => undefined },
@@ -176,7 +147,7 @@ describe('who may signal', () => {
     servidor.emitir('grupo:sinal', { ...origem, tipo: 'offer', sdp: oferta.sdp });
     servidor.emitir('grupo:midia', { user_id: 2, mudo: true, camera: true });
     await ate(() => svc().participantes.get(2)?.mudo === true, 'o evento seguinte');
-    expect(pilha.conexoes).toHaveLength(antes);
+    expect(sala.pilha().conexoes).toHaveLength(antes);
     expect(svc().participantes.has(9)).toBe(false);
     expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'answer')).toHaveLength(0);
   });
@@ -236,13 +207,8 @@ describe('room end reported by the server', () => {
 });
 
 describe('the 8 s re-join', () => {
-  const relogio = () =>
-    jest.useFakeTimers({
-      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
-    });
-
   it('joins again when nobody is there after 8 s, once', async () => {
-    relogio();
+    relogioFalso();
     await svc().entrar(convite());
     await ate(() => servidor.de('grupo:entrar').length === 1, 'grupo:entrar');
     await jest.advanceTimersByTimeAsync(REENTRAR_APOS_MS - 1);
@@ -258,7 +224,7 @@ describe('the 8 s re-join', () => {
     ['the phone left', async () => void (await svc().entrar(convite()), svc().encerrar())],
     ['the phone is the SOS sender', async () => void (await svc().entrarSos(SALA))],
   ])('does nothing when %s', async (_caso, preparar) => {
-    relogio();
+    relogioFalso();
     await preparar();
     await ate(() => servidor.de('grupo:entrar').length >= 1, 'grupo:entrar');
     const antes = servidor.de('grupo:entrar').length;

@@ -1,13 +1,6 @@
-import { ate, ServidorVoip } from '../../../../test-support/sala_voip';
+import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
 import { standinNative } from '../../../platform/standin/native_side';
-import {
-  PilhaStandin,
-  type ParStandin,
-  type TrilhaStandin,
-} from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { setBaseUrl } from '../../app_config';
-import { SocketService } from '../../socket_service';
+import type { ParStandin, TrilhaStandin } from '../../../platform/standin/webrtc_pares';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
 import { SosTranscricaoService } from '../../sos/sos_transcricao_service';
 import { ConviteGrupo } from '../grupo_eventos';
@@ -17,45 +10,13 @@ import {
   LIMITE_CAMERA_APOS_MS,
   RENEGOCIAR_APOS_MS,
 } from '../grupo_chamada_service';
-import { TurnService } from '../turn_service';
 
 const SALA = 'sala-sos';
-let servidor: ServidorVoip;
-let pilha: PilhaStandin;
-
-beforeAll(async () => {
-  servidor = await new ServidorVoip().start();
-});
-afterAll(() => servidor.stop());
-
-beforeEach(async () => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
-  standinNative.reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  SosAlertaService.instance.alertaAtivoId = null;
-  await SosTranscricaoService.stop();
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  SocketService.instance.connectVoip(null, 'tok');
-  GrupoChamadaService.instance.init(1);
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  GrupoChamadaService.instance.encerrar({ avisarServidor: false });
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  jest.useRealTimers();
-});
+const sala = usarSalaVoip();
+const servidor = sala.servidor;
 
 const svc = () => GrupoChamadaService.instance;
 const pcDe = (id: number) => svc().participantes.get(id)?.pc as ParStandin | undefined;
-const relogio = () =>
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
 const vivaVozNativo = () =>
   standinNative
     .callsOf('kalmi/webrtc', 'vivaVoz')
@@ -88,7 +49,7 @@ describe('opening the media', () => {
   ])('%s captures what it needs and sets the loudspeaker', async (_c, video, restricao, viva) => {
     const c = ConviteGrupo.fromJson({ sala_id: 's', nome: 'G', video })!;
     await expect(svc().entrar(c)).resolves.toBe(true);
-    expect(pilha.capturas).toEqual([{ audio: true, video: restricao }]);
+    expect(sala.pilha().capturas).toEqual([{ audio: true, video: restricao }]);
     expect(svc().vivaVoz).toBe(viva);
     expect(vivaVozNativo().at(-1)).toBe(viva);
     expect(standinNative.callsOf('kalmi/webrtc', 'configuracaoAudio')[0].args).toEqual({
@@ -100,18 +61,18 @@ describe('opening the media', () => {
     [false, 'Sem permissão para o microfone'],
     [true, 'Sem permissão para o microfone ou a câmera'],
   ])('without permission (video %s) the room is not joined', async (video, texto) => {
-    pilha.recusarCaptura = { audio: true, video: true };
+    sala.pilha().recusarCaptura = { audio: true, video: true };
     const c = ConviteGrupo.fromJson({ sala_id: 'sem-permissao', video })!;
     await expect(svc().entrar(c)).resolves.toBe(false);
     expect(svc().salaId).toBeNull();
     expect(svc().aviso).toBe(texto);
-    expect(pilha.conexoes).toEqual([]);
+    expect(sala.pilha().conexoes).toEqual([]);
     await new Promise((r) => setTimeout(r, 50));
     expect(servidor.de('grupo:entrar')).not.toContainEqual({ sala_id: 'sem-permissao' });
   });
 
   it('the sender whose microphone is refused loses its SOS role again', async () => {
-    pilha.recusarCaptura = { audio: true, video: false };
+    sala.pilha().recusarCaptura = { audio: true, video: false };
     await expect(svc().entrarSos(SALA)).resolves.toBe(false);
     expect(svc().sosDono).toBe(false);
     expect(svc().discreto).toBe(false);
@@ -133,7 +94,7 @@ describe('the SOS roles', () => {
     expect(vivaVozNativo().at(-1)).toBe(false);
     expect(SosTranscricaoService.estado).toEqual({ alertaId: 'al-7', mudo: false });
     await expect(svc().entrarSos(SALA)).resolves.toBe(true);
-    expect(pilha.capturas).toHaveLength(1);
+    expect(sala.pilha().capturas).toHaveLength(1);
   });
 
   it('the sender leaves another room first', async () => {
@@ -183,7 +144,7 @@ describe('the SOS roles', () => {
   });
 
   it('talking and going back to discreet report the audio state 1.5 s later', async () => {
-    relogio();
+    relogioFalso();
     await svc().entrarSos(SALA);
     svc().falar();
     expect(svc().vivaVoz).toBe(true);
@@ -203,7 +164,7 @@ describe('delayed work of a room', () => {
     ['another room reports none', false, false, 0],
     ['an SOS room left for another one reports none for its members', true, true, 0],
   ])('%s', async (_c, sos, sair, esperados) => {
-    relogio();
+    relogioFalso();
     if (sos) await svc().entrar(conviteSos());
     else await svc().entrar(ConviteGrupo.fromJson({ sala_id: SALA })!);
     await membros([2, 3]);
@@ -233,11 +194,11 @@ describe('the SOS camera', () => {
   }
 
   it('is shared once, with every contact, and capped at 1.2 Mbit/s after 2 s', async () => {
-    relogio();
+    relogioFalso();
     const [m2] = await remetenteComContatos([2]);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
-    expect(pilha.capturas.filter((c) => c.video)).toEqual([
+    expect(sala.pilha().capturas.filter((c) => c.video)).toEqual([
       {
         audio: false,
         video: { facingMode: 'environment', width: 1280, height: 720, frameRate: 20 },
@@ -262,14 +223,14 @@ describe('the SOS camera', () => {
     await expect(svc().compartilharCameraSos()).resolves.toBe(false);
     svc().encerrar();
     await svc().entrarSos(SALA);
-    pilha.recusarCaptura = { audio: false, video: true };
+    sala.pilha().recusarCaptura = { audio: false, video: true };
     await expect(svc().compartilharCameraSos()).resolves.toBe(false);
     expect(svc().aviso).toBe('Sem permissão para a câmera');
     expect(svc().salaId).toBe(SALA);
   });
 
   it('reaches a newcomer that offered audio only, 400 ms after answering it', async () => {
-    relogio();
+    relogioFalso();
     await remetenteComContatos([]);
     await svc().compartilharCameraSos();
     const m5 = servidor.membro(5, SALA);
@@ -300,7 +261,7 @@ describe('the SOS camera', () => {
   });
 
   it('leaving cancels the cap and the renegotiation that were scheduled', async () => {
-    relogio();
+    relogioFalso();
     await remetenteComContatos([2]);
     await svc().compartilharCameraSos();
     const pc = pcDe(2)!;
