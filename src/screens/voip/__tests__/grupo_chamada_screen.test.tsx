@@ -7,6 +7,7 @@ import { setBaseUrl } from '../../../services/app_config';
 import { GrupoChamadaService } from '../../../services/calls/grupo_chamada_service';
 import { ConviteGrupo } from '../../../services/calls/grupo_eventos';
 import { SosOcorrenciaService } from '../../../services/sos/sos_ocorrencia_service';
+import { pressBack } from '../../../platform/back_button';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import {
   CAPTURA_BLOQUEIO_MS,
@@ -263,5 +264,17 @@ describe('the SOS map page', () => {
     await abrir(sos('https://outro.exemplo/mapa'));
     const web = screen.getByTestId('grupo_sos_mapa');
     expect(web.props.navegar('https://outro.exemplo/mapa')).toBe(false);
+  });
+});
+
+describe('the back button', () => {
+  it('does nothing on the room, but still closes a sheet over it', async () => {
+    const nav = await abrir({}, [{ user_id: 2, name: 'Bruno' }]);
+    act(() => void pressBack());
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Adicionar'));
+    expect(nav.routes).toHaveLength(3);
+    act(() => void pressBack());
+    expect(nav.routes).toHaveLength(2);
   });
 });
