@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
@@ -94,6 +95,9 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
 
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();

@@ -27,7 +27,7 @@ import {
   notificacaoSosDispatch,
   postar,
 } from './notificacoes/postagens';
-import { AlertaSos, SosAlertaService } from './sos_alerta_service';
+import { AlertaSos, SosAlertaService } from './sos/sos_alerta_service';
 
 export { canalDe };
 export type { Despacho };
