@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import { DeviceId } from './device_id';
+import { InternetApi } from './internet/internet_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -89,6 +90,9 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+
+  // Each area keeps its operations in its own folder; they share this client's session.
+  readonly internet = new InternetApi(this);
 
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
