@@ -7,3 +7,4 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './bancos';
