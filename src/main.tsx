@@ -85,10 +85,15 @@ function conferirLigacaoOuBloqueio(): void {
 }
 
 /** Pushes the internet screen, whose code (with its QR library) loads when first opened. */
-async function abrirMinhaInternet(): Promise<void> {
-  if (!nav()) return;
-  const { MinhaInternetScreen } = await import('./screens/internet/minha_internet_screen');
-  void nav()?.push(<MinhaInternetScreen />);
+function abrirMinhaInternet(): void {
+  const navigator = nav();
+  if (!navigator) return;
+  // A require here, not an import at the top: the screen stays out of the start-up's work.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MinhaInternetScreen } = require('./screens/internet/minha_internet_screen') as {
+    MinhaInternetScreen: () => ReactElement;
+  };
+  void navigator.push(<MinhaInternetScreen />);
 }
 
 /** Returning to the foreground: the checks in their order, none awaited. */
@@ -148,7 +153,7 @@ function criarRaiz(auth: AuthProvider): () => void {
       if (auth.user) void nav()?.push(<MusicasScreen abrirPedidos />);
     };
   });
-  NotificationService.onAbrirInternet = () => void abrirMinhaInternet().catch(() => undefined);
+  NotificationService.onAbrirInternet = abrirMinhaInternet;
   AvisosService.iniciar();
   NotificationService.onContaEncerrada = () => {
     if (nav()) void auth.logout({ motivo: CONTA_EXCLUIDA });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type {
   PushBackgroundHandler,
   PushClient,
@@ -103,3 +104,9 @@ export const pushStandin = {
     state = new StandinPush();
   },
 };
+
+// In the web build (the demo and the browser tests) a push notification is "tapped" from the
+// page: `__kalmiPush.deliverOpened({ data: { type: 'internet' } })`.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  (window as unknown as { __kalmiPush?: typeof pushStandin }).__kalmiPush = pushStandin;
+}

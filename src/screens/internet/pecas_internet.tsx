@@ -144,7 +144,7 @@ export function AvisoOffline({ tema }: { tema: Tema }): ReactElement {
   return (
     <View style={[estilos.offline, { borderColor: tinta(cores.rosa, 0.4) }]} testID="aviso_offline">
       <Icon source="cloud-off-outline" size={20} color={cores.rosa} />
-      <Text style={[estilos.offlineTexto, { color: tema.texto }]}>
+      <Text style={[estilos.offlineTexto, { color: tema.texto }]} testID="aviso_offline_texto">
         {textoAvisoOffline(MinhaInternetService.cacheEm)}
       </Text>
     </View>
