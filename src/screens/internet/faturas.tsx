@@ -313,7 +313,7 @@ export function filhosFaturas(
     <Titulo
       key="titulo"
       titulo="Próxima fatura"
-      icone="receipt"
+      icone="receipt-text-outline"
       tema={tema}
       cor={cores.azul}
       selo={abertas.length >= 2 ? `+${abertas.length - 1} em aberto` : undefined}

@@ -201,7 +201,7 @@ export function secoesDaConta(
   const secoes: Secao[] = [
     {
       chave: 'faturas',
-      icone: 'receipt',
+      icone: 'receipt-text-outline',
       titulo: 'Faturas',
       subtitulo: subFaturas,
       cor: vencidas >= 1 ? cores.rosa : abertas.length ? cores.azul : cores.verde,

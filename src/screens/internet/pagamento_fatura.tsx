@@ -140,42 +140,40 @@ function FolhaPix({ fatura, codigo }: { fatura: Mapa; codigo: string }): ReactEl
   const tema = useTema();
   const { navigator } = useRoute();
   const vivo = useMontado();
-  const { width } = useWindowDimensions();
-  const lado = Math.max(120, Math.min(width - 96, 320));
+  const { width, height } = useWindowDimensions();
+  const lado = Math.max(120, Math.min(width - 96, 320, height * 0.4));
   return (
-    <ScrollView
-      style={[estilos.folha, { backgroundColor: tema.cartao }]}
-      contentContainerStyle={estilos.folhaConteudo}
-      testID="folha_pix"
-    >
-      <Alca />
-      <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Pagar com PIX</Text>
-      <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
-      <View style={estilos.qr} testID="pix_qr">
-        <QRCode value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
-      </View>
-      <Text style={[estilos.dica, { color: tema.textoFraco }]}>
-        Leia o QR Code no app do seu banco
-      </Text>
-      <Button
-        mode="contained"
-        icon="content-copy"
-        style={estilos.largo}
-        onPress={() => copiar(codigo, MSG_PIX_COPIADO)}
-        testID="pix_copiar"
-      >
-        Copiar código PIX
-      </Button>
-      <Button
-        mode="outlined"
-        icon="bank"
-        style={estilos.largo}
-        onPress={() => void pagarNoBanco(navigator, vivo, codigo)}
-        testID="pix_abrir_banco"
-      >
-        Abrir o app do banco
-      </Button>
-    </ScrollView>
+    <View style={[estilos.folha, { backgroundColor: tema.cartao }]} testID="folha_pix">
+      <ScrollView contentContainerStyle={estilos.folhaConteudo}>
+        <Alca />
+        <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Pagar com PIX</Text>
+        <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
+        <View style={estilos.qr} testID="pix_qr">
+          <QRCode value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
+        </View>
+        <Text style={[estilos.dica, { color: tema.textoFraco }]}>
+          Leia o QR Code no app do seu banco
+        </Text>
+        <Button
+          mode="contained"
+          icon="content-copy"
+          style={estilos.largo}
+          onPress={() => copiar(codigo, MSG_PIX_COPIADO)}
+          testID="pix_copiar"
+        >
+          Copiar código PIX
+        </Button>
+        <Button
+          mode="outlined"
+          icon="bank"
+          style={estilos.largo}
+          onPress={() => void pagarNoBanco(navigator, vivo, codigo)}
+          testID="pix_abrir_banco"
+        >
+          Abrir o app do banco
+        </Button>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -193,45 +191,43 @@ function FolhaBoleto({
   const tema = useTema();
   const temPdf = link.startsWith('https://');
   return (
-    <ScrollView
-      style={[estilos.folha, { backgroundColor: tema.cartao }]}
-      contentContainerStyle={estilos.folhaConteudo}
-      testID="folha_boleto"
-    >
-      <Alca />
-      <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Boleto</Text>
-      <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
-      {linha ? (
-        <>
-          <View style={[estilos.linhaBox, { borderColor: tema.borda }]}>
-            <Text selectable style={[estilos.linha, { color: tema.texto }]} testID="boleto_linha">
-              {linha}
-            </Text>
-          </View>
+    <View style={[estilos.folha, { backgroundColor: tema.cartao }]} testID="folha_boleto">
+      <ScrollView contentContainerStyle={estilos.folhaConteudo}>
+        <Alca />
+        <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Boleto</Text>
+        <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
+        {linha ? (
+          <>
+            <View style={[estilos.linhaBox, { borderColor: tema.borda }]}>
+              <Text selectable style={[estilos.linha, { color: tema.texto }]} testID="boleto_linha">
+                {linha}
+              </Text>
+            </View>
+            <Button
+              mode="contained"
+              icon="content-copy"
+              style={estilos.largo}
+              onPress={() => copiar(linha, MSG_LINHA_COPIADA)}
+              testID="boleto_copiar"
+            >
+              Copiar código de barras
+            </Button>
+          </>
+        ) : null}
+        {temPdf ? (
           <Button
-            mode="contained"
-            icon="content-copy"
+            mode="outlined"
+            icon="file-pdf-box"
             style={estilos.largo}
-            onPress={() => copiar(linha, MSG_LINHA_COPIADA)}
-            testID="boleto_copiar"
+            onPress={() => void abrirLink(link)}
+            testID="boleto_pdf"
           >
-            Copiar código de barras
+            Abrir o boleto (PDF)
           </Button>
-        </>
-      ) : null}
-      {temPdf ? (
-        <Button
-          mode="outlined"
-          icon="file-pdf-box"
-          style={estilos.largo}
-          onPress={() => void abrirLink(link)}
-          testID="boleto_pdf"
-        >
-          Abrir o boleto (PDF)
-        </Button>
-      ) : null}
-      {!linha && !temPdf ? <PedirBoleto fatura={fatura} acoes={acoes} /> : null}
-    </ScrollView>
+        ) : null}
+        {!linha && !temPdf ? <PedirBoleto fatura={fatura} acoes={acoes} /> : null}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -392,7 +388,12 @@ const estilos = StyleSheet.create({
     borderRadius: 12,
   },
   secTexto: { fontWeight: '700', fontSize: 13 },
-  folha: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, maxHeight: '90%' },
+  folha: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    maxHeight: '90%',
+  },
   folhaConteudo: { alignItems: 'stretch', gap: 12, paddingBottom: 12 },
   alca: {
     alignSelf: 'center',

@@ -1,6 +1,6 @@
-import React, { type ReactElement, type ReactNode } from 'react';
+import React, { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
-import { MD3DarkTheme, PaperProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 // The dark scheme Material derives from the seed 0xFF0EA5E9, with the page's own surface.
 const SUPERFICIE = '#061A2C';
@@ -93,9 +93,12 @@ export function useTema(): Tema {
   return paleta(useTheme().dark);
 }
 
+// Only the theme changes: the app's one provider keeps its portal host and settings, and no
+// extra full-size view wraps a sheet's content.
 function TemaMinhaInternet({ children }: { children: ReactNode }): ReactElement {
   const base = useTheme();
-  return <PaperProvider theme={temaEscuro(base)}>{children}</PaperProvider>;
+  const tema = useMemo(() => temaEscuro(base), [base]);
+  return <ThemeProvider theme={tema}>{children}</ThemeProvider>;
 }
 
 /** The child under the internet pages' dark theme. */
