@@ -2,21 +2,12 @@
 /* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
+import { byTestId, newPhone, signIn, withServiceAndBrowser } from './support.mjs';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 const PIX_9001_INICIO = '00020126580014br.gov.bcb.pix0136fibranet-pix-9001';
 
 const env = withServiceAndBrowser();
-
-async function signIn(page) {
-  const phone = byTestId(page, 'login_telefone');
-  await phone.waitFor({ state: 'visible', timeout: 20_000 });
-  await phone.fill(ANA.phone);
-  await byTestId(page, 'login_senha').fill(ANA.password);
-  await byTestId(page, 'login_entrar').click();
-  await byTestId(page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
-}
 
 /** The user taps an "internet" push notification. */
 async function tapInternetPush(page) {
@@ -39,7 +30,8 @@ test(
       origin: env.service.url,
     });
     try {
-      await signIn(page);
+      await signIn(page, ANA);
+      await byTestId(page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
       await tapInternetPush(page);
 
       const chooser = byTestId(page, 'escolher_provedor');

@@ -78,6 +78,21 @@ export async function abrir(navigator: NavigatorState, titulo: string, filhos: R
   });
 }
 
+/** The bar of the internet pages: back when there is a page below, the title and the help. */
+export function BarraMinhaInternet(): ReactElement {
+  const { navigator, route, close } = useRoute();
+  const podeVoltar = navigator.routes.indexOf(route) > 0;
+  return (
+    <Appbar.Header style={estiloBarra}>
+      {podeVoltar ? (
+        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
+      ) : null}
+      <Appbar.Content title="Minha internet" color={cores.branco} />
+      <BotaoAjuda endereco={TOPICO_AJUDA} topico={TOPICO_AJUDA} cor={cores.branco} />
+    </Appbar.Header>
+  );
+}
+
 interface Secao {
   chave: string;
   icone: string;
@@ -124,17 +139,9 @@ function Topo({ conta, tema }: { conta: ContaInternet; tema: Tema }): ReactEleme
   const situacao = texto(mapa(conta, 'cliente'), 'situacao');
   const ativo = situacao === 'ativo';
   const nome = nomeProvedor(conta);
-  const { navigator, route, close } = useRoute();
-  const podeVoltar = navigator.routes.indexOf(route) > 0;
   return (
     <View>
-      <Appbar.Header style={estiloBarra}>
-        {podeVoltar ? (
-          <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        ) : null}
-        <Appbar.Content title="Minha internet" color={cores.branco} />
-        <BotaoAjuda endereco={TOPICO_AJUDA} topico={TOPICO_AJUDA} cor={cores.branco} />
-      </Appbar.Header>
+      <BarraMinhaInternet />
       <View style={estilos.topo}>
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { idConta, type ContaInternet, type Mapa } from '../../models/conta_internet';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
@@ -12,33 +11,21 @@ import { formatarNumero } from '../../utils/numero_kalmi';
 import { useListenable } from '../../utils/use_listenable';
 import { useMontado } from '../../utils/use_montado';
 import { useAuthProvider } from '../../widgets/auth_scope';
-import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { useRoute, type NavigatorState } from '../../widgets/navigator';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { EscolherProvedor, EsqueletoMinhaInternet, VazioMinhaInternet } from './escolher_provedor';
-import { MinhaInternetConteudo, TOPICO_AJUDA, type RotinasConta } from './minha_internet_conteudo';
+import {
+  BarraMinhaInternet,
+  MinhaInternetConteudo,
+  type RotinasConta,
+} from './minha_internet_conteudo';
 import { abrirConversaProvedor } from './pontes_chat';
-import { cores, estiloBarra, temaMinhaInternet } from './tema_minha_internet';
+import { cores, temaMinhaInternet } from './tema_minha_internet';
 
 export { temaMinhaInternet };
 export { pagarNoBanco } from './pagamento_fatura';
 
 export const ATUALIZACAO_TELA_MS = 30_000;
-
-/** The page frame of the empty state and the chooser: the bar with the help button. */
-function Barra(): ReactElement {
-  const { navigator, route, close } = useRoute();
-  const podeVoltar = navigator.routes.indexOf(route) > 0;
-  return (
-    <Appbar.Header style={estiloBarra}>
-      {podeVoltar ? (
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-      ) : null}
-      <Appbar.Content title="Minha internet" color={cores.branco} />
-      <BotaoAjuda endereco={TOPICO_AJUDA} topico={TOPICO_AJUDA} cor={cores.branco} />
-    </Appbar.Header>
-  );
-}
 
 /** The page of one chosen account: follows the list, and says so when the account is gone. */
 function PaginaConta({
@@ -145,7 +132,7 @@ export function MinhaInternetScreen(): ReactElement {
   } else if (lista.length === 0) {
     corpo = (
       <>
-        <Barra />
+        <BarraMinhaInternet />
         {carregando ? (
           <EsqueletoMinhaInternet />
         ) : (
@@ -162,7 +149,7 @@ export function MinhaInternetScreen(): ReactElement {
   } else {
     corpo = (
       <>
-        <Barra />
+        <BarraMinhaInternet />
         <EscolherProvedor
           contas={lista}
           offline={offline.value}

@@ -1,4 +1,4 @@
-import React, { useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -136,6 +136,45 @@ export function EscolherBanco({
   );
 }
 
+/** The frame of an invoice's sheet: the handle, the title and the invoice's summary. */
+function FolhaFatura({
+  titulo,
+  fatura,
+  testID,
+  children,
+}: {
+  titulo: string;
+  fatura: Mapa;
+  testID: string;
+  children: ReactNode;
+}): ReactElement {
+  const tema = useTema();
+  return (
+    <View style={[estilos.folha, { backgroundColor: tema.cartao }]} testID={testID}>
+      <ScrollView contentContainerStyle={estilos.folhaConteudo}>
+        <Alca />
+        <Text style={[estilos.tituloFolha, { color: tema.texto }]}>{titulo}</Text>
+        <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function BotaoCopiar(props: { rotulo: string; onPress: () => void; testID: string }) {
+  return (
+    <Button
+      mode="contained"
+      icon="content-copy"
+      style={estilos.largo}
+      onPress={props.onPress}
+      testID={props.testID}
+    >
+      {props.rotulo}
+    </Button>
+  );
+}
+
 function FolhaPix({ fatura, codigo }: { fatura: Mapa; codigo: string }): ReactElement {
   const tema = useTema();
   const { navigator } = useRoute();
@@ -143,37 +182,28 @@ function FolhaPix({ fatura, codigo }: { fatura: Mapa; codigo: string }): ReactEl
   const { width, height } = useWindowDimensions();
   const lado = Math.max(120, Math.min(width - 96, 320, height * 0.4));
   return (
-    <View style={[estilos.folha, { backgroundColor: tema.cartao }]} testID="folha_pix">
-      <ScrollView contentContainerStyle={estilos.folhaConteudo}>
-        <Alca />
-        <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Pagar com PIX</Text>
-        <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
-        <View style={estilos.qr} testID="pix_qr">
-          <QRCode value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
-        </View>
-        <Text style={[estilos.dica, { color: tema.textoFraco }]}>
-          Leia o QR Code no app do seu banco
-        </Text>
-        <Button
-          mode="contained"
-          icon="content-copy"
-          style={estilos.largo}
-          onPress={() => copiar(codigo, MSG_PIX_COPIADO)}
-          testID="pix_copiar"
-        >
-          Copiar código PIX
-        </Button>
-        <Button
-          mode="outlined"
-          icon="bank"
-          style={estilos.largo}
-          onPress={() => void pagarNoBanco(navigator, vivo, codigo)}
-          testID="pix_abrir_banco"
-        >
-          Abrir o app do banco
-        </Button>
-      </ScrollView>
-    </View>
+    <FolhaFatura titulo="Pagar com PIX" fatura={fatura} testID="folha_pix">
+      <View style={estilos.qr} testID="pix_qr">
+        <QRCode value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
+      </View>
+      <Text style={[estilos.dica, { color: tema.textoFraco }]}>
+        Leia o QR Code no app do seu banco
+      </Text>
+      <BotaoCopiar
+        rotulo="Copiar código PIX"
+        onPress={() => copiar(codigo, MSG_PIX_COPIADO)}
+        testID="pix_copiar"
+      />
+      <Button
+        mode="outlined"
+        icon="bank"
+        style={estilos.largo}
+        onPress={() => void pagarNoBanco(navigator, vivo, codigo)}
+        testID="pix_abrir_banco"
+      >
+        Abrir o app do banco
+      </Button>
+    </FolhaFatura>
   );
 }
 
@@ -191,43 +221,34 @@ function FolhaBoleto({
   const tema = useTema();
   const temPdf = link.startsWith('https://');
   return (
-    <View style={[estilos.folha, { backgroundColor: tema.cartao }]} testID="folha_boleto">
-      <ScrollView contentContainerStyle={estilos.folhaConteudo}>
-        <Alca />
-        <Text style={[estilos.tituloFolha, { color: tema.texto }]}>Boleto</Text>
-        <Text style={[estilos.resumo, { color: tema.textoFraco }]}>{resumoFatura(fatura)}</Text>
-        {linha ? (
-          <>
-            <View style={[estilos.linhaBox, { borderColor: tema.borda }]}>
-              <Text selectable style={[estilos.linha, { color: tema.texto }]} testID="boleto_linha">
-                {linha}
-              </Text>
-            </View>
-            <Button
-              mode="contained"
-              icon="content-copy"
-              style={estilos.largo}
-              onPress={() => copiar(linha, MSG_LINHA_COPIADA)}
-              testID="boleto_copiar"
-            >
-              Copiar código de barras
-            </Button>
-          </>
-        ) : null}
-        {temPdf ? (
-          <Button
-            mode="outlined"
-            icon="file-pdf-box"
-            style={estilos.largo}
-            onPress={() => void abrirLink(link)}
-            testID="boleto_pdf"
-          >
-            Abrir o boleto (PDF)
-          </Button>
-        ) : null}
-        {!linha && !temPdf ? <PedirBoleto fatura={fatura} acoes={acoes} /> : null}
-      </ScrollView>
-    </View>
+    <FolhaFatura titulo="Boleto" fatura={fatura} testID="folha_boleto">
+      {linha ? (
+        <>
+          <View style={[estilos.linhaBox, { borderColor: tema.borda }]}>
+            <Text selectable style={[estilos.linha, { color: tema.texto }]} testID="boleto_linha">
+              {linha}
+            </Text>
+          </View>
+          <BotaoCopiar
+            rotulo="Copiar código de barras"
+            onPress={() => copiar(linha, MSG_LINHA_COPIADA)}
+            testID="boleto_copiar"
+          />
+        </>
+      ) : null}
+      {temPdf ? (
+        <Button
+          mode="outlined"
+          icon="file-pdf-box"
+          style={estilos.largo}
+          onPress={() => void abrirLink(link)}
+          testID="boleto_pdf"
+        >
+          Abrir o boleto (PDF)
+        </Button>
+      ) : null}
+      {!linha && !temPdf ? <PedirBoleto fatura={fatura} acoes={acoes} /> : null}
+    </FolhaFatura>
   );
 }
 
