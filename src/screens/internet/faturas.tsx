@@ -1,5 +1,13 @@
 import React, { useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  LayoutAnimation,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import {
   faturasAbertas,
@@ -215,6 +223,12 @@ function FaturaCompacta({
   const mes = mesAno(venc);
   const alternar = () => {
     const proxima = !aberta;
+    LayoutAnimation.configureNext({
+      duration: DOBRA_MS,
+      update: { type: LayoutAnimation.Types.easeOut },
+      create: { type: LayoutAnimation.Types.easeOut, property: 'opacity' },
+      delete: { type: LayoutAnimation.Types.easeOut, property: 'opacity' },
+    });
     setAberta(proxima);
     Animated.timing(giro, {
       toValue: proxima ? 1 : 0,

@@ -141,7 +141,6 @@ function Topo({ conta, tema }: { conta: ContaInternet; tema: Tema }): ReactEleme
   const nome = nomeProvedor(conta);
   return (
     <View>
-      <BarraMinhaInternet />
       <View style={estilos.topo}>
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
@@ -351,24 +350,27 @@ export function MinhaInternetConteudo({
   );
 
   return (
-    <ScrollView
-      style={estilos.pagina}
-      contentContainerStyle={estilos.rolagem}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl refreshing={false} onRefresh={() => void rotinas.carregar()} />
-      }
-      testID="minha_internet_conteudo"
-    >
-      <Topo conta={conta} tema={tema} />
-      <View style={estilos.lista}>
-        {itens.map((item, i) => (
-          <Entrada key={item.key ?? i} indice={i}>
-            {item}
-          </Entrada>
-        ))}
-      </View>
-    </ScrollView>
+    <View style={estilos.pagina}>
+      <BarraMinhaInternet />
+      <ScrollView
+        style={estilos.pagina}
+        contentContainerStyle={estilos.rolagem}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void rotinas.carregar()} />
+        }
+        testID="minha_internet_conteudo"
+      >
+        <Topo conta={conta} tema={tema} />
+        <View style={estilos.lista}>
+          {itens.map((item, i) => (
+            <Entrada key={item.key ?? i} indice={i}>
+              {item}
+            </Entrada>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
 

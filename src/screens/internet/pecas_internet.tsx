@@ -51,10 +51,21 @@ export function LogoProvedor({
         pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
-          estilos.brilho,
+          comImagem ? null : estilos.brilho,
           { opacity: opacidade, transform: [{ scale: escala }] },
         ]}
-      />
+      >
+        {comImagem ? (
+          <Image
+            source={{ uri: logoUrl }}
+            style={{ height: tamanho, width: tamanho * 3.6 }}
+            tintColor={cores.azul}
+            contentFit="contain"
+            blurRadius={12}
+            cachePolicy="disk"
+          />
+        ) : null}
+      </Animated.View>
       {comImagem ? (
         <Image
           source={{ uri: logoUrl }}
