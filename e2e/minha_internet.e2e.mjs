@@ -11,7 +11,9 @@ const env = withServiceAndBrowser();
 
 /** The user taps an "internet" push notification. */
 async function tapInternetPush(page) {
-  await page.evaluate(() => window.__kalmiPush.deliverOpened({ data: { type: 'internet' } }));
+  await page.evaluate(() =>
+    window.__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } }),
+  );
 }
 
 /** Closes the sheet on top by tapping the dimmed page above it. */
@@ -59,9 +61,9 @@ test(
       await byTestId(page, 'pix_qr').waitFor({ state: 'visible' });
       await byTestId(page, 'pix_copiar').click();
       await byTestId(page, 'snack_bar').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(
-        await byTestId(page, 'snack_bar_texto').innerText(),
-        'PIX copiado! Cole no app do seu banco.',
+      assert.match(
+        await byTestId(page, 'snack_bar').innerText(),
+        /PIX copiado! Cole no app do seu banco\./,
       );
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.ok(copied.startsWith(PIX_9001_INICIO), copied);

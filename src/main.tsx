@@ -89,7 +89,6 @@ function abrirMinhaInternet(): void {
   const navigator = nav();
   if (!navigator) return;
   // A require here, not an import at the top: the screen stays out of the start-up's work.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MinhaInternetScreen } = require('./screens/internet/minha_internet_screen') as {
     MinhaInternetScreen: () => ReactElement;
   };

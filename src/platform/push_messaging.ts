@@ -16,7 +16,6 @@ class StandinPush {
   token: string | null = null;
   initialMessage: PushMessage | null = null;
   backgroundHandler: PushBackgroundHandler | null = null;
-  permissionRequests = 0;
   appInitializations = 0;
   readonly foreground = new Set<PushListener>();
   readonly opened = new Set<PushListener>();
@@ -58,9 +57,6 @@ export const PushMessaging: PushClient = {
     state.initialMessage = null;
     return message;
   },
-  async requestPermission() {
-    state.permissionRequests++;
-  },
   setBackgroundMessageHandler(handler) {
     state.backgroundHandler = handler;
   },
@@ -91,9 +87,6 @@ export const pushStandin = {
   get backgroundHandler(): PushBackgroundHandler | null {
     return state.backgroundHandler;
   },
-  get permissionRequests(): number {
-    return state.permissionRequests;
-  },
   get appInitializations(): number {
     return state.appInitializations;
   },
@@ -106,7 +99,8 @@ export const pushStandin = {
 };
 
 // In the web build (the demo and the browser tests) a push notification is "tapped" from the
-// page: `__kalmiPush.deliverOpened({ data: { type: 'internet' } })`.
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
-  (window as unknown as { __kalmiPush?: typeof pushStandin }).__kalmiPush = pushStandin;
+// page: `__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } })`.
+if (Platform.OS === 'web') {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = { ...g.__kalmiStandin, push: pushStandin };
 }

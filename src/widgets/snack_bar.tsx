@@ -1,63 +1,84 @@
-import React, { useEffect, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
-import { ValueNotifier } from '../utils/change_notifier';
+import { Icon, Snackbar } from 'react-native-paper';
+import { Text } from './themed';
+import { palette } from '../utils/app_theme';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
 
 export const SNACK_BAR_MS = 4_000;
 
-export interface SnackBar {
+export interface MensagemSnackBar {
   id: number;
   texto: string;
+  erro: boolean;
+  duracaoMs: number;
+  /** A leading icon, such as the green check of a confirmation. */
+  icone: { nome: string; cor: string } | null;
+}
+
+export interface OpcoesSnackBar {
+  erro?: boolean;
+  duracaoMs?: number;
   icone?: { nome: string; cor: string };
 }
 
-let proximo = 1;
+/** The one short message at the bottom of the screen; a new one replaces the one on show. */
+class SnackBars extends ChangeNotifier {
+  atual: MensagemSnackBar | null = null;
+  private proximoId = 1;
 
-/** The one floating message over every page; a new one replaces the one shown. */
-export const snackBar = new ValueNotifier<SnackBar | null>(null);
+  mostrar(texto: string, opcoes: OpcoesSnackBar = {}): void {
+    this.atual = {
+      id: this.proximoId++,
+      texto,
+      erro: opcoes.erro ?? false,
+      duracaoMs: opcoes.duracaoMs ?? SNACK_BAR_MS,
+      icone: opcoes.icone ?? null,
+    };
+    this.notifyListeners();
+  }
 
-export function mostrarSnackBar(texto: string, icone?: SnackBar['icone']): void {
-  snackBar.value = { id: proximo++, texto, icone };
+  fechar(id: number): void {
+    if (this.atual?.id !== id) return;
+    this.atual = null;
+    this.notifyListeners();
+  }
 }
 
-export function esconderSnackBar(): void {
-  snackBar.value = null;
+export const snackBars = new SnackBars();
+
+export function mostrarSnackBar(texto: string, opcoes?: OpcoesSnackBar): void {
+  snackBars.mostrar(texto, opcoes);
 }
 
-/** Draws the current message at the bottom and hides it after 4 s. */
+/** Draws the message on show; the root places it above every page. */
 export function SnackBarHost(): ReactElement | null {
-  const atual = useListenable(snackBar).value;
-  useEffect(() => {
-    if (!atual) return;
-    const t = setTimeout(() => {
-      if (snackBar.value?.id === atual.id) snackBar.value = null;
-    }, SNACK_BAR_MS);
-    return () => clearTimeout(t);
-  }, [atual]);
+  const atual = useListenable(snackBars).atual;
   if (!atual) return null;
   return (
-    <View style={estilos.lugar} pointerEvents="box-none">
-      <View style={estilos.barra} testID="snack_bar" accessibilityLiveRegion="polite">
-        {atual.icone ? <Icon source={atual.icone.nome} size={20} color={atual.icone.cor} /> : null}
-        <Text style={estilos.texto} testID="snack_bar_texto">
-          {atual.texto}
-        </Text>
-      </View>
-    </View>
+    <Snackbar
+      key={atual.id}
+      visible
+      duration={atual.duracaoMs}
+      onDismiss={() => snackBars.fechar(atual.id)}
+      style={atual.erro ? styles.erro : undefined}
+      testID="snack_bar"
+    >
+      {atual.icone ? (
+        <View style={styles.comIcone}>
+          <Icon source={atual.icone.nome} size={20} color={atual.icone.cor} />
+          <Text style={styles.texto}>{atual.texto}</Text>
+        </View>
+      ) : (
+        atual.texto
+      )}
+    </Snackbar>
   );
 }
 
-const estilos = StyleSheet.create({
-  lugar: { position: 'absolute', left: 12, right: 12, bottom: 24 },
-  barra: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: '#1E293B',
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  texto: { color: '#FFFFFF', flex: 1 },
+const styles = StyleSheet.create({
+  erro: { backgroundColor: palette.error },
+  comIcone: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texto: { color: palette.white, flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../widgets/themed';
 import Svg, { Circle } from 'react-native-svg';
 import { fracaoPrazo } from '../../utils/minha_internet_formato';
 

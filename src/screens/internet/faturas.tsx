@@ -8,7 +8,8 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Appbar, Text } from '../../widgets/themed';
 import {
   faturasAbertas,
   idConta,
@@ -34,7 +35,14 @@ import { useRoute } from '../../widgets/navigator';
 import { AnelPrazo } from './anel_prazo';
 import { BotoesFatura, type AcoesFatura } from './pagamento_fatura';
 import { CartaoGeracaoFaturas } from './secoes_pendentes';
-import { cores, estiloBarra, tinta, useTema, type Tema } from './tema_minha_internet';
+import {
+  cores,
+  estiloBarra,
+  estiloTituloBarra,
+  tinta,
+  useTema,
+  type Tema,
+} from './tema_minha_internet';
 
 const COR_URGENCIA: Record<Urgencia, string> = {
   [Urgencia.emDia]: cores.azul,
@@ -370,7 +378,7 @@ export function FaturasPage({ conta, acoes }: { conta: ContaInternet; acoes: Aco
     <View style={estilos.pagina} testID="faturas_page">
       <Appbar.Header style={estiloBarra}>
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title="Faturas" color={cores.branco} />
+        <Appbar.Content title="Faturas" color={cores.branco} titleStyle={estiloTituloBarra} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista}>
         {filhosFaturas(atual, acoes, tema)}

@@ -1,6 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Appbar, Text } from '../../widgets/themed';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import {
   faturasAbertas,
@@ -36,6 +37,7 @@ import {
 import {
   cores,
   estiloBarra,
+  estiloTituloBarra,
   temaMinhaInternet,
   tinta,
   useTema,
@@ -63,7 +65,7 @@ function SecaoPage({ titulo, filhos }: { titulo: string; filhos: ReactNode[] }):
     <View style={estilos.pagina} testID="secao_page">
       <Appbar.Header style={estiloBarra}>
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title={titulo} color={cores.branco} />
+        <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista}>{filhos}</ScrollView>
     </View>
@@ -87,7 +89,7 @@ export function BarraMinhaInternet(): ReactElement {
       {podeVoltar ? (
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
       ) : null}
-      <Appbar.Content title="Minha internet" color={cores.branco} />
+      <Appbar.Content title="Minha internet" color={cores.branco} titleStyle={estiloTituloBarra} />
       <BotaoAjuda endereco={TOPICO_AJUDA} topico={TOPICO_AJUDA} cor={cores.branco} />
     </Appbar.Header>
   );

@@ -97,7 +97,7 @@ export function MinhaInternetScreen(): ReactElement {
 
   const pedirBoleto = useCallback(
     async (pedido: MapaPedidoBoleto): Promise<string | null> => {
-      const r = await ApiService.instance.internet.pedirBoletoMinhaInternet(pedido);
+      const r = await ApiService.instance.pedirBoletoMinhaInternet(pedido);
       if (r.erro !== null) return r.erro;
       if (r.boletoId !== null) {
         void acompanharBoleto(r.boletoId, vivo).then((estado) => {

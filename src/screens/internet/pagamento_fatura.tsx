@@ -8,7 +8,8 @@ import {
   View,
 } from 'react-native';
 import { Image } from 'expo-image';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Button, Text } from '../../widgets/themed';
 import QRCode from 'react-native-qrcode-svg';
 import { texto, type Mapa } from '../../models/conta_internet';
 import { AreaTransferencia } from '../../platform/area_transferencia';
@@ -25,7 +26,7 @@ import {
 import { useMontado } from '../../utils/use_montado';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute, type NavigatorState } from '../../widgets/navigator';
-import { esconderSnackBar, mostrarSnackBar } from '../../widgets/snack_bar';
+import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { enviarParaConversa } from './pontes_chat';
 import { cores, temaMinhaInternet, tinta, useTema, type Tema } from './tema_minha_internet';
 
@@ -46,8 +47,8 @@ export const MSG_BOLETO_PEDIDO =
 export function copiar(textoCopiado: string, confirmacao: string): void {
   void AreaTransferencia.copiar(textoCopiado);
   Haptico.impactoMedio();
-  esconderSnackBar();
-  mostrarSnackBar(confirmacao, { nome: 'check-circle', cor: cores.verde });
+  // A new message replaces the one on show.
+  mostrarSnackBar(confirmacao, { icone: { nome: 'check-circle', cor: cores.verde } });
 }
 
 /** Copies the Pix code and offers the phone's bank apps to paste it in. */

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
+import { Text } from '../../widgets/themed';
 import { MinhaInternetService } from '../../services/internet/minha_internet_service';
 import { cores, tinta, type Tema } from './tema_minha_internet';
 

@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../widgets/themed';
 import type { ContaInternet, Mapa } from '../../models/conta_internet';
 import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { useTema } from './tema_minha_internet';

@@ -107,3 +107,4 @@ export function temaMinhaInternet(filho: ReactNode): ReactElement {
 }
 
 export const estiloBarra = { backgroundColor: BARRA } as const;
+export const estiloTituloBarra = { color: '#FFFFFF' } as const;

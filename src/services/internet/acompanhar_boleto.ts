@@ -20,7 +20,7 @@ export async function acompanharBoleto(
   for (let i = 0; i < MAX_CONSULTAS_BOLETO && final === null; i++) {
     if (!vivo()) return null;
     await esperar(CONSULTA_BOLETO_MS);
-    const estado = await ApiService.instance.internet.estadoBoletoMinhaInternet(boletoId);
+    const estado = await ApiService.instance.estadoBoletoMinhaInternet(boletoId);
     if (estado && estado.estado !== 'pendente') final = estado;
   }
   if (final === null) return null;

@@ -39,17 +39,30 @@ async function corpoObjeto(res: Response): Promise<JsonObject> {
   }
 }
 
-/** The internet self-service operations of the one REST client. */
-export class InternetApi {
-  constructor(private readonly api: ApiService) {}
+declare module '../api_service' {
+  interface ApiService {
+    /** The customer's provider accounts; null without a session and on any failure. */
+    getMinhaInternet(): Promise<ContaInternet[] | null>;
+    /** Asks the provider to issue an invoice's bank slip. */
+    pedirBoletoMinhaInternet(pedido: MapaPedidoBoleto): Promise<PedidoBoleto>;
+    /** The slip's state as the service reports it; null on any failure. */
+    estadoBoletoMinhaInternet(boletoId: number): Promise<JsonObject | null>;
+  }
+}
 
-  /** The customer's provider accounts; null without a session and on any failure. */
-  async getMinhaInternet(): Promise<ContaInternet[] | null> {
-    if (!this.api.token) return null;
+type InternetOperacoes = Pick<
+  ApiService,
+  'getMinhaInternet' | 'pedirBoletoMinhaInternet' | 'estadoBoletoMinhaInternet'
+>;
+
+/** The internet self-service operations of the REST client; api_service.ts joins them to it. */
+export const internetApi: InternetOperacoes & ThisType<ApiService> = {
+  async getMinhaInternet() {
+    if (!this.token) return null;
     try {
       const res = await fetchWithTimeout(
-        this.api.url('/api/v1/minha-internet'),
-        { method: 'GET', headers: this.api._headers },
+        this.url('/api/v1/minha-internet'),
+        { method: 'GET', headers: this._headers },
         CONTAS_TIMEOUT_MS,
       );
       if (res.status !== 200) return null;
@@ -61,17 +74,17 @@ export class InternetApi {
     } catch {
       return null;
     }
-  }
+  },
 
-  async pedirBoletoMinhaInternet(pedido: MapaPedidoBoleto): Promise<PedidoBoleto> {
-    if (!this.api.token) return { erro: MSG_ENTRE_DE_NOVO, boletoId: null };
+  async pedirBoletoMinhaInternet(pedido) {
+    if (!this.token) return { erro: MSG_ENTRE_DE_NOVO, boletoId: null };
     let res: Response;
     try {
       res = await fetchWithTimeout(
-        this.api.url('/api/v1/minha-internet/boleto'),
+        this.url('/api/v1/minha-internet/boleto'),
         {
           method: 'POST',
-          headers: this.api._headers,
+          headers: this._headers,
           body: JSON.stringify({ cliente_id: pedido.cliente_id, fatura_id: pedido.fatura_id }),
         },
         PEDIR_BOLETO_TIMEOUT_MS,
@@ -96,14 +109,13 @@ export class InternetApi {
           : `Não foi possível pedir o boleto (erro ${res.status}).`,
       boletoId: null,
     };
-  }
+  },
 
-  /** The slip's state as the service reports it; null on any failure. */
-  async estadoBoletoMinhaInternet(boletoId: number): Promise<JsonObject | null> {
+  async estadoBoletoMinhaInternet(boletoId) {
     try {
       const res = await fetchWithTimeout(
-        this.api.url(`/api/v1/minha-internet/boleto/${Math.trunc(boletoId)}`),
-        { method: 'GET', headers: this.api._headers },
+        this.url(`/api/v1/minha-internet/boleto/${Math.trunc(boletoId)}`),
+        { method: 'GET', headers: this._headers },
         ESTADO_BOLETO_TIMEOUT_MS,
       );
       if (res.status !== 200) return null;
@@ -113,5 +125,5 @@ export class InternetApi {
     } catch {
       return null;
     }
-  }
-}
+  },
+};

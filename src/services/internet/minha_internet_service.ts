@@ -56,7 +56,7 @@ class MinhaInternet {
         return true;
       }
       const pedido = ++this._pedidos;
-      const lista = await ApiService.instance.internet.getMinhaInternet();
+      const lista = await ApiService.instance.getMinhaInternet();
       if (geracao !== this._geracao) return false;
       if (lista === null) {
         // A newer fetch already brought the list; this one needs no retry.

@@ -6,7 +6,7 @@ import { AreaTransferencia } from '../../../platform/area_transferencia';
 import { standinNative } from '../../../platform/standin/native_side';
 import { MinhaInternetService } from '../../../services/internet/minha_internet_service';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
-import { SnackBarHost, esconderSnackBar } from '../../../widgets/snack_bar';
+import { SnackBarHost, snackBars } from '../../../widgets/snack_bar';
 import { conteudoAnel } from '../anel_prazo';
 import { FaturasPage, Pagamentos } from '../faturas';
 import type { AcoesFatura } from '../pagamento_fatura';
@@ -23,7 +23,7 @@ let copiados: string[];
 beforeEach(() => {
   MinhaInternetService._reset();
   standinNative.reset();
-  esconderSnackBar();
+  if (snackBars.atual) snackBars.fechar(snackBars.atual.id);
   copiados = [];
   jest.spyOn(AreaTransferencia, 'copiar').mockImplementation(async (t) => {
     copiados.push(t);
@@ -153,8 +153,8 @@ describe('paying an invoice', () => {
     expect(within(folha).getByTestId('pix_qr')).toBeTruthy();
     fireEvent.press(within(folha).getByTestId('pix_copiar'));
     expect(copiados).toEqual(['000201PIX']);
-    expect(screen.getByTestId('snack_bar_texto')).toHaveTextContent(
-      'PIX copiado! Cole no app do seu banco.',
+    expect(screen.getByTestId('snack_bar')).toHaveTextContent(
+      /PIX copiado! Cole no app do seu banco\./,
     );
     expect(nav.top.name).toBe('FolhaPix');
   });
@@ -183,7 +183,7 @@ describe('paying an invoice', () => {
       });
       expect(screen.queryByTestId('escolher_banco')).toBeNull();
     }
-    if (aviso) expect(screen.getByTestId('snack_bar_texto')).toHaveTextContent(aviso);
+    if (aviso) expect(snackBars.atual?.texto).toBe(aviso);
     else expect(screen.queryByTestId('snack_bar')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import {
 } from '../../../services/internet/minha_internet_service';
 import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
-import { SnackBarHost, esconderSnackBar } from '../../../widgets/snack_bar';
+import { SnackBarHost, snackBars } from '../../../widgets/snack_bar';
 import { MinhaInternetScreen } from '../minha_internet_screen';
 
 jest.mock(
@@ -54,7 +54,7 @@ beforeEach(() => {
   Preferences.setBackend(backend);
   MinhaInternetService._reset();
   AppLifecycle._reset();
-  esconderSnackBar();
+  if (snackBars.atual) snackBars.fechar(snackBars.atual.id);
 });
 afterEach(() => {
   MinhaInternetService._reset();

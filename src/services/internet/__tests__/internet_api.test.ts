@@ -16,7 +16,7 @@ beforeEach(() => {
   ApiService.instance.token = 'tok-boleto';
 });
 
-const api = () => ApiService.instance.internet;
+const api = () => ApiService.instance;
 const pedido = { cliente_id: 12, fatura_id: 345 };
 
 describe('asking for a bank slip', () => {
