@@ -17,6 +17,7 @@ import type { Json } from '../services/http';
 import { MusicaService } from '../services/musica_service';
 import { showModalBottomSheet } from './dialogs';
 import type { NavigatorState } from './navigator';
+import { useMontado } from '../utils/use_montado';
 
 export const BUSCA_PESSOA_PAUSA_MS = 300;
 export const BUSCA_PESSOA_MINIMO = 2;
@@ -96,12 +97,10 @@ function EscolherPessoa({
   const [erro, setErro] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const contador = useRef(0);
-  const aberta = useRef(true);
+  const montado = useMontado();
 
   useEffect(() => {
-    aberta.current = true;
     return () => {
-      aberta.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
@@ -125,7 +124,7 @@ function EscolherPessoa({
       timer.current = null;
       void MusicaService.instance.procurarPessoas(q).then((achadas) => {
         // Only the latest change's reply is shown, and none once the sheet is gone.
-        if (!aberta.current || contador.current !== minha) return;
+        if (!montado() || contador.current !== minha) return;
         setResultados(achadas);
         setBuscou(true);
         setCarregando(false);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,6 +15,7 @@ import { rootNavigatorKey } from '../root_navigator';
 import { palette } from '../utils/app_theme';
 import { showModalBottomSheet } from './dialogs';
 import type { NavigatorState } from './navigator';
+import { useMontado } from '../utils/use_montado';
 
 export const MSG_NAO_SALVOU = 'Não foi possível salvar.';
 
@@ -65,13 +66,7 @@ function SeletorLista({
   const [campo, setCampo] = useState('');
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const { listadas, oferecerAdicionar } = filtrar(opcoes, campo, adicionar !== null);
   const digitado = campo.trim();
@@ -86,9 +81,9 @@ function SeletorLista({
     setErro(null);
     try {
       const salvo = await adicionar(texto);
-      if (aberta.current) fechar(salvo);
+      if (montado()) fechar(salvo);
     } catch (e) {
-      if (!aberta.current) return;
+      if (!montado()) return;
       setSalvando(false);
       setErro(typeof e === 'string' ? e : MSG_NAO_SALVOU);
     }

@@ -1,8 +1,8 @@
 import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, View, type TextStyle } from 'react-native';
+import { AccessibilityInfo, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { Text } from './themed';
-import { FaixaMovel, MedidorTexto, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
+import { CaixaDoTitulo, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
+import { useMontado } from '../utils/use_montado';
 
 /** The gap between the end of the text and its next copy. */
 export const ESPACO_DESLIZANTE = 48;
@@ -45,17 +45,12 @@ export function TextoDeslizante({
     color: tema.colors.onSurface,
     ...estilo,
   };
-  const { texto: medida, espaco, aoMedirTexto, aoMedirEspaco } = useMedidas();
+  const medidas = useMedidas();
+  const { texto: medida, espaco } = medidas;
   const semAnimacao = useSemAnimacao();
   const { valor, repetir, parar } = useLaco();
   const periodo = useRef<number | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   // A new text starts from its beginning.
   const anterior = useRef(texto);
@@ -74,7 +69,7 @@ export function TextoDeslizante({
       if (periodo.current === null) return;
       periodo.current = null;
       requestAnimationFrame(() => {
-        if (vivo.current && periodo.current === null) parar();
+        if (montado() && periodo.current === null) parar();
       });
       return;
     }
@@ -82,32 +77,21 @@ export function TextoDeslizante({
     if (p === periodo.current) return;
     periodo.current = p;
     requestAnimationFrame(() => {
-      if (vivo.current && periodo.current === p) repetir(p, false);
+      if (montado() && periodo.current === p) repetir(p, false);
     });
   });
 
   return (
-    <View style={styles.espaco} onLayout={aoMedirEspaco} testID="texto_em_laco">
-      <MedidorTexto texto={texto} estilo={estiloFinal} aoMedir={aoMedirTexto} />
-      {desliza && medida && espaco !== null ? (
-        <FaixaMovel
-          texto={texto}
-          estilo={estiloFinal}
-          largura={espaco}
-          altura={medida.altura}
-          distancia={distancia}
-          espaco={ESPACO_DESLIZANTE}
-          valor={valor}
-          rotulo={texto}
-          testIDMovel="textoDeslizanteMovel"
-        />
-      ) : (
-        <Text style={estiloFinal} numberOfLines={1} ellipsizeMode="tail">
-          {texto}
-        </Text>
-      )}
-    </View>
+    <CaixaDoTitulo
+      texto={texto}
+      estilo={estiloFinal}
+      medidas={medidas}
+      distancia={desliza ? distancia : null}
+      espaco={ESPACO_DESLIZANTE}
+      valor={valor}
+      elipse="tail"
+      rotulo={texto}
+      testIDMovel="textoDeslizanteMovel"
+    />
   );
 }
-
-const styles = StyleSheet.create({ espaco: { overflow: 'hidden' } });

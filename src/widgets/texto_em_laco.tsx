@@ -167,7 +167,59 @@ export function FaixaMovel({
   );
 }
 
+/**
+ * The title's room: the hidden measure, and either the still text on one line or the moving
+ * row while `distancia` is set.
+ */
+export function CaixaDoTitulo({
+  texto,
+  estilo,
+  medidas,
+  distancia,
+  espaco,
+  valor,
+  elipse,
+  rotulo,
+  testIDMovel,
+}: {
+  texto: string;
+  estilo: StyleProp<TextStyle>;
+  medidas: ReturnType<typeof useMedidas>;
+  /** How far one loop moves the row; null while the text stands still. */
+  distancia: number | null;
+  espaco: number;
+  valor: Animated.Value;
+  elipse: 'tail' | 'clip';
+  rotulo?: string;
+  testIDMovel: string;
+}): ReactElement {
+  const { texto: medida, espaco: largura, aoMedirTexto, aoMedirEspaco } = medidas;
+  return (
+    <View style={styles.sala} onLayout={aoMedirEspaco} testID="texto_em_laco">
+      <MedidorTexto texto={texto} estilo={estilo} aoMedir={aoMedirTexto} />
+      {distancia !== null && medida && largura !== null ? (
+        <FaixaMovel
+          texto={texto}
+          estilo={estilo}
+          largura={largura}
+          altura={medida.altura}
+          distancia={distancia}
+          espaco={espaco}
+          valor={valor}
+          rotulo={rotulo}
+          testIDMovel={testIDMovel}
+        />
+      ) : (
+        <Text style={estilo} numberOfLines={1} ellipsizeMode={elipse}>
+          {texto}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  sala: { overflow: 'hidden' },
   medidor: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { StyleSheet, View, type TextStyle } from 'react-native';
-import { Text } from './themed';
-import { FaixaMovel, MedidorTexto, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
+import { type TextStyle } from 'react-native';
+import { CaixaDoTitulo, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
+import { useMontado } from '../utils/use_montado';
 
 /**
  * A one-line title that scrolls left in an endless loop when it does not fit. A new text of
@@ -18,16 +18,11 @@ export function TextoRolante({
   velocidade: number;
   espaco: number;
 }): ReactElement {
-  const { texto: medida, espaco: disponivel, aoMedirTexto, aoMedirEspaco } = useMedidas();
+  const medidas = useMedidas();
+  const { texto: medida, espaco: disponivel } = medidas;
   const { valor, repetir, parar } = useLaco();
   const guardada = useRef(0);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const cabe = medida === null || disponivel === null || disponivel >= medida.largura;
   const distancia = cabe || !medida ? 0 : medida.largura + espaco;
@@ -37,7 +32,7 @@ export function TextoRolante({
     guardada.current = distancia;
     // Of several changes within one frame, the last one wins.
     requestAnimationFrame(() => {
-      if (!vivo.current) return;
+      if (!montado()) return;
       const d = guardada.current;
       if (d <= 0) parar();
       else repetir(periodoDoLacoMs(d, velocidade), true);
@@ -45,26 +40,15 @@ export function TextoRolante({
   });
 
   return (
-    <View style={styles.espaco} onLayout={aoMedirEspaco} testID="texto_em_laco">
-      <MedidorTexto texto={texto} estilo={estilo} aoMedir={aoMedirTexto} />
-      {distancia > 0 && medida && disponivel !== null ? (
-        <FaixaMovel
-          texto={texto}
-          estilo={estilo}
-          largura={disponivel}
-          altura={medida.altura}
-          distancia={distancia}
-          espaco={espaco}
-          valor={valor}
-          testIDMovel="textoRolanteMovel"
-        />
-      ) : (
-        <Text style={estilo} numberOfLines={1} ellipsizeMode="clip">
-          {texto}
-        </Text>
-      )}
-    </View>
+    <CaixaDoTitulo
+      texto={texto}
+      estilo={estilo}
+      medidas={medidas}
+      distancia={distancia > 0 ? distancia : null}
+      espaco={espaco}
+      valor={valor}
+      elipse="clip"
+      testIDMovel="textoRolanteMovel"
+    />
   );
 }
-
-const styles = StyleSheet.create({ espaco: { overflow: 'hidden' } });

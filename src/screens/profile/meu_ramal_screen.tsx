@@ -11,6 +11,7 @@ import { ContaSipCard, StatusRamalCard } from './meu_ramal_status';
 import { PreferenciasCard } from './preferencias_card';
 import { SenhaSipCard } from './senha_sip_card';
 import { TrocarRamalCard } from './trocar_ramal_card';
+import { useMontado } from '../../utils/use_montado';
 
 const NAVY = '#0B1B3F';
 /** The change-number card stops this far (a share of the view's height) below the top. */
@@ -27,19 +28,15 @@ export function MeuRamalScreen({ focarTroca }: { focarTroca: boolean }): ReactEl
   const trocaY = useRef<number | null>(null);
   const alturaLista = useRef(0);
   const focoPendente = useRef(focarTroca);
-  const vivo = useRef(true);
+  const montado = useMontado();
 
   const carregarSipConfig = useCallback(async () => {
     const cfg = await api.getSipConfig();
-    if (vivo.current) setSipConfig(cfg);
-  }, [api]);
+    if (montado()) setSipConfig(cfg);
+  }, [api, montado]);
 
   useEffect(() => {
-    vivo.current = true;
     void carregarSipConfig();
-    return () => {
-      vivo.current = false;
-    };
   }, [carregarSipConfig]);
 
   const irParaTroca = () => {
@@ -67,7 +64,7 @@ export function MeuRamalScreen({ focarTroca }: { focarTroca: boolean }): ReactEl
     void carregarSipConfig();
     await recarregarUsuario();
     const u = auth.user;
-    if (vivo.current && u?.ramal && u.sip_password) {
+    if (montado() && u?.ramal && u.sip_password) {
       await SipService.instance.register(u.name, u.sip_password, u.ramal);
     }
   };

@@ -1,11 +1,13 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import type { ChatUser } from '../../models/user';
 import type { ApiService } from '../../services/api_service';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
 import { MSG_ERRO_SALVAR } from './senha_sip_card';
+import { useMontado } from '../../utils/use_montado';
+import { CartaoRamal, estilosCartao } from './cartao_ramal';
 
 /** Whether the user's number shows in other users' directory. */
 export function PreferenciasCard({
@@ -19,20 +21,14 @@ export function PreferenciasCard({
 }): ReactElement {
   const [valor, setValor] = useState<boolean | null>(null);
   const [salvando, setSalvando] = useState(false);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const alternar = async (v: boolean) => {
     setValor(v);
     setSalvando(true);
     const salvou = await api.setShowInList(v);
     if (salvou) await recarregar();
-    if (!vivo.current) return;
+    if (!montado()) return;
     setSalvando(false);
     if (!salvou) {
       setValor(!v);
@@ -41,15 +37,11 @@ export function PreferenciasCard({
   };
 
   return (
-    <View style={styles.cartao} testID="preferencias">
-      <View style={styles.titulo}>
-        <Icon source="tune" size={20} color="#0F172A" />
-        <Text style={styles.tituloTexto}>Preferências</Text>
-      </View>
+    <CartaoRamal icone="tune" titulo="Preferências" testID="preferencias">
       <View style={styles.linha}>
         <View style={styles.textos}>
           <Text style={styles.rotulo}>Exibir na lista de contatos</Text>
-          <Text style={styles.explicacao}>Seu número aparece para outros usuários</Text>
+          <Text style={estilosCartao.explicacao}>Seu número aparece para outros usuários</Text>
         </View>
         <Switch
           value={valor ?? user?.show_in_list ?? false}
@@ -58,16 +50,12 @@ export function PreferenciasCard({
           testID="preferencias_lista"
         />
       </View>
-    </View>
+    </CartaoRamal>
   );
 }
 
 const styles = StyleSheet.create({
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tituloTexto: { fontSize: 16, fontWeight: '800' },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   textos: { flex: 1 },
   rotulo: { fontSize: 15, color: '#0F172A' },
-  explicacao: { fontSize: 12, color: '#475569' },
 });

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
+import React, { useState, type ReactElement } from 'react';
+import { ActivityIndicator } from 'react-native';
 import type { ApiService } from '../../services/api_service';
 import { Button, Text, TextInput } from '../../widgets/themed';
+import { useMontado } from '../../utils/use_montado';
+import { CartaoRamal, MensagensCartao, estilosCartao } from './cartao_ramal';
 
 export const SENHA_SIP_MINIMO = 12;
 export const MSG_SENHA_VAZIA = 'Informe uma senha SIP.';
@@ -26,13 +27,7 @@ export function SenhaSipCard({
   const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [ok, setOk] = useState<string | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
+  const montado = useMontado();
 
   const salvar = async () => {
     const t = senha.trim();
@@ -47,7 +42,7 @@ export function SenhaSipCard({
     } catch {
       // no answer: a failure like any other
     }
-    if (!vivo.current) return;
+    if (!montado()) return;
     setSalvando(false);
     if (!salvou) {
       setErro(MSG_ERRO_SALVAR);
@@ -58,12 +53,8 @@ export function SenhaSipCard({
   };
 
   return (
-    <View style={styles.cartao} testID="senha_sip">
-      <View style={styles.titulo}>
-        <Icon source="lock" size={20} color="#0F172A" />
-        <Text style={styles.tituloTexto}>Senha SIP</Text>
-      </View>
-      <Text style={styles.explicacao}>
+    <CartaoRamal icone="lock" titulo="Senha SIP" testID="senha_sip">
+      <Text style={estilosCartao.explicacao}>
         Senha usada para registrar o softphone no PABX. Após salvar, o app reconecta
         automaticamente.
       </Text>
@@ -84,8 +75,7 @@ export function SenhaSipCard({
         }
         testID="senha_sip_campo"
       />
-      {erro ? <Text style={styles.erro}>{erro}</Text> : null}
-      {ok ? <Text style={styles.ok}>{ok}</Text> : null}
+      <MensagensCartao erro={erro} ok={ok} />
       {salvando ? (
         <ActivityIndicator testID="senha_sip_salvando" />
       ) : (
@@ -93,15 +83,6 @@ export function SenhaSipCard({
           Salvar senha
         </Button>
       )}
-    </View>
+    </CartaoRamal>
   );
 }
-
-const styles = StyleSheet.create({
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tituloTexto: { fontSize: 16, fontWeight: '800' },
-  explicacao: { fontSize: 13, color: '#475569' },
-  erro: { color: '#DC2626', fontSize: 13 },
-  ok: { color: '#16A34A', fontSize: 13 },
-});

@@ -16,6 +16,8 @@ import {
   type Cidade,
   type Prefixo,
 } from './troca_ramal_regras';
+import { useMontado } from '../../utils/use_montado';
+import { CartaoRamal, MensagensCartao, estilosCartao } from './cartao_ramal';
 
 export const MSG_ESCOLHA_NUMERO = 'Escolha a cidade e um número livre.';
 export const MSG_LIVRES_FALHOU = 'Não consegui carregar os números livres.';
@@ -83,7 +85,7 @@ export function TrocarRamalCard({
   const [menuUf, setMenuUf] = useState(false);
   const navigator = useNavigatorOpcional();
 
-  const vivo = useRef(true);
+  const montado = useMontado();
   // Each list is loaded for the last choice made: an answer for an earlier one is dropped.
   const pedido = useRef({ cidades: 0, codigos: 0, livres: 0 });
 
@@ -103,7 +105,7 @@ export function TrocarRamalCard({
     setNumero(null);
     setCarregando(true);
     const r = cidade === null ? null : await api.getRamalLivres(prefixo, cidade);
-    if (!vivo.current || meu !== pedido.current.livres) return;
+    if (!montado() || meu !== pedido.current.livres) return;
     setLivres(r);
     setCarregando(false);
     if (r === null) setErro(MSG_LIVRES_FALHOU);
@@ -116,7 +118,7 @@ export function TrocarRamalCard({
     setCarregando(true);
     setErro(null);
     const lista = lerPrefixos(await api.getRamalCodigos(id));
-    if (!vivo.current || meu !== pedido.current.codigos) return;
+    if (!montado() || meu !== pedido.current.codigos) return;
     setCodigos(lista);
     setCarregando(false);
     if (lista.length > 0) await escolherCodigo(lista[0].code, id);
@@ -129,7 +131,7 @@ export function TrocarRamalCard({
     setCidadeId(null);
     limparCodigo();
     const lista = lerCidades(await api.getCities(estado));
-    if (!vivo.current || meu !== pedido.current.cidades) return;
+    if (!montado() || meu !== pedido.current.cidades) return;
     setCidades(lista);
     setCarregando(false);
     if (selecionarNome) {
@@ -140,15 +142,11 @@ export function TrocarRamalCard({
   };
 
   useEffect(() => {
-    vivo.current = true;
     const inicial = ufDoUsuario(user?.state ?? null);
     if (inicial) {
       setUf(inicial);
       void carregarCidades(inicial, user?.city);
     }
-    return () => {
-      vivo.current = false;
-    };
     // Taken from the user once, when the card is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -164,7 +162,7 @@ export function TrocarRamalCard({
       `Cidade (${uf ?? ''})`,
       { navigator },
     );
-    if (nome === null || !vivo.current) return;
+    if (nome === null || !montado()) return;
     const c = cidades.find((x) => x.name === nome);
     if (c) await escolherCidade(c.id);
   };
@@ -178,7 +176,7 @@ export function TrocarRamalCard({
       'Números livres',
       { navigator },
     );
-    if (escolhido === null || !vivo.current) return;
+    if (escolhido === null || !montado()) return;
     setNumero(escolhido.slice(-4));
     setErro(null);
     setOk(null);
@@ -194,7 +192,7 @@ export function TrocarRamalCard({
     setOk(null);
     const novo = codigo + numero;
     const r = await api.updateRamal(novo, cidadeId);
-    if (!vivo.current) return;
+    if (!montado()) return;
     setSalvando(false);
     if (r.ok) {
       setOk(`Número trocado para ${formatarNumero(novo)}!`);
@@ -208,12 +206,8 @@ export function TrocarRamalCard({
   const escolhido = codigo !== null && numero !== null ? formatarNumero(codigo + numero) : null;
 
   return (
-    <View style={styles.cartao} testID="trocar_ramal">
-      <View style={styles.titulo}>
-        <Icon source="dialpad" size={20} color="#0F172A" />
-        <Text style={styles.tituloTexto}>Trocar Número</Text>
-      </View>
-      <Text style={styles.explicacao}>
+    <CartaoRamal icone="dialpad" titulo="Trocar Número" testID="trocar_ramal">
+      <Text style={estilosCartao.explicacao}>
         Escolha a cidade e um dos números livres. O número KALMI é como um telefone fixo: DDD +
         prefixo da cidade + 4 números, ex.: (22) 3852-0001. Só funciona dentro do KALMI.
       </Text>
@@ -281,11 +275,10 @@ export function TrocarRamalCard({
           </View>
         ) : null
       ) : (
-        <Text style={styles.explicacao}>Esta cidade ainda não tem prefixo KALMI.</Text>
+        <Text style={estilosCartao.explicacao}>Esta cidade ainda não tem prefixo KALMI.</Text>
       )}
       {carregando ? <ActivityIndicator size="small" testID="trocar_ramal_carregando" /> : null}
-      {erro ? <Text style={styles.erro}>{erro}</Text> : null}
-      {ok ? <Text style={styles.ok}>{ok}</Text> : null}
+      <MensagensCartao erro={erro} ok={ok} />
       <Button
         mode="contained"
         disabled={salvando || numero === null}
@@ -304,15 +297,11 @@ export function TrocarRamalCard({
           Aguarde alguns segundos para atualizar o seu novo número. Não feche esta tela.
         </Text>
       ) : null}
-    </View>
+    </CartaoRamal>
   );
 }
 
 const styles = StyleSheet.create({
-  cartao: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, gap: 10 },
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tituloTexto: { fontSize: 16, fontWeight: '800' },
-  explicacao: { fontSize: 13, color: '#475569' },
   linha: { flexDirection: 'row', gap: 8 },
   bloco: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -328,7 +317,5 @@ const styles = StyleSheet.create({
   campoLinha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   campoValor: { fontSize: 15, color: '#0F172A', flexShrink: 1 },
   campoDica: { fontSize: 15, color: '#94A3B8', flexShrink: 1 },
-  erro: { color: '#DC2626', fontSize: 13 },
-  ok: { color: '#16A34A', fontSize: 13 },
   aguarde: { textAlign: 'center', fontSize: 12, color: '#475569' },
 });
