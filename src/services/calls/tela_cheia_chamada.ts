@@ -31,11 +31,16 @@ export const TelaCheiaChamada = {
     montado: () => boolean = () => true,
   ): Promise<void> {
     if (await TelaCheiaChamada.permitida()) return;
-    const prefs = await Preferences.getInstance();
-    const agora = Date.now();
-    if (!TelaCheiaChamada.deveAvisar(prefs.getInt(KEY_TELA_CHEIA_AVISO_EM), agora)) return;
-    // Stored first: a sheet swiped away, or never shown, still counts as the day's reminder.
-    await prefs.setInt(KEY_TELA_CHEIA_AVISO_EM, agora);
+    try {
+      const prefs = await Preferences.getInstance();
+      const agora = Date.now();
+      if (!TelaCheiaChamada.deveAvisar(prefs.getInt(KEY_TELA_CHEIA_AVISO_EM), agora)) return;
+      // Stored first: a sheet swiped away, or never shown, still counts as the day's reminder.
+      await prefs.setInt(KEY_TELA_CHEIA_AVISO_EM, agora);
+    } catch {
+      // without storage, no reminder: better none than one at every start
+      return;
+    }
     if (!montado() || !navigator) return;
     if (!(await mostrarAvisoTelaCheia(navigator))) return;
     try {
