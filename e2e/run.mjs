@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args) => {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    // The test build opens doors that only the browser tests use.
+    env: { ...process.env, EXPO_PUBLIC_E2E: '1' },
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 

@@ -18,6 +18,7 @@ import { AntifurtoBloqueio, AntifurtoService } from './services/antifurto_servic
 import { AcessoZelmorService } from './services/acesso_zelmor_service';
 import { AppTecnicoService } from './services/app_tecnico_service';
 import { AuthProvider } from './services/auth_provider';
+import { instalarGanchoDeTestes } from './screens/chat/gancho_testes';
 import { AvisosService } from './services/avisos_service';
 import { DeviceId } from './services/device_id';
 import { LoginApprovalService } from './services/login_approval_service';
@@ -147,8 +148,10 @@ function criarRaiz(auth: AuthProvider): () => void {
     if (nav()) void auth.logout({ motivo: CONTA_EXCLUIDA });
   };
   AuthProvider.onLogout = aposLogout;
+  const tirarGancho = instalarGanchoDeTestes(auth);
 
   return () => {
+    tirarGancho();
     for (const t of timers) clearTimeout(t);
     pararDespachos();
     pararCiclo();

@@ -4,6 +4,7 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
+import { ChatApi } from './chat/chat_api';
 import { DeviceId } from './device_id';
 import {
   fetchWithTimeout,
@@ -76,31 +77,13 @@ export function paraInteiro(value: unknown): number | null {
   return null;
 }
 
-/** The one client of the service's REST API. */
-export class ApiService {
-  private static _i: ApiService | null = null;
-
-  /** The server's text from the last sign-in that was refused with 403 or 429. */
-  static lastLoginError: string | null = null;
-  /** The status of the last sign-in reply (null before one arrives), to tell 5xx from refusal. */
-  static lastLoginStatus: number | null = null;
-
-  static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
-
+/**
+ * The session's part of the REST client: token, cookie, headers, the retry routine and the
+ * operations of the app core. Each area adds its operations beside it (`ApiService` below).
+ */
+export class ApiCore {
   token: string | null = null;
   cookie: string | null = null;
-
-  static get instance(): ApiService {
-    if (!ApiService._i) ApiService._i = new ApiService();
-    return ApiService._i;
-  }
-
-  /** For tests: a fresh client, as in a new process. */
-  static _reset(): void {
-    ApiService._i = null;
-    ApiService.lastLoginError = null;
-    ApiService.lastLoginStatus = null;
-  }
 
   url(path: string): string {
     return `${getBaseUrl()}${path}`;
@@ -169,11 +152,11 @@ export class ApiService {
     }
   }
 
-  private _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+  protected _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
     return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
   }
 
-  private _post(
+  protected _post(
     path: string,
     body: unknown,
     timeoutMs?: number,
@@ -466,5 +449,29 @@ export class ApiService {
     } catch {
       // best effort
     }
+  }
+}
+
+/** The one client of the service's REST API: the core with every area's operations. */
+export class ApiService extends ChatApi(ApiCore) {
+  private static _i: ApiService | null = null;
+
+  /** The server's text from the last sign-in that was refused with 403 or 429. */
+  static lastLoginError: string | null = null;
+  /** The status of the last sign-in reply (null before one arrives), to tell 5xx from refusal. */
+  static lastLoginStatus: number | null = null;
+
+  static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
+
+  static get instance(): ApiService {
+    if (!ApiService._i) ApiService._i = new ApiService();
+    return ApiService._i;
+  }
+
+  /** For tests: a fresh client, as in a new process. */
+  static _reset(): void {
+    ApiService._i = null;
+    ApiService.lastLoginError = null;
+    ApiService.lastLoginStatus = null;
   }
 }

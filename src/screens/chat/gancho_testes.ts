@@ -1,0 +1,33 @@
+import type { AuthProvider } from '../../services/auth_provider';
+
+interface GanchoChat {
+  abrirConversa(convId: number): Promise<boolean>;
+}
+
+/**
+ * The browser tests' way into a conversation before any screen of the app opens one. Only a
+ * web build made for those tests (EXPO_PUBLIC_E2E=1) has it; answers its removal.
+ */
+export function instalarGanchoDeTestes(auth: AuthProvider): () => void {
+  if (process.env.EXPO_PUBLIC_E2E !== '1' || typeof window === 'undefined') return () => undefined;
+  const alvo = window as unknown as { __dravi?: GanchoChat };
+  alvo.__dravi = {
+    async abrirConversa(convId) {
+      const me = auth.user;
+      if (!me) return false;
+      try {
+        const conversas = await auth.api.getConversations(me.id);
+        const c = conversas.find((x) => x.id === convId);
+        if (!c) return false;
+        const { abrirConversa } = await import('./abrir_conversa');
+        void abrirConversa(c);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+  return () => {
+    delete alvo.__dravi;
+  };
+}
