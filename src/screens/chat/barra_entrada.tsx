@@ -3,8 +3,8 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Message } from '../../models/message';
 import { Arquivos } from '../../platform/arquivos';
-import type { Origem } from '../../platform/escolha_midia';
-import type { Gravador } from '../../platform/gravacao';
+import { escolherMidia, type Origem } from '../../platform/escolha_midia';
+import { criarGravador, type Gravador } from '../../platform/gravador';
 import { Permissions } from '../../platform/permissions';
 import { previewOf, STRIP_PREVIEW_CHARS } from '../../services/chat/conteudo';
 import { showModalBottomSheet } from '../../widgets/dialogs';
@@ -29,13 +29,6 @@ export interface BarraEntradaProps {
   onCancelarResposta: () => void;
 }
 
-// Both load with the first use: the recorder's native module and the pickers are heavy.
-async function novoGravador(): Promise<Gravador> {
-  return (await import('../../platform/gravador')).criarGravador();
-}
-async function escolher(origem: Origem): Promise<string | null> {
-  return (await import('../../platform/escolha_midia')).escolherMidia(origem);
-}
 
 type Gravacao = { gravador: Gravador; inicio: number } | null;
 
@@ -113,7 +106,8 @@ export function BarraEntrada({
     if (gravacao.current) return;
     const perm = await Permissions.request(['microphone']);
     if (perm.microphone !== 'granted' || !montado.current) return;
-    const gravador = await novoGravador();
+    // On the phone the recorder's native module loads here, with the first voice note.
+    const gravador = criarGravador();
     const path = `${Arquivos.pastaTemporaria()}/voice_${Date.now()}.aac`;
     if (!(await gravador.iniciar(path))) return;
     gravacao.current = { gravador, inicio: Date.now() };
@@ -164,7 +158,7 @@ export function BarraEntrada({
       { name: 'FolhaAnexo' },
     );
     if (!escolha) return;
-    const path = await escolher(escolha);
+    const path = await escolherMidia(escolha);
     if (path && montado.current) onArquivo(path, false);
   };
 
