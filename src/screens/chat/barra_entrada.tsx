@@ -29,7 +29,6 @@ export interface BarraEntradaProps {
   onCancelarResposta: () => void;
 }
 
-
 type Gravacao = { gravador: Gravador; inicio: number } | null;
 
 function OpcaoAnexo({

@@ -35,10 +35,39 @@ describe('the day at the top', () => {
   const antes = d(2026, 2, 28);
 
   it.each<[string, { dia: Date; y: number }[], Date | null]>([
-    ['the lowest separator above the top', [{ dia: a, y: -80 }, { dia: b, y: -10 }, { dia: c, y: 300 }], b],
-    ['exactly 4 px below counts as at the top', [{ dia: a, y: 4.0 }, { dia: b, y: 4.5 }], a],
-    ['of equal ones, the first', [{ dia: a, y: 0 }, { dia: b, y: 0 }], a],
-    ['all below: the day before the nearest', [{ dia: c, y: 300 }, { dia: b, y: 100 }], antes],
+    [
+      'the lowest separator above the top',
+      [
+        { dia: a, y: -80 },
+        { dia: b, y: -10 },
+        { dia: c, y: 300 },
+      ],
+      b,
+    ],
+    [
+      'exactly 4 px below counts as at the top',
+      [
+        { dia: a, y: 4.0 },
+        { dia: b, y: 4.5 },
+      ],
+      a,
+    ],
+    [
+      'of equal ones, the first',
+      [
+        { dia: a, y: 0 },
+        { dia: b, y: 0 },
+      ],
+      a,
+    ],
+    [
+      'all below: the day before the nearest',
+      [
+        { dia: c, y: 300 },
+        { dia: b, y: 100 },
+      ],
+      antes,
+    ],
     ['none on screen', [], null],
   ])('%s', (_label, registros, esperado) => {
     expect(diaNoTopo(registros, () => antes)).toEqual(esperado);
