@@ -261,6 +261,27 @@ export default function chat(ctx: DevContext): void {
     return json(200, { ok: true });
   });
 
+  // Fills a conversation with a long history, alternating senders, an hour apart at most.
+  router.post('/__dev/chat/conversas/:id/encher', (req) => {
+    const c = area.conversas.get(Number(req.params.id));
+    const n = inteiro(bodyObject(req).n);
+    if (!c || n === null || n < 1) return json(400, { ok: false });
+    const inicio = Date.now() - n * 60_000;
+    for (let i = 1; i <= n; i++) {
+      c.mensagens.push({
+        id: proximaMensagem++,
+        conversation_id: c.id,
+        sender_id: i % 2 ? c.a : c.b,
+        content: `mensagem ${i}`,
+        sent_at: new Date(inicio + i * 60_000).toISOString(),
+        is_read: true,
+        entregue: true,
+        reply_to_id: null,
+      });
+    }
+    return json(200, { ok: true, total: c.mensagens.length });
+  });
+
   router.get('/__dev/chat/recebidos', () => json(200, { recebidos: area.recebidos }));
 
   const conversaNs = io.of('/conversa');

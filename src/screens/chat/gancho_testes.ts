@@ -1,7 +1,10 @@
+import React from 'react';
 import type { AuthProvider } from '../../services/auth_provider';
 
 interface GanchoChat {
   abrirConversa(convId: number): Promise<boolean>;
+  /** The benchmark's baseline: a plain list of `n` rows on a page of its own. */
+  abrirListaSimples(n: number): Promise<void>;
 }
 
 /**
@@ -25,6 +28,13 @@ export function instalarGanchoDeTestes(auth: AuthProvider): () => void {
       } catch {
         return false;
       }
+    },
+    async abrirListaSimples(n) {
+      const [{ ListaSimples }, { rootNavigatorKey }] = await Promise.all([
+        import('./lista_simples'),
+        import('../../root_navigator'),
+      ]);
+      void rootNavigatorKey.currentState?.push(React.createElement(ListaSimples, { n }));
     },
   };
   return () => {
