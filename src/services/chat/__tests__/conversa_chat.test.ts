@@ -1,3 +1,4 @@
+import { until } from '../../../../test-support/until';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import type { Conversation } from '../../../models/conversation';
@@ -26,16 +27,6 @@ afterEach(async () => {
   jest.useRealTimers();
   await service.close();
 });
-
-/** Waits on loopback I/O alone, so it works under fake timers too. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 5_000;
-  while (performance.now() < deadline) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** One user's phone: signed in, its chat connection up, the conversation open. */
 async function abrirComo(user: typeof ANA): Promise<ConversaChat> {

@@ -1,3 +1,4 @@
+import { until } from '../../../../test-support/until';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
@@ -40,15 +41,6 @@ afterEach(() => {
 });
 
 const historicos = () => server.requests.filter((r) => r.path === '/conversa/api/messages/1');
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 5_000;
-  while (performance.now() < deadline) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 function abrir(): ConversaChat {
   const api = new ApiService();
