@@ -13,6 +13,8 @@ import { byTestId, launchBrowser, newPhone, post, startService } from '../e2e/su
 const MESSAGES = 5_000;
 const OPEN_RUNS = 5;
 const SENDS = 50;
+// The long history goes to Ana and Carla's conversation; Ana and Bruno's carries the sends.
+const CONVERSA_LONGA = 2;
 const CONVERSA = 1;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -40,16 +42,18 @@ async function signIn(page, phone) {
   await page.waitForFunction(() => Boolean(window.__dravi), null, { timeout: 10_000 });
 }
 
-/** Milliseconds from the call until `text` is on screen, measured inside the page. */
+/** Milliseconds from the page's push until `text` is on screen, measured inside the page. */
 function timeToText(page, call, arg, text) {
   return page.evaluate(
     async ({ call, arg, text }) => {
-      const t0 = performance.now();
+      window.__dravi.inicio = null;
+      const limite = performance.now() + 60_000;
       void window.__dravi[call](arg);
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r));
-        if (document.body.innerText.includes(text)) return performance.now() - t0;
-        if (performance.now() - t0 > 60_000) return Number.NaN;
+        const t0 = window.__dravi.inicio;
+        if (t0 !== null && document.body.innerText.includes(text)) return performance.now() - t0;
+        if (performance.now() > limite) return Number.NaN;
       }
     },
     { call, arg, text },
@@ -83,7 +87,7 @@ async function bareRelay() {
 const service = await startService();
 const browser = await launchBrowser();
 try {
-  await post(`${service.url}/__dev/chat/conversas/${CONVERSA}/encher`, { n: MESSAGES });
+  await post(`${service.url}/__dev/chat/conversas/${CONVERSA_LONGA}/encher`, { n: MESSAGES });
 
   const chatTimes = [];
   const plainTimes = [];
@@ -97,7 +101,9 @@ try {
     await phone.page.reload();
     await byTestId(phone.page, 'sino_avisos').waitFor({ state: 'visible', timeout: 30_000 });
     await phone.page.waitForFunction(() => Boolean(window.__dravi), null, { timeout: 30_000 });
-    chatTimes.push(await timeToText(phone.page, 'abrirConversa', CONVERSA, `mensagem ${MESSAGES}`));
+    chatTimes.push(
+      await timeToText(phone.page, 'abrirConversa', CONVERSA_LONGA, `mensagem ${MESSAGES}`),
+    );
     await phone.context.close();
   }
   const chat = median(chatTimes);
@@ -125,16 +131,26 @@ try {
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  // The sender's side notes when the key that sends went down.
+  await ana.page.evaluate(() => {
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if (e.key === 'Enter') window.__enviadoEm = Date.now();
+      },
+      true,
+    );
+  });
   const sendTimes = [];
   for (let i = 0; i < SENDS; i++) {
     await byTestId(ana.page, 'chat_campo').fill(`bench-${i}`);
-    const t0 = Date.now();
-    await byTestId(ana.page, 'chat_campo').press('Enter');
+    await ana.page.keyboard.press('Enter');
     await bruno.page.waitForFunction((k) => window.__chegadas[k] !== undefined, String(i), {
       timeout: 15_000,
       polling: 5,
     });
     const t1 = await bruno.page.evaluate((k) => window.__chegadas[k], String(i));
+    const t0 = await ana.page.evaluate(() => window.__enviadoEm);
     sendTimes.push(t1 - t0);
   }
   const send = median(sendTimes);

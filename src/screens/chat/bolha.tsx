@@ -154,7 +154,7 @@ function Marca({ message, envio }: { message: Message; envio: EstadoEnvio | null
 }
 
 /** One message: the quote, its content view, the time and, on one's own, the ticks. */
-export function Bolha({
+export const Bolha = React.memo(function Bolha({
   message,
   mine,
   busca,
@@ -217,7 +217,7 @@ export function Bolha({
       ) : null}
     </View>
   );
-}
+});
 
 /** The day chip above the first message of a day. */
 export function SeparadorDia({ rotulo }: { rotulo: string }): ReactElement {

@@ -102,8 +102,12 @@ export function ChatScreen({ conversa }: { conversa: Conversation }): ReactEleme
     return () => clearTimeout(t);
   }, [pedidosDeRolar, buscando]);
 
-  const visiveis = filtrar(chat.messages, busca);
-  const itens = itensDaLista(visiveis, chat.digitando && !busca);
+  const { messages, digitando } = chat;
+  const visiveis = useMemo(() => filtrar(messages, busca), [messages, busca]);
+  const itens = useMemo(
+    () => itensDaLista(visiveis, digitando && !busca),
+    [visiveis, digitando, busca],
+  );
 
   const enviar = () => {
     if (chat.enviarTexto(texto)) setTexto('');
@@ -118,20 +122,25 @@ export function ChatScreen({ conversa }: { conversa: Conversation }): ReactEleme
     [chat],
   );
 
-  const acoes = (m: Message) => {
-    void showModalBottomSheet<'responder'>(
-      (fechar) => (
-        <View style={styles.folha}>
-          <Button icon="reply" onPress={() => fechar('responder')} testID="acao_responder">
-            Responder
-          </Button>
-        </View>
-      ),
-      { name: 'AcoesMensagem' },
-    ).then((r) => {
-      if (r === 'responder' && chat.aberta) chat.responder(m);
-    });
-  };
+  const acoes = useCallback(
+    (m: Message) => {
+      void showModalBottomSheet<'responder'>(
+        (fechar) => (
+          <View style={styles.folha}>
+            <Button icon="reply" onPress={() => fechar('responder')} testID="acao_responder">
+              Responder
+            </Button>
+          </View>
+        ),
+        { name: 'AcoesMensagem' },
+      ).then((r) => {
+        if (r === 'responder' && chat.aberta) chat.responder(m);
+      });
+    },
+    [chat],
+  );
+  const reenviar = useCallback((id: number) => void chat.reenviar(id), [chat]);
+  const ligacao = useCallback(() => undefined, []);
 
   const aoRolar = () => {
     if (buscando) return;
@@ -197,8 +206,8 @@ export function ChatScreen({ conversa }: { conversa: Conversation }): ReactEleme
               busca={busca}
               envio={chat.envioDe(item.m.id)}
               onAcoes={acoes}
-              onReenviar={(id) => void chat.reenviar(id)}
-              onLigacao={() => undefined}
+              onReenviar={reenviar}
+              onLigacao={ligacao}
             />
           );
         }}

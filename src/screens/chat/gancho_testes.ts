@@ -5,6 +5,8 @@ interface GanchoChat {
   abrirConversa(convId: number): Promise<boolean>;
   /** The benchmark's baseline: a plain list of `n` rows on a page of its own. */
   abrirListaSimples(n: number): Promise<void>;
+  /** When the last page was pushed, on the page's clock. */
+  inicio: number | null;
 }
 
 /**
@@ -14,7 +16,7 @@ interface GanchoChat {
 export function instalarGanchoDeTestes(auth: AuthProvider): () => void {
   if (process.env.EXPO_PUBLIC_E2E !== '1' || typeof window === 'undefined') return () => undefined;
   const alvo = window as unknown as { __dravi?: GanchoChat };
-  alvo.__dravi = {
+  const gancho: GanchoChat = {
     async abrirConversa(convId) {
       const me = auth.user;
       if (!me) return false;
@@ -23,6 +25,7 @@ export function instalarGanchoDeTestes(auth: AuthProvider): () => void {
         const c = conversas.find((x) => x.id === convId);
         if (!c) return false;
         const { abrirConversa } = await import('./abrir_conversa');
+        gancho.inicio = performance.now();
         void abrirConversa(c);
         return true;
       } catch {
@@ -34,9 +37,12 @@ export function instalarGanchoDeTestes(auth: AuthProvider): () => void {
         import('./lista_simples'),
         import('../../root_navigator'),
       ]);
+      gancho.inicio = performance.now();
       void rootNavigatorKey.currentState?.push(React.createElement(ListaSimples, { n }));
     },
+    inicio: null,
   };
+  alvo.__dravi = gancho;
   return () => {
     delete alvo.__dravi;
   };
