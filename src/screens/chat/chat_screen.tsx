@@ -58,7 +58,14 @@ export function resultados(n: number): string {
 }
 
 /** One conversation with the other participant. */
-export function ChatScreen({ conversa }: { conversa: Conversation }): ReactElement {
+export function ChatScreen({
+  conversa,
+  historico,
+}: {
+  conversa: Conversation;
+  /** The history, when the opener already asked for it. */
+  historico?: Promise<Message[] | null>;
+}): ReactElement {
   const auth = useAuthProvider();
   const { close } = useRoute();
   const chat = useMemo(
@@ -66,8 +73,9 @@ export function ChatScreen({ conversa }: { conversa: Conversation }): ReactEleme
       new ConversaChat(conversa, {
         meuId: () => auth.user?.id ?? null,
         meuNome: () => auth.user?.name ?? '',
+        primeiraCarga: historico,
       }),
-    [conversa, auth],
+    [conversa, auth, historico],
   );
   useListenable(chat);
   const [texto, setTexto] = useState('');

@@ -36,6 +36,8 @@ export interface DependenciasChat {
   /** The signed-in user's id and name, read at every use. */
   meuId: () => number | null;
   meuNome: () => string;
+  /** The history already asked for by whoever opened the conversation, for the first load. */
+  primeiraCarga?: Promise<Message[] | null>;
 }
 
 function comMarcas(m: Message, marcas: { isRead?: boolean; delivered?: boolean }): Message {
@@ -78,6 +80,7 @@ export class ConversaChat extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _removedores: (() => void)[] = [];
   private _ultimoIdOtimista = 0;
+  private _primeiraCarga: Promise<Message[] | null> | null;
 
   constructor(
     readonly conversa: Conversation,
@@ -87,6 +90,7 @@ export class ConversaChat extends ChangeNotifier {
     this.api = deps.api ?? ApiService.instance;
     this.socket = deps.socket ?? SocketService.instance;
     this.online = conversa.other.is_online;
+    this._primeiraCarga = deps.primeiraCarga ?? null;
   }
 
   get aberta(): boolean {
@@ -180,7 +184,9 @@ export class ConversaChat extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const lista = await this.api.getMessages(this.conversa.id);
+    const pedida = this._primeiraCarga;
+    this._primeiraCarga = null;
+    const lista = await (pedida ?? this.api.getMessages(this.conversa.id));
     if (!this._aberta) return;
     const primeira = this.carga !== 'pronta';
     if (lista === null) {

@@ -1,6 +1,7 @@
 import { until } from '../../../../test-support/until';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { Conversation } from '../../../models/conversation';
+import { Message } from '../../../models/message';
 import { ChatUser } from '../../../models/user';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { ApiService } from '../../api_service';
@@ -42,7 +43,7 @@ afterEach(() => {
 
 const historicos = () => server.requests.filter((r) => r.path === '/conversa/api/messages/1');
 
-function abrir(): ConversaChat {
+function abrir(primeiraCarga?: Promise<Message[] | null>): ConversaChat {
   const api = new ApiService();
   api.token = 'tok';
   const c = new ConversaChat(
@@ -52,6 +53,7 @@ function abrir(): ConversaChat {
       socket: new SocketService(),
       meuId: () => 1,
       meuNome: () => 'Ana Souza',
+      primeiraCarga,
     },
   );
   c.abrir();
@@ -87,4 +89,12 @@ it('returning to the foreground during the first load merges nothing', async () 
   await until(() => c.carga === 'pronta', 'loaded');
   await new Promise((r) => setTimeout(r, 50));
   expect(historicos()).toHaveLength(1);
+});
+
+it('a history the opener already asked for serves the first load, and only it', async () => {
+  const c = abrir(Promise.resolve([Message.fromJson(msg(1, 'um'))]));
+  await until(() => c.carga === 'pronta', 'loaded');
+  expect(historicos()).toHaveLength(0);
+  AppLifecycle._simular('resumed');
+  await until(() => pendentes.length === 1, 'the merge asks the server');
 });
