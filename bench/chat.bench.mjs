@@ -39,19 +39,19 @@ async function signIn(page, phone) {
   await byTestId(page, 'login_senha').fill('dravi123');
   await byTestId(page, 'login_entrar').click();
   await byTestId(page, 'sino_avisos').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.waitForFunction(() => Boolean(window.__dravi), null, { timeout: 10_000 });
+  await page.waitForFunction(() => Boolean(window.__draviChat), null, { timeout: 10_000 });
 }
 
 /** Milliseconds from the page's push until `text` is on screen, measured inside the page. */
 function timeToText(page, call, arg, text) {
   return page.evaluate(
     async ({ call, arg, text }) => {
-      window.__dravi.inicio = null;
+      window.__draviChat.inicio = null;
       const limite = performance.now() + 60_000;
-      void window.__dravi[call](arg);
+      void window.__draviChat[call](arg);
       for (;;) {
         await new Promise((r) => requestAnimationFrame(r));
-        const t0 = window.__dravi.inicio;
+        const t0 = window.__draviChat.inicio;
         if (t0 !== null && document.body.innerText.includes(text)) return performance.now() - t0;
         if (performance.now() > limite) return Number.NaN;
       }
@@ -100,7 +100,7 @@ try {
     // The session survives the reload, as an app restart keeps it.
     await phone.page.reload();
     await byTestId(phone.page, 'sino_avisos').waitFor({ state: 'visible', timeout: 30_000 });
-    await phone.page.waitForFunction(() => Boolean(window.__dravi), null, { timeout: 30_000 });
+    await phone.page.waitForFunction(() => Boolean(window.__draviChat), null, { timeout: 30_000 });
     chatTimes.push(
       await timeToText(phone.page, 'abrirConversa', CONVERSA_LONGA, `mensagem ${MESSAGES}`),
     );
@@ -119,7 +119,7 @@ try {
     [bruno.page, '+5521912345678'],
   ]) {
     await signIn(p, phone);
-    await p.evaluate((id) => window.__dravi.abrirConversa(id), CONVERSA);
+    await p.evaluate((id) => window.__draviChat.abrirConversa(id), CONVERSA);
     await byTestId(p, 'chat_campo').waitFor({ state: 'visible', timeout: 60_000 });
   }
   // The other screen notes, in its own clock (the same machine's), when each text shows up.

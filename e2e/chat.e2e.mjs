@@ -18,8 +18,8 @@ async function entrarEAbrir(page, user) {
   await byTestId(page, 'login_entrar').click();
   await byTestId(page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
   // No screen of this build opens a conversation yet; the test build offers a way in.
-  await page.waitForFunction(() => Boolean(window.__dravi), null, { timeout: 10_000 });
-  assert.equal(await page.evaluate((id) => window.__dravi.abrirConversa(id), CONVERSA), true);
+  await page.waitForFunction(() => Boolean(window.__draviChat), null, { timeout: 10_000 });
+  assert.equal(await page.evaluate((id) => window.__draviChat.abrirConversa(id), CONVERSA), true);
   await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
 }
 

@@ -6,6 +6,7 @@ import { rootNavigatorKey } from './root_navigator';
 import { AuthGate } from './widgets/auth_gate';
 import { AlertDialog, showDialog } from './widgets/dialogs';
 import { MiniPlayerGlobal } from './widgets/mini_player_global';
+import { SnackBarHost } from './widgets/snack_bar';
 import { NavigatorState, NavigatorView } from './widgets/navigator';
 import { AberturaDravi } from './widgets/abertura_dravi';
 import { AuthScope, useAuthProvider } from './widgets/auth_scope';
@@ -18,7 +19,6 @@ import { AntifurtoBloqueio, AntifurtoService } from './services/antifurto_servic
 import { AcessoZelmorService } from './services/acesso_zelmor_service';
 import { AppTecnicoService } from './services/app_tecnico_service';
 import { AuthProvider } from './services/auth_provider';
-import { instalarGanchoDeTestes } from './screens/chat/gancho_testes';
 import { AvisosService } from './services/avisos_service';
 import { DeviceId } from './services/device_id';
 import { LoginApprovalService } from './services/login_approval_service';
@@ -148,10 +148,8 @@ function criarRaiz(auth: AuthProvider): () => void {
     if (nav()) void auth.logout({ motivo: CONTA_EXCLUIDA });
   };
   AuthProvider.onLogout = aposLogout;
-  const tirarGancho = instalarGanchoDeTestes(auth);
 
   return () => {
-    tirarGancho();
     for (const t of timers) clearTimeout(t);
     pararDespachos();
     pararCiclo();
@@ -182,6 +180,7 @@ export function KALMIApp(): ReactElement {
         <View style={styles.root}>
           <NavigatorView navigator={navigator} />
           <MiniPlayerGlobal />
+          <SnackBarHost />
         </View>,
       )}
     </SafeAreaProvider>

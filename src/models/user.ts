@@ -108,6 +108,12 @@ function _firstGrapheme(text: string): string {
   return _firstGraphemeFallback(text);
 }
 
+/** The first user-perceived character of a name in upper case; "?" for an empty name. */
+export function inicialDe(name: string): string {
+  if (name === '') return '?';
+  return _firstGrapheme(name).toUpperCase();
+}
+
 export class ChatUser implements ChatUserFields {
   readonly id: number;
   readonly name: string;
@@ -279,7 +285,6 @@ export class ChatUser implements ChatUserFields {
   }
 
   get initials(): string {
-    if (this.name === '') return '?';
-    return _firstGrapheme(this.name).toUpperCase();
+    return inicialDe(this.name);
   }
 }

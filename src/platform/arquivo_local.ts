@@ -2,7 +2,7 @@
 export type ParteArquivo = Blob | { uri: string; name: string };
 
 /** The app's view of files on the phone: temporary files, their existence, upload bodies. */
-export interface ArquivosLocais {
+export interface ArquivosDoTelefone {
   /** The app's temporary directory, without a trailing slash. */
   pastaTemporaria(): string;
   existe(path: string): Promise<boolean>;

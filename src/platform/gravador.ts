@@ -1,4 +1,4 @@
-import { ArquivosStandin } from './arquivos';
+import { ArquivosLocaisStandin } from './arquivos_locais';
 import type { Gravador } from './gravacao';
 
 export type { Gravador } from './gravacao';
@@ -38,7 +38,7 @@ class GravadorFalso implements Gravador {
     if (!path) return null;
     this._path = null;
     GravadorStandin.gravando--;
-    ArquivosStandin.criar(path, new Blob([new Uint8Array([0xff, 0xf1, 0x50, 0x80])]));
+    ArquivosLocaisStandin.criar(path, new Blob([new Uint8Array([0xff, 0xf1, 0x50, 0x80])]));
     return path;
   }
 }

@@ -15,7 +15,6 @@ class StandinPush {
   token: string | null = null;
   initialMessage: PushMessage | null = null;
   backgroundHandler: PushBackgroundHandler | null = null;
-  permissionRequests = 0;
   appInitializations = 0;
   readonly foreground = new Set<PushListener>();
   readonly opened = new Set<PushListener>();
@@ -57,9 +56,6 @@ export const PushMessaging: PushClient = {
     state.initialMessage = null;
     return message;
   },
-  async requestPermission() {
-    state.permissionRequests++;
-  },
   setBackgroundMessageHandler(handler) {
     state.backgroundHandler = handler;
   },
@@ -89,9 +85,6 @@ export const pushStandin = {
   },
   get backgroundHandler(): PushBackgroundHandler | null {
     return state.backgroundHandler;
-  },
-  get permissionRequests(): number {
-    return state.permissionRequests;
   },
   get appInitializations(): number {
     return state.appInitializations;

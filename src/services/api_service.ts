@@ -4,8 +4,12 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
-import { ChatApi } from './chat/chat_api';
+import * as calls from './calls/calls_api';
+import { chatApi } from './chat/chat_api';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
+import { ocorrenciasApi } from './sos/ocorrencias_api';
+import { sosApi } from './sos/sos_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -29,6 +33,8 @@ const REGISTER_TIMEOUT_MS = 25_000;
 const RESEND_SMS_TIMEOUT_MS = 8_000;
 const REGISTER_STATUS_TIMEOUT_MS = 10_000;
 const VERIFY_AUTH_TIMEOUT_MS = 6_000;
+/** A hung user request must not hold a refresh, or the screen waiting for it, for ever. */
+export const ME_TIMEOUT_MS = 15_000;
 const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const FCM_TOKEN_TIMEOUT_MS = 10_000;
 const BRANDING_TIMEOUT_MS = 5_000;
@@ -77,13 +83,34 @@ export function paraInteiro(value: unknown): number | null {
   return null;
 }
 
-/**
- * The session's part of the REST client: token, cookie, headers, the retry routine and the
- * operations of the app core. Each area adds its operations beside it (`ApiService` below).
- */
-export class ApiCore {
+/** The one client of the service's REST API. */
+export class ApiService {
+  private static _i: ApiService | null = null;
+
+  /** The server's text from the last sign-in that was refused with 403 or 429. */
+  static lastLoginError: string | null = null;
+  /** The status of the last sign-in reply (null before one arrives), to tell 5xx from refusal. */
+  static lastLoginStatus: number | null = null;
+
+  static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
+
   token: string | null = null;
   cookie: string | null = null;
+
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
+
+  static get instance(): ApiService {
+    if (!ApiService._i) ApiService._i = new ApiService();
+    return ApiService._i;
+  }
+
+  /** For tests: a fresh client, as in a new process. */
+  static _reset(): void {
+    ApiService._i = null;
+    ApiService.lastLoginError = null;
+    ApiService.lastLoginStatus = null;
+  }
 
   url(path: string): string {
     return `${getBaseUrl()}${path}`;
@@ -152,11 +179,14 @@ export class ApiCore {
     }
   }
 
-  protected _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+  /** A GET with the standard headers; for the operations here and in the area files. */
+  _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
     return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
   }
 
-  protected _post(
+  /** A request with a JSON body (none when `body` is undefined) and the standard headers. */
+  _send(
+    method: 'POST' | 'PUT' | 'DELETE',
     path: string,
     body: unknown,
     timeoutMs?: number,
@@ -164,9 +194,18 @@ export class ApiCore {
   ): Promise<Response> {
     return fetchWithTimeout(
       this.url(path),
-      { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
       timeoutMs,
     );
+  }
+
+  private _post(
+    path: string,
+    body: unknown,
+    timeoutMs?: number,
+    headers = this._headers,
+  ): Promise<Response> {
+    return this._send('POST', path, body, timeoutMs, headers);
   }
 
   // ---- session ---------------------------------------------------------------------------
@@ -282,11 +321,16 @@ export class ApiCore {
     }
   }
 
-  /** The signed-in user's record; a failed request or an unreadable record throws. */
-  async getMe(timeoutMs?: number): Promise<ChatUser | null> {
+  /**
+   * The signed-in user's record; a failed request or an unreadable record throws. A reply for
+   * a session that ended (or was replaced) while it travelled is no record of the current one.
+   */
+  async getMe(timeoutMs = ME_TIMEOUT_MS): Promise<ChatUser | null> {
+    const sessao = this.token;
     const res = await this._get('/api/v1/me', timeoutMs);
     if (res.status !== 200) return null;
     const body = await readJson(res);
+    if (this.token !== sessao) return null;
     if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
     return ChatUser.fromJson(body);
   }
@@ -306,8 +350,11 @@ export class ApiCore {
     }
   }
 
+  /** Tries three times, but never for a session that ended since the first try. */
   async registerFcmToken(token: string): Promise<void> {
+    const sessao = this.token;
     for (let tentativa = 0; tentativa < FCM_TRIES; tentativa++) {
+      if (this.token !== sessao) return;
       try {
         const res = await this._post('/api/v1/fcm-token', { token }, FCM_TOKEN_TIMEOUT_MS);
         if (res.status >= 200 && res.status < 300) return;
@@ -450,28 +497,37 @@ export class ApiCore {
       // best effort
     }
   }
-}
 
-/** The one client of the service's REST API: the core with every area's operations. */
-export class ApiService extends ChatApi(ApiCore) {
-  private static _i: ApiService | null = null;
+  // ---- calls (calls/calls_api.ts) --------------------------------------------------------
 
-  /** The server's text from the last sign-in that was refused with 403 or 429. */
-  static lastLoginError: string | null = null;
-  /** The status of the last sign-in reply (null before one arrives), to tell 5xx from refusal. */
-  static lastLoginStatus: number | null = null;
-
-  static readonly codigosEmergencia: ReadonlySet<string> = new Set(['190', '192', '193', '199']);
-
-  static get instance(): ApiService {
-    if (!ApiService._i) ApiService._i = new ApiService();
-    return ApiService._i;
+  getLigacoes(desde: number): Promise<Json | null> {
+    return calls.getLigacoes(this, desde);
   }
 
-  /** For tests: a fresh client, as in a new process. */
-  static _reset(): void {
-    ApiService._i = null;
-    ApiService.lastLoginError = null;
-    ApiService.lastLoginStatus = null;
+  usuarioPorNumero(numero: string): Promise<Json | null> {
+    return calls.usuarioPorNumero(this, numero);
+  }
+
+  updateRamal(ramal: string, cityId?: number | null): Promise<calls.ResultadoRamal> {
+    return calls.updateRamal(this, ramal, cityId);
+  }
+
+  getRamalCodigos(cityId: number): Promise<Json[]> {
+    return calls.getRamalCodigos(this, cityId);
+  }
+
+  saveSipPassword(password: string): Promise<boolean> {
+    return calls.saveSipPassword(this, password);
+  }
+
+  setShowInList(mostrar: boolean): Promise<boolean> {
+    return calls.setShowInList(this, mostrar);
+  }
+
+  avisarTocando(callId: string): Promise<void> {
+    return calls.avisarTocando(this, callId);
   }
 }
+
+// Each area keeps its operations in a file of its folder; they join the one client here.
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, chatApi);

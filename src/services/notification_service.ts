@@ -1,5 +1,6 @@
 import { MethodChannel } from '../platform/channels';
 import { LocalNotifications, type ToqueNotificacao } from '../platform/local_notifications';
+import { Permissions } from '../platform/permissions';
 import { PushMessaging, type PushMessage } from '../platform/push_messaging';
 import { paraInteiro } from './api_service';
 import { AppTecnicoService } from './app_tecnico_service';
@@ -26,7 +27,7 @@ import {
   notificacaoSosDispatch,
   postar,
 } from './notificacoes/postagens';
-import { AlertaSos, SosAlertaService } from './sos_alerta_service';
+import { AlertaSos, SosAlertaService } from './sos/sos_alerta_service';
 
 export { canalDe };
 export type { Despacho };
@@ -142,7 +143,9 @@ export class NotificationService {
       if (toque) NotificationService._lancamentoLocal(toque);
     });
     try {
-      await PushMessaging.requestPermission();
+      // The push client's own request prompts nobody on Android 13 and later: the
+      // notification permission is a run-time permission there.
+      await Permissions.request(['notifications']);
     } catch {
       // the app works without notifications
     }

@@ -7,3 +7,17 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './incoming_call';
+import './system_ui';
+
+import { Platform } from 'react-native';
+import { standinIncomingCall } from './incoming_call';
+import { standinLinphone } from './linphone';
+
+// In the browser the demo and the browser tests play the other side of a call from the page.
+if (Platform.OS === 'web') {
+  (globalThis as { __kalmiStandin?: unknown }).__kalmiStandin = {
+    linphone: standinLinphone,
+    incomingCall: standinIncomingCall,
+  };
+}

@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
+import { Button, Text } from '../../widgets/themed';
 import { ApiService } from '../../services/api_service';
 import { showDialog } from '../../widgets/dialogs';
 

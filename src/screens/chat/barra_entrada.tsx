@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from '../../widgets/themed';
 import type { Message } from '../../models/message';
-import { Arquivos } from '../../platform/arquivos';
+import { ArquivosLocais } from '../../platform/arquivos_locais';
 import { escolherMidia, type Origem } from '../../platform/escolha_midia';
 import { criarGravador, type Gravador } from '../../platform/gravador';
 import { Permissions } from '../../platform/permissions';
@@ -86,7 +87,7 @@ export function BarraEntrada({
       if (enviar && Date.now() - g.inicio >= GRAVACAO_MINIMA_MS && montado.current) {
         onArquivo(path, true);
       } else {
-        await Arquivos.apagar(path);
+        await ArquivosLocais.apagar(path);
       }
     },
     [onArquivo],
@@ -107,7 +108,7 @@ export function BarraEntrada({
     if (perm.microphone !== 'granted' || !montado.current) return;
     // On the phone the recorder's native module loads here, with the first voice note.
     const gravador = criarGravador();
-    const path = `${Arquivos.pastaTemporaria()}/voice_${Date.now()}.aac`;
+    const path = `${ArquivosLocais.pastaTemporaria()}/voice_${Date.now()}.aac`;
     if (!(await gravador.iniciar(path))) return;
     gravacao.current = { gravador, inicio: Date.now() };
     // Released while the permission or the recorder was still starting: nothing to keep.
@@ -206,6 +207,8 @@ export function BarraEntrada({
             </Pressable>
             <TextInput
               testID="chat_campo"
+              dense
+              textColor="#FFFFFF"
               style={styles.campo}
               value={texto}
               placeholder="Mensagem..."

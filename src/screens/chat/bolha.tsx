@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../widgets/themed';
 import type { Message } from '../../models/message';
 import { abrirUrl } from '../../platform/url_opener';
 import {
@@ -15,7 +16,7 @@ import {
   vistaDe,
 } from '../../services/chat/conteudo';
 import type { EstadoEnvio } from '../../services/chat/conversa_chat';
-import { ligacaoDetalhe, ligacaoTitulo } from './ligacao_texto';
+import { ligacaoDeVideo, ligacaoDetalhe, ligacaoTitulo } from '../../utils/ligacao_texto';
 
 const AZUL_LIDA = '#53BDEB';
 const TEXTO = { color: '#FFFFFF', fontSize: 17 } as const;
@@ -103,7 +104,7 @@ function Conteudo({ message, busca }: { message: Message; busca: string }): Reac
       return (
         <View style={styles.linha} testID="bolha_ligacao">
           <MaterialCommunityIcons
-            name={message.content.includes('vídeo') ? 'video' : 'phone'}
+            name={ligacaoDeVideo(message.content) ? 'video' : 'phone'}
             size={28}
             color="#FFFFFF"
           />

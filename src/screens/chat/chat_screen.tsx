@@ -1,7 +1,8 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text as RNText, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from '../../widgets/themed';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
@@ -10,12 +11,12 @@ import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
+import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { conferirAlertaConversa } from './alerta_contato';
 import { BarraEntrada } from './barra_entrada';
 import { Bolha, BolhaDigitando, SeparadorDia } from './bolha';
 
 const ROTULO_VISIVEL_MS = 2_000;
-const SNACK_MS = 4_000;
 
 type Item =
   | { tipo: 'dia'; chave: string; rotulo: string; dia: Date }
@@ -79,7 +80,6 @@ export function ChatScreen({
   );
   useListenable(chat);
   const [texto, setTexto] = useState('');
-  const [aviso, setAviso] = useState<string | null>(null);
   const [buscando, setBuscando] = useState(false);
   const [busca, setBusca] = useState('');
   const [rotuloTopo, setRotuloTopo] = useState<string | null>(null);
@@ -93,7 +93,7 @@ export function ChatScreen({
     let ativo = true;
     void conferirAlertaConversa(() => ativo && chat.aberta, conversa.other.id).then((denunciou) => {
       if (!denunciou || !ativo) return;
-      setAviso('Conta bloqueada e denunciada. Obrigado por avisar.');
+      mostrarSnackBar('Conta bloqueada e denunciada. Obrigado por avisar.');
       close();
     });
     return () => {
@@ -124,7 +124,7 @@ export function ChatScreen({
   const enviarArquivo = useCallback(
     (path: string, apagar: boolean) => {
       void chat.enviarArquivo(path, { apagar }).then((erro) => {
-        if (erro && chat.aberta) setAviso(erro);
+        if (erro && chat.aberta) mostrarSnackBar(erro, { erro: true });
       });
     },
     [chat],
@@ -244,14 +244,16 @@ export function ChatScreen({
         />
       </Appbar.Header>
       {subtitulo ? (
-        <RNText style={styles.subtitulo} testID="chat_subtitulo">
+        <Text style={styles.subtitulo} testID="chat_subtitulo">
           {subtitulo}
-        </RNText>
+        </Text>
       ) : null}
       {buscando ? (
         <View style={styles.busca}>
           <TextInput
             testID="chat_busca"
+            dense
+            textColor="#FFFFFF"
             autoFocus
             style={styles.campoBusca}
             placeholder="Pesquisar mensagens..."
@@ -265,7 +267,7 @@ export function ChatScreen({
               testID="chat_busca_limpar"
               accessibilityLabel="Limpar"
             >
-              <RNText style={styles.claro}>✕</RNText>
+              <Text style={styles.claro}>✕</Text>
             </Pressable>
           ) : null}
           <Button
@@ -280,9 +282,9 @@ export function ChatScreen({
         </View>
       ) : null}
       {buscando && busca ? (
-        <RNText style={styles.resultados} testID="chat_resultados">
+        <Text style={styles.resultados} testID="chat_resultados">
           {resultados(visiveis.length)}
-        </RNText>
+        </Text>
       ) : null}
       <View style={styles.area}>
         {corpo}
@@ -307,9 +309,6 @@ export function ChatScreen({
           onCancelarResposta={() => chat.responder(null)}
         />
       )}
-      <Snackbar visible={aviso !== null} onDismiss={() => setAviso(null)} duration={SNACK_MS}>
-        {aviso ?? ''}
-      </Snackbar>
     </View>
   );
 }

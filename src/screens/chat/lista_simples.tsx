@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { type ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../widgets/themed';
 
 /** A bare list of one-line rows: what the chat's list is measured against. */
 export function ListaSimples({ n }: { n: number }): ReactElement {

@@ -1,6 +1,6 @@
 import { Message } from '../../models/message';
-import { Arquivos, nomeDoArquivo } from '../../platform/arquivos';
-import type { ApiCore } from '../api_service';
+import { ArquivosLocais, nomeDoArquivo } from '../../platform/arquivos_locais';
+import type { ApiService } from '../api_service';
 import { errorName, fetchWithTimeout, isJsonObject, readJson, readJsonObject } from '../http';
 
 // The first load of a conversation must end in a list or an error the screen can retry.
@@ -14,9 +14,21 @@ export const ERRO_UPLOAD = 'Erro ao enviar áudio. Verifique a conexão.';
 export type ResultadoUpload =
   { token: string; erro?: undefined } | { token?: undefined; erro: string };
 
-// The language requires `any[]` for the constructor of a class that a mixin extends.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ApiBase = abstract new (...args: any[]) => ApiCore;
+declare module '../api_service' {
+  interface ApiService {
+    /**
+     * The whole history of a conversation in the server's order; null when it could not be
+     * read (no reply in time, another status than 200, an unreadable body).
+     */
+    getMessages(convId: number): Promise<Message[] | null>;
+    /** Uploads a file of the conversation; its content token, or the text to show. */
+    uploadAudio(path: string, convId: number): Promise<ResultadoUpload>;
+    /** Sends a text into a conversation without the chat screen; whether the server took it. */
+    sendTextToConversation(text: string, convId: number): Promise<boolean>;
+  }
+}
+
+type ChatOperacoes = Pick<ApiService, 'getMessages' | 'uploadAudio' | 'sendTextToConversation'>;
 
 function mensagensDe(body: unknown): Message[] {
   const lista = Array.isArray(body)
@@ -28,62 +40,58 @@ function mensagensDe(body: unknown): Message[] {
 }
 
 /** The chat's operations of the REST client. */
-export function ChatApi<B extends ApiBase>(Base: B) {
-  abstract class ChatOps extends Base {
-    /**
-     * The whole history of a conversation in the server's order; null when it could not be
-     * read (no reply in time, another status than 200, an unreadable body).
-     */
-    async getMessages(convId: number): Promise<Message[] | null> {
-      try {
-        const res = await this._get(`/conversa/api/messages/${convId}`, MESSAGES_TIMEOUT_MS);
-        if (res.status !== 200) return null;
-        return mensagensDe(await readJson(res));
-      } catch {
-        return null;
-      }
+export const chatApi: ChatOperacoes & ThisType<ApiService> = {
+  async getMessages(convId) {
+    try {
+      const res = await this._get(`/conversa/api/messages/${convId}`, MESSAGES_TIMEOUT_MS);
+      if (res.status !== 200) return null;
+      return mensagensDe(await readJson(res));
+    } catch {
+      return null;
     }
+  },
 
-    /** Uploads a file of the conversation; its content token, or the text to show. */
-    async uploadAudio(path: string, convId: number): Promise<ResultadoUpload> {
-      try {
-        const form = new FormData();
-        form.append('conv_id', String(convId));
-        const parte = await Arquivos.parteDeFormulario(path);
-        if (parte instanceof Blob) form.append('file', parte, nomeDoArquivo(path));
-        // React Native's FormData takes a { uri, name } record for a file on the phone.
-        else form.append('file', parte as unknown as Blob);
-        const headers: Record<string, string> = {};
-        if (this.token) headers.Authorization = `Bearer ${this.token}`;
-        const res = await fetchWithTimeout(
-          this.url('/api/v1/upload'),
-          { method: 'POST', headers, body: form },
-          UPLOAD_TIMEOUT_MS,
-        );
-        if (res.status !== 200) {
-          console.log(`uploadAudio error ${res.status}: ${(await res.text()).slice(0, 300)}`);
-          return { erro: ERRO_UPLOAD };
-        }
-        const token = (await readJsonObject(res)).message;
-        return typeof token === 'string' && token ? { token } : { erro: ERRO_UPLOAD };
-      } catch (e) {
-        return { erro: `Erro: ${e instanceof Error ? e.message : errorName(e)}` };
+  async uploadAudio(path, convId) {
+    try {
+      const form = new FormData();
+      form.append('conv_id', String(convId));
+      const parte = await ArquivosLocais.parteDeFormulario(path);
+      if (parte instanceof Blob) form.append('file', parte, nomeDoArquivo(path));
+      // React Native's FormData takes a { uri, name } record for a file on the phone.
+      else form.append('file', parte as unknown as Blob);
+      // Only the bearer token: the upload endpoint takes neither the app headers nor the cookie.
+      const headers: Record<string, string> = {};
+      if (this.token) headers.Authorization = `Bearer ${this.token}`;
+      const res = await fetchWithTimeout(
+        this.url('/api/v1/upload'),
+        { method: 'POST', headers, body: form },
+        UPLOAD_TIMEOUT_MS,
+      );
+      if (res.status !== 200) {
+        console.log(`uploadAudio error ${res.status}: ${(await res.text()).slice(0, 300)}`);
+        return { erro: ERRO_UPLOAD };
       }
+      const token = (await readJsonObject(res)).message;
+      return typeof token === 'string' && token ? { token } : { erro: ERRO_UPLOAD };
+    } catch (e) {
+      return { erro: `Erro: ${e instanceof Error ? e.message : errorName(e)}` };
     }
+  },
 
-    /** Sends a text into a conversation without the chat screen; whether the server took it. */
-    async sendTextToConversation(text: string, convId: number): Promise<boolean> {
-      try {
-        const res = await this._post(
-          '/api/v1/messages/send',
-          { conv_id: convId, content: text },
-          SEND_TEXT_TIMEOUT_MS,
-        );
-        return res.status === 200;
-      } catch {
-        return false;
-      }
+  async sendTextToConversation(text, convId) {
+    try {
+      const res = await fetchWithTimeout(
+        this.url('/api/v1/messages/send'),
+        {
+          method: 'POST',
+          headers: this._headers,
+          body: JSON.stringify({ conv_id: convId, content: text }),
+        },
+        SEND_TEXT_TIMEOUT_MS,
+      );
+      return res.status === 200;
+    } catch {
+      return false;
     }
-  }
-  return ChatOps;
-}
+  },
+};

@@ -1,6 +1,6 @@
 import type { Conversation } from '../../models/conversation';
 import { Message, MessageReply } from '../../models/message';
-import { Arquivos } from '../../platform/arquivos';
+import { ArquivosLocais } from '../../platform/arquivos_locais';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../api_service';
@@ -350,10 +350,10 @@ export class ConversaChat extends ChangeNotifier {
    * With `apagar`, the file goes once it is on the server.
    */
   async enviarArquivo(path: string, opts: { apagar?: boolean } = {}): Promise<string | null> {
-    if (!(await Arquivos.existe(path))) return `Arquivo não encontrado: ${path}`;
+    if (!(await ArquivosLocais.existe(path))) return `Arquivo não encontrado: ${path}`;
     const r = await this.api.uploadAudio(path, this.conversa.id);
     if (r.token === undefined) return this._aberta ? r.erro : null;
-    if (opts.apagar) await Arquivos.apagar(path);
+    if (opts.apagar) await ArquivosLocais.apagar(path);
     if (!this._aberta) return null;
     const alvo = this.replyTarget;
     this.replyTarget = null;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import '../../../platform/standin';
-import { ArquivosStandin } from '../../../platform/arquivos';
+import { ArquivosLocaisStandin } from '../../../platform/arquivos_locais';
 import { GravadorStandin } from '../../../platform/gravador';
 import { BarraEntrada, recTime } from '../barra_entrada';
 
@@ -30,7 +30,7 @@ const assentar = () =>
 beforeEach(() => {
   enviados.length = 0;
   GravadorStandin._reset();
-  ArquivosStandin.limpar();
+  ArquivosLocaisStandin.limpar();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -50,7 +50,7 @@ describe('the microphone', () => {
     expect(GravadorStandin.gravando).toBe(0);
     expect(screen.queryByTestId('barra_gravacao')).toBeNull();
     expect(enviados).toEqual([]);
-    expect(ArquivosStandin.apagados).toEqual(GravadorStandin.iniciados);
+    expect(ArquivosLocaisStandin.apagados).toEqual(GravadorStandin.iniciados);
   });
 
   it('a recording under 1 s is discarded and its file deleted', async () => {
@@ -63,7 +63,7 @@ describe('the microphone', () => {
     await assentar();
     expect(enviados).toEqual([]);
     expect(GravadorStandin.gravando).toBe(0);
-    expect(ArquivosStandin.apagados).toHaveLength(1);
+    expect(ArquivosLocaisStandin.apagados).toHaveLength(1);
   });
 
   it('held for a few seconds, lifting the finger sends the voice note for deletion after upload', async () => {
@@ -86,7 +86,7 @@ describe('the microphone', () => {
     fireEvent.press(screen.getByTestId('gravacao_descartar'));
     await assentar();
     expect(enviados).toEqual([]);
-    expect(ArquivosStandin.apagados).toHaveLength(1);
+    expect(ArquivosLocaisStandin.apagados).toHaveLength(1);
   });
 });
 
