@@ -162,7 +162,6 @@ export class ConversaChat extends ChangeNotifier {
     if (this._timerDigitando) clearTimeout(this._timerDigitando);
     this._timerDigitando = null;
     for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
-    this.dispose();
   }
 
   private _depois(ms: number, fn: () => void): void {
