@@ -7,6 +7,8 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './direct_call';
+import './bancos';
 import './incoming_call';
 import './system_ui';
 import './antifurto';
@@ -18,7 +20,9 @@ import { standinAntifurto } from './antifurto';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
-  (globalThis as { __kalmiStandin?: unknown }).__kalmiStandin = {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = {
+    ...g.__kalmiStandin,
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
     antifurto: standinAntifurto,
