@@ -6,6 +6,7 @@ import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import { DeviceId } from './device_id';
 import { sosApi } from './sos/sos_api';
+import { sosAlertaApi } from './sos/sos_alerta_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -471,4 +472,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi);
+Object.assign(ApiService.prototype, sosApi, sosAlertaApi);

@@ -26,7 +26,7 @@ import {
   notificacaoSosDispatch,
   postar,
 } from './notificacoes/postagens';
-import { AlertaSos, SosAlertaService } from './sos_alerta_service';
+import { AlertaSos, SosAlertaService } from './sos/sos_alerta_service';
 
 export { canalDe };
 export type { Despacho };
@@ -232,7 +232,7 @@ export class NotificationService {
       }
       case 'sos_alerta_fim': {
         const id = d.alerta_id ?? '';
-        if (id) semEsperar(() => SosAlertaService.instance.fimRecebido(id));
+        if (id) SosAlertaService.instance.fimRecebido(id);
         return;
       }
       case 'mensagens_lidas':

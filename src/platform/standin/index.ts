@@ -7,3 +7,5 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './gravador_sos';
+import './sos_alerta';

@@ -7,7 +7,7 @@ import { AvisosService } from '../avisos_service';
 import { GolpeService } from '../golpe_service';
 import { MinhaInternetService } from '../minha_internet_service';
 import { NotificationService, firebaseBackgroundHandler } from '../notification_service';
-import { AlertaSos, SosAlertaService } from '../sos_alerta_service';
+import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 
 type Call = [string, ...unknown[]];
 let calls: Call[];

@@ -1,4 +1,4 @@
-import { AlertaSos } from '../sos_alerta_service';
+import { AlertaSos } from '../alerta_sos';
 
 describe('AlertaSos.de', () => {
   it('reads a push with the primary keys', () => {
