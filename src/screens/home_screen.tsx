@@ -4,12 +4,14 @@ import { Appbar, Text } from 'react-native-paper';
 import { palette } from '../utils/app_theme';
 import { useAuth } from '../widgets/auth_scope';
 import { SinoAvisos } from '../widgets/sino_avisos';
+import { BotaoSos, useSosNaHome } from './sos/sos_na_home';
 
 // The home screen's tabs, prompts and call wiring are being written; for now it greets the
 // signed-in user so that the gate's routing can be followed.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
+  useSosNaHome();
   return (
     <View style={styles.page} testID="home_screen">
       <Appbar.Header>
@@ -20,6 +22,7 @@ export function HomeScreen(): ReactElement {
         <Text variant="headlineSmall" testID="home_nome">
           {user?.displayName ?? ''}
         </Text>
+        <BotaoSos />
       </View>
     </View>
   );

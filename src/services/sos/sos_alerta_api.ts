@@ -1,6 +1,13 @@
 import { PecasAudio } from '../../platform/pecas_audio';
 import type { ApiService } from '../api_service';
-import { errorName, fetchWithTimeout, isJsonObject, readJson, withTimeout, type Json } from '../http';
+import {
+  errorName,
+  fetchWithTimeout,
+  isJsonObject,
+  readJson,
+  withTimeout,
+  type Json,
+} from '../http';
 import { textoErroSos } from './sos_api';
 
 export const SOS_ALERTA_TIMEOUT_MS = 15_000;

@@ -1,0 +1,41 @@
+import React from 'react';
+import { rootNavigatorKey } from '../../root_navigator';
+import type { AlertaSos } from '../../services/sos/alerta_sos';
+import type { NavigatorState } from '../../widgets/navigator';
+
+type ModuloAcionado = typeof import('./sos_acionado_screen');
+type ModuloAlerta = typeof import('./sos_alerta_screen');
+
+// The SOS screens' code loads here, the first time one opens, not with the app's first screen.
+
+/** The sender's screen as an ordinary page; completes when it closes. */
+export async function abrirSosAcionado(
+  navigator: NavigatorState | null = rootNavigatorKey.currentState,
+): Promise<void> {
+  if (!navigator) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SosAcionadoScreen } = require('./sos_acionado_screen') as ModuloAcionado;
+  await navigator.push(<SosAcionadoScreen />);
+}
+
+/** A contact's alarm page, full screen; `entrar` when the contact already chose to join. */
+export async function abrirSosAlerta(
+  alerta: AlertaSos,
+  entrar: boolean,
+  navigator: NavigatorState | null = rootNavigatorKey.currentState,
+): Promise<void> {
+  if (!navigator) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SosAlertaScreen } = require('./sos_alerta_screen') as ModuloAlerta;
+  await navigator.push(<SosAlertaScreen alerta={alerta} entrar={entrar} />, {
+    fullscreenDialog: true,
+  });
+}
+
+/** The room a contact joined from the alert, in place of the alert's page. */
+export async function abrirSalaSos(navigator: NavigatorState): Promise<void> {
+  const { PaginaEmConstrucao } = await import('../../widgets/em_construcao');
+  await navigator.pushReplacement(<PaginaEmConstrucao titulo="Chamada SOS" />, {
+    fullscreenDialog: true,
+  });
+}
