@@ -28,7 +28,8 @@ export class FilaReenvio<T> {
   private enviando: Promise<void> | null = null;
   private espera: ReturnType<typeof setTimeout> | null = null;
   private tentativas = 0;
-  private carregada = false;
+  private carga: Promise<void> | null = null;
+  private parada = false;
 
   constructor(private readonly opcoes: OpcoesFila<T>) {}
 
@@ -56,22 +57,27 @@ export class FilaReenvio<T> {
     while (this.enviando) await this.enviando;
   }
 
-  /** Stops waiting to try again; the stored copy stays for the next start. */
+  /** Sends nothing more in this process (a new one takes over); the stored copy stays. */
   parar(): void {
+    this.parada = true;
+    this.limparEspera();
+  }
+
+  private limparEspera(): void {
     if (this.espera) clearTimeout(this.espera);
     this.espera = null;
   }
 
   private disparar(): void {
-    if (this.enviando || this.itens.length === 0) return;
-    this.parar();
+    if (this.parada || this.enviando || this.itens.length === 0) return;
+    this.limparEspera();
     this.enviando = this.rodada().finally(() => {
       this.enviando = null;
     });
   }
 
   private async rodada(): Promise<void> {
-    while (this.itens.length > 0) {
+    while (this.itens.length > 0 && !this.parada) {
       const item = this.itens[0];
       let feito = false;
       try {
@@ -79,6 +85,7 @@ export class FilaReenvio<T> {
       } catch {
         feito = false;
       }
+      if (this.parada) return;
       if (!feito) {
         this.tentativas++;
         this.espera = setTimeout(() => {
@@ -93,18 +100,19 @@ export class FilaReenvio<T> {
     }
   }
 
-  private async carregar(): Promise<void> {
-    if (this.carregada) return;
-    this.carregada = true;
-    try {
-      const prefs = await Preferences.getInstance();
-      const guardados = (prefs.getStringList(this.opcoes.chave) ?? [])
-        .map((t) => this.opcoes.ler(t))
-        .filter((x): x is T => x !== null);
-      this.itens = [...guardados, ...this.itens];
-    } catch {
-      // Nothing stored can be read: the queue starts empty.
-    }
+  /** Reads the stored queue once; every caller waits for the same reading. */
+  private carregar(): Promise<void> {
+    this.carga ??= (async () => {
+      try {
+        const prefs = await Preferences.getInstance();
+        this.itens = (prefs.getStringList(this.opcoes.chave) ?? [])
+          .map((t) => this.opcoes.ler(t))
+          .filter((x): x is T => x !== null);
+      } catch {
+        // Nothing stored can be read: the queue starts empty.
+      }
+    })();
+    return this.carga;
   }
 
   private async guardar(): Promise<void> {

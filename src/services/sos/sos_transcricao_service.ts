@@ -149,9 +149,7 @@ export class SosTranscricaoService {
     }
     const anterior = this._atual;
     try {
-      const pasta = await PecasAudio.pastaTemporaria();
-      this.contador += 1;
-      const caminho = `${pasta}/sos_${idSeguro(alertaId)}_${this.contador}.m4a`;
+      const caminho = await this._proximoCaminho(alertaId);
       const gravador = criarGravadorSos();
       const inicioMs = Date.now();
       await gravador.iniciar(caminho);
@@ -161,6 +159,19 @@ export class SosTranscricaoService {
       this._atual = null;
     }
     if (anterior) await this._encerrarTrecho(anterior);
+  }
+
+  /**
+   * The next piece's file. A piece of an earlier run of the same alert may still wait for its
+   * upload under the same number, so a number whose file exists is passed over.
+   */
+  private async _proximoCaminho(alertaId: string): Promise<string> {
+    const pasta = await PecasAudio.pastaTemporaria();
+    for (;;) {
+      this.contador += 1;
+      const caminho = `${pasta}/sos_${idSeguro(alertaId)}_${this.contador}.m4a`;
+      if ((await PecasAudio.tamanho(caminho)) === null) return caminho;
+    }
   }
 
   private async _fecharAtual(): Promise<void> {
