@@ -1,5 +1,6 @@
 import React from 'react';
 import { rootNavigatorKey } from '../../root_navigator';
+import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import type { NavigatorState } from '../../widgets/navigator';
 
@@ -34,7 +35,6 @@ export async function abrirSosAlerta(
 
 /** The room a contact joined from the alert, in place of the alert's page. */
 export async function abrirSalaSos(navigator: NavigatorState): Promise<void> {
-  const { PaginaEmConstrucao } = await import('../../widgets/em_construcao');
   await navigator.pushReplacement(<PaginaEmConstrucao titulo="Chamada SOS" />, {
     fullscreenDialog: true,
   });

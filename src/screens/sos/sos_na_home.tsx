@@ -2,6 +2,7 @@ import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { rootNavigatorKey } from '../../root_navigator';
+import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { abrirSosAcionado, abrirSosAlerta } from './abrir_sos';
@@ -38,7 +39,6 @@ export function useSosNaHome(): void {
 async function abrirEmergencias(): Promise<void> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { PaginaEmConstrucao } = await import('../../widgets/em_construcao');
   await nav.push(<PaginaEmConstrucao titulo="Emergência" />);
 }
 
