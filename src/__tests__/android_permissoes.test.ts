@@ -24,9 +24,18 @@ function manifesto(): Map<string, Record<string, string>> {
 }
 
 describe('Android permissions', () => {
+  let m: Map<string, Record<string, string>>;
+  beforeAll(() => {
+    m = manifesto();
+  }, 120_000);
+
   it('reads the contacts and never asks to change them', () => {
-    const m = manifesto();
     expect(m.get('android.permission.READ_CONTACTS')).toBeDefined();
     expect(m.get('android.permission.WRITE_CONTACTS')?.['tools:node']).toBe('remove');
-  }, 120_000);
+  });
+
+  it('records the microphone in the SOS room and vibrates for the SOS button', () => {
+    expect(m.get('android.permission.RECORD_AUDIO')).toBeDefined();
+    expect(m.get('android.permission.VIBRATE')).toBeDefined();
+  });
 });
