@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
 import { AVISO_RAPIDO_MS, useAvisoRapido } from '../../widgets/aviso_rapido';
@@ -145,7 +146,15 @@ export function SosAlertaScreen({ alerta, entrar }: SosAlertaScreenProps): React
 
   return (
     <View style={styles.pagina} testID="sos_alerta">
-      <View style={[styles.faixa, styles.faixaBaixo]} />
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="fundo_sos" x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor="#DC2626" />
+            <Stop offset="1" stopColor="#7F1D1D" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#fundo_sos)" />
+      </Svg>
       <View style={styles.corpo}>
         <Animated.Text
           style={[styles.titulo, { transform: [{ scale: escalaTitulo }] }]}
@@ -193,9 +202,6 @@ SosAlertaScreen.screenName = 'SosAlertaScreen';
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: '#B91C1C' },
-  // Two layers stand in for the vertical gradient: light red on top, deep red below.
-  faixa: { ...StyleSheet.absoluteFill },
-  faixaBaixo: { top: '50%', backgroundColor: '#7F1D1D', opacity: 0.85 },
   corpo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
   titulo: { color: '#FFFFFF', fontSize: 96, fontWeight: '900' },
   nome: { color: '#FFFFFF', fontSize: 28, fontWeight: '800', textAlign: 'center' },

@@ -256,17 +256,21 @@ export class SosAlertaService {
   fimRecebido(alertaId: string): void {
     if (!alertaId) return;
     void this.cancelarAlarme(alertaId);
-    const sala = salaSos();
-    const naChamada = sala.salaId !== null && !sala.sosDono && sala.sosId === alertaId;
-    const antes = this.encerrados.value;
-    if (!antes.has(alertaId)) {
-      this.encerrados.value = new Set([...antes, alertaId]);
-      SosAlertaService.hb(`fim_recebido alerta=${alertaId} na_chamada=${naChamada}`);
-    }
-    if (naChamada) {
-      void Promise.resolve()
-        .then(() => sala.encerrar())
-        .catch(() => undefined);
+    try {
+      const sala = salaSos();
+      const naChamada = sala.salaId !== null && !sala.sosDono && sala.sosId === alertaId;
+      const antes = this.encerrados.value;
+      if (!antes.has(alertaId)) {
+        this.encerrados.value = new Set([...antes, alertaId]);
+        SosAlertaService.hb(`fim_recebido alerta=${alertaId} na_chamada=${naChamada}`);
+      }
+      if (naChamada) {
+        void Promise.resolve()
+          .then(() => sala.encerrar())
+          .catch(() => undefined);
+      }
+    } catch {
+      // The end reaches this phone again by another road.
     }
   }
 

@@ -381,6 +381,27 @@ describe('the three roads of an end', () => {
     ]);
   });
 
+  it('the sender’s road: raise, a recorded piece, end; the service keeps what it got', async () => {
+    setBaseUrl(dev.url);
+    ApiService.instance.token = dev.state.openSession(1).token;
+    expect(await svc().disparar()).toBe('enviado');
+    const id = svc().alertaId!;
+    expect(svc().contatos).toEqual([{ user_id: 2, name: 'Lima Telecom' }]);
+    SosTranscricaoService.instance.start(id, false);
+    await SosTranscricaoService.instance.ocioso();
+    await SosTranscricaoService.instance.stop();
+    await ateQue(() => alertaArea(dev.ctx).falas.length === 1, 'a peça no serviço');
+    expect(alertaArea(dev.ctx).falas[0]).toMatchObject({
+      alertaId: id,
+      userId: 1,
+      arquivo: `sos_${id}.m4a`,
+      tipo: 'audio/mp4',
+      bytes: 24_000,
+    });
+    await svc().encerrar();
+    expect(alertaArea(dev.ctx).alertas.get(id)?.ativo).toBe(false);
+  });
+
   it('from the native side: "fim" with the alert id, and without one', async () => {
     svc().init();
     expect(await standinNative.callApp('kalmi/sos', 'fim', { alerta_id: 'N1' })).toBeNull();
