@@ -10,7 +10,7 @@ import type { JsonObject } from '../../utils/json_read';
 import { useListenable } from '../../utils/use_listenable';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
-import { useRoute } from '../../widgets/navigator';
+import { useRoute, type NavigatorState } from '../../widgets/navigator';
 import { useSala } from './use_sala';
 
 export const MSG_MICROFONE_ABERTO = 'O microfone está aberto: eles ouvem o que acontece.';
@@ -36,6 +36,33 @@ export function linhaContatos(n: number): string {
 /** Whether this phone holds the alert's room as its owner now. */
 function naSala(sala: SalaSos, salaDoAlerta: string | null): boolean {
   return salaDoAlerta !== null && sala.salaId === salaDoAlerta && sala.sosDono;
+}
+
+interface Pergunta {
+  titulo: string;
+  texto: string;
+  nao: string;
+  sim: string;
+  testID: string;
+}
+
+/** A yes-or-no dialog; dismissing it counts as no. */
+async function confirmar(navigator: NavigatorState, p: Pergunta): Promise<boolean> {
+  const r = await showDialog<boolean>(
+    (close) => (
+      <AlertDialog
+        title={p.titulo}
+        content={p.texto}
+        actions={[
+          { label: p.nao, value: false },
+          { label: p.sim, value: true, testID: p.testID },
+        ]}
+        close={close}
+      />
+    ),
+    { navigator },
+  );
+  return r === true;
 }
 
 function conectados(sala: SalaSos): Set<number> {
@@ -91,21 +118,14 @@ export function SosAcionadoScreen(): ReactElement {
   );
 
   const encerrar = async () => {
-    const sim = await showDialog<boolean>(
-      (close) => (
-        <AlertDialog
-          title="Encerrar o alerta?"
-          content={'A chamada termina e seus contatos recebem "Alerta encerrado".'}
-          actions={[
-            { label: 'Continuar o alerta', value: false },
-            { label: 'Encerrar', value: true, testID: 'sos_encerrar_confirmar' },
-          ]}
-          close={close}
-        />
-      ),
-      { navigator },
-    );
-    if (sim !== true || !montada.current) return;
+    const sim = await confirmar(navigator, {
+      titulo: 'Encerrar o alerta?',
+      texto: 'A chamada termina e seus contatos recebem "Alerta encerrado".',
+      nao: 'Continuar o alerta',
+      sim: 'Encerrar',
+      testID: 'sos_encerrar_confirmar',
+    });
+    if (!sim || !montada.current) return;
     setEncerrando(true);
     await service.encerrar();
     fechar();
@@ -116,21 +136,14 @@ export function SosAcionadoScreen(): ReactElement {
       await sala.pararCameraSos();
       return;
     }
-    const sim = await showDialog<boolean>(
-      (close) => (
-        <AlertDialog
-          title="Compartilhar a câmera?"
-          content="Seus contatos vão ver ao vivo a imagem da câmera. Você pode parar quando quiser."
-          actions={[
-            { label: 'Cancelar', value: false },
-            { label: 'Compartilhar', value: true, testID: 'sos_camera_confirmar' },
-          ]}
-          close={close}
-        />
-      ),
-      { navigator },
-    );
-    if (sim !== true || !montada.current) return;
+    const sim = await confirmar(navigator, {
+      titulo: 'Compartilhar a câmera?',
+      texto: 'Seus contatos vão ver ao vivo a imagem da câmera. Você pode parar quando quiser.',
+      nao: 'Cancelar',
+      sim: 'Compartilhar',
+      testID: 'sos_camera_confirmar',
+    });
+    if (!sim || !montada.current) return;
     setCameraOcupada(true);
     const ok = await sala.compartilharCameraSos().catch(() => false);
     if (!montada.current) return;
