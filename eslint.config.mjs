@@ -15,6 +15,9 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Screens that are not on the first screen load when first opened: a require inside the
+      // function that opens them (Metro bundles it, and evaluates it only then).
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['_screen$'] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -31,6 +34,31 @@ export default tseslint.config(
           selector:
             "CallExpression[callee.object.name='console'] Identifier[name=/^(token|authToken|cookie|sessionCookie|password|senha|sipPassword)$/]",
           message: 'Não registre tokens, cookies ou senhas no log.',
+        },
+      ],
+    },
+  },
+  {
+    // Texts and the themed controls come from src/widgets/themed.tsx, which applies the
+    // theme's sizes and shapes; the ones of the libraries would skip them.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/themed.tsx', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Use Text / TextInput de src/widgets/themed.tsx.',
+            },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text', 'TextInput', 'Button', 'Card', 'Appbar', 'Menu'],
+              message: 'Use os componentes de src/widgets/themed.tsx.',
+            },
+          ],
         },
       ],
     },

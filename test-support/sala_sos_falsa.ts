@@ -9,6 +9,7 @@ export class SalaSosFalsa extends ChangeNotifier implements SalaSos {
   sosId: string | null = null;
   aviso: string | null = null;
   cameraSos = false;
+  localStream = null;
   readonly participantes = new Map<number, MembroSalaSos>();
   /** What each operation was asked, in order. */
   readonly pedidos: string[] = [];

@@ -1,64 +1,17 @@
-import { NativeEventEmitter, NativeModules, Platform } from 'react-native';
-import { standinNative } from './standin/native_side';
-import './standin';
+import { defaultBackend } from './channels_backend';
+import {
+  PlatformException,
+  type ChannelBackend,
+  type MethodCallHandler,
+  type Subscription,
+} from './native_channels';
 
-/** A failure reported by the native side (or a method it does not have). */
-export class PlatformException extends Error {
-  constructor(
-    readonly code: string,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'PlatformException';
-  }
-}
+export { PlatformException };
+export type { ChannelBackend, MethodCallHandler, Subscription } from './native_channels';
 
-export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+let backend: ChannelBackend = defaultBackend();
 
-export interface Subscription {
-  cancel(): void;
-}
-
-/** What one native module must offer; the phone's module and the stand-in both do. */
-export interface ChannelBackend {
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-  listen(channel: string, handler: (event: unknown) => void): Subscription;
-  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
-}
-
-interface NativeChannelsModule {
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
-}
-
-function nativeBackend(): ChannelBackend | null {
-  const mod = (NativeModules as Record<string, unknown>).KalmiChannels as
-    NativeChannelsModule | undefined;
-  if (Platform.OS !== 'android' || !mod) return null;
-  const emitter = new NativeEventEmitter(mod as never);
-  const handlers = new Map<string, MethodCallHandler>();
-  emitter.addListener(
-    'kalmi_method_call',
-    (e: { channel: string; method: string; id: number; args: unknown }) => {
-      const h = handlers.get(e.channel);
-      void Promise.resolve(h ? h(e.method, e.args) : null).catch(() => null);
-    },
-  );
-  return {
-    invoke: (channel, method, args) => mod.invoke(channel, method, args ?? null),
-    listen(channel, handler) {
-      const sub = emitter.addListener(`event:${channel}`, handler);
-      return { cancel: () => sub.remove() };
-    },
-    setMethodCallHandler(channel, handler) {
-      if (handler) handlers.set(channel, handler);
-      else handlers.delete(channel);
-    },
-  };
-}
-
-let backend: ChannelBackend = nativeBackend() ?? standinNative;
-
-/** Tests and the web build keep the stand-in; a phone build installs its native module. */
+/** For tests: another native side. */
 export function setChannelBackend(next: ChannelBackend): void {
   backend = next;
 }
@@ -73,7 +26,12 @@ export class MethodChannel {
       return (answer ?? null) as T | null;
     } catch (e) {
       if (e instanceof PlatformException) throw e;
-      throw new PlatformException('native_error', e instanceof Error ? e.message : String(e));
+      // A native module rejects with an error that carries the code it gave.
+      const code = (e as { code?: unknown } | null)?.code;
+      throw new PlatformException(
+        typeof code === 'string' && code ? code : 'native_error',
+        e instanceof Error ? e.message : String(e),
+      );
     }
   }
 

@@ -10,6 +10,8 @@ export interface CanalNotificacao {
   /** null: the system's default sound; otherwise the name of an Android raw resource. */
   somRaw: string | null;
   vibracao: boolean;
+  /** From Android 8 the channel, not the notification, decides how it vibrates: wait, on, off... ms. */
+  padraoVibracaoMs: readonly number[] | null;
   badge: boolean;
 }
 

@@ -38,9 +38,10 @@ function recurso(nome: string): string {
   return nome.replace(/^@[a-z]+\//, '');
 }
 
-// notifee accepts only positive durations; a 0 ms first wait becomes 1 ms.
-function padrao(ms: readonly number[]): number[] {
-  const p = ms.map((v) => (v > 0 ? v : 1));
+// notifee takes only an even count of positive durations: a 0 ms wait becomes 1 ms, and an
+// odd pattern gets a 1 ms pause at the end.
+export function padrao(ms: readonly number[]): number[] {
+  const p = ms.map((v) => (Number.isFinite(v) && v > 0 ? Math.round(v) : 1));
   return p.length % 2 === 0 ? p : [...p, 1];
 }
 
@@ -82,6 +83,7 @@ export const LocalNotifications: LocalNotificationsClient = {
       importance: importancia(c.importancia),
       sound: c.somRaw ?? 'default',
       vibration: c.vibracao,
+      ...(c.vibracao && c.padraoVibracaoMs ? { vibrationPattern: padrao(c.padraoVibracaoMs) } : {}),
       badge: c.badge,
     });
   },

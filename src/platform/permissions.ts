@@ -8,6 +8,31 @@ import { MethodChannel } from './channels';
 export type Permissao =
   'microphone' | 'notifications' | 'phone' | 'bluetoothConnect' | 'location' | 'locationAlways';
 
+/**
+ * What Android must find declared in the app's manifest before it grants each request of
+ * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
+ * permissions: the SOS alarm's full-screen notification, the battery-exemption request and
+ * reading the address book (asked through its own library).
+ * app.json declares them all, and each new request is added here and there.
+ */
+export const PERMISSOES_DO_MANIFESTO: Readonly<
+  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos', readonly string[]>
+> = {
+  microphone: ['android.permission.RECORD_AUDIO'],
+  // Android 13 and later ask; earlier versions grant notifications at install.
+  notifications: ['android.permission.POST_NOTIFICATIONS'],
+  phone: ['android.permission.READ_PHONE_STATE'],
+  bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
+  location: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+  telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
+  isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
+  contatos: ['android.permission.READ_CONTACTS'],
+};
+
 /** "limited": granted only approximately (location). */
 export type EstadoPermissao = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 

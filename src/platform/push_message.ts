@@ -28,7 +28,6 @@ export interface PushClient {
   onNotificationOpenedApp(listener: PushListener): Unsubscribe;
   /** The push notification whose tap started the app, once. */
   getInitialMessage(): Promise<PushMessage | null>;
-  requestPermission(): Promise<void>;
   /** Pushes that arrive while the app is not running; registered once by the entry. */
   setBackgroundMessageHandler(handler: PushBackgroundHandler): void;
 }

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type {
   PushBackgroundHandler,
   PushClient,
@@ -15,7 +16,6 @@ class StandinPush {
   token: string | null = null;
   initialMessage: PushMessage | null = null;
   backgroundHandler: PushBackgroundHandler | null = null;
-  permissionRequests = 0;
   appInitializations = 0;
   readonly foreground = new Set<PushListener>();
   readonly opened = new Set<PushListener>();
@@ -57,9 +57,6 @@ export const PushMessaging: PushClient = {
     state.initialMessage = null;
     return message;
   },
-  async requestPermission() {
-    state.permissionRequests++;
-  },
   setBackgroundMessageHandler(handler) {
     state.backgroundHandler = handler;
   },
@@ -90,9 +87,6 @@ export const pushStandin = {
   get backgroundHandler(): PushBackgroundHandler | null {
     return state.backgroundHandler;
   },
-  get permissionRequests(): number {
-    return state.permissionRequests;
-  },
   get appInitializations(): number {
     return state.appInitializations;
   },
@@ -103,3 +97,10 @@ export const pushStandin = {
     state = new StandinPush();
   },
 };
+
+// In the web build (the demo and the browser tests) a push notification is "tapped" from the
+// page: `__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } })`.
+if (Platform.OS === 'web') {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = { ...g.__kalmiStandin, push: pushStandin };
+}

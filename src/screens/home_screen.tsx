@@ -1,16 +1,18 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 import { palette } from '../utils/app_theme';
 import { useAuth } from '../widgets/auth_scope';
 import { SinoAvisos } from '../widgets/sino_avisos';
+import { Appbar, Text } from '../widgets/themed';
+import { useChamadasSipRecebidas } from './voip/chamada_recebida';
 import { BotaoSos, useSosNaHome } from './sos/sos_na_home';
 
-// The home screen's tabs, prompts and call wiring are being written; for now it greets the
-// signed-in user so that the gate's routing can be followed.
+// The home screen's tabs and prompts are being written; for now it greets the signed-in user
+// so that the gate's routing can be followed, opens incoming SIP calls and holds the SOS button.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
+  useChamadasSipRecebidas();
   useSosNaHome();
   return (
     <View style={styles.page} testID="home_screen">

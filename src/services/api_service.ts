@@ -4,7 +4,11 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
+import * as calls from './calls/calls_api';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
+import { internetApi } from './internet/internet_api';
+import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import { sosAlertaApi } from './sos/sos_alerta_api';
 import {
@@ -30,6 +34,8 @@ const REGISTER_TIMEOUT_MS = 25_000;
 const RESEND_SMS_TIMEOUT_MS = 8_000;
 const REGISTER_STATUS_TIMEOUT_MS = 10_000;
 const VERIFY_AUTH_TIMEOUT_MS = 6_000;
+/** A hung user request must not hold a refresh, or the screen waiting for it, for ever. */
+export const ME_TIMEOUT_MS = 15_000;
 const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const FCM_TOKEN_TIMEOUT_MS = 10_000;
 const BRANDING_TIMEOUT_MS = 5_000;
@@ -91,6 +97,9 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
 
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
@@ -171,8 +180,24 @@ export class ApiService {
     }
   }
 
-  private _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+  /** A GET with the standard headers; for the operations here and in the area files. */
+  _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
     return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
+  }
+
+  /** A request with a JSON body (none when `body` is undefined) and the standard headers. */
+  _send(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: unknown,
+    timeoutMs?: number,
+    headers = this._headers,
+  ): Promise<Response> {
+    return fetchWithTimeout(
+      this.url(path),
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      timeoutMs,
+    );
   }
 
   private _post(
@@ -181,11 +206,7 @@ export class ApiService {
     timeoutMs?: number,
     headers = this._headers,
   ): Promise<Response> {
-    return fetchWithTimeout(
-      this.url(path),
-      { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      timeoutMs,
-    );
+    return this._send('POST', path, body, timeoutMs, headers);
   }
 
   // ---- session ---------------------------------------------------------------------------
@@ -301,11 +322,16 @@ export class ApiService {
     }
   }
 
-  /** The signed-in user's record; a failed request or an unreadable record throws. */
-  async getMe(timeoutMs?: number): Promise<ChatUser | null> {
+  /**
+   * The signed-in user's record; a failed request or an unreadable record throws. A reply for
+   * a session that ended (or was replaced) while it travelled is no record of the current one.
+   */
+  async getMe(timeoutMs = ME_TIMEOUT_MS): Promise<ChatUser | null> {
+    const sessao = this.token;
     const res = await this._get('/api/v1/me', timeoutMs);
     if (res.status !== 200) return null;
     const body = await readJson(res);
+    if (this.token !== sessao) return null;
     if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
     return ChatUser.fromJson(body);
   }
@@ -325,8 +351,11 @@ export class ApiService {
     }
   }
 
+  /** Tries three times, but never for a session that ended since the first try. */
   async registerFcmToken(token: string): Promise<void> {
+    const sessao = this.token;
     for (let tentativa = 0; tentativa < FCM_TRIES; tentativa++) {
+      if (this.token !== sessao) return;
       try {
         const res = await this._post('/api/v1/fcm-token', { token }, FCM_TOKEN_TIMEOUT_MS);
         if (res.status >= 200 && res.status < 300) return;
@@ -469,7 +498,37 @@ export class ApiService {
       // best effort
     }
   }
+
+  // ---- calls (calls/calls_api.ts) --------------------------------------------------------
+
+  getLigacoes(desde: number): Promise<Json | null> {
+    return calls.getLigacoes(this, desde);
+  }
+
+  usuarioPorNumero(numero: string): Promise<Json | null> {
+    return calls.usuarioPorNumero(this, numero);
+  }
+
+  updateRamal(ramal: string, cityId?: number | null): Promise<calls.ResultadoRamal> {
+    return calls.updateRamal(this, ramal, cityId);
+  }
+
+  getRamalCodigos(cityId: number): Promise<Json[]> {
+    return calls.getRamalCodigos(this, cityId);
+  }
+
+  saveSipPassword(password: string): Promise<boolean> {
+    return calls.saveSipPassword(this, password);
+  }
+
+  setShowInList(mostrar: boolean): Promise<boolean> {
+    return calls.setShowInList(this, mostrar);
+  }
+
+  avisarTocando(callId: string): Promise<void> {
+    return calls.avisarTocando(this, callId);
+  }
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, sosAlertaApi);
+Object.assign(ApiService.prototype, sosApi, sosAlertaApi, ocorrenciasApi, internetApi);

@@ -1,3 +1,5 @@
+import { GrupoChamadaService } from './calls/grupo_chamada_service';
+import { TurnService } from './calls/turn_service';
 import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
@@ -14,7 +16,7 @@ import { DutyService } from './duty_service';
 import { withTimeout } from './http';
 import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { NotificationService } from './notification_service';
 import {
   KEY_SIP_DISPLAY,
@@ -22,8 +24,8 @@ import {
   KEY_SIP_PWD,
   KEY_SIP_RAMAL,
   KEY_SIP_WSS,
-} from './sip_credenciais';
-import { SipService } from './sip_service';
+} from './calls/sip_credenciais';
+import { SipService } from './calls/sip_service';
 import { SocketService, type Payload } from './socket_service';
 
 export const KEY_CACHED_USER = 'cached_user';
@@ -79,16 +81,25 @@ export class AuthProvider extends ChangeNotifier {
   assistenteAberto = false;
 
   private _loggingOut = false;
-  private _conferindoRamal = false;
-  private _tratandoFalhaSip = false;
+  // Grows when a logout ends: work begun before it, still waiting for the server, must not act
+  // for a signed-out user nor for the next one. The guards below are held per session, so that
+  // work left over from a previous session never keeps the next one from running its own.
+  private _sessao = 0;
+  private _conferindoRamal: number | null = null;
+  private _tratandoFalhaSip: number | null = null;
   private _verificandoInvalidacao = false;
-  private _registrandoFcm = false;
+  private _registrandoFcm: number | null = null;
   private _servicosIniciadosDoCache = false;
   private _pararTokenRefresh: (() => void) | null = null;
   private _removerHandlers: (() => void)[] = [];
 
   get isLoggedIn(): boolean {
     return this.user !== null;
+  }
+
+  /** Whether work begun in session `sessao` may still act. */
+  private _daSessao(sessao: number): boolean {
+    return sessao === this._sessao && !this._loggingOut;
   }
 
   // ---- start -----------------------------------------------------------------------------
@@ -126,15 +137,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _refreshAtStart(): Promise<void> {
+    const sessao = this._sessao;
     try {
       const novo = await this.api.getMe(STARTUP_REFRESH_TIMEOUT_MS);
-      if (novo) {
+      if (novo && this._daSessao(sessao)) {
         const antes = this.user;
         this.user = novo;
         if (antes && ramalMudou(antes, novo)) void this._registrarSipAtual();
         await this._guardarUsuario(novo);
         await this._loadMySessionId();
-        if (!this._servicosIniciadosDoCache) {
+        if (!this._servicosIniciadosDoCache && this._daSessao(sessao)) {
           this._initServices();
           void KeepaliveService.start().catch(() => undefined);
         }
@@ -223,15 +235,17 @@ export class AuthProvider extends ChangeNotifier {
   // ---- services of a signed-in user ------------------------------------------------------
 
   _initServices(): void {
+    const sessao = this._sessao;
     void AvisosService.atualizar().catch(() => undefined);
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
+    GrupoChamadaService.instance.init(this.user?.id ?? null);
 
     const user = this.user;
     if (temRamal(user)) {
-      void this._registrarComDominioGuardado(user).catch(() => undefined);
+      void this._registrarComDominioGuardado(user, sessao).catch(() => undefined);
       this.sip.onRegistrationFailed = (falhas) => void this._aoFalharRegistro(falhas);
-      void this._conferirConfigSip(user).catch(() => undefined);
+      void this._conferirConfigSip(user, sessao).catch(() => undefined);
     }
 
     // A second start in the same connection replaces, rather than stacks, our handlers.
@@ -242,11 +256,12 @@ export class AuthProvider extends ChangeNotifier {
     ];
     this.socket.onInternetAtualizar(() => this._atualizarInternet());
 
-    void this._registerFcmToken();
+    void this._registerFcmToken(sessao);
   }
 
   private async _registrarComDominioGuardado(
     user: ChatUser & { ramal: string; sip_password: string },
+    sessao: number,
   ) {
     const prefs = await Preferences.getInstance();
     if ((prefs.getInt(KEY_SIP_CACHE_VER) ?? 0) < SIP_CACHE_VERSION) {
@@ -255,34 +270,44 @@ export class AuthProvider extends ChangeNotifier {
       await prefs.setInt(KEY_SIP_CACHE_VER, SIP_CACHE_VERSION);
     }
     const dominio = prefs.getString(KEY_SIP_DOMAIN);
-    if (this.sip.state !== 'registered') {
+    if (this._daSessao(sessao) && this.sip.state !== 'registered') {
       await this.sip.register(user.displayName, user.sip_password, user.ramal, dominio);
     }
   }
 
-  private async _conferirConfigSip(user: ChatUser & { ramal: string; sip_password: string }) {
+  private async _conferirConfigSip(
+    user: ChatUser & { ramal: string; sip_password: string },
+    sessao: number,
+  ) {
     const cfg = await this.api.getSipConfig();
-    // An empty answer is a failed request, not new settings: the working extension stays.
-    if (Object.keys(cfg).length === 0) return;
+    if (!this._daSessao(sessao)) return;
     const prefs = await Preferences.getInstance();
     const wss = cfg.wss_url || null;
     const host = cfg.sip_host || null;
-    if (wss !== prefs.getString(KEY_SIP_WSS) || host !== prefs.getString(KEY_SIP_DOMAIN)) {
+    // An empty answer is a failed request, not new settings: the working extension stays.
+    const novas = Object.keys(cfg).length > 0;
+    if (
+      novas &&
+      (wss !== prefs.getString(KEY_SIP_WSS) || host !== prefs.getString(KEY_SIP_DOMAIN))
+    ) {
       await this.sip.unregister();
       await this.sip.register(user.displayName, user.sip_password, user.ramal, host);
     }
+    // Also without settings: a later start without a screen registers from what is stored.
+    if (!this._daSessao(sessao)) return;
     await this._saveSipCredentials(user.ramal, user.sip_password, user.displayName, wss, host);
   }
 
   private async _aoFalharRegistro(falhas: number): Promise<void> {
-    if (falhas >= 2 || this._tratandoFalhaSip) return;
-    this._tratandoFalhaSip = true;
+    const sessao = this._sessao;
+    if (falhas >= 2 || this._tratandoFalhaSip === sessao) return;
+    this._tratandoFalhaSip = sessao;
     try {
       const user = this.user;
       if (!temRamal(user)) return;
-      const cfg = await this._fetchSipConfigWithRetry();
+      const cfg = await this._fetchSipConfigWithRetry(sessao);
       const host = cfg.sip_host;
-      if (!host) return;
+      if (!host || !this._daSessao(sessao)) return;
       await this._saveSipCredentials(
         user.ramal,
         user.sip_password,
@@ -290,11 +315,11 @@ export class AuthProvider extends ChangeNotifier {
         cfg.wss_url || null,
         host,
       );
-      await this.sip.reregisterForced();
+      if (this._daSessao(sessao)) await this.sip.reregisterForced();
     } catch {
       // The SIP service keeps its own retries.
     } finally {
-      this._tratandoFalhaSip = false;
+      if (this._tratandoFalhaSip === sessao) this._tratandoFalhaSip = null;
     }
   }
 
@@ -331,8 +356,10 @@ export class AuthProvider extends ChangeNotifier {
     }
     if (this._verificandoInvalidacao) return;
     this._verificandoInvalidacao = true;
+    const sessao = this._sessao;
     try {
-      if ((await this.api.verifyAuth()) === 'unauth') await this.logout({ motivo: msg });
+      const estado = await this.api.verifyAuth();
+      if (estado === 'unauth' && this._daSessao(sessao)) await this.logout({ motivo: msg });
     } catch {
       // Checked again on the next return to the foreground.
     } finally {
@@ -340,12 +367,14 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
-  private async _registerFcmToken(): Promise<void> {
-    if (this._registrandoFcm) return;
-    this._registrandoFcm = true;
+  private async _registerFcmToken(sessao: number): Promise<void> {
+    if (this._registrandoFcm === sessao) return;
+    this._registrandoFcm = sessao;
     try {
       const fcm = await PushMessaging.getToken();
-      if (fcm) await this.api.registerFcmToken(fcm);
+      if (fcm && this._daSessao(sessao)) await this.api.registerFcmToken(fcm);
+      // A listener installed after the logout would send the next token without a session.
+      if (!this._daSessao(sessao)) return;
       // One listener per process, whatever the number of sign-ins.
       this._pararTokenRefresh?.();
       this._pararTokenRefresh = PushMessaging.onTokenRefresh((novo) => {
@@ -356,22 +385,25 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // Registered again at the next sign-in or start.
     } finally {
-      this._registrandoFcm = false;
+      if (this._registrandoFcm === sessao) this._registrandoFcm = null;
     }
   }
 
   private async _registrarSipAtual(): Promise<void> {
+    const sessao = this._sessao;
     const user = this.user;
-    if (!temRamal(user)) return;
+    if (!temRamal(user) || !this._daSessao(sessao)) return;
     try {
       await this.sip.unregister();
       const cfg = await this.api.getSipConfig();
+      if (!this._daSessao(sessao)) return;
       const host = cfg.sip_host || null;
       const wss = cfg.wss_url || null;
       void this._saveSipCredentials(user.ramal, user.sip_password, user.displayName, wss, host);
       // Without an answer the stored host is still the best guess.
       const prefs = await Preferences.getInstance();
       const dominio = host ?? prefs.getString(KEY_SIP_DOMAIN);
+      if (!this._daSessao(sessao)) return;
       await this.sip.register(user.displayName, user.sip_password, user.ramal, dominio);
     } catch {
       // The SIP service retries on its own.
@@ -402,8 +434,9 @@ export class AuthProvider extends ChangeNotifier {
     await prefs.remove(KEY_SIP_DOMAIN);
   }
 
-  private async _fetchSipConfigWithRetry(): Promise<Record<string, string>> {
+  private async _fetchSipConfigWithRetry(sessao: number): Promise<Record<string, string>> {
     for (let tentativa = 0; tentativa < 3; tentativa++) {
+      if (!this._daSessao(sessao)) break;
       try {
         const cfg = await this.api.getSipConfig();
         if (Object.keys(cfg).length > 0) return cfg;
@@ -465,38 +498,45 @@ export class AuthProvider extends ChangeNotifier {
 
   /** A failed request passes to the caller. */
   async refreshUser(): Promise<void> {
+    const sessao = this._sessao;
     const novo = await this.api.getMe();
-    if (!novo) return;
+    if (!novo || !this._daSessao(sessao)) return;
     const antes = this.user;
     this.user = novo;
     await this._guardarUsuario(novo);
+    if (!this._daSessao(sessao)) return;
     this.notifyListeners();
     if (!antes || ramalMudou(antes, novo)) void this._registrarSipAtual();
   }
 
   async conferirRamal(): Promise<void> {
-    if (!this.user || this._conferindoRamal) return;
-    this._conferindoRamal = true;
+    const sessao = this._sessao;
+    if (!this.user || this._conferindoRamal === sessao) return;
+    this._conferindoRamal = sessao;
     try {
       const novo = await this.api.getMe(CONFERIR_RAMAL_TIMEOUT_MS);
       const antes = this.user;
-      if (!novo || !antes) return;
+      if (!novo || !antes || !this._daSessao(sessao)) return;
       const mudou = ramalMudou(antes, novo);
       this.user = novo;
       await this._guardarUsuario(novo);
+      if (!this._daSessao(sessao)) return;
       this.notifyListeners();
       if (mudou) void this._registrarSipAtual();
     } catch {
       // Checked again on the next return to the foreground.
     } finally {
-      this._conferindoRamal = false;
+      if (this._conferindoRamal === sessao) this._conferindoRamal = null;
     }
   }
 
   async conferirSessao(): Promise<void> {
     if (!this.user) return;
+    const sessao = this._sessao;
     const estado = await this.api.verifyAuth();
-    if (estado === 'unauth' && this.user) await this.logout({ motivo: MSG_SESSAO_EXPIRADA });
+    if (estado === 'unauth' && this.user && this._daSessao(sessao)) {
+      await this.logout({ motivo: MSG_SESSAO_EXPIRADA });
+    }
   }
 
   // ---- logout ----------------------------------------------------------------------------
@@ -515,6 +555,7 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._logout();
     } finally {
+      this._sessao++;
       this._loggingOut = false;
     }
     AuthProvider.onLogout?.(opts.motivo ?? null);
@@ -527,12 +568,15 @@ export class AuthProvider extends ChangeNotifier {
       // Unreachable server: the session is forgotten here all the same.
       await this.api.forgetSession().catch(() => undefined);
     }
+    // The room is left while its connection still exists; the next account gets its own TURN.
+    GrupoChamadaService.existente?.aoSairDaConta();
+    TurnService.esquecer();
     this.socket.dispose();
     this._removerHandlers = [];
     this._pararTokenRefresh?.();
     this._pararTokenRefresh = null;
     this._servicosIniciadosDoCache = false;
-    await this.sip.unregister().catch(() => undefined);
+    await this.sip.unregisterAtLogout().catch(() => undefined);
     void KeepaliveService.stop().catch(() => undefined);
     await this._clearSipCredentials().catch(() => undefined);
     await SecureStorage.delete(KEY_CACHED_USER).catch(() => undefined);

@@ -1,11 +1,12 @@
 import { MethodChannel } from '../platform/channels';
 import { LocalNotifications, type ToqueNotificacao } from '../platform/local_notifications';
+import { Permissions } from '../platform/permissions';
 import { PushMessaging, type PushMessage } from '../platform/push_messaging';
 import { paraInteiro } from './api_service';
 import { AppTecnicoService } from './app_tecnico_service';
 import { AvisosService } from './avisos_service';
 import { GolpeService } from './golpe_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { canalDe, guardarCanais, iniciarPlugin, _resetCanais } from './notificacoes/canais';
 import {
   FluxoDespachos,
@@ -142,7 +143,9 @@ export class NotificationService {
       if (toque) NotificationService._lancamentoLocal(toque);
     });
     try {
-      await PushMessaging.requestPermission();
+      // The push client's own request prompts nobody on Android 13 and later: the
+      // notification permission is a run-time permission there.
+      await Permissions.request(['notifications']);
     } catch {
       // the app works without notifications
     }

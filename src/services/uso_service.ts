@@ -65,8 +65,9 @@ function nomeExplicito(element: ReactElement): string | null {
 }
 
 /**
- * The name of the first screen (a component named "...Screen") in the route's element tree,
- * parents before children, looking at no more than 300 elements.
+ * The name of the first screen (a component named "...Screen") in the route's element tree
+ * (every element-valued prop, children among them), parents before children, looking at no
+ * more than 300 elements.
  */
 export function telaDaRota(route: Route): string | null {
   const pilha: unknown[] = [route.element];
@@ -81,8 +82,11 @@ export function telaDaRota(route: Route): string | null {
     vistos++;
     const nome = nomeExplicito(no);
     if (nome?.endsWith('Screen')) return nome;
-    const props = no.props as { children?: unknown };
-    if (props.children !== undefined) pilha.push(props.children);
+    // A wrapper may carry its screen in any prop, not only as its children.
+    const filhos = Object.values(no.props as Record<string, unknown>).filter(
+      (v) => Array.isArray(v) || isValidElement(v),
+    );
+    for (let i = filhos.length - 1; i >= 0; i--) pilha.push(filhos[i]);
   }
   return null;
 }

@@ -83,7 +83,7 @@ function buildLight(scale: number): MD3Theme {
   };
 }
 
-/** Styles of the themed elements that Paper has no theme slot for. */
+/** Styles of the themed elements that Paper has no theme slot for; src/widgets/themed.tsx applies them. */
 const components = {
   appBar: {
     container: { backgroundColor: palette.white, elevation: 0 } satisfies ViewStyle,
@@ -134,10 +134,17 @@ export function fatorSistema(): number {
 }
 
 const TextScaleContext = createContext<number>(FATOR_TEXTO_APP);
+/** Our own factor, on top of the system's that the platform applies; 1 outside the root. */
+const AppFactorContext = createContext<number>(1);
 
 /** The text factor in force below `comEscalaTexto`: the system's times 1.12. */
 export function useEscalaTexto(): number {
   return useContext(TextScaleContext);
+}
+
+/** The factor that the app's own text sizes are multiplied by (the platform adds the system's). */
+export function useFatorApp(): number {
+  return useContext(AppFactorContext);
 }
 
 function EscalaTexto({ children }: { children: ReactNode }): ReactElement {
@@ -146,7 +153,9 @@ function EscalaTexto({ children }: { children: ReactNode }): ReactElement {
   const theme = useMemo(() => buildLight(FATOR_TEXTO_APP), []);
   return (
     <TextScaleContext.Provider value={sistema * FATOR_TEXTO_APP}>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <AppFactorContext.Provider value={FATOR_TEXTO_APP}>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </AppFactorContext.Provider>
     </TextScaleContext.Provider>
   );
 }

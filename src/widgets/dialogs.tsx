@@ -1,8 +1,9 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
 import type { NavigatorState, Route } from './navigator';
+import { Button, Text } from './themed';
 import { palette } from '../utils/app_theme';
 
 type Builder<T> = (close: (value?: T) => void) => ReactElement;
@@ -47,6 +48,8 @@ export interface DialogAction<T> {
   label: string;
   value: T;
   testID?: string;
+  /** The label's colour, for a destructive choice. */
+  color?: string;
 }
 
 /** The app's plain alert: a title, a text or view, and buttons that close it with their values. */
@@ -79,7 +82,12 @@ export function AlertDialog<T>({
       )}
       <View style={styles.actions}>
         {actions.map((a) => (
-          <Button key={a.label} onPress={() => close(a.value)} testID={a.testID}>
+          <Button
+            key={a.label}
+            onPress={() => close(a.value)}
+            testID={a.testID}
+            textColor={a.color}
+          >
             {a.label}
           </Button>
         ))}

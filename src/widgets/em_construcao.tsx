@@ -1,8 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 import { palette } from '../utils/app_theme';
 import { useRoute } from './navigator';
+import { Appbar, Text } from './themed';
 
 /** The page of a screen that is not built yet: its title and nothing that pretends to work. */
 export function PaginaEmConstrucao({ titulo }: { titulo: string }): ReactElement {

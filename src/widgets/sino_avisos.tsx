@@ -1,10 +1,11 @@
 import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
 import { AvisosScreen } from '../screens/avisos/avisos_screen';
 import { AvisosService } from '../services/avisos_service';
 import { useListenable } from '../utils/use_listenable';
+import { Text } from './themed';
 
 const AMBAR = '#FFC107';
 const VERMELHO = '#E53935';

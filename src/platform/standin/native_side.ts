@@ -1,5 +1,12 @@
 import { esperar } from '../../utils/espera';
-import type { ChannelBackend, MethodCallHandler, Subscription } from '../channels';
+import {
+  METHOD_CALL_EVENT,
+  PlatformException,
+  eventName,
+  type NativeChannelsModule,
+  type NativeEvents,
+  type NativeMethodCall,
+} from '../native_channels';
 
 type Answerer = (args: unknown) => unknown;
 
@@ -14,6 +21,10 @@ export interface RecordedCall {
   args: unknown;
 }
 
+/** One answer the app gave to a call into it. */
+export type AppReply =
+  { id: number; value: unknown } | { id: number; error: { code: string; message: string } };
+
 class MissingMethod extends Error {
   readonly code = 'unimplemented';
   constructor(channel: string, method: string) {
@@ -21,17 +32,29 @@ class MissingMethod extends Error {
   }
 }
 
+type Listener = (payload: unknown) => void;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
 /**
- * The phone's native side as the app expects it, for tests and the web build. Each area's
- * stand-in installs its default answers with `handle`; a test scripts one method with
- * `answer`, `fail`, `delay`, raises events with `emit` and calls into the app with `callApp`.
+ * The phone's native module as the app expects it, for tests and the web build: it speaks
+ * the same module interface and events as the phone's. Each area's stand-in installs its
+ * default answers with `handle`; a test scripts one method with `answer`, `fail`, `delay`,
+ * raises events with `emit` and calls into the app with `callApp`, whose answer comes back
+ * through `reply` / `replyError` as on the phone.
  */
-class StandinNative implements ChannelBackend {
+class StandinNative implements NativeChannelsModule, NativeEvents {
   private readonly defaults = new Map<string, Answerer>();
   private readonly scripts = new Map<string, Script>();
-  private readonly listeners = new Map<string, Set<(e: unknown) => void>>();
-  private readonly appHandlers = new Map<string, MethodCallHandler>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
   readonly calls: RecordedCall[] = [];
+  /** Every answer the app gave, in order, including any that came for an id already answered. */
+  readonly replies: AppReply[] = [];
 
   handle(channel: string, method: string, answer: Answerer): void {
     this.defaults.set(`${channel}#${method}`, answer);
@@ -59,26 +82,28 @@ class StandinNative implements ChannelBackend {
   }
 
   emit(channel: string, event: unknown): void {
-    for (const l of [...(this.listeners.get(channel) ?? [])]) l(event);
+    this.fire(eventName(channel), event);
   }
 
-  async callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
-    const h = this.appHandlers.get(channel);
-    if (!h) throw new MissingMethod(channel, method);
-    return h(method, args ?? null);
+  /** Calls into the app and waits for its answer; a failure arrives as a PlatformException. */
+  callApp(channel: string, method: string, args?: unknown): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const call: NativeMethodCall = { channel, method, id, args: args ?? null };
+      this.fire(METHOD_CALL_EVENT, call);
+    });
   }
 
-  hasAppHandler(channel: string): boolean {
-    return this.appHandlers.has(channel);
-  }
-
-  /** Forgets scripts, calls and listeners; the areas' default answers stay. */
+  /** Forgets scripts, calls, replies and event listeners; the areas' default answers stay. */
   reset(): void {
     this.scripts.clear();
     this.calls.length = 0;
-    this.listeners.clear();
-    this.appHandlers.clear();
+    this.replies.length = 0;
+    for (const [event, set] of this.listeners) if (event !== METHOD_CALL_EVENT) set.clear();
   }
+
+  // ---- the module interface ---------------------------------------------------------------
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     this.calls.push({ channel, method, args });
@@ -91,19 +116,34 @@ class StandinNative implements ChannelBackend {
     return fallback(args);
   }
 
-  listen(channel: string, handler: (event: unknown) => void): Subscription {
-    let set = this.listeners.get(channel);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(channel, set);
-    }
-    set.add(handler);
-    return { cancel: () => set.delete(handler) };
+  reply(id: number, value: unknown): void {
+    this.replies.push({ id, value });
+    this.take(id)?.resolve(value);
   }
 
-  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (handler) this.appHandlers.set(channel, handler);
-    else this.appHandlers.delete(channel);
+  replyError(id: number, code: string, message: string): void {
+    this.replies.push({ id, error: { code, message } });
+    this.take(id)?.reject(new PlatformException(code, message));
+  }
+
+  addListener(event: string, listener: Listener): { remove(): void } {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+
+  private take(id: number): Pending | undefined {
+    const p = this.pending.get(id);
+    this.pending.delete(id);
+    return p;
+  }
+
+  private fire(event: string, payload: unknown): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l(payload);
   }
 }
 

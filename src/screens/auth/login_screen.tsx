@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import logo from '../../../assets/dravi/logo.png';
 import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { useRoute } from '../../widgets/navigator';
+import { Button, Text, TextInput } from '../../widgets/themed';
 import { RecuperarSenhaScreen } from './recuperar_senha_screen';
 import { RegisterScreen } from './register_screen';
 
@@ -135,7 +136,6 @@ export function LoginScreen(): ReactElement {
           disabled={carregando}
           onPress={() => void entrar()}
           style={styles.entrar}
-          contentStyle={styles.entrarConteudo}
         >
           {carregando ? (
             <ActivityIndicator size={18} color="#FFFFFF" testID="login_progresso" />
@@ -180,8 +180,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   erroTexto: { color: '#FCA5A5' },
-  entrar: { marginTop: 16, borderRadius: 10 },
-  entrarConteudo: { height: 48 },
+  entrar: { marginTop: 16 },
   cadastroRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
   cadastroTexto: { color: '#CBD5E1' },
   cadastroLink: { color: '#FFFFFF', textDecorationLine: 'underline', fontWeight: '600' },

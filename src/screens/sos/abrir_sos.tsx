@@ -1,8 +1,8 @@
 import React from 'react';
 import { rootNavigatorKey } from '../../root_navigator';
-import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import type { NavigatorState } from '../../widgets/navigator';
+import { abrirGrupoChamada } from '../voip/abrir_grupo_chamada';
 
 type ModuloAcionado = typeof import('./sos_acionado_screen');
 type ModuloAlerta = typeof import('./sos_alerta_screen');
@@ -14,7 +14,6 @@ export async function abrirSosAcionado(
   navigator: NavigatorState | null = rootNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SosAcionadoScreen } = require('./sos_acionado_screen') as ModuloAcionado;
   await navigator.push(<SosAcionadoScreen />);
 }
@@ -26,7 +25,6 @@ export async function abrirSosAlerta(
   navigator: NavigatorState | null = rootNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator) return;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SosAlertaScreen } = require('./sos_alerta_screen') as ModuloAlerta;
   await navigator.push(<SosAlertaScreen alerta={alerta} entrar={entrar} />, {
     fullscreenDialog: true,
@@ -34,8 +32,6 @@ export async function abrirSosAlerta(
 }
 
 /** The room a contact joined from the alert, in place of the alert's page. */
-export async function abrirSalaSos(navigator: NavigatorState): Promise<void> {
-  await navigator.pushReplacement(<PaginaEmConstrucao titulo="Chamada SOS" />, {
-    fullscreenDialog: true,
-  });
+export function abrirSalaSos(): Promise<void> {
+  return abrirGrupoChamada([], { substituir: true });
 }

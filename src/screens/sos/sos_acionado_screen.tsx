@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
+import { Button, Text } from '../../widgets/themed';
 import { onBackPress } from '../../platform/back_button';
+import { VistaVideo } from '../../platform/video_view';
 import { paraInteiro } from '../../services/api_service';
 import type { SalaSos } from '../../services/sos/sala_sos';
 import { SosAlertaService, telaAcionado } from '../../services/sos/sos_alerta_service';
@@ -184,6 +186,9 @@ export function SosAcionadoScreen(): ReactElement {
         ))}
         {sala.cameraSos ? (
           <View style={styles.previa} testID="sos_camera_previa">
+            {sala.localStream ? (
+              <VistaVideo fluxo={sala.localStream} local cobrir style={styles.video} />
+            ) : null}
             <IconButton
               icon="camera-flip"
               iconColor={cores.texto}
@@ -280,6 +285,7 @@ const styles = StyleSheet.create({
   },
   contatoTextos: { flex: 1 },
   previa: { height: 170, borderRadius: 12, backgroundColor: '#000000', overflow: 'hidden' },
+  video: { ...StyleSheet.absoluteFill },
   virar: { position: 'absolute', top: 4, right: 4 },
   botao: { marginTop: 8 },
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../../widgets/themed';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
@@ -119,14 +119,14 @@ export function SosAlertaScreen({ alerta, entrar }: SosAlertaScreenProps): React
     );
     if (!montada.current) return;
     if (ok) {
-      await abrirSalaSos(navigator);
+      await abrirSalaSos();
       return;
     }
     entrandoRef.current = false;
     setEntrando(false);
     mostrarAviso(sala.aviso || MSG_ENTRAR_FALHOU, 'erro');
     sala.aviso = null;
-  }, [service, sala, alerta, navigator, mostrarAviso]);
+  }, [service, sala, alerta, mostrarAviso]);
 
   useEffect(() => {
     if (!entrar) return;

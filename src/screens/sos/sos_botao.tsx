@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Portal, Text } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
+import { Text } from '../../widgets/themed';
 import Svg, { Circle } from 'react-native-svg';
 import { Vibracao } from '../../platform/vibracao';
 import { ValueNotifier } from '../../utils/change_notifier';

@@ -15,13 +15,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Icon, List, Text, TextInput } from 'react-native-paper';
+import { Icon, List } from 'react-native-paper';
 import type { ContatoAgenda } from '../../platform/agenda';
 import type { ContatoConfianca, UsuarioKalmi } from '../../services/sos/contato_confianca';
 import type { FontesContatoConfianca } from '../../services/sos/fontes_contato_confianca';
 import { useListenable } from '../../utils/use_listenable';
 import { AvatarContato } from '../../widgets/avatar_contato';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
+import { Button, Text, TextInput } from '../../widgets/themed';
 import { BuscaContatos } from './busca_contatos';
 import {
   buscaValida,

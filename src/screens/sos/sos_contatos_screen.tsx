@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { ApiService } from '../../services/api_service';
 import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { FontesContatoConfianca } from '../../services/sos/fontes_contato_confianca';
@@ -11,6 +11,7 @@ import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
+import { Appbar, Button, Text } from '../../widgets/themed';
 
 export const MSG_CONTATOS_EXPLICACAO =
   'Estes contatos (até 5) são avisados quando você aciona o SOS e aparecem para quem encontrar seu celular bloqueado, para devolvê-lo.';

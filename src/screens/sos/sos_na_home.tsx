@@ -1,6 +1,6 @@
 import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../widgets/themed';
 import { rootNavigatorKey } from '../../root_navigator';
 import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';

@@ -23,7 +23,10 @@ beforeEach(() => {
   DeviceId._reset();
   standinNative.reset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const api = () => ApiService.instance;
 
@@ -279,6 +282,22 @@ describe('session endpoints', () => {
     expect((await api().getMe())?.id).toBe(7);
     expect((await Preferences.getInstance()).getInt('my_session_id')).toBe(77);
     await expect(api().getMe()).rejects.toBeInstanceOf(Error);
+  });
+
+  it('registerFcmToken sends no retry once the session it started under has ended', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    replies = [{ status: 503 }, { status: 200, body: { ok: true } }];
+    api().token = 'tok-ana';
+    const sent = api().registerFcmToken('fcm-1');
+    await server.waitForRequests(1);
+    for (let i = 0; i < 10_000 && jest.getTimerCount() === 0; i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    await api().forgetSession();
+    await jest.advanceTimersByTimeAsync(30_000);
+    await sent;
+    expect(server.requests).toHaveLength(1);
   });
 
   it('getSipConfig turns null into empty text and answers {} on failure', async () => {

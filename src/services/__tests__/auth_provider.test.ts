@@ -1,5 +1,10 @@
 import { startDevService, type DevService } from '../../../dev-service/server';
-import { ScriptedServer } from '../../../test-support/http_server';
+import {
+  ScriptedServer,
+  bodyOf,
+  type ScriptedReply,
+  type SeenRequest,
+} from '../../../test-support/http_server';
 import { MemoryBackend } from '../../platform/key_value_backend';
 import { Preferences } from '../../platform/preferences';
 import { pushStandin } from '../../platform/push_messaging';
@@ -10,9 +15,13 @@ import { setBaseUrl } from '../app_config';
 import { AuthProvider, _toInt } from '../auth_provider';
 import { AvisosService } from '../avisos_service';
 import { KeepaliveService } from '../keepalive_service';
+import { TimeoutError } from '../http';
 import { NotificationService } from '../notification_service';
-import { SipService } from '../sip_service';
+import { lerCredenciaisSalvas } from '../calls/sip_credenciais';
+import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
+import { GrupoChamadaService } from '../calls/grupo_chamada_service';
+import { io as conectar } from 'socket.io-client';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -167,6 +176,13 @@ describe('sign-in', () => {
     expect(sip.unregister).not.toHaveBeenCalled();
     expect(prefs.getString('sip_domain')).toBe('atual.host');
     expect(prefs.getString('sip_wss')).toBe('wss://atual.host');
+    // A later start without a screen still finds the extension to register.
+    await expect(lerCredenciaisSalvas()).resolves.toEqual({
+      ramal: '1130004001',
+      senha: 'sip-ana-4001',
+      nome: 'Ana Souza',
+      dominio: 'atual.host',
+    });
   });
 
   it('a wrong password answers false and signs nobody in', async () => {
@@ -403,6 +419,28 @@ describe('user refresh and extension check', () => {
     const cached = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
     expect(cached.sip_password).toBe('sip-nova');
   });
+
+  it('refreshUser gives up on a server that never answers after 15 s', async () => {
+    const silent = await new ScriptedServer(() => ({ hang: true })).start();
+    try {
+      setBaseUrl(silent.url);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let failure: unknown = null;
+      const done = auth.refreshUser().catch((e: unknown) => {
+        failure = e;
+      });
+      await silent.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(failure).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(failure).toBeInstanceOf(TimeoutError);
+      expect(auth.user?.name).toBe('Ana Souza');
+    } finally {
+      jest.useRealTimers();
+      await silent.stop();
+    }
+  });
 });
 
 describe('registration failures', () => {
@@ -422,6 +460,18 @@ describe('registration failures', () => {
     await settle();
     expect(getSipConfig).toHaveBeenCalledTimes(1);
     expect(sip.reregisterForced).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new extension record keeps the run of failures; only the logout ends it', async () => {
+    sip.unregister.mockRestore();
+    const s = SipService.instance;
+    s.failureCount = 3;
+    dev.state.userById(1)!.sip_password = 'sip-nova';
+    await auth.refreshUser();
+    await until(() => sip.register.mock.calls.some((c) => c[1] === 'sip-nova'), 'the new record');
+    expect(s.failureCount).toBe(3);
+    await auth.logout();
+    expect(s.failureCount).toBe(0);
   });
 
   it('tries the settings three times, 2 s and 4 s apart, and forces nothing without them', async () => {
@@ -545,6 +595,28 @@ describe('logout', () => {
   });
 });
 
+describe('group rooms across sessions', () => {
+  it('after a logout and a new sign-in the phone hears room invitations again', async () => {
+    await signIn();
+    await auth.logout();
+    expect(GrupoChamadaService.instance.meuId).toBeNull();
+    await signIn();
+    expect(GrupoChamadaService.instance.meuId).toBe(1);
+    await until(() => auth.socket.voip?.connected === true, 'the call connection');
+    const bruno = conectar(`${dev.url}/voip?token=${dev.state.openSession(2).token}`, {
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    try {
+      await new Promise<void>((r) => bruno.once('connect', () => r()));
+      bruno.emit('grupo:iniciar', { sala_id: 'sala-x', convidados: [1], nome: 'G' });
+      await until(() => GrupoChamadaService.instance.conviteTocando, 'the invitation');
+    } finally {
+      bruno.disconnect();
+    }
+  });
+});
+
 describe('profile assistant', () => {
   it('opening does not notify; closing does', () => {
     const listener = jest.fn();
@@ -570,5 +642,168 @@ describe('_toInt', () => {
     [true, null],
   ])('%p → %p', (value, expected) => {
     expect(_toInt(value)).toBe(expected);
+  });
+});
+
+describe('a reply that arrives after a logout', () => {
+  const ANA_RECORD = {
+    id: 1,
+    name: 'Ana Souza',
+    phone: ANA.phone,
+    ramal: '1130004001',
+    sip_password: 'sip-ana-4001',
+  };
+  const BIA_RECORD = {
+    id: 2,
+    name: 'Bia Lima',
+    phone: '+5511955554444',
+    ramal: '1130004002',
+    sip_password: 'sip-bia-4002',
+  };
+
+  let late: ScriptedServer;
+  /** Requests of Ana's session to these paths wait until the test lets them go. */
+  let holding: Set<string>;
+  let waiting: { path: string; go: () => void }[];
+  /** What the server tells Ana's session about her once she has gone. */
+  let meOfAna: ScriptedReply;
+
+  function answer(req: SeenRequest): ScriptedReply {
+    const ana = req.headers.authorization === 'Bearer tok-ana';
+    switch (req.path) {
+      case '/api/v1/me':
+        return ana ? meOfAna : { body: { ...BIA_RECORD, session_id: 78 } };
+      case '/api/v1/sip-config':
+        // Other settings than the stored ones: acted on, they would register and store.
+        return { body: { wss_url: 'wss://outro.host/ws', sip_host: 'outro.host' } };
+      case '/api/v1/auth/login':
+        return { body: { ok: true, token: 'tok-bia', session_id: 78, user: BIA_RECORD } };
+      default:
+        return { body: { ok: true } };
+    }
+  }
+
+  async function held(path: string): Promise<void> {
+    await until(() => waiting.some((w) => w.path === path), `the request to ${path}`);
+  }
+
+  function releaseAll(): void {
+    for (const w of waiting.splice(0)) w.go();
+  }
+
+  /** Ana's stored session, restored from her cached record. */
+  async function startFromCache(): Promise<void> {
+    await SecureStorage.write('auth_token', 'tok-ana');
+    await SecureStorage.write('cached_user', JSON.stringify(ANA_RECORD));
+    await auth.init();
+  }
+
+  /** A start whose own requests were all answered; only what follows is held. */
+  async function startSettled(): Promise<void> {
+    const toHold = [...holding];
+    holding.clear();
+    await startFromCache();
+    await until(() => !auth.isLoading, 'the start');
+    await settle();
+    for (const p of toHold) holding.add(p);
+  }
+
+  const registeredRamais = () => sip.register.mock.calls.map((c) => c[2] as string);
+
+  beforeEach(async () => {
+    holding = new Set();
+    waiting = [];
+    meOfAna = { body: { ...ANA_RECORD, sip_password: 'sip-nova', session_id: 77 } };
+    late = await new ScriptedServer((req) =>
+      holding.has(req.path) && req.headers.authorization === 'Bearer tok-ana'
+        ? new Promise<ScriptedReply>((resolve) =>
+            waiting.push({ path: req.path, go: () => resolve(answer(req)) }),
+          )
+        : answer(req),
+    ).start();
+    setBaseUrl(late.url);
+  });
+
+  afterEach(() => late.stop());
+
+  it.each([
+    ['the start-up refresh', '/api/v1/me', () => startFromCache()],
+    ['the SIP settings check of a start', '/api/v1/sip-config', () => startFromCache()],
+    ['refreshUser', '/api/v1/me', () => startSettled().then(() => auth.refreshUser())],
+    [
+      'the settings fetch after a registration failure',
+      '/api/v1/sip-config',
+      () => startSettled().then(() => SipService.instance.onRegistrationFailed!(1)),
+    ],
+  ])('%s signs nobody in, stores nothing and registers nothing', async (_l, path, start) => {
+    holding.add(path);
+    const inFlight = start();
+    await held(path);
+    await auth.logout();
+    const registrations = sip.register.mock.calls.length;
+
+    releaseAll();
+    await inFlight;
+    await settle();
+    expect(auth.user).toBeNull();
+    expect(await SecureStorage.read('cached_user')).toBeNull();
+    expect(await SecureStorage.read('sip_pwd')).toBeNull();
+    const prefs = await Preferences.getInstance();
+    for (const k of ['sip_ramal', 'sip_display', 'sip_domain', 'my_session_id']) {
+      expect(prefs.containsKey(k)).toBe(false);
+    }
+    expect(sip.register).toHaveBeenCalledTimes(registrations);
+    expect(sip.reregisterForced).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['conferirRamal', () => auth.conferirRamal()],
+    ['refreshUser', () => auth.refreshUser()],
+    [
+      'conferirSessao',
+      () => {
+        meOfAna = { status: 401, body: { ok: false } };
+        return auth.conferirSessao();
+      },
+    ],
+  ])('%s of the previous session leaves the next one alone', async (_l, run) => {
+    await startSettled();
+    holding.add('/api/v1/me');
+    const inFlight = run();
+    await held('/api/v1/me');
+    await auth.logout();
+    await expect(auth.login(BIA_RECORD.phone, 'bia123')).resolves.toBe(true);
+    await until(() => registeredRamais().includes(BIA_RECORD.ramal), 'the next registration');
+    await settle();
+    const registrations = sip.register.mock.calls.length;
+
+    releaseAll();
+    await inFlight;
+    await settle();
+    expect(auth.user?.name).toBe('Bia Lima');
+    expect(logouts).toEqual([null]);
+    const cached = JSON.parse((await SecureStorage.read('cached_user')) ?? '{}');
+    expect(cached.id).toBe(2);
+    expect(await SecureStorage.read('sip_pwd')).toBe('sip-bia-4002');
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('sip_ramal')).toBe(BIA_RECORD.ramal);
+    expect(prefs.getInt('my_session_id')).toBe(78);
+    expect(sip.register).toHaveBeenCalledTimes(registrations);
+  });
+
+  it('the push-token send leaves no token listener behind', async () => {
+    pushStandin.setToken('fcm-1');
+    holding.add('/api/v1/fcm-token');
+    await startFromCache();
+    await held('/api/v1/fcm-token');
+    await auth.logout();
+    releaseAll();
+    await settle();
+    pushStandin.setToken('fcm-2');
+    await settle();
+    const sent = late.requests
+      .filter((r) => r.path === '/api/v1/fcm-token')
+      .map((r) => (bodyOf(r) as { token: string }).token);
+    expect(sent).toEqual(['fcm-1']);
   });
 });

@@ -8,7 +8,7 @@ import { ScriptedServer } from '../../../test-support/http_server';
 import { ApiService, KEY_AUTH_TOKEN } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { KeepaliveService } from '../keepalive_service';
-import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
+import { SIP_REGISTRAR_HOST, SipService } from '../calls/sip_service';
 
 const PING_EVERY_MS = 30_000;
 
@@ -151,6 +151,33 @@ describe('pings', () => {
   });
 });
 
+describe('the answer to a ping', () => {
+  beforeEach(() => KeepaliveService.start());
+
+  it('goes back under the ping id once the check is done, and only once', async () => {
+    await storeCredentials('sip.test');
+    standinNative.delay('kalmi/linphone', 'register', 1_000);
+    let answered = false;
+    const ping = standinKeepalive.ping().then((v) => {
+      answered = true;
+      return v;
+    });
+    await jest.advanceTimersByTimeAsync(999);
+    expect(answered).toBe(false);
+    expect(standinNative.replies).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(ping).resolves.toBeNull();
+    expect(standinNative.callsOf('kalmi/linphone', 'register')).toHaveLength(1);
+    expect(standinNative.replies).toEqual([{ id: expect.any(Number), value: null }]);
+  });
+
+  it('is answered for each ping under its own id', async () => {
+    await Promise.all([standinKeepalive.ping(), standinKeepalive.ping()]);
+    const ids = standinNative.replies.map((r) => r.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+});
+
 describe('the foreground service', () => {
   it('starts once, and again after a stop', async () => {
     await KeepaliveService.start();
@@ -161,7 +188,7 @@ describe('the foreground service', () => {
     expect(standinKeepalive.serviceRunning).toBe(false);
     await KeepaliveService.start();
     expect(standinNative.callsOf('kalmi/service', 'start')).toHaveLength(2);
-    expect(standinNative.hasAppHandler('kalmi/keepalive')).toBe(true);
+    await expect(standinKeepalive.ping()).resolves.toBeNull();
   });
 
   it('tries again at the next start when starting failed', async () => {
@@ -177,13 +204,13 @@ describe('the foreground service', () => {
   it('keeps the ping handler after a stop', async () => {
     await KeepaliveService.start();
     await KeepaliveService.stop();
-    expect(standinNative.hasAppHandler('kalmi/keepalive')).toBe(true);
+    await expect(standinKeepalive.ping()).resolves.toBeNull();
   });
 
   it('in call-only mode installs no handler and starts no service', async () => {
     SipService.modoSoLigar = true;
     await KeepaliveService.start();
-    expect(standinNative.hasAppHandler('kalmi/keepalive')).toBe(false);
+    await expect(standinKeepalive.ping()).rejects.toMatchObject({ code: 'unimplemented' });
     expect(standinNative.callsOf('kalmi/service')).toHaveLength(0);
   });
 });

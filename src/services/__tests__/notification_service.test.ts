@@ -5,7 +5,7 @@ import { standinNative } from '../../platform/standin/native_side';
 import { AppTecnicoService } from '../app_tecnico_service';
 import { AvisosService } from '../avisos_service';
 import { GolpeService } from '../golpe_service';
-import { MinhaInternetService } from '../minha_internet_service';
+import { MinhaInternetService } from '../internet/minha_internet_service';
 import { NotificationService, firebaseBackgroundHandler } from '../notification_service';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 
@@ -118,7 +118,10 @@ describe('init', () => {
     ]);
     expect(notificacoesStandin.iconePadrao).toBe('@mipmap/ic_launcher');
     expect(notificacoesStandin.temTratadorDeToque).toBe(true);
-    expect(pushStandin.permissionRequests).toBe(1);
+    // Android 13 and later prompt only for the run-time notification permission.
+    expect(standinNative.callsOf('kalmi/permissions', 'request').map((c) => c.args)).toEqual([
+      { permissions: ['notifications'] },
+    ]);
   });
 
   it('runs once: a second call adds no second set of listeners', async () => {
@@ -399,9 +402,13 @@ describe('foreground routing', () => {
   it('creates the SOS channel with the first dispatch, at the highest importance, with an alarm pattern', async () => {
     expect(notificacoesStandin.canais.has('kalmi_sos')).toBe(false);
     await foreground(push({ type: 'sos_dispatch', dispatch_id: 'D1' }));
+    // From Android 8 the channel decides how the notification sounds and vibrates.
     expect(notificacoesStandin.canais.get('kalmi_sos')).toMatchObject({
       nome: 'Despachos SOS',
       importancia: 'maxima',
+      somRaw: null,
+      vibracao: true,
+      padraoVibracaoMs: [0, 1500, 500, 1500, 500, 1500],
     });
     expect(notificacoesStandin.historico[0]).toMatchObject({
       padraoVibracaoMs: [0, 1500, 500, 1500, 500, 1500],

@@ -140,6 +140,26 @@ describe('the navigator observer', () => {
     expect(counts()).toEqual({ 'Início (Conversas)': 1, 'Pedido Instalacao': 1 });
   });
 
+  it('finds a screen that a wrapper carries in another prop, at any depth', () => {
+    function Pagina({ corpo, rodape }: { corpo: ReactElement; rodape?: ReactElement }) {
+      return (
+        <>
+          {corpo}
+          {rodape}
+        </>
+      );
+    }
+    void nav().push(
+      <Pagina corpo={<Moldura>{[<Tela key="t" />]}</Moldura>} rodape={<AvisosScreen />} />,
+    );
+    void nav().push(
+      <Moldura>
+        <Pagina corpo={<Pagina corpo={<PedidoInstalacaoScreen />} />} />
+      </Moldura>,
+    );
+    expect(counts()).toEqual({ 'Início (Conversas)': 2, Avisos: 1, 'Pedido Instalacao': 1 });
+  });
+
   it('does not count a page with no screen within 300 elements', () => {
     const deep = Array.from({ length: 300 }, (_, i) => <Tela key={i} />);
     void nav().push(

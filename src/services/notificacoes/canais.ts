@@ -5,6 +5,9 @@ import {
 } from '../../platform/local_notifications';
 import { Preferences } from '../../platform/preferences';
 
+/** Wait, on, off, on, off, on. */
+export const VIBRACAO_SOS_MS = [0, 1500, 500, 1500, 500, 1500] as const;
+
 /** Where the channel map from the phone's sound settings is kept. */
 export const KEY_SONS_CANAIS = 'sons_canais_4';
 export const ICONE_PADRAO = '@mipmap/ic_launcher';
@@ -17,6 +20,7 @@ export const CANAL_GERAL: CanalNotificacao = {
   importancia: 'alta',
   somRaw: null,
   vibracao: true,
+  padraoVibracaoMs: null,
   badge: true,
 };
 export const CANAL_MENSAGENS: CanalNotificacao = {
@@ -25,6 +29,7 @@ export const CANAL_MENSAGENS: CanalNotificacao = {
   importancia: 'alta',
   somRaw: 'kalmi_som',
   vibracao: true,
+  padraoVibracaoMs: null,
   badge: true,
 };
 export const CANAL_AVISOS: CanalNotificacao = {
@@ -33,6 +38,7 @@ export const CANAL_AVISOS: CanalNotificacao = {
   importancia: 'alta',
   somRaw: 'kalmi_som',
   vibracao: true,
+  padraoVibracaoMs: null,
   badge: true,
 };
 export const CANAL_SERVICO: CanalNotificacao = {
@@ -41,6 +47,7 @@ export const CANAL_SERVICO: CanalNotificacao = {
   importancia: 'baixa',
   somRaw: null,
   vibracao: true,
+  padraoVibracaoMs: null,
   badge: false,
 };
 /** Created by the first SOS dispatch notification, not at start. */
@@ -50,6 +57,7 @@ export const CANAL_SOS: CanalNotificacao = {
   importancia: 'maxima',
   somRaw: null,
   vibracao: true,
+  padraoVibracaoMs: VIBRACAO_SOS_MS,
   badge: true,
 };
 

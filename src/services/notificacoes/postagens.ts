@@ -3,7 +3,7 @@ import {
   type CanalNotificacao,
   type NotificacaoLocal,
 } from '../../platform/local_notifications';
-import { CANAL_SOS, ICONE_PADRAO, canalDe, type TipoNotificacao } from './canais';
+import { CANAL_SOS, ICONE_PADRAO, VIBRACAO_SOS_MS, canalDe, type TipoNotificacao } from './canais';
 
 // Every notification the app posts itself, with its fixed id or tag. Tagged ones share id 0,
 // so a newer one of the same tag replaces the older (one per conversation, one per notice).
@@ -21,9 +21,6 @@ export const PREFIXO_SOS_DISPATCH = 'sos_dispatch:';
 export const TITULO_GOLPE = 'Alerta de golpe';
 export const CORPO_GOLPE = 'Possível golpe numa conversa: confira antes de responder.';
 
-/** Wait, on, off, on, off, on. */
-export const VIBRACAO_SOS_MS = [0, 1500, 500, 1500, 500, 1500] as const;
-
 function canal(tipo: TipoNotificacao, nome: string): CanalNotificacao {
   return {
     id: canalDe(tipo),
@@ -31,6 +28,7 @@ function canal(tipo: TipoNotificacao, nome: string): CanalNotificacao {
     importancia: 'alta',
     somRaw: null,
     vibracao: true,
+    padraoVibracaoMs: null,
     badge: true,
   };
 }

@@ -1,4 +1,7 @@
+import type { Fluxo } from '../../platform/webrtc';
 import type { Listener } from '../../utils/change_notifier';
+import { GrupoChamadaService } from '../calls/grupo_chamada_service';
+import { ConviteGrupo } from '../calls/grupo_eventos';
 
 /** A member of the room as the SOS screens see it. */
 export interface MembroSalaSos {
@@ -31,6 +34,8 @@ export interface SalaSos {
   aviso: string | null;
   readonly cameraSos: boolean;
   readonly participantes: ReadonlyMap<number, MembroSalaSos>;
+  /** The phone's own media while in the room (the camera preview draws it). */
+  readonly localStream: Fluxo | null;
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
   entrarSos(salaId: string): Promise<boolean>;
@@ -43,48 +48,81 @@ export interface SalaSos {
   voltarDiscreto(): void | Promise<void>;
 }
 
-const MSG_SEM_CHAMADAS = 'As chamadas de voz ainda não estão disponíveis neste aparelho.';
-
-/** Until the group calls are on this build, no room opens and every join says why. */
-class SemSala implements SalaSos {
-  readonly salaId = null;
-  readonly sosDono = false;
-  readonly discreto = false;
-  readonly sosId = null;
-  aviso: string | null = null;
-  readonly cameraSos = false;
-  readonly participantes = new Map<number, MembroSalaSos>();
-  addListener(): void {}
-  removeListener(): void {}
-  async entrarSos(): Promise<boolean> {
-    this.aviso = MSG_SEM_CHAMADAS;
-    return false;
+/** The group-call service, seen through what the SOS road asks of it. */
+class SalaDoGrupo implements SalaSos {
+  private get g(): GrupoChamadaService {
+    return GrupoChamadaService.instance;
   }
-  async entrarComoContato(): Promise<boolean> {
-    this.aviso = MSG_SEM_CHAMADAS;
-    return false;
+  get salaId() {
+    return this.g.salaId;
   }
-  encerrar(): void {}
-  async compartilharCameraSos(): Promise<boolean> {
-    return false;
+  get sosDono() {
+    return this.g.sosDono;
   }
-  async pararCameraSos(): Promise<void> {}
-  virarCamera(): void {}
-  falar(): void {}
-  voltarDiscreto(): void {}
+  get discreto() {
+    return this.g.discreto;
+  }
+  get sosId() {
+    return this.g.sosId;
+  }
+  get aviso() {
+    return this.g.aviso;
+  }
+  set aviso(texto: string | null) {
+    this.g.aviso = texto;
+  }
+  get cameraSos() {
+    return this.g.cameraSos;
+  }
+  get participantes(): ReadonlyMap<number, MembroSalaSos> {
+    return this.g.participantes;
+  }
+  get localStream(): Fluxo | null {
+    return this.g.localStream;
+  }
+  addListener(l: Listener): void {
+    this.g.addListener(l);
+  }
+  removeListener(l: Listener): void {
+    this.g.removeListener(l);
+  }
+  entrarSos(salaId: string): Promise<boolean> {
+    return this.g.entrarSos(salaId);
+  }
+  entrarComoContato(c: ConviteSos): Promise<boolean> {
+    return this.g.entrar(
+      new ConviteGrupo(c.salaId, c.deNome, c.nome, false, c.deId, null, true, c.sosId, c.mapaUrl),
+    );
+  }
+  encerrar(): void {
+    this.g.encerrar();
+  }
+  compartilharCameraSos(): Promise<boolean> {
+    return this.g.compartilharCameraSos();
+  }
+  pararCameraSos(): Promise<void> {
+    return this.g.pararCameraSos();
+  }
+  virarCamera(): void {
+    this.g.virarCamera();
+  }
+  falar(): void {
+    this.g.falar();
+  }
+  voltarDiscreto(): void {
+    this.g.voltarDiscreto();
+  }
 }
 
-let fabrica: () => SalaSos = (() => {
-  const s = new SemSala();
-  return () => s;
-})();
+const doGrupo = new SalaDoGrupo();
+let fabrica: () => SalaSos = () => doGrupo;
 
 /** The room of this phone. */
 export function salaSos(): SalaSos {
   return fabrica();
 }
 
-/** Tests put a room of their own here. */
-export function usarSalaSos(outra: () => SalaSos): void {
-  fabrica = outra;
+/** Tests put a room of their own here; null gives the group-call service back. */
+export function usarSalaSos(outra: (() => SalaSos) | null): void {
+  fabrica = outra ?? (() => doGrupo);
 }

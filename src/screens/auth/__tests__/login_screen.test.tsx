@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { KALMIApp, rootNavigatorKey } from '../../../main';
@@ -66,7 +67,22 @@ function enter(): void {
   fireEvent.press(screen.getByTestId('login_entrar'));
 }
 
+const tamanho = (texto: string) =>
+  (StyleSheet.flatten(screen.getByText(texto).props.style) as { fontSize?: number }).fontSize;
+
 describe('login screen', () => {
+  it('draws its title, labels, fields and errors 1.12 larger at the system scale 1.0', async () => {
+    expect(tamanho('Bem-vindo de volta')).toBeCloseTo(26 * 1.12, 4);
+    expect(tamanho('Telefone')).toBeCloseTo(14 * 1.12, 4);
+    expect(tamanho('Entre na sua conta para acessar o DRAVI.')).toBeCloseTo(14 * 1.12, 4);
+    const campo = StyleSheet.flatten(screen.getByTestId('login_telefone').props.style);
+    expect(campo.fontSize).toBeCloseTo(16 * 1.12, 4);
+    fill('', '');
+    enter();
+    await screen.findByText(MSG_CAMPOS_VAZIOS);
+    expect(tamanho(MSG_CAMPOS_VAZIOS)).toBeCloseTo(14 * 1.12, 4);
+  });
+
   it('asks for both fields before sending anything', async () => {
     fill('', 'segredo');
     enter();

@@ -10,8 +10,22 @@ import { SosAlertaService } from '../../../services/sos/sos_alerta_service';
 import { AppTheme } from '../../../utils/app_theme';
 import { AVISO_RAPIDO_MS } from '../../../widgets/aviso_rapido';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import { rootNavigatorKey } from '../../../root_navigator';
 import { abrirSosAlerta } from '../abrir_sos';
 import { MSG_ENCERRADO, MSG_ENTRAR_FALHOU, MSG_PRECISA_AJUDA } from '../sos_alerta_screen';
+
+// The room's screen is the group calls' own; here a page stands for it in the same place.
+jest.mock('../../voip/abrir_grupo_chamada', () => ({
+  abrirGrupoChamada: async (_c: unknown, opts: { substituir?: boolean }) => {
+    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { rootNavigatorKey: chave } =
+      jest.requireActual<typeof import('../../../root_navigator')>('../../../root_navigator');
+    const pagina = <T>sala do grupo</T>;
+    const o = { fullscreenDialog: true };
+    if (opts.substituir) await chave.currentState?.pushReplacement(pagina, o);
+    else await chave.currentState?.push(pagina, o);
+  },
+}));
 
 jest.mock(
   'react-native-safe-area-context',
@@ -37,6 +51,7 @@ afterEach(() => jest.useRealTimers());
 
 async function abrir(alerta: AlertaSos, entrar = false): Promise<NavigatorState> {
   const nav = new NavigatorState(<Text>início</Text>);
+  rootNavigatorKey.currentState = nav;
   render(AppTheme.comEscalaTexto(<NavigatorView navigator={nav} />));
   await act(async () => {
     void abrirSosAlerta(alerta, entrar, nav);
@@ -67,7 +82,7 @@ describe('SosAlertaScreen', () => {
     await act(async () => fireEvent.press(botaoEntrar()!));
     expect(cancelados()[0]).toBe('B7');
     expect(sala.pedidos).toEqual(['entrar sos-B7 SOS · Bruno B7']);
-    await screen.findByText('Chamada SOS');
+    await screen.findByText('sala do grupo');
     expect(nav.routes).toHaveLength(2);
     expect(nav.top.fullscreenDialog).toBe(true);
   });
@@ -80,7 +95,7 @@ describe('SosAlertaScreen', () => {
     expect(sala.pedidos).toEqual(['entrar sos-B7 SOS · Bruno B7']);
     expect(botaoEntrar()!.props.accessibilityState?.disabled).toBe(true);
     await act(async () => soltar());
-    await screen.findByText('Chamada SOS');
+    await screen.findByText('sala do grupo');
   });
 
   it('pressing it while in another call leaves that call first', async () => {

@@ -1,15 +1,15 @@
-import { MemoryBackend } from '../../platform/key_value_backend';
-import { Preferences } from '../../platform/preferences';
-import { SecureStorage } from '../../platform/secure_storage';
-import { standinLinphone } from '../../platform/standin/linphone';
-import { standinNative } from '../../platform/standin/native_side';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
+import { SecureStorage } from '../../../platform/secure_storage';
+import { standinLinphone } from '../../../platform/standin/linphone';
+import { standinNative } from '../../../platform/standin/native_side';
 import {
   ScriptedServer,
   type ScriptedReply,
   type SeenRequest,
-} from '../../../test-support/http_server';
-import { ApiService, KEY_AUTH_TOKEN } from '../api_service';
-import { setBaseUrl } from '../app_config';
+} from '../../../../test-support/http_server';
+import { ApiService, KEY_AUTH_TOKEN } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
 import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
 
 const ANA = {
@@ -366,6 +366,28 @@ describe('credential refresh', () => {
   });
 });
 
+describe('new settings for the same account', () => {
+  it('an unregister and register with another host keeps counting the same run of failures', async () => {
+    standinLinphone.outcome = 'failed';
+    const failures = recordFailures();
+    await registerAna();
+    while (meRequests() === 0) await io();
+    await io();
+    await sip().unregister();
+    expect(sip().failureCount).toBe(1);
+
+    await sip().register('Ana', ANA.sip_password, ANA.ramal, 'outro.host');
+    await io();
+    expect(failures.map((f) => f.n)).toEqual([1, 2]);
+    // The second failure of a run neither refreshes the credentials nor retries after 5 s.
+    await passar(9_000);
+    expect(meRequests()).toBe(1);
+    expect(standinLinphone.unregisters).toHaveLength(1);
+    await passar(1_000);
+    expect(standinLinphone.unregisters).toHaveLength(2);
+  });
+});
+
 describe('logout', () => {
   it('the next account starts again at the first failure: 5 s delay and a refresh', async () => {
     // The first account's refresh is still hanging when the user signs out.
@@ -378,7 +400,7 @@ describe('logout', () => {
     await registerAna();
     while (meRequests() === 0) await io();
     expect(sip().failureCount).toBe(1);
-    await sip().unregister();
+    await sip().unregisterAtLogout();
     expect(sip().failureCount).toBe(0);
 
     ApiService.instance.token = 'tok-bruno';

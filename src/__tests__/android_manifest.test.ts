@@ -1,0 +1,68 @@
+import { execFileSync } from 'child_process';
+import { existsSync, readFileSync } from 'fs';
+import path from 'path';
+import { PERMISSOES_DO_MANIFESTO } from '../platform/permissions';
+
+interface XmlNode {
+  $?: Record<string, string>;
+  [child: string]: unknown;
+}
+
+const raiz = path.resolve(__dirname, '../..');
+let manifesto: XmlNode;
+
+beforeAll(() => {
+  // The manifest that prebuild would write, with every config plugin applied.
+  const saida = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
+    cwd: raiz,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'ignore'],
+    env: { ...process.env, CI: '1' },
+  });
+  const config = JSON.parse(saida) as {
+    _internal: { modResults: { android: { manifest: { manifest: XmlNode } } } };
+  };
+  manifesto = config._internal.modResults.android.manifest.manifest;
+}, 120_000);
+
+const nos = (n: XmlNode, filho: string) => (n[filho] as XmlNode[] | undefined) ?? [];
+
+describe('the Android manifest', () => {
+  it('declares every permission the app requests', () => {
+    const declaradas = new Set(nos(manifesto, 'uses-permission').map((p) => p.$?.['android:name']));
+    const pedidas = Object.values(PERMISSOES_DO_MANIFESTO).flat();
+    expect(pedidas.filter((p) => !declaradas.has(p))).toEqual([]);
+  });
+
+  it('reads the contacts and never asks to change them', () => {
+    const usos = new Map(
+      nos(manifesto, 'uses-permission').map((p) => [p.$?.['android:name'], p.$ ?? {}]),
+    );
+    expect(usos.get('android.permission.READ_CONTACTS')).toBeDefined();
+    expect(usos.get('android.permission.WRITE_CONTACTS')?.['tools:node']).toBe('remove');
+  });
+
+  it('leaves the protected store out of the backup, in both sets of backup rules', () => {
+    const app = nos(manifesto, 'application')[0]?.$ ?? {};
+    const regras = [app['android:fullBackupContent'], app['android:dataExtractionRules']];
+    expect(regras.every(Boolean)).toBe(true);
+    for (const regra of regras) {
+      const nome = /^@xml\/(.+)$/.exec(regra ?? '')?.[1] ?? '';
+      // The rules are a resource of the secure store's library, merged into the app.
+      const arquivo = path.join(
+        raiz,
+        'node_modules/expo-secure-store/android/src/main/res/xml',
+        `${nome}.xml`,
+      );
+      expect(existsSync(arquivo)).toBe(true);
+      const xml = readFileSync(arquivo, 'utf8');
+      const blocos = xml.match(
+        /<(cloud-backup|device-transfer|full-backup-content)>[\s\S]*?<\/\1>/g,
+      );
+      expect(blocos?.length).toBeGreaterThan(0);
+      for (const bloco of blocos ?? []) {
+        expect(bloco).toMatch(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/);
+      }
+    }
+  });
+});

@@ -1,0 +1,203 @@
+import React, {
+  createContext,
+  useContext,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Appbar as PaperAppbar,
+  Button as PaperButton,
+  Card as PaperCard,
+  Menu as PaperMenu,
+  Text as PaperText,
+  TextInput as PaperTextInput,
+} from 'react-native-paper';
+import { AppTheme, useFatorApp } from '../utils/app_theme';
+
+// The app's text, fields, buttons, cards, app bar and menus, drawn as the theme says. Paper
+// scales only its own type scale; sizes that a screen writes itself, and plain texts, are
+// scaled here, so that every text is drawn at the app's factor. Screens import these in
+// place of Paper's and React Native's (a lint rule keeps it so).
+
+/** The platform's size for a text that sets none. */
+export const TAMANHO_TEXTO_PADRAO = 14;
+/** Paper's size for the text typed in a field that sets none. */
+const TAMANHO_CAMPO_PADRAO = 16;
+
+const t = AppTheme.components;
+
+/** The style with its own font size and line height multiplied by `fator`. */
+export function escalarTexto(style: StyleProp<TextStyle>, fator: number): TextStyle {
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  if (fator === 1) return flat;
+  const out: TextStyle = { ...flat };
+  if (typeof flat.fontSize === 'number') out.fontSize = flat.fontSize * fator;
+  if (typeof flat.lineHeight === 'number') out.lineHeight = flat.lineHeight * fator;
+  return out;
+}
+
+// A nested text inherits its parent's size unless it sets its own.
+const DentroDeTexto = createContext(false);
+
+type TextProps = ComponentProps<typeof PaperText>;
+
+export function Text({ style, ...props }: TextProps): ReactElement {
+  const fator = useFatorApp();
+  const aninhado = useContext(DentroDeTexto);
+  const proprio = escalarTexto(style as StyleProp<TextStyle>, fator);
+  const semTamanho = !props.variant && !aninhado && proprio.fontSize === undefined;
+  return (
+    <DentroDeTexto.Provider value>
+      <PaperText
+        {...props}
+        style={semTamanho ? [{ fontSize: TAMANHO_TEXTO_PADRAO * fator }, proprio] : proprio}
+      />
+    </DentroDeTexto.Provider>
+  );
+}
+
+type TextInputProps = ComponentProps<typeof PaperTextInput>;
+
+function CampoTexto({ style, outlineStyle, onFocus, onBlur, ...props }: TextInputProps) {
+  const fator = useFatorApp();
+  const [foco, setFoco] = useState(false);
+  const f = t.textField;
+  const proprio: TextStyle = StyleSheet.flatten(style as StyleProp<TextStyle>) ?? {};
+  const tamanho = escalarTexto(
+    { fontSize: proprio.fontSize ?? TAMANHO_CAMPO_PADRAO, lineHeight: proprio.lineHeight },
+    fator,
+  );
+  const borda = foco ? f.focusedBorder : f.border;
+  return (
+    <PaperTextInput
+      mode="outlined"
+      outlineColor={f.border.color}
+      activeOutlineColor={f.focusedBorder.color}
+      placeholderTextColor={f.label}
+      theme={{ colors: { onSurfaceVariant: f.label } }}
+      {...props}
+      onFocus={(e) => {
+        setFoco(true);
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        setFoco(false);
+        onBlur?.(e);
+      }}
+      style={[{ backgroundColor: f.fill }, proprio, tamanho]}
+      outlineStyle={[{ borderRadius: f.radius, borderWidth: borda.width }, outlineStyle]}
+    />
+  );
+}
+CampoTexto.displayName = 'TextInput';
+
+export const TextInput = Object.assign(CampoTexto, {
+  Icon: PaperTextInput.Icon,
+  Affix: PaperTextInput.Affix,
+});
+
+type ButtonProps = ComponentProps<typeof PaperButton>;
+
+/** Raised buttons (contained or elevated) take the theme's fill, corners, padding and label. */
+export function Button({ style, contentStyle, labelStyle, ...props }: ButtonProps): ReactElement {
+  const fator = useFatorApp();
+  const elevado = props.mode === 'contained' || props.mode === 'elevated';
+  if (!elevado) {
+    return (
+      <PaperButton
+        {...props}
+        style={style}
+        contentStyle={contentStyle}
+        labelStyle={escalarTexto(labelStyle, fator)}
+      />
+    );
+  }
+  const r = t.raisedButton;
+  return (
+    <PaperButton
+      buttonColor={r.container.backgroundColor}
+      textColor={r.label.color}
+      {...props}
+      style={[{ borderRadius: r.container.borderRadius }, style]}
+      contentStyle={[{ paddingVertical: r.container.paddingVertical }, contentStyle]}
+      labelStyle={escalarTexto([r.label, labelStyle], fator)}
+    />
+  );
+}
+
+interface CardProps {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  testID?: string;
+}
+
+function Cartao({ style, children, ...props }: CardProps): ReactElement {
+  return (
+    <PaperCard mode="contained" {...props} style={[t.card, style]}>
+      {children}
+    </PaperCard>
+  );
+}
+
+export const Card = Object.assign(Cartao, {
+  Content: PaperCard.Content,
+  Actions: PaperCard.Actions,
+  Cover: PaperCard.Cover,
+  Title: PaperCard.Title,
+});
+
+type MenuProps = ComponentProps<typeof PaperMenu>;
+
+function MenuPopup({ contentStyle, ...props }: MenuProps): ReactElement {
+  return (
+    <PaperMenu elevation={0} mode="flat" {...props} contentStyle={[t.popupMenu, contentStyle]} />
+  );
+}
+
+export const Menu = Object.assign(MenuPopup, { Item: PaperMenu.Item });
+
+// Paper's app bar lays out its children by their display names, so ours keep Paper's.
+
+function Header({ style, ...props }: ComponentProps<typeof PaperAppbar.Header>): ReactElement {
+  return (
+    <PaperAppbar.Header
+      elevated={false}
+      mode="small"
+      {...props}
+      style={[t.appBar.container, style]}
+    />
+  );
+}
+Header.displayName = 'Appbar.Header';
+
+type ContentProps = ComponentProps<typeof PaperAppbar.Content>;
+
+function Content(props: ContentProps): ReactElement {
+  const fator = useFatorApp();
+  const temado = {
+    ...props,
+    color: props.color ?? t.appBar.foreground,
+    titleStyle: escalarTexto([t.appBar.title, props.titleStyle as StyleProp<TextStyle>], fator),
+  } as ContentProps;
+  return <PaperAppbar.Content {...temado} />;
+}
+Content.displayName = 'Appbar.Content';
+
+function Action({ color, ...props }: ComponentProps<typeof PaperAppbar.Action>): ReactElement {
+  return <PaperAppbar.Action {...props} color={color ?? t.appBar.foreground} />;
+}
+Action.displayName = 'Appbar.Action';
+
+function BackAction({
+  color,
+  ...props
+}: ComponentProps<typeof PaperAppbar.BackAction>): ReactElement {
+  return <PaperAppbar.BackAction {...props} color={color ?? t.appBar.foreground} />;
+}
+BackAction.displayName = 'Appbar.BackAction';
+
+export const Appbar = { Header, Content, Action, BackAction };
