@@ -1,6 +1,7 @@
 import { authed, bodyObject, type DevContext } from '../context';
 import { lerMultipart } from '../multipart';
 import { json } from '../router';
+import { grupoArea } from './grupo';
 import { contatosArea } from './sos';
 
 export interface DevAlerta {
@@ -88,6 +89,8 @@ export default function sosAlerta(ctx: DevContext): void {
         ativo: true,
       };
       area.alertas.set(id, alerta);
+      // The alert's voice room: its sender and the contacts it warned may enter.
+      grupoArea(ctx).criarSala(alerta.salaId, [s.userId, ...contatos], { nome: 'SOS' });
       const nome = dono?.fantasy_name || dono?.name || '';
       const mapa =
         alerta.lat !== null && alerta.lng !== null
