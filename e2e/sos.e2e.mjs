@@ -67,7 +67,8 @@ test(
       await segurarSos(ana);
       await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
       assert.equal(await byTestId(bruno, 'sos_alerta_nome').innerText(), 'Ana Souza');
-      await byTestId(bruno, 'sos_alerta_entrar').click();
+      // The button pulses for as long as the alert waits, so it is never "stable" to click.
+      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
       await bruno.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
       await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
       await audioDe(bruno, ANA.id);
