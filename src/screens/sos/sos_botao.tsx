@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { Text } from '../../widgets/themed';
 import Svg, { Circle } from 'react-native-svg';
-import { Vibracao } from '../../platform/vibracao';
+import { Haptico } from '../../platform/haptico';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { useListenable } from '../../utils/use_listenable';
 
@@ -74,12 +74,12 @@ export function SosBotao({
     const segundo = Math.floor(t / 1000);
     if (t >= TOQUE_LIMITE_MS && segundo !== e.ultimoSegundo) {
       e.ultimoSegundo = segundo;
-      Vibracao.impactoForte();
+      Haptico.impactoForte();
     }
     if (t >= segurarMs) {
       e.disparou = true;
       cancelar();
-      Vibracao.padrao();
+      Haptico.vibracaoPadrao();
       chamadas.current.aoSegurar();
     }
   };

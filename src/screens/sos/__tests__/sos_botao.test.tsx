@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Vibracao } from '../../../platform/vibracao';
+import { Haptico } from '../../../platform/haptico';
 import { AppTheme } from '../../../utils/app_theme';
 import { SosBotao, segundosRestantes } from '../sos_botao';
 
@@ -18,8 +18,8 @@ beforeEach(() => {
   impactos = [];
   vibracoes = [];
   agora = 0;
-  jest.spyOn(Vibracao, 'impactoForte').mockImplementation(() => void impactos.push(agora));
-  jest.spyOn(Vibracao, 'padrao').mockImplementation(() => void vibracoes.push(agora));
+  jest.spyOn(Haptico, 'impactoForte').mockImplementation(() => void impactos.push(agora));
+  jest.spyOn(Haptico, 'vibracaoPadrao').mockImplementation(() => void vibracoes.push(agora));
 });
 afterEach(() => {
   jest.restoreAllMocks();
