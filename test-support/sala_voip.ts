@@ -15,7 +15,7 @@ import { TurnService } from '../src/services/calls/turn_service';
 import { SocketService } from '../src/services/socket_service';
 import { SosAlertaService } from '../src/services/sos/sos_alerta_service';
 import { SosTranscricaoService } from '../src/services/sos/sos_transcricao_service';
-import { ateQue } from './ate_que';
+import { until } from './until';
 
 /**
  * A real Socket.IO server on loopback that plays the service's `/voip` side for the phone
@@ -187,7 +187,7 @@ export class MembroRemoto {
 
 /** Waits on loopback I/O alone, so it works under fake timers too. */
 export function ate(cond: () => boolean, oque: string, ms = 5_000): Promise<void> {
-  return ateQue(cond, oque, ms);
+  return until(cond, oque, ms);
 }
 
 /**

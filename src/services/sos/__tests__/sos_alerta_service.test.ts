@@ -1,6 +1,6 @@
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import { alertaArea } from '../../../../dev-service/routes/sos_alerta';
-import { ateQue } from '../../../../test-support/ate_que';
+import { until } from '../../../../test-support/until';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
@@ -224,10 +224,16 @@ describe('ending the own alert', () => {
     await jest.advanceTimersByTimeAsync(1_900);
     expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(100);
-    await ateQue(() => pedidos('/api/v1/sos/alerta/A1/encerrar').length === 2);
-    await ateQue(() => replies[fim].length === 1);
+    await until(
+      () => pedidos('/api/v1/sos/alerta/A1/encerrar').length === 2,
+      'pedidos("/api/v1/sos/alerta/A1/encerrar").length === 2',
+    );
+    await until(() => replies[fim].length === 1, 'replies[fim].length === 1');
     await jest.advanceTimersByTimeAsync(4_000);
-    await ateQue(() => svc().encerramentosPendentes.length === 0);
+    await until(
+      () => svc().encerramentosPendentes.length === 0,
+      'svc().encerramentosPendentes.length === 0',
+    );
     expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(3);
     const prefs = await Preferences.getInstance();
     expect(prefs.getStringList('sos_encerrar_pendentes')).toEqual([]);
@@ -240,8 +246,14 @@ describe('ending the own alert', () => {
     SosAlertaService._reset();
     replies[rota('POST', '/api/v1/sos/alerta/A1/encerrar')] = [{ status: 200, body: { ok: true } }];
     svc().init();
-    await ateQue(() => pedidos('/api/v1/sos/alerta/A1/encerrar').length === 2);
-    await ateQue(() => svc().encerramentosPendentes.length === 0);
+    await until(
+      () => pedidos('/api/v1/sos/alerta/A1/encerrar').length === 2,
+      'pedidos("/api/v1/sos/alerta/A1/encerrar").length === 2',
+    );
+    await until(
+      () => svc().encerramentosPendentes.length === 0,
+      'svc().encerramentosPendentes.length === 0',
+    );
   });
 
   it('resuming the app with the alert active and its screen closed reopens the screen', async () => {
@@ -328,7 +340,7 @@ describe('the end of an alert of someone else', () => {
   it('a second end of the same alert is not reported again but still silences the alarm', async () => {
     svc().fimRecebido('B7');
     svc().fimRecebido('B7');
-    await ateQue(() => nativos('cancelar').length === 2);
+    await until(() => nativos('cancelar').length === 2, 'nativos("cancelar").length === 2');
     expect(relatos()).toEqual(['fim_recebido alerta=B7 na_chamada=false']);
     expect([...svc().encerrados.value]).toEqual(['B7']);
   });
@@ -337,7 +349,10 @@ describe('the end of an alert of someone else', () => {
     sala.salaId = 'sos-B7';
     sala.sosId = 'B7';
     svc().fimRecebido('B7');
-    await ateQue(() => sala.pedidos.includes('encerrar sos-B7'));
+    await until(
+      () => sala.pedidos.includes('encerrar sos-B7'),
+      'sala.pedidos.includes("encerrar sos-B7")',
+    );
     expect(relatos()).toEqual(['fim_recebido alerta=B7 na_chamada=true']);
   });
 
@@ -365,7 +380,7 @@ describe('the three roads of an end', () => {
     ApiService.instance.token = bruno.token;
     SocketService.instance.connectVoip(null, bruno.token);
     svc().init();
-    await ateQue(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+    await until(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
     const pedir = (path: string) =>
       fetch(`${dev.url}${path}`, {
         method: 'POST',
@@ -374,7 +389,7 @@ describe('the three roads of an end', () => {
       });
     const r = (await (await pedir('/api/v1/sos/alerta')).json()) as { alerta_id: string };
     await pedir(`/api/v1/sos/alerta/${r.alerta_id}/encerrar`);
-    await ateQue(() => svc().encerrados.value.has(r.alerta_id), 'sos:fim');
+    await until(() => svc().encerrados.value.has(r.alerta_id), 'sos:fim');
     expect(alertaArea(dev.ctx).pushes.map((p) => [p.userId, p.data.type])).toEqual([
       [2, 'sos_alerta'],
       [2, 'sos_alerta_fim'],
@@ -390,7 +405,7 @@ describe('the three roads of an end', () => {
     SosTranscricaoService.instance.start(id, false);
     await SosTranscricaoService.instance.ocioso();
     await SosTranscricaoService.instance.stop();
-    await ateQue(() => alertaArea(dev.ctx).falas.length === 1, 'a peça no serviço');
+    await until(() => alertaArea(dev.ctx).falas.length === 1, 'a peça no serviço');
     expect(alertaArea(dev.ctx).falas[0]).toMatchObject({
       alertaId: id,
       userId: 1,

@@ -1,4 +1,4 @@
-import { ateQue } from '../../../../test-support/ate_que';
+import { until } from '../../../../test-support/until';
 import {
   ScriptedServer,
   type ScriptedReply,
@@ -97,7 +97,7 @@ describe('a run of audio pieces', () => {
     expect(gravador()).toEqual(['+1', '+2', '-1']);
     await passar(ROTACAO_MS);
     expect(gravador()).toEqual(['+1', '+2', '-1', '+3', '-2']);
-    await ateQue(() => envios().length === 2);
+    await until(() => envios().length === 2, 'envios().length === 2');
     const [primeiro] = envios();
     expect(primeiro.path).toBe('/api/v1/sos/alerta/A1/fala');
     expect(primeiro.headers.authorization).toBe('Bearer tok-ana');
@@ -124,7 +124,7 @@ describe('a run of audio pieces', () => {
     await passar(0);
     expect(arquivosMemoria.caminhos()).toEqual(['memoria://tmp/sos____x_y_1.m4a']);
     await svc().stop();
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
     expect(envios()[0].path).toBe('/api/v1/sos/alerta/..%2Fx%20y/fala');
     expect(arquivoDe(envios()[0])?.[1]).toBe('sos____x_y.m4a');
   });
@@ -135,7 +135,7 @@ describe('a run of audio pieces', () => {
     await passar(0);
     await passar(ROTACAO_MS);
     await svc().stop();
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
     await svc().ocioso();
     expect(envios()).toHaveLength(1);
     expect(arquivosMemoria.caminhos()).toEqual([]);
@@ -148,7 +148,7 @@ describe('a run of audio pieces', () => {
     svc().definirMudo(true);
     await passar(0);
     expect(gravador()).toEqual(['+1', '-1']);
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
     expect(campo(envios()[0], 'duracao')).toBe('5');
     await passar(ROTACAO_MS);
     expect(gravador()).toEqual(['+1', '-1']);
@@ -168,7 +168,7 @@ describe('a run of audio pieces', () => {
     await passar(0);
     await passar(ms);
     await svc().stop();
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
     expect(campo(envios()[0], 'duracao')).toBe(duracao);
   });
 
@@ -179,7 +179,7 @@ describe('a run of audio pieces', () => {
     const parada = svc().stop();
     await jest.advanceTimersByTimeAsync(6_000);
     await parada;
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
     await jest.advanceTimersByTimeAsync(30_000);
   });
 
@@ -196,7 +196,7 @@ describe('a run of audio pieces', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect(parou).toBe(true);
     await jest.advanceTimersByTimeAsync(12_000);
-    await ateQue(() => envios().length === 1);
+    await until(() => envios().length === 1, 'envios().length === 1');
   });
 
   it('a piece that cannot start ends the run after one report', async () => {
@@ -227,7 +227,7 @@ describe('getting every piece to the service', () => {
     expect(falhas).toBeGreaterThan(4);
     caido = false;
     await passar(60_000);
-    await ateQue(() => svc().pendentes.length === 0, 'a fila vazia');
+    await until(() => svc().pendentes.length === 0, 'a fila vazia');
     const aceitos = envios().slice(falhas);
     expect(aceitos.map((r) => arquivoDe(r)?.[1])).toEqual(Array(4).fill('sos_A1.m4a'));
     const inicios = aceitos.map((r) => campo(r, 'inicio') ?? '');
@@ -243,12 +243,12 @@ describe('getting every piece to the service', () => {
     await passar(0);
     await passar(ROTACAO_MS);
     await svc().stop();
-    await ateQue(() => relatados.length === 1);
+    await until(() => relatados.length === 1, 'relatados.length === 1');
     svc().start('A2', false);
     await passar(0);
     await svc().stop();
     await passar(2_000);
-    await ateQue(() => relatados.length === 2);
+    await until(() => relatados.length === 2, 'relatados.length === 2');
     expect(relatados).toEqual([
       'transcricao_envio_erro TypeError',
       'transcricao_envio_erro TypeError',
@@ -264,7 +264,7 @@ describe('getting every piece to the service', () => {
     await passar(0);
     await svc().stop();
     await passar(60_000);
-    await ateQue(() => svc().pendentes.length === 0);
+    await until(() => svc().pendentes.length === 0, 'svc().pendentes.length === 0');
     expect(envios().map((r) => r.path)).toEqual([
       '/api/v1/sos/alerta/A1/fala',
       '/api/v1/sos/alerta/A1/fala',
@@ -277,7 +277,7 @@ describe('getting every piece to the service', () => {
     svc().start('A1', false);
     await passar(0);
     await svc().stop();
-    await ateQue(() => relatados.length === 1);
+    await until(() => relatados.length === 1, 'relatados.length === 1');
     expect(svc().pendentes).toHaveLength(1);
     SosTranscricaoService._reset();
     setBaseUrl(server.url);
