@@ -24,12 +24,12 @@ export function useSosNaHome(): void {
     s.aoAbrirAcionado = () => {
       if (montada) void abrirSosAcionado();
     };
-    const t = setTimeout(() => {
+    const quadro = requestAnimationFrame(() => {
       if (montada) void s.verPendente();
-    }, 0);
+    });
     return () => {
       montada = false;
-      clearTimeout(t);
+      cancelAnimationFrame(quadro);
       s.aoAbrirAlerta = null;
       s.aoAbrirAcionado = null;
     };
