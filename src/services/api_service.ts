@@ -12,6 +12,7 @@ import { internetApi } from './internet/internet_api';
 import { protectionApi } from './protection/protection_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
+import { sosAlertaApi } from './sos/sos_alerta_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -532,4 +533,12 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi, chatApi, protectionApi);
+Object.assign(
+  ApiService.prototype,
+  sosApi,
+  sosAlertaApi,
+  ocorrenciasApi,
+  internetApi,
+  chatApi,
+  protectionApi,
+);

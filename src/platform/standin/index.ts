@@ -12,6 +12,8 @@ import './bancos';
 import './incoming_call';
 import './system_ui';
 import './antifurto';
+import './gravador_sos';
+import './sos_alerta';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
