@@ -9,6 +9,7 @@ import { chatApi } from './chat/chat_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
+import { avisosApi } from './avisos/avisos_api';
 import { protectionApi } from './protection/protection_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
@@ -541,4 +542,5 @@ Object.assign(
   internetApi,
   chatApi,
   protectionApi,
+  avisosApi,
 );

@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
-import { AvisosScreen } from '../screens/avisos/avisos_screen';
+import { abrirAvisos } from '../screens/avisos/abrir_avisos';
 import { AvisosService } from '../services/avisos_service';
 import { useListenable } from '../utils/use_listenable';
 import { Text } from './themed';
@@ -28,7 +28,7 @@ export function SinoAvisos(): ReactElement {
       testID="sino_avisos"
       accessibilityRole="button"
       accessibilityLabel={dicaDoSino(n)}
-      onPress={() => void rootNavigatorKey.currentState?.push(<AvisosScreen />)}
+      onPress={() => void abrirAvisos(rootNavigatorKey.currentState)}
       style={styles.alvo}
       hitSlop={6}
     >
