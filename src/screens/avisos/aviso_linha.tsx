@@ -88,8 +88,11 @@ export function AvisoLinha({
       accessibilityRole="button"
       testID={testID}
     >
-      <View style={[styles.circulo, { backgroundColor: tinta(cor, 0.14) }]}>
-        <Icon source={icone} size={22} color={cor} testID={`${testID}_icone_${icone}`} />
+      <View
+        style={[styles.circulo, { backgroundColor: tinta(cor, 0.14) }]}
+        testID={`${testID}_icone_${icone}`}
+      >
+        <Icon source={icone} size={22} color={cor} />
       </View>
       <View style={styles.textos}>
         <View style={styles.tituloLinha}>
