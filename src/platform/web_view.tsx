@@ -9,7 +9,7 @@ export type { PropsWebView };
  * `navegar` is what a link or script of the page asks for.
  */
 export function WebViewPagina(props: PropsWebView): ReactElement {
-  const { url, deveSeguir, recarregar = 0, style, testID } = props;
+  const { url, deveSeguir, userAgent, recarregar = 0, style, testID } = props;
   return (
     <View
       style={style}
@@ -18,6 +18,7 @@ export function WebViewPagina(props: PropsWebView): ReactElement {
       {...({
         navegar: (destino: string) => deveSeguir(destino),
         recarregamentos: recarregar,
+        userAgent,
       } as object)}
     />
   );
