@@ -1,6 +1,4 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import { IncomingCall } from '../platform/incoming_call';
 import { Preferences } from '../platform/preferences';
 import { DialogoInicial } from '../services/account/dialogo_inicial';
@@ -12,9 +10,8 @@ import { SipService } from '../services/calls/sip_service';
 import { KeepaliveService } from '../services/keepalive_service';
 import { lerBloqueado } from '../services/protection/antifurto_bloqueio';
 import { AntifurtoService } from '../services/protection/antifurto_service';
-import { AlertDialog, showDialog } from '../widgets/dialogs';
+import { AlertDialog, CorpoComIcone, showDialog } from '../widgets/dialogs';
 import type { NavigatorState } from '../widgets/navigator';
-import { Text } from '../widgets/themed';
 import { abrirAntifurtoSetup } from './dravi/abrir_protecao';
 
 export const KEY_ASKED_FSI = 'asked_fsi';
@@ -64,19 +61,14 @@ async function convidarProtecaoAntifurto(ctx: ContextoInicio): Promise<void> {
       <AlertDialog
         testID="convite_antifurto"
         content={
-          <View style={styles.corpo}>
-            <View style={styles.titulo}>
-              <Icon source="security" size={24} color={VERDE} />
-              <Text variant="titleLarge" style={styles.tituloTexto}>
-                Proteja contra perda ou roubo
-              </Text>
-            </View>
-            <Text variant="bodyMedium">
-              {
-                'Se o seu celular for perdido ou roubado, você poderá localizá-lo no mapa, bloquear a tela, tocar um alarme ou apagar tudo pelo site, em Segurança.\n\nPara isso funcionar, ative a proteção agora — leva alguns segundos.'
-              }
-            </Text>
-          </View>
+          <CorpoComIcone
+            icone="security"
+            cor={VERDE}
+            titulo="Proteja contra perda ou roubo"
+            texto={
+              'Se o seu celular for perdido ou roubado, você poderá localizá-lo no mapa, bloquear a tela, tocar um alarme ou apagar tudo pelo site, em Segurança.\n\nPara isso funcionar, ative a proteção agora — leva alguns segundos.'
+            }
+          />
         }
         actions={[
           { label: 'Agora não', value: false, testID: 'convite_antifurto_agora_nao' },
@@ -128,9 +120,3 @@ export async function inicioDaHome(ctx: ContextoInicio): Promise<void> {
   await passo(() => pedirPendencias(ctx));
   await passo(() => lembrarSelo(ctx));
 }
-
-const styles = StyleSheet.create({
-  corpo: { gap: 16, marginBottom: 8 },
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tituloTexto: { flexShrink: 1 },
-});

@@ -150,19 +150,24 @@ export function DraviHomeScreen(): ReactElement {
     if (montado()) setRecarregando(false);
   };
 
-  const sosBarra = (
+  // Both SOS buttons: a tap asks for help, a 5 s hold warns the trusted contacts.
+  const botaoSos = (testID: string, visual: ReactElement) => (
     <SosBotao
-      key="sos_barra"
-      testID="dravi_sos_barra"
+      key={testID}
+      testID={testID}
       accessibilityLabel={ROTULO_SOS}
       segurarMs={SEGURAR_PADRAO_MS}
       aoTocar={sosToque}
       aoSegurar={sosDisparar}
     >
-      <View style={styles.pilula}>
-        <Text style={styles.pilulaTexto}>SOS</Text>
-      </View>
+      {visual}
     </SosBotao>
+  );
+  const sosBarra = botaoSos(
+    'dravi_sos_barra',
+    <View style={styles.pilula}>
+      <Text style={styles.pilulaTexto}>SOS</Text>
+    </View>,
   );
 
   const corpo = (
@@ -172,19 +177,14 @@ export function DraviHomeScreen(): ReactElement {
       refreshControl={<RefreshControl refreshing={recarregando} onRefresh={() => void puxar()} />}
     >
       <View style={styles.centro}>
-        <SosBotao
-          testID="dravi_sos"
-          accessibilityLabel={ROTULO_SOS}
-          segurarMs={SEGURAR_PADRAO_MS}
-          aoTocar={sosToque}
-          aoSegurar={sosDisparar}
-        >
+        {botaoSos(
+          'dravi_sos',
           <View style={styles.redondo}>
             <Text style={styles.letras} testID="dravi_sos_letras">
               SOS
             </Text>
-          </View>
-        </SosBotao>
+          </View>,
+        )}
       </View>
       <Text style={styles.toque} testID="dravi_sos_texto">
         Toque para pedir ajuda

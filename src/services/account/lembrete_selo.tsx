@@ -1,12 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
 import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
 import { abrirFotoVerificada } from '../../screens/profile/abrir_conta';
-import { AlertDialog, showDialog } from '../../widgets/dialogs';
+import { AlertDialog, CorpoComIcone, showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
-import { Text } from '../../widgets/themed';
 import { DialogoInicial } from './dialogo_inicial';
 
 export const KEY_SELO_LEMBRETE_EM = 'selo_lembrete_em';
@@ -47,16 +44,12 @@ export async function mostrarLembreteSeloSeHouver(
       <AlertDialog
         testID="selo_lembrete_dialogo"
         content={
-          <View style={styles.corpo}>
-            <View style={styles.titulo}>
-              <Icon source="check-decagram" size={24} color={OURO} />
-              <Text variant="titleLarge">Selo de foto verificada</Text>
-            </View>
-            <Text variant="bodyMedium">
-              Sua foto ainda não tem o selo dourado de verificada. Verificar agora leva menos de 1
-              minuto.
-            </Text>
-          </View>
+          <CorpoComIcone
+            icone="check-decagram"
+            cor={OURO}
+            titulo="Selo de foto verificada"
+            texto="Sua foto ainda não tem o selo dourado de verificada. Verificar agora leva menos de 1 minuto."
+          />
         }
         actions={[
           { label: 'Depois', value: false, testID: 'selo_lembrete_depois' },
@@ -71,8 +64,3 @@ export async function mostrarLembreteSeloSeHouver(
   await abrirFotoVerificada(navigator);
   return true;
 }
-
-const styles = StyleSheet.create({
-  corpo: { gap: 16, marginBottom: 8 },
-  titulo: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-});
