@@ -7,3 +7,5 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './velocidade';
+import './wifi';
