@@ -135,8 +135,7 @@ export class TesteVelocidade {
         (await this._medirDownload());
       if (this.parado) return;
       this.upload =
-        (await this._medirNativo('upload', CONEXOES_NATIVAS_UPLOAD)) ??
-        (await this._medirUpload());
+        (await this._medirNativo('upload', CONEXOES_NATIVAS_UPLOAD)) ?? (await this._medirUpload());
       this.progresso(FaseTeste.fim, 0);
     } catch {
       this.progresso(FaseTeste.erro, 0);
@@ -238,24 +237,24 @@ export class TesteVelocidade {
         const controle = new AbortController();
         controles.add(controle);
         let aceita = false;
+        let respondeu = false;
         try {
           await baixarEmFluxo(this._url('garbage.php', '&ckSize=100'), controle.signal, {
             aoStatus: (status) => {
+              respondeu = true;
               // An error page is no measure of the line.
               aceita = status >= 200 && status < 300;
               if (aceita) resultado.boas++;
+              else resultado.falhas++;
             },
             aoBytes: (n) => {
               if (aceita && !sinal.disparado) contador.bytes += n;
             },
           });
-          if (!aceita) {
-            resultado.falhas++;
-            if (!sinal.disparado) await esperar(this.tempos.pausaFalhaMs);
-          }
+          if (!aceita && !sinal.disparado) await esperar(this.tempos.pausaFalhaMs);
         } catch {
           if (sinal.disparado) return;
-          if (!aceita) resultado.falhas++;
+          if (!respondeu) resultado.falhas++;
           await esperar(this.tempos.pausaFalhaMs);
         } finally {
           controles.delete(controle);
