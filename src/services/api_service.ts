@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import { DeviceId } from './device_id';
+import { equipamentoApi } from './internet/equipamento_api';
 import { sosApi } from './sos/sos_api';
 import {
   fetchWithTimeout,
@@ -481,4 +482,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi);
+Object.assign(ApiService.prototype, sosApi, equipamentoApi);
