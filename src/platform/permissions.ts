@@ -6,17 +6,23 @@ import { MethodChannel } from './channels';
  * "locationAlways" also in the background.
  */
 export type Permissao =
-  'microphone' | 'notifications' | 'phone' | 'bluetoothConnect' | 'location' | 'locationAlways';
+  | 'microphone'
+  | 'notifications'
+  | 'phone'
+  | 'bluetoothConnect'
+  | 'location'
+  | 'locationAlways'
+  | 'wifiProximo';
 
 /**
  * What Android must find declared in the app's manifest before it grants each request of
  * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
  * permissions: the SOS alarm's full-screen notification, the battery-exemption request and
- * reading the address book (asked through its own library).
+ * reading the address book (asked through its own library), and reading and scanning Wi-Fi.
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
-  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos', readonly string[]>
+  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'wifi', readonly string[]>
 > = {
   microphone: ['android.permission.RECORD_AUDIO'],
   // Android 13 and later ask; earlier versions grant notifications at install.
@@ -28,9 +34,17 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
     'android.permission.ACCESS_FINE_LOCATION',
   ],
   locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+  // Android 13 and later ask for this beside the location before they list nearby networks.
+  wifiProximo: ['android.permission.NEARBY_WIFI_DEVICES'],
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   contatos: ['android.permission.READ_CONTACTS'],
+  // The scan, the current link with its gateway and DNS, and a fresh scan on request.
+  wifi: [
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.CHANGE_WIFI_STATE',
+    'android.permission.ACCESS_NETWORK_STATE',
+  ],
 };
 
 /** "limited": granted only approximately (location). */
