@@ -15,6 +15,9 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Screens that are not on the first screen load when first opened: a require inside the
+      // function that opens them (Metro bundles it, and evaluates it only then).
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['_screen$'] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

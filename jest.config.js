@@ -1,3 +1,6 @@
+// Tests read dates in the users' own zone (three hours behind UTC), whatever the machine's.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -36,3 +36,13 @@ export function bodyObject(req: DevRequest): Record<string, unknown> {
     ? (b as Record<string, unknown>)
     : {};
 }
+
+/** The list a route keeps for one user, made empty on first use. */
+export function listaDoUsuario<T>(porUsuario: Map<number, T[]>, userId: number): T[] {
+  let lista = porUsuario.get(userId);
+  if (!lista) {
+    lista = [];
+    porUsuario.set(userId, lista);
+  }
+  return lista;
+}

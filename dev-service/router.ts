@@ -15,6 +15,8 @@ export interface DevReply {
   status: number;
   json?: unknown;
   text?: string;
+  /** A binary body (a PDF, an image), sent as it is. */
+  bytes?: Buffer;
   contentType?: string;
   headers?: Record<string, string | string[]>;
 }

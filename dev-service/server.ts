@@ -70,6 +70,9 @@ function send(res: http.ServerResponse, reply: DevReply): void {
   } else if (reply.text !== undefined) {
     headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
     body = reply.text;
+  } else if (reply.bytes !== undefined) {
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    body = reply.bytes;
   }
   res.writeHead(reply.status, headers);
   res.end(body);

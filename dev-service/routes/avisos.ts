@@ -1,4 +1,4 @@
-import { authed, bodyObject, type DevContext } from '../context';
+import { authed, bodyObject, listaDoUsuario, type DevContext } from '../context';
 import { json } from '../router';
 
 interface DevAviso {
@@ -32,14 +32,7 @@ export default function avisos(ctx: DevContext): void {
   const porUsuario = state.area('avisos', () => new Map<number, DevAviso[]>());
   let proximoId = 1;
 
-  const de = (userId: number): DevAviso[] => {
-    let lista = porUsuario.get(userId);
-    if (!lista) {
-      lista = [];
-      porUsuario.set(userId, lista);
-    }
-    return lista;
-  };
+  const de = (userId: number): DevAviso[] => listaDoUsuario(porUsuario, userId);
   const naoLidos = (userId: number) => de(userId).filter((a) => !a.lido).length;
 
   router.get(

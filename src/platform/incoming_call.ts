@@ -1,4 +1,4 @@
-import { EventChannel, type Subscription } from './channels';
+import { EventChannel, MethodChannel, type Subscription } from './channels';
 import { isJsonObject } from '../utils/json_read';
 
 /** What the user or the system did with an entry of the incoming-call screen service. */
@@ -24,6 +24,32 @@ export function lerEventoChamada(raw: unknown): IncomingCallEvent | null {
   return { action: ACOES.has(kind) ? (kind as IncomingCallAction) : 'other', body };
 }
 
+/** One entry to show on the incoming-call screen service. */
+export interface IncomingCallItem {
+  id: string;
+  /** The caller line shown large. */
+  callerLine: string;
+  appName: string;
+  /** The number or user name under the caller line. */
+  handle: string;
+  kind: 'audio' | 'video';
+  ringingMs: number;
+  acceptText: string;
+  declineText: string;
+  ringtone: string;
+  backgroundColor: string;
+  actionColor: string;
+  incomingChannelName: string;
+  missedChannelName: string;
+  /** Shown in the surface's own layout, without the app's logo. */
+  customLayout: boolean;
+  showLogo: boolean;
+  important: boolean;
+  bot: boolean;
+}
+
+const metodos = new MethodChannel('kalmi/incoming_call');
+
 /** The phone's incoming-call screen service (full-screen incoming calls with accept and decline). */
 export const IncomingCall = {
   /** Every event with content; events without an entry are dropped here. */
@@ -32,5 +58,20 @@ export const IncomingCall = {
       const event = lerEventoChamada(raw);
       if (event) handler(event);
     });
+  },
+
+  /** Shows one ringing entry; a failure passes to the caller. */
+  async show(item: IncomingCallItem): Promise<void> {
+    await metodos.invoke('show', { ...item });
+  },
+
+  /** Takes the entry off the screen without reporting the call as ended (it was answered). */
+  async hide(id: string): Promise<void> {
+    await metodos.invoke('hide', { id });
+  },
+
+  /** Ends one entry; other entries (an app call ringing at the same time) stay. */
+  async end(id: string): Promise<void> {
+    await metodos.invoke('end', { id });
   },
 };

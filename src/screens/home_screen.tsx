@@ -4,12 +4,14 @@ import { palette } from '../utils/app_theme';
 import { useAuth } from '../widgets/auth_scope';
 import { SinoAvisos } from '../widgets/sino_avisos';
 import { Appbar, Text } from '../widgets/themed';
+import { useChamadasSipRecebidas } from './voip/chamada_recebida';
 
-// The home screen's tabs, prompts and call wiring are being written; for now it greets the
-// signed-in user so that the gate's routing can be followed.
+// The home screen's tabs and prompts are being written; for now it greets the signed-in user
+// so that the gate's routing can be followed, and opens incoming SIP calls.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
+  useChamadasSipRecebidas();
   return (
     <View style={styles.page} testID="home_screen">
       <Appbar.Header>

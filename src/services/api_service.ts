@@ -4,8 +4,11 @@ import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
+import * as calls from './calls/calls_api';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
-import { equipamentoApi } from './internet/equipamento_api';
+import { internetApi } from './internet/internet_api';
+import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import {
   fetchWithTimeout,
@@ -94,6 +97,9 @@ export class ApiService {
   token: string | null = null;
   cookie: string | null = null;
 
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
+
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
     return ApiService._i;
@@ -173,8 +179,24 @@ export class ApiService {
     }
   }
 
-  private _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
+  /** A GET with the standard headers; for the operations here and in the area files. */
+  _get(path: string, timeoutMs?: number, headers = this._headers): Promise<Response> {
     return fetchWithTimeout(this.url(path), { method: 'GET', headers }, timeoutMs);
+  }
+
+  /** A request with a JSON body (none when `body` is undefined) and the standard headers. */
+  _send(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    body: unknown,
+    timeoutMs?: number,
+    headers = this._headers,
+  ): Promise<Response> {
+    return fetchWithTimeout(
+      this.url(path),
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      timeoutMs,
+    );
   }
 
   private _post(
@@ -183,11 +205,7 @@ export class ApiService {
     timeoutMs?: number,
     headers = this._headers,
   ): Promise<Response> {
-    return fetchWithTimeout(
-      this.url(path),
-      { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
-      timeoutMs,
-    );
+    return this._send('POST', path, body, timeoutMs, headers);
   }
 
   // ---- session ---------------------------------------------------------------------------
@@ -479,7 +497,37 @@ export class ApiService {
       // best effort
     }
   }
+
+  // ---- calls (calls/calls_api.ts) --------------------------------------------------------
+
+  getLigacoes(desde: number): Promise<Json | null> {
+    return calls.getLigacoes(this, desde);
+  }
+
+  usuarioPorNumero(numero: string): Promise<Json | null> {
+    return calls.usuarioPorNumero(this, numero);
+  }
+
+  updateRamal(ramal: string, cityId?: number | null): Promise<calls.ResultadoRamal> {
+    return calls.updateRamal(this, ramal, cityId);
+  }
+
+  getRamalCodigos(cityId: number): Promise<Json[]> {
+    return calls.getRamalCodigos(this, cityId);
+  }
+
+  saveSipPassword(password: string): Promise<boolean> {
+    return calls.saveSipPassword(this, password);
+  }
+
+  setShowInList(mostrar: boolean): Promise<boolean> {
+    return calls.setShowInList(this, mostrar);
+  }
+
+  avisarTocando(callId: string): Promise<void> {
+    return calls.avisarTocando(this, callId);
+  }
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, equipamentoApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi);

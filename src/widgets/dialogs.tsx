@@ -48,6 +48,8 @@ export interface DialogAction<T> {
   label: string;
   value: T;
   testID?: string;
+  /** The label's colour, for a destructive choice. */
+  color?: string;
 }
 
 /** The app's plain alert: a title, a text or view, and buttons that close it with their values. */
@@ -80,7 +82,12 @@ export function AlertDialog<T>({
       )}
       <View style={styles.actions}>
         {actions.map((a) => (
-          <Button key={a.label} onPress={() => close(a.value)} testID={a.testID}>
+          <Button
+            key={a.label}
+            onPress={() => close(a.value)}
+            testID={a.testID}
+            textColor={a.color}
+          >
             {a.label}
           </Button>
         ))}

@@ -7,5 +7,22 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './bancos';
+import './incoming_call';
+import './system_ui';
 import './velocidade';
 import './wifi';
+
+import { Platform } from 'react-native';
+import { standinIncomingCall } from './incoming_call';
+import { standinLinphone } from './linphone';
+
+// In the browser the demo and the browser tests play the other side of a call from the page.
+if (Platform.OS === 'web') {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = {
+    ...g.__kalmiStandin,
+    linphone: standinLinphone,
+    incomingCall: standinIncomingCall,
+  };
+}

@@ -2,3 +2,15 @@ import { standinNative } from './native_side';
 
 // The Android version the stand-in phone runs (SDK level).
 standinNative.handle('kalmi/sos', 'sdk', () => 34);
+
+function nomeDe(args: unknown): string {
+  const nome = args && typeof args === 'object' ? (args as { nome?: unknown }).nome : null;
+  return typeof nome === 'string' ? nome : 'relatorio.pdf';
+}
+
+// The stand-in phone copies every report into its downloads folder and has a PDF viewer.
+standinNative.handle('kalmi/sos', 'salvar_pdf', (args) => `Downloads/${nomeDe(args)}`);
+standinNative.handle('kalmi/sos', 'abrir_pdf', () => true);
+// The alarm of an incoming alert, and the call-audio report of the SOS surface.
+standinNative.handle('kalmi/sos', 'cancelar', () => null);
+standinNative.handle('kalmi/sos', 'estado_audio', () => null);

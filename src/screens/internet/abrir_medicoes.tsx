@@ -1,11 +1,11 @@
 import React from 'react';
-import type { JsonObject } from '../../utils/json_read';
+import type { ContaInternet } from '../../models/conta_internet';
 import { rootNavigatorKey } from '../../root_navigator';
 import type { NavigatorState } from '../../widgets/navigator';
+import { temaMinhaInternet } from './tema_minha_internet';
 import type { VelocidadeScreenProps } from './velocidade_screen';
 
 // Each page's code runs only when it is first opened: required here, not imported above.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 /** Opens the speed test; completes when the page closes. */
 export async function abrirVelocidade(
@@ -15,7 +15,9 @@ export async function abrirVelocidade(
   if (!navigator) return;
   const { VelocidadeScreen } =
     require('./velocidade_screen') as typeof import('./velocidade_screen');
-  await navigator.push(<VelocidadeScreen {...props} />);
+  await navigator.push(temaMinhaInternet(<VelocidadeScreen {...props} />), {
+    name: VelocidadeScreen.screenName,
+  });
 }
 
 /** Opens the Wi-Fi analyser; completes when the page closes. */
@@ -25,16 +27,20 @@ export async function abrirWifiAnalisador(
   if (!navigator) return;
   const { WifiAnalisadorScreen } =
     require('./wifi_analisador_screen') as typeof import('./wifi_analisador_screen');
-  await navigator.push(<WifiAnalisadorScreen />);
+  await navigator.push(temaMinhaInternet(<WifiAnalisadorScreen />), {
+    name: WifiAnalisadorScreen.screenName,
+  });
 }
 
 /** Opens the home equipment page of one provider account; completes when the page closes. */
 export async function abrirMeuEquipamento(
-  conta: JsonObject,
+  conta: ContaInternet,
   navigator: NavigatorState | null = rootNavigatorKey.currentState,
 ): Promise<void> {
   if (!navigator) return;
   const { MeuEquipamentoScreen } =
     require('./meu_equipamento_screen') as typeof import('./meu_equipamento_screen');
-  await navigator.push(<MeuEquipamentoScreen conta={conta} />);
+  await navigator.push(temaMinhaInternet(<MeuEquipamentoScreen conta={conta} />), {
+    name: MeuEquipamentoScreen.screenName,
+  });
 }

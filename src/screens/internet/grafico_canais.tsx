@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { Banda, CANDIDATOS, centroDoCanal, type RedeWifi } from '../../services/internet/rede_wifi';
-import { cores } from './paleta_medicoes';
+import { cores, paletaEscura as escura } from './tema_minha_internet';
 
 /** Ten distinct colours, one per network in order of strength. */
 export const CORES_REDES = [
@@ -72,7 +72,7 @@ export function GraficoCanais({
             y2={yDe(n)}
             stroke="rgba(255,255,255,0.08)"
           />
-          <SvgText x={14} y={yDe(n) + 3} fill={cores.textoFraco} fontSize={9} textAnchor="middle">
+          <SvgText x={14} y={yDe(n) + 3} fill={escura.textoFraco} fontSize={9} textAnchor="middle">
             {String(n)}
           </SvgText>
         </G>
@@ -95,7 +95,7 @@ export function GraficoCanais({
             <SvgText
               x={x}
               y={altura - 4}
-              fill={melhor ? cores.ciano : cores.textoFraco}
+              fill={melhor ? cores.ciano : escura.textoFraco}
               fontSize={melhor ? 12 : 9}
               fontWeight={melhor ? 'bold' : 'normal'}
               textAnchor="middle"

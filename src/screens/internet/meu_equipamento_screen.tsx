@@ -6,10 +6,23 @@ import {
   EquipamentoService,
   type DescricaoRoteador,
 } from '../../services/internet/equipamento_service';
+import {
+  listaDeMapas,
+  mapa,
+  numeroOpc,
+  textoOpc,
+  velocidadeContratada,
+  type ContaInternet,
+} from '../../models/conta_internet';
 import { isJsonObject, parseIsoDateTime, type JsonObject } from '../../utils/json_read';
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Text } from '../../widgets/themed';
-import { cores } from './paleta_medicoes';
+import {
+  cores,
+  estiloBarra,
+  estiloTituloBarra,
+  paletaEscura as escura,
+} from './tema_minha_internet';
 
 export const MSG_CONECTE_CASA = 'Conecte no Wi-Fi da sua casa para ver o seu equipamento.';
 export const MSG_WIFI_DESLIGADO =
@@ -23,21 +36,6 @@ export const MSG_OUTRO_CLIENTE = 'Este Wi-Fi não é de um login seu.';
 const AZUL_CLARO = '#7DD3FC';
 
 // ---- reading the maps -------------------------------------------------------------------------
-
-function textoDe(m: JsonObject | null, chave: string): string | null {
-  const v = m?.[chave];
-  if (v === undefined || v === null) return null;
-  return typeof v === 'string' ? v : String(v);
-}
-
-function numeroDe(m: JsonObject | null, chave: string): number | null {
-  const v = m?.[chave];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-function mapas(v: unknown): JsonObject[] {
-  return Array.isArray(v) ? v.filter(isJsonObject) : [];
-}
 
 /** "há 3 h e 7 min": the time since a connection began; empty when it cannot be read. */
 export function desde(texto: string | null, agora: Date = new Date()): string {
@@ -69,25 +67,18 @@ export function textoFrequencia(mhz: number | null): string | null {
 }
 
 export function textoVelocidadeLink(link: JsonObject): string | null {
-  const rx = textoDe(link, 'link_rx');
-  const tx = textoDe(link, 'link_tx');
-  const geral = textoDe(link, 'link');
+  const rx = textoOpc(link, 'link_rx');
+  const tx = textoOpc(link, 'link_tx');
+  const geral = textoOpc(link, 'link');
   if (rx === null && tx === null) return geral === null ? null : `${geral} Mbps`;
   return `↓ ${rx ?? geral ?? '--'} / ↑ ${tx ?? geral ?? '--'} Mbps`;
 }
 
 function corDaAvaliacao(avaliacao: string | null): string {
-  if (avaliacao === null) return cores.textoFraco;
+  if (avaliacao === null) return escura.textoFraco;
   if (avaliacao === 'bom') return cores.verde;
   if (avaliacao === 'regular') return cores.ambar;
   return cores.rosa;
-}
-
-function velocidadeDoPlano(cliente: JsonObject): string | null {
-  const e = mapas(cliente.extras).find((x) =>
-    (textoDe(x, 'nome') ?? '').toLowerCase().includes('veloc'),
-  );
-  return e ? textoDe(e, 'valor') : null;
 }
 
 // ---- the screen -----------------------------------------------------------------------------------
@@ -102,7 +93,7 @@ interface Estado {
 }
 
 /** The phone's Wi-Fi link, the home router and the provider's view of the line. */
-export function MeuEquipamentoScreen({ conta }: { conta: JsonObject }): ReactElement {
+export function MeuEquipamentoScreen({ conta }: { conta: ContaInternet }): ReactElement {
   const { close } = useRoute();
   const [e, setE] = useState<Estado>({
     link: null,
@@ -131,15 +122,15 @@ export function MeuEquipamentoScreen({ conta }: { conta: JsonObject }): ReactEle
     setE((x) => ({ ...x, link, lendoLink: false, procurando: conectado, consultando: true }));
     let roteador: DescricaoRoteador | null = null;
     if (conectado) {
-      roteador = await EquipamentoService.roteador(textoDe(link, 'gateway'), {
-        rede: { ip: textoDe(link, 'ip'), prefixo: numeroDe(link, 'prefixo') },
+      roteador = await EquipamentoService.roteador(textoOpc(link, 'gateway'), {
+        rede: { ip: textoOpc(link, 'ip'), prefixo: numeroOpc(link, 'prefixo') },
       });
       if (!atual()) return;
       setE((x) => ({ ...x, roteador, procurando: false }));
     }
     const servidor = await EquipamentoService.servidor(
-      textoDe(link, 'bssid'),
-      textoDe(link, 'gateway'),
+      textoOpc(link, 'bssid'),
+      textoOpc(link, 'gateway'),
       roteador?.wan_ip ?? null,
     );
     if (!atual()) return;
@@ -158,9 +149,13 @@ export function MeuEquipamentoScreen({ conta }: { conta: JsonObject }): ReactEle
 
   return (
     <View style={estilos.pagina} testID="meu_equipamento_screen">
-      <Appbar.Header style={estilos.barra}>
+      <Appbar.Header style={estiloBarra}>
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title="Meu equipamento" color={cores.branco} />
+        <Appbar.Content
+          title="Meu equipamento"
+          color={cores.branco}
+          titleStyle={estiloTituloBarra}
+        />
         <Appbar.Action
           icon="refresh"
           color={cores.branco}
@@ -194,16 +189,16 @@ function SecaoWifi({ e }: { e: Estado }): ReactElement {
   let corpo: ReactElement;
   if (e.lendoLink) corpo = <Carregando texto="Lendo a rede Wi-Fi..." />;
   else if (link?.wifi === true && link.conectado === true) {
-    const sinal = sinalWifi(numeroDe(link, 'rssi'));
-    const rssi = textoDe(link, 'rssi');
-    const canal = textoDe(link, 'canal');
-    const prefixo = textoDe(link, 'prefixo');
+    const sinal = sinalWifi(numeroOpc(link, 'rssi'));
+    const rssi = textoOpc(link, 'rssi');
+    const canal = textoOpc(link, 'canal');
+    const prefixo = textoOpc(link, 'prefixo');
     const dns = Array.isArray(link.dns) ? link.dns.map(String).join(', ') : null;
     corpo = (
       <>
         <Linha
           rotulo="Rede (SSID)"
-          valor={textoDe(link, 'ssid') ?? 'nome oculto (permita a localização)'}
+          valor={textoOpc(link, 'ssid') ?? 'nome oculto (permita a localização)'}
         />
         <Linha
           rotulo="Sinal"
@@ -213,7 +208,7 @@ function SecaoWifi({ e }: { e: Estado }): ReactElement {
         />
         <Linha
           rotulo="Frequência"
-          valor={textoFrequencia(numeroDe(link, 'frequencia'))}
+          valor={textoFrequencia(numeroOpc(link, 'frequencia'))}
           extra={canal === null ? undefined : `canal ${canal}`}
         />
         <Linha
@@ -221,13 +216,13 @@ function SecaoWifi({ e }: { e: Estado }): ReactElement {
           valor={textoVelocidadeLink(link)}
           extra="celular ↔ roteador"
         />
-        <Linha rotulo="Padrão" valor={textoDe(link, 'padrao')} />
+        <Linha rotulo="Padrão" valor={textoOpc(link, 'padrao')} />
         <Linha
           rotulo="IP do celular"
-          valor={textoDe(link, 'ip')}
+          valor={textoOpc(link, 'ip')}
           extra={prefixo === null ? undefined : `/${prefixo}`}
         />
-        <Linha rotulo="Roteador (gateway)" valor={textoDe(link, 'gateway')} />
+        <Linha rotulo="Roteador (gateway)" valor={textoOpc(link, 'gateway')} />
         <Linha rotulo="DNS" valor={dns} />
       </>
     );
@@ -247,7 +242,7 @@ function SecaoRoteador({ e }: { e: Estado }): ReactElement {
   else {
     const d = e.roteador ?? {};
     const fabricante =
-      d.fabricante ?? EquipamentoService.fabricantePorMac(textoDe(e.link, 'bssid'));
+      d.fabricante ?? EquipamentoService.fabricantePorMac(textoOpc(e.link, 'bssid'));
     const modelo = [d.modelo, d.numero_modelo].filter((x) => x).join(' ');
     const semModelo = !d.modelo && !d.nome;
     corpo = (
@@ -267,34 +262,34 @@ function SecaoRoteador({ e }: { e: Estado }): ReactElement {
   );
 }
 
-function SecaoProvedor({ e, conta }: { e: Estado; conta: JsonObject }): ReactElement {
-  const cliente = isJsonObject(conta.cliente) ? conta.cliente : {};
+function SecaoProvedor({ e, conta }: { e: Estado; conta: ContaInternet }): ReactElement {
+  const cliente = mapa(conta, 'cliente');
   const identificado = e.servidor?.identificado === true;
   const logins =
     identificado && isJsonObject(e.servidor?.conexao)
       ? [e.servidor.conexao]
-      : mapas(conta.conexoes);
+      : listaDeMapas(conta, 'conexoes');
   return (
     <Secao icone="ethernet-cable" titulo="Minha conexão com o provedor" testID="secao_provedor">
       {e.consultando ? <Carregando texto="Consultando o provedor..." /> : null}
       <Linha
         rotulo="Plano"
-        valor={textoDe(cliente, 'plano')}
-        extra={velocidadeDoPlano(cliente) ?? undefined}
+        valor={textoOpc(cliente, 'plano')}
+        extra={velocidadeContratada(cliente) ?? undefined}
       />
       {logins.length === 0 ? <Aviso texto={MSG_NENHUM_LOGIN} cor={cores.ambar} /> : null}
       {logins.map((l, i) => {
-        const avaliacao = textoDe(l, 'avaliacao');
-        const sinal = textoDe(l, 'sinal_rx');
+        const avaliacao = textoOpc(l, 'avaliacao');
+        const sinal = textoOpc(l, 'sinal_rx');
         return (
           <View key={i} testID={`login_${i}`}>
             <Linha
               rotulo="Login"
-              valor={textoDe(l, 'usuario')}
+              valor={textoOpc(l, 'usuario')}
               cor={AZUL_CLARO}
               extra={identificado ? 'esta rede' : undefined}
             />
-            <Linha rotulo="Conectado" valor={desde(textoDe(l, 'desde'))} />
+            <Linha rotulo="Conectado" valor={desde(textoOpc(l, 'desde'))} />
             {l.fibra === true || sinal !== null ? (
               <Linha
                 rotulo="Sinal da fibra"
@@ -350,14 +345,14 @@ function Linha(props: {
   );
 }
 
-function Aviso({ texto, cor = cores.textoFraco }: { texto: string; cor?: string }): ReactElement {
+function Aviso({ texto, cor = escura.textoFraco }: { texto: string; cor?: string }): ReactElement {
   return <Text style={[estilos.aviso, { color: cor }]}>{texto}</Text>;
 }
 
 function Carregando({ texto }: { texto: string }): ReactElement {
   return (
     <View style={estilos.carregando}>
-      <ActivityIndicator size="small" color={cores.textoFraco} />
+      <ActivityIndicator size="small" color={escura.textoFraco} />
       <Text style={estilos.extra}>{texto}</Text>
     </View>
   );
@@ -365,23 +360,22 @@ function Carregando({ texto }: { texto: string }): ReactElement {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.pagina },
-  barra: { backgroundColor: cores.barra },
   lista: { padding: 16, paddingBottom: 32, gap: 14 },
   secao: {
-    backgroundColor: cores.cartao,
-    borderColor: cores.borda,
+    backgroundColor: escura.cartao,
+    borderColor: escura.borda,
     borderWidth: 1,
     borderRadius: 18,
     padding: 16,
     gap: 8,
   },
   secaoTopo: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
-  secaoTitulo: { color: cores.texto, fontSize: 16, fontWeight: '700' },
+  secaoTitulo: { color: escura.texto, fontSize: 16, fontWeight: '700' },
   linha: { flexDirection: 'row', alignItems: 'flex-start' },
-  rotulo: { width: 130, color: cores.textoFraco, fontSize: 13 },
+  rotulo: { width: 130, color: escura.textoFraco, fontSize: 13 },
   valorLinha: { flex: 1 },
   valor: { fontWeight: '700', fontSize: 14 },
-  extra: { color: cores.textoFraco, fontSize: 12 },
+  extra: { color: escura.textoFraco, fontSize: 12 },
   aviso: { fontSize: 13 },
   carregando: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

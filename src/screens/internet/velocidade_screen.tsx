@@ -5,7 +5,13 @@ import { FaseTeste, TesteVelocidade } from '../../services/internet/teste_veloci
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Button, Text } from '../../widgets/themed';
 import { MARCAS_MEDIDOR, MedidorPainter } from './medidor_painter';
-import { cores, tinta } from './paleta_medicoes';
+import {
+  cores,
+  estiloBarra,
+  estiloTituloBarra,
+  paletaEscura as escura,
+  tinta,
+} from './tema_minha_internet';
 import { useValorAnimado } from './valor_animado';
 
 export const TEXTO_STATUS: Readonly<Record<FaseTeste, string>> = {
@@ -103,9 +109,13 @@ export function VelocidadeScreen({
 
   return (
     <View style={estilos.pagina} testID="velocidade_screen">
-      <Appbar.Header style={estilos.barra}>
+      <Appbar.Header style={estiloBarra}>
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title="Medir minha velocidade" color={cores.branco} />
+        <Appbar.Content
+          title="Medir minha velocidade"
+          color={cores.branco}
+          titleStyle={estiloTituloBarra}
+        />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.lista}>
         {megaContratado !== null ? (
@@ -140,10 +150,10 @@ export function VelocidadeScreen({
                   estilos.chip,
                   atual
                     ? { backgroundColor: tinta(c, 0.15), borderColor: c, shadowColor: c }
-                    : { borderColor: cores.borda },
+                    : { borderColor: escura.borda },
                 ]}
               >
-                <Text style={[estilos.chipTexto, { color: atual ? c : cores.textoFraco }]}>
+                <Text style={[estilos.chipTexto, { color: atual ? c : escura.textoFraco }]}>
                   {rotulo}
                 </Text>
               </View>
@@ -154,7 +164,7 @@ export function VelocidadeScreen({
           testID="velocidade_status"
           style={[
             estilos.status,
-            { color: fase === FaseTeste.erro ? cores.vermelho : cores.textoFraco },
+            { color: fase === FaseTeste.erro ? cores.rosa : escura.textoFraco },
           ]}
         >
           {TEXTO_STATUS[fase]}
@@ -247,9 +257,8 @@ function Resultado(props: {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.pagina },
-  barra: { backgroundColor: cores.barra },
   lista: { padding: 16, paddingBottom: 32 },
-  plano: { color: cores.texto, textAlign: 'center', fontSize: 15, marginBottom: 8 },
+  plano: { color: escura.texto, textAlign: 'center', fontSize: 15, marginBottom: 8 },
   medidor: { width: '100%', aspectRatio: 1.25 },
   leitura: {
     position: 'absolute',
@@ -278,17 +287,17 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: {
     flex: 1,
-    backgroundColor: cores.cartao,
-    borderColor: cores.borda,
+    backgroundColor: escura.cartao,
+    borderColor: escura.borda,
     borderWidth: 1,
     borderRadius: 18,
     padding: 14,
   },
   tileTopo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileRotulo: { color: cores.textoFraco, fontSize: 13 },
+  tileRotulo: { color: escura.textoFraco, fontSize: 13 },
   tileValor: { fontSize: 20, fontWeight: '700', marginTop: 6 },
-  percentual: { color: cores.texto, textAlign: 'center', fontSize: 15, marginTop: 4 },
-  dica: { color: cores.textoFraco, textAlign: 'center', fontSize: 12, marginTop: 6 },
+  percentual: { color: escura.texto, textAlign: 'center', fontSize: 15, marginTop: 4 },
+  dica: { color: escura.textoFraco, textAlign: 'center', fontSize: 12, marginTop: 6 },
   botao: { marginTop: 18 },
-  servidor: { color: cores.textoFraco, textAlign: 'center', fontSize: 12, marginTop: 12 },
+  servidor: { color: escura.textoFraco, textAlign: 'center', fontSize: 12, marginTop: 12 },
 });

@@ -11,7 +11,12 @@ import {
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Text } from '../../widgets/themed';
 import { GraficoCanais, corDaRede } from './grafico_canais';
-import { cores } from './paleta_medicoes';
+import {
+  cores,
+  estiloBarra,
+  estiloTituloBarra,
+  paletaEscura as escura,
+} from './tema_minha_internet';
 
 export const ESCANEAR_A_CADA_MS = 10_000;
 /** A scan asks the phone for fresh results at most this often; in between it takes the last ones. */
@@ -131,9 +136,13 @@ export function WifiAnalisadorScreen(): ReactElement {
 
   return (
     <View style={estilos.pagina} testID="wifi_analisador_screen">
-      <Appbar.Header style={estilos.barra}>
+      <Appbar.Header style={estiloBarra}>
         <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title="Analisador de Wi-Fi" color={cores.branco} />
+        <Appbar.Content
+          title="Analisador de Wi-Fi"
+          color={cores.branco}
+          titleStyle={estiloTituloBarra}
+        />
         {ocupado ? (
           <ActivityIndicator
             color={cores.branco}
@@ -163,7 +172,7 @@ export function WifiAnalisadorScreen(): ReactElement {
               testID={`banda_${b}`}
               style={[estilos.banda, b === banda && estilos.bandaEscolhida]}
             >
-              <Text style={{ color: b === banda ? cores.pagina : cores.texto, fontWeight: '700' }}>
+              <Text style={{ color: b === banda ? cores.pagina : escura.texto, fontWeight: '700' }}>
                 {rotulo}
               </Text>
             </Pressable>
@@ -248,13 +257,12 @@ function LinhaRede({ rede, cor, indice }: { rede: RedeWifi; cor: string; indice:
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.pagina },
-  barra: { backgroundColor: cores.barra },
   girando: { marginHorizontal: 16 },
   lista: { padding: 16, paddingBottom: 32 },
   bandas: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: cores.borda,
+    borderColor: escura.borda,
     borderRadius: 20,
     overflow: 'hidden',
   },
@@ -264,23 +272,23 @@ const estilos = StyleSheet.create({
   infos: { flexDirection: 'row', gap: 12, marginTop: 14 },
   info: {
     flex: 1,
-    backgroundColor: cores.cartao,
-    borderColor: cores.borda,
+    backgroundColor: escura.cartao,
+    borderColor: escura.borda,
     borderWidth: 1,
     borderRadius: 18,
     padding: 14,
   },
-  infoTitulo: { color: cores.textoFraco, fontSize: 12 },
+  infoTitulo: { color: escura.textoFraco, fontSize: 12 },
   infoValor: { fontSize: 24, fontWeight: '700', marginVertical: 4 },
-  infoSub: { color: cores.textoFraco, fontSize: 12 },
-  nota: { color: cores.textoFraco, fontSize: 12, marginTop: 10 },
+  infoSub: { color: escura.textoFraco, fontSize: 12 },
+  nota: { color: escura.textoFraco, fontSize: 12, marginTop: 10 },
   grafico: { marginVertical: 14 },
   rede: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: cores.cartao,
-    borderColor: cores.borda,
+    backgroundColor: escura.cartao,
+    borderColor: escura.borda,
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,
@@ -288,7 +296,7 @@ const estilos = StyleSheet.create({
   },
   ponto: { width: 10, height: 10, borderRadius: 5 },
   redeTextos: { flex: 1 },
-  ssid: { color: cores.texto, fontWeight: '700' },
-  detalhe: { color: cores.textoFraco, fontSize: 12, marginTop: 2 },
+  ssid: { color: escura.texto, fontWeight: '700' },
+  detalhe: { color: escura.textoFraco, fontSize: 12, marginTop: 2 },
   nivel: { fontWeight: '700' },
 });

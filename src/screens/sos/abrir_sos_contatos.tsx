@@ -14,7 +14,6 @@ export async function abrirSosContatos(
 ): Promise<void> {
   if (!navigator) return;
   // Required here, not imported above, so that the screen's code runs only when first opened.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { SosContatosScreen } = require('./sos_contatos_screen') as ModuloTela;
   await navigator.push(<SosContatosScreen doSos={opcoes.doSos ?? false} />);
 }

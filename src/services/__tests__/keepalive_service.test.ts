@@ -8,7 +8,7 @@ import { ScriptedServer } from '../../../test-support/http_server';
 import { ApiService, KEY_AUTH_TOKEN } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { KeepaliveService } from '../keepalive_service';
-import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
+import { SIP_REGISTRAR_HOST, SipService } from '../calls/sip_service';
 
 const PING_EVERY_MS = 30_000;
 

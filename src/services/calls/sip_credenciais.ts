@@ -1,5 +1,5 @@
-import { Preferences } from '../platform/preferences';
-import { SecureStorage } from '../platform/secure_storage';
+import { Preferences } from '../../platform/preferences';
+import { SecureStorage } from '../../platform/secure_storage';
 
 export const KEY_SIP_RAMAL = 'sip_ramal';
 export const KEY_SIP_DISPLAY = 'sip_display';

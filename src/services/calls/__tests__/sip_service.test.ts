@@ -1,15 +1,15 @@
-import { MemoryBackend } from '../../platform/key_value_backend';
-import { Preferences } from '../../platform/preferences';
-import { SecureStorage } from '../../platform/secure_storage';
-import { standinLinphone } from '../../platform/standin/linphone';
-import { standinNative } from '../../platform/standin/native_side';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
+import { SecureStorage } from '../../../platform/secure_storage';
+import { standinLinphone } from '../../../platform/standin/linphone';
+import { standinNative } from '../../../platform/standin/native_side';
 import {
   ScriptedServer,
   type ScriptedReply,
   type SeenRequest,
-} from '../../../test-support/http_server';
-import { ApiService, KEY_AUTH_TOKEN } from '../api_service';
-import { setBaseUrl } from '../app_config';
+} from '../../../../test-support/http_server';
+import { ApiService, KEY_AUTH_TOKEN } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
 import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
 
 const ANA = {

@@ -1,8 +1,18 @@
-import { EventChannel, MethodChannel, type Subscription } from '../platform/channels';
-import { ChangeNotifier } from '../utils/change_notifier';
-import { isJsonObject, type JsonObject } from '../utils/json_read';
-import { ApiService } from './api_service';
-import { enviarHeartbeat } from './heartbeat';
+import { EventChannel, MethodChannel, type Subscription } from '../../platform/channels';
+import { IncomingCall, type IncomingCallItem } from '../../platform/incoming_call';
+import { Ringtone } from '../../platform/ringtone';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { ApiService } from '../api_service';
+import { enviarHeartbeat } from '../heartbeat';
+import { RegistroChamadas } from './registro_chamadas';
+import {
+  efeitoDoEstado,
+  lerEventoSip,
+  nomeDoChamador,
+  tituloRecebida,
+  type SipCall,
+} from './sip_chamada';
 import { salvarCredenciais } from './sip_credenciais';
 import {
   DESREGISTRADO,
@@ -20,6 +30,7 @@ import {
 } from './sip_registro';
 
 export type { SipRegState } from './sip_registro';
+export type { SipCall } from './sip_chamada';
 
 /** The registrar that the extension registers with when no domain is given. */
 export const SIP_REGISTRAR_HOST = process.env.EXPO_PUBLIC_SIP_HOST || 'sip.kalmi.com.br';
@@ -27,12 +38,10 @@ export const SIP_PORT = 5060;
 /** One hung request must not hold the refresh guard for ever. */
 export const CREDENTIAL_REFRESH_ME_TIMEOUT_MS = 15_000;
 
-/** The current call as the agent reports it. */
-export interface SipCall {
-  remote_identity: string;
-  remote_display_name: string | null;
-  entrega: boolean;
-}
+/** How long the incoming-call surface rings before it gives up. */
+export const INCOMING_RINGING_MS = 30_000;
+
+type CallHook = ((call: SipCall) => void) | null;
 
 export interface MembroGrupo {
   numero: string;
@@ -57,6 +66,16 @@ function texto(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+/** A hook's trouble is not the service's: it is logged and the event goes on. */
+function chamarGancho(hook: CallHook, call: SipCall): void {
+  if (!hook) return;
+  try {
+    hook(call);
+  } catch (e) {
+    console.warn('[SIP] gancho de chamada falhou', textoDoErro(e));
+  }
+}
+
 /** Commands to the agent whose answer nobody needs. */
 function comando(method: string, args?: Record<string, unknown>): void {
   linphone.invoke(method, args).catch(() => undefined);
@@ -64,7 +83,8 @@ function comando(method: string, args?: Record<string, unknown>): void {
 
 /**
  * The phone's KALMI number as a SIP extension: commands the native user agent, follows its
- * registration events and owns the policy of time-outs, retries and credential refreshes.
+ * registration and call events and owns the policy of time-outs, retries and credential
+ * refreshes. The current call, its ringing entry and its audio flags live here too.
  */
 export class SipService extends ChangeNotifier {
   private static _i: SipService | null = null;
@@ -89,6 +109,18 @@ export class SipService extends ChangeNotifier {
   lastRegisteredAt: number | null = null;
   /** Called with the failure count after each failed registration. */
   onRegistrationFailed: ((failureCount: number) => void) | null = null;
+  /** An incoming call is ringing. */
+  ringing = false;
+  muted = false;
+  onHold = false;
+  speakerOn = false;
+  /** The incoming-call surface's entry of the ringing call. */
+  ringingItemId: string | null = null;
+  /** Set by the home screen: opens the call screen for a new incoming call. */
+  onIncoming: CallHook = null;
+  /** Set by the open call screen. */
+  onCallConnected: CallHook = null;
+  onCallEnded: CallHook = null;
 
   private reg: Registro = DESREGISTRADO;
   private retryTimer: Timer | null = null;
@@ -256,13 +288,72 @@ export class SipService extends ChangeNotifier {
     }
   }
 
-  // Call events are not followed here yet; the incoming-call surface needs these two commands.
+  // ---- call commands -------------------------------------------------------------------
+
+  /** Places a call; `currentCall` follows from the agent's events. */
+  call(target: string): void {
+    if (!this.podeLigar || this.currentCall) return;
+    if (this.state !== 'registered') hb('liga_pela_conta_so_ligar');
+    comando('call', { target });
+  }
+
+  /** Places a phone-return call whose audio the agent records into the file at `path`. */
+  callGravando(target: string, path: string): void {
+    if (!this.podeLigar || this.currentCall) return;
+    comando('callGravando', { target, path, entrega: true });
+  }
+
   async answer(): Promise<void> {
+    this.stopRingtone('esconder');
     comando('answer');
   }
 
   async hangup(): Promise<void> {
+    this.stopRingtone('encerrar');
     if (this.currentCall) comando('hangup');
+  }
+
+  toggleMute(): void {
+    if (!this.currentCall) return;
+    this.muted = !this.muted;
+    comando('setMute', { muted: this.muted });
+    this.notifyListeners();
+  }
+
+  toggleHold(): void {
+    if (!this.currentCall) return;
+    this.onHold = !this.onHold;
+    comando('setHold', { hold: this.onHold });
+    this.notifyListeners();
+  }
+
+  toggleSpeaker(): void {
+    this.enableSpeaker(!this.speakerOn);
+  }
+
+  enableSpeaker(on: boolean): void {
+    this.speakerOn = on;
+    comando('setSpeaker', { on });
+    this.notifyListeners();
+  }
+
+  sendDtmf(digit: string): void {
+    if (digit) comando('sendDtmf', { digit });
+  }
+
+  /** Calls `target` into the current call; true only when the agent says it was added. */
+  async adicionarAoGrupo(target: string): Promise<boolean> {
+    const alvo = target.trim();
+    if (!this.currentCall || !alvo) return false;
+    try {
+      return (await linphone.invoke<unknown>('adicionarGrupo', { target: alvo })) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  static tituloRecebida(nome: string, entrega: boolean): string {
+    return tituloRecebida(nome, entrega);
   }
 
   private unregisterKeepingFailures(): void {
@@ -296,6 +387,9 @@ export class SipService extends ChangeNotifier {
     switch (event.type) {
       case 'registration':
         this.handleRegistration(event);
+        return;
+      case 'call':
+        this.handleCallEvent(event);
         return;
       case 'grupo':
         this.handleGrupo(event);
@@ -342,6 +436,118 @@ export class SipService extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  // Order: the call log sees the event first, then the state, then the hooks, then listeners.
+  private handleCallEvent(event: JsonObject): void {
+    const e = lerEventoSip(event);
+    try {
+      RegistroChamadas.instance.evento(e.state, e.direction, e.username, e.displayName);
+    } catch (err) {
+      console.warn('[SIP] registro de chamada falhou', textoDoErro(err));
+    }
+    const call = e.call;
+    switch (efeitoDoEstado(e.state)) {
+      case 'tocando':
+        this.currentCall = call;
+        hb('lp_incoming');
+        if (!this.ringing) {
+          this.startRingtone(call);
+          chamarGancho(this.onIncoming, call);
+        }
+        break;
+      case 'andamento':
+        this.currentCall = call;
+        break;
+      case 'conectada':
+        this.currentCall = call;
+        this.muted = false;
+        this.onHold = false;
+        this.stopRingtone('esconder');
+        chamarGancho(this.onCallConnected, call);
+        break;
+      case 'fim': {
+        const anterior = this.currentCall;
+        this.currentCall = null;
+        this.grupoAtivo = false;
+        this.membrosGrupo = [];
+        this.muted = false;
+        this.onHold = false;
+        this.stopRingtone('encerrar');
+        chamarGancho(this.onCallEnded, anterior ?? call);
+        break;
+      }
+      case 'espera':
+        this.onHold = true;
+        this.currentCall = call;
+        break;
+      case 'retomada':
+        this.onHold = false;
+        this.currentCall = call;
+        break;
+      case null:
+        break;
+    }
+    this.notifyListeners();
+  }
+
+  /** Rings once per ringing period: one entry on the incoming-call surface. */
+  private startRingtone(call: SipCall): void {
+    if (this.ringing) return;
+    this.ringing = true;
+    const id = `sip-${Date.now()}`;
+    this.ringingItemId = id;
+    void this.showCallkit(
+      id,
+      tituloRecebida(nomeDoChamador(call), call.entrega),
+      call.remote_identity,
+    );
+  }
+
+  /**
+   * Stops the ringing. Only this call's entry is touched ("encerrar" ends it, "esconder" hides it
+   * after an answer): an app call ringing on the same surface keeps ringing.
+   */
+  private stopRingtone(modo: 'encerrar' | 'esconder'): void {
+    if (!this.ringing) return;
+    this.ringing = false;
+    Ringtone.stop().catch(() => undefined);
+    const id = this.ringingItemId;
+    if (id) {
+      const pedido = modo === 'encerrar' ? IncomingCall.end(id) : IncomingCall.hide(id);
+      pedido.catch(() => undefined);
+    }
+    this.ringingItemId = null;
+  }
+
+  private async showCallkit(id: string, callerLine: string, handle: string): Promise<void> {
+    hb('callkit_show_begin');
+    const item: IncomingCallItem = {
+      id,
+      callerLine,
+      appName: 'DRAVI',
+      handle,
+      kind: 'audio',
+      ringingMs: INCOMING_RINGING_MS,
+      acceptText: 'Atender',
+      declineText: 'Recusar',
+      ringtone: 'system_ringtone_default',
+      backgroundColor: '#0d3349',
+      actionColor: '#4CAF50',
+      incomingChannelName: 'Chamadas KALMI',
+      missedChannelName: 'Chamadas perdidas',
+      customLayout: true,
+      showLogo: false,
+      important: true,
+      bot: false,
+    };
+    try {
+      await IncomingCall.show(item);
+      comando('pararCampainha');
+      hb('callkit_show_ok');
+    } catch {
+      hb('callkit_show_err');
+    }
   }
 
   private handleGrupo(event: JsonObject): void {

@@ -1,0 +1,72 @@
+import { Platform } from 'react-native';
+
+/** Where the app keeps the files it writes itself. */
+export interface ArquivosBackend {
+  /** Writes `bytes` as `nome` in the folder `pasta` of the temporary directory; the file's address. */
+  escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string>;
+  /** Adds `bytes` to a multipart form as the file `nome` of the field `campo`. */
+  anexar(
+    form: FormData,
+    campo: string,
+    bytes: Uint8Array,
+    nome: string,
+    tipo: string,
+  ): Promise<void>;
+}
+
+class ExpoArquivos implements ArquivosBackend {
+  async escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string> {
+    // Loaded on first use: the file system's native module is not needed before a file is.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fs = require('expo-file-system') as typeof import('expo-file-system');
+    const dir = new fs.Directory(fs.Paths.cache, pasta);
+    dir.create({ intermediates: true, idempotent: true });
+    const file = new fs.File(dir, nome);
+    file.write(bytes);
+    return file.uri;
+  }
+
+  async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
+    // React Native's multipart sends files by address; it cannot build a part from bytes.
+    const uri = await this.escreverTemporario('envios', `${Date.now()}-${nome}`, bytes);
+    form.append(campo, { uri, name: nome, type: tipo } as unknown as Blob);
+  }
+}
+
+/** Files kept in memory: the test runs and the web build, which have no file system of ours. */
+export class ArquivosEmMemoria implements ArquivosBackend {
+  readonly arquivos = new Map<string, Uint8Array>();
+
+  async escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string> {
+    const caminho = `memoria://tmp/${pasta}/${nome}`;
+    this.arquivos.set(caminho, bytes.slice());
+    return caminho;
+  }
+
+  async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
+    form.append(campo, new Blob([bytes.slice()], { type: tipo }), nome);
+  }
+}
+
+function backendPadrao(): ArquivosBackend {
+  if (Platform.OS === 'web' || process.env.JEST_WORKER_ID) return new ArquivosEmMemoria();
+  return new ExpoArquivos();
+}
+
+let backend: ArquivosBackend = backendPadrao();
+
+/** The app's own files (downloaded reports and the like). */
+export const Arquivos = {
+  setBackend(next: ArquivosBackend): void {
+    backend = next;
+  },
+  get backend(): ArquivosBackend {
+    return backend;
+  },
+  escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string> {
+    return backend.escreverTemporario(pasta, nome, bytes);
+  },
+  anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
+    return backend.anexar(form, campo, bytes, nome, tipo);
+  },
+};

@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { rootNavigatorKey } from '../../root_navigator';
+import { mostrarSnackBar, SNACK_BAR_MS } from '../../widgets/snack_bar';
+import { ApiService } from '../api_service';
+import { RegistroChamadas } from './registro_chamadas';
+import { SipService } from './sip_service';
+
+export const AGUARDANDO_REGISTRO = 'Aguardando registro SIP. Tente em alguns segundos.';
+export const LIGACAO_EM_ANDAMENTO = 'Já existe uma ligação em andamento.';
+
+export interface OpcoesLigacao {
+  /** Records the call into this file (the phone-return call). */
+  gravarEm?: string | null;
+  vivaVoz?: boolean;
+}
+
+/** What the dialler dials: digits, "*", "#" and "+" where they stand; nothing else. */
+export function limparNumero(numero: string): string {
+  return numero.replace(/[^0-9*#+]/g, '');
+}
+
+/**
+ * Opens the page that takes over an emergency code and completes when it closes. The code is
+ * never dialled here: the emergency area finds the caller's city service and calls that.
+ */
+export async function abrirEmergencia(codigo: string): Promise<void> {
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return;
+  const { EmergenciaScreen } =
+    require('../../screens/sos/emergencia_screen') as typeof import('../../screens/sos/emergencia_screen');
+  await nav.push(createElement(EmergenciaScreen, { codigo }));
+}
+
+/**
+ * Places an outgoing SIP call and opens the call screen; completes when that screen closes, or
+ * at once when the call is refused (emergency codes go to their own page instead).
+ */
+export async function ligarPara(
+  numero: string,
+  nome: string,
+  opcoes: OpcoesLigacao = {},
+): Promise<void> {
+  const limpo = limparNumero(numero);
+  if (!limpo) return;
+  if (ApiService.codigosEmergencia.has(limpo)) return abrirEmergencia(limpo);
+  const sip = SipService.instance;
+  if (!sip.podeLigar) {
+    mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
+    return;
+  }
+  if (sip.currentCall) {
+    mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
+    return;
+  }
+  RegistroChamadas.instance.montador.nomePendente = nome;
+  if (opcoes.gravarEm) sip.callGravando(limpo, opcoes.gravarEm);
+  else sip.call(limpo);
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return;
+  const { SipCallScreen } =
+    require('../../screens/voip/sip_call_screen') as typeof import('../../screens/voip/sip_call_screen');
+  await nav.push(
+    createElement(SipCallScreen, {
+      nome: nome || limpo,
+      recebida: false,
+      entrega: false,
+      vivaVoz: opcoes.vivaVoz ?? false,
+    }),
+    { fullscreenDialog: true },
+  );
+}
