@@ -92,8 +92,20 @@ interface Estado {
   consultando: boolean;
 }
 
+/** Where the page reads from; tests hand it a probe that looks at a stand-in router. */
+export type FonteEquipamento = Pick<
+  typeof EquipamentoService,
+  'rede' | 'roteador' | 'servidor' | 'fabricantePorMac'
+>;
+
 /** The phone's Wi-Fi link, the home router and the provider's view of the line. */
-export function MeuEquipamentoScreen({ conta }: { conta: ContaInternet }): ReactElement {
+export function MeuEquipamentoScreen({
+  conta,
+  fonte = EquipamentoService,
+}: {
+  conta: ContaInternet;
+  fonte?: FonteEquipamento;
+}): ReactElement {
   const { close } = useRoute();
   const [e, setE] = useState<Estado>({
     link: null,
@@ -116,26 +128,26 @@ export function MeuEquipamentoScreen({ conta }: { conta: ContaInternet }): React
     } catch {
       // without it Android only hides the network's name
     }
-    const link = await EquipamentoService.rede();
+    const link = await fonte.rede();
     if (!atual()) return;
     const conectado = link.conectado === true;
     setE((x) => ({ ...x, link, lendoLink: false, procurando: conectado, consultando: true }));
     let roteador: DescricaoRoteador | null = null;
     if (conectado) {
-      roteador = await EquipamentoService.roteador(textoOpc(link, 'gateway'), {
+      roteador = await fonte.roteador(textoOpc(link, 'gateway'), {
         rede: { ip: textoOpc(link, 'ip'), prefixo: numeroOpc(link, 'prefixo') },
       });
       if (!atual()) return;
       setE((x) => ({ ...x, roteador, procurando: false }));
     }
-    const servidor = await EquipamentoService.servidor(
+    const servidor = await fonte.servidor(
       textoOpc(link, 'bssid'),
       textoOpc(link, 'gateway'),
       roteador?.wan_ip ?? null,
     );
     if (!atual()) return;
     setE((x) => ({ ...x, servidor, consultando: false }));
-  }, []);
+  }, [fonte]);
 
   useEffect(() => {
     vivo.current = true;
@@ -176,7 +188,7 @@ export function MeuEquipamentoScreen({ conta }: { conta: ContaInternet }): React
         accessibilityState={{ busy: carregando }}
       >
         <SecaoWifi e={e} />
-        <SecaoRoteador e={e} />
+        <SecaoRoteador e={e} fonte={fonte} />
         <SecaoProvedor e={e} conta={conta} />
       </ScrollView>
     </View>
@@ -235,14 +247,13 @@ function SecaoWifi({ e }: { e: Estado }): ReactElement {
   );
 }
 
-function SecaoRoteador({ e }: { e: Estado }): ReactElement {
+function SecaoRoteador({ e, fonte }: { e: Estado; fonte: FonteEquipamento }): ReactElement {
   let corpo: ReactElement;
   if (e.link?.conectado !== true) corpo = <Aviso texto={MSG_SO_NO_WIFI} />;
   else if (e.procurando) corpo = <Carregando texto="Procurando o roteador na rede..." />;
   else {
     const d = e.roteador ?? {};
-    const fabricante =
-      d.fabricante ?? EquipamentoService.fabricantePorMac(textoOpc(e.link, 'bssid'));
+    const fabricante = d.fabricante ?? fonte.fabricantePorMac(textoOpc(e.link, 'bssid'));
     const modelo = [d.modelo, d.numero_modelo].filter((x) => x).join(' ');
     const semModelo = !d.modelo && !d.nome;
     corpo = (
@@ -337,7 +348,7 @@ function Linha(props: {
   return (
     <View style={estilos.linha} testID={`linha_${props.rotulo}`}>
       <Text style={estilos.rotulo}>{props.rotulo}</Text>
-      <Text style={estilos.valorLinha}>
+      <Text style={estilos.valorLinha} testID={`valor_${props.rotulo}`}>
         <Text style={[estilos.valor, { color: props.cor ?? cores.branco }]}>{props.valor}</Text>
         {props.extra ? <Text style={estilos.extra}>{`  ${props.extra}`}</Text> : null}
       </Text>

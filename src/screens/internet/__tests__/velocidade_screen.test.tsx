@@ -29,8 +29,8 @@ class TesteRoteirizado extends TesteVelocidade {
     this.relatar = progresso;
     TesteRoteirizado.todos.push(this);
   }
-  async executar(): Promise<void> {}
-  parar(): void {
+  override async executar(): Promise<void> {}
+  override parar(): void {
     super.parar();
     this.paradas++;
   }

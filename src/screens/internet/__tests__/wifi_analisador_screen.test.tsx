@@ -1,7 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { standinNative } from '../../../platform/standin/native_side';
 import { Banda } from '../../../services/internet/rede_wifi';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
@@ -49,7 +48,12 @@ async function abrir(): Promise<void> {
 }
 
 /** The words an SVG text draws. */
-function textoSvg(n: ReactTestInstance | string): string {
+interface No {
+  props: { children?: unknown };
+  children: readonly (No | string)[];
+}
+
+function textoSvg(n: No | string): string {
   if (typeof n === 'string') return n;
   const proprio: unknown = n.props.children;
   if (typeof proprio === 'string') return proprio;
