@@ -15,14 +15,9 @@ import {
   type ContaInternet,
 } from '../../models/conta_internet';
 import { isJsonObject, parseIsoDateTime, type JsonObject } from '../../utils/json_read';
-import { useRoute } from '../../widgets/navigator';
+import { BarraPagina } from './pecas_internet';
 import { Appbar, Text } from '../../widgets/themed';
-import {
-  cores,
-  estiloBarra,
-  estiloTituloBarra,
-  paletaEscura as escura,
-} from './tema_minha_internet';
+import { cores, paletaEscura as escura } from './tema_minha_internet';
 
 export const MSG_CONECTE_CASA = 'Conecte no Wi-Fi da sua casa para ver o seu equipamento.';
 export const MSG_WIFI_DESLIGADO =
@@ -106,7 +101,6 @@ export function MeuEquipamentoScreen({
   conta: ContaInternet;
   fonte?: FonteEquipamento;
 }): ReactElement {
-  const { close } = useRoute();
   const [e, setE] = useState<Estado>({
     link: null,
     roteador: null,
@@ -161,20 +155,14 @@ export function MeuEquipamentoScreen({
 
   return (
     <View style={estilos.pagina} testID="meu_equipamento_screen">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content
-          title="Meu equipamento"
-          color={cores.branco}
-          titleStyle={estiloTituloBarra}
-        />
+      <BarraPagina titulo="Meu equipamento">
         <Appbar.Action
           icon="refresh"
           color={cores.branco}
           onPress={() => void ler()}
           testID="equipamento_atualizar"
         />
-      </Appbar.Header>
+      </BarraPagina>
       <ScrollView
         contentContainerStyle={estilos.lista}
         refreshControl={

@@ -25,7 +25,7 @@ import { useRoute, type NavigatorState } from '../../widgets/navigator';
 import { abrirMeuEquipamento, abrirVelocidade, abrirWifiAnalisador } from './abrir_medicoes';
 import { FaturasPage, Pagamentos } from './faturas';
 import type { AcoesFatura } from './pagamento_fatura';
-import { AvisoOffline, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
+import { AvisoOffline, BarraPagina, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
 import {
   AcompanharTecnicoScreen,
   Atalhos,
@@ -58,13 +58,9 @@ export interface RotinasConta {
 
 /** A section page: the title in the bar and the views in a scrolling list. */
 function SecaoPage({ titulo, filhos }: { titulo: string; filhos: ReactNode[] }): ReactElement {
-  const { close } = useRoute();
   return (
     <View style={estilos.pagina} testID="secao_page">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
-      </Appbar.Header>
+      <BarraPagina titulo={titulo} />
       <ScrollView contentContainerStyle={estilos.lista}>{filhos}</ScrollView>
     </View>
   );

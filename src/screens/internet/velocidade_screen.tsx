@@ -2,16 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactEle
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { FaseTeste, TesteVelocidade } from '../../services/internet/teste_velocidade';
-import { useRoute } from '../../widgets/navigator';
-import { Appbar, Button, Text } from '../../widgets/themed';
+import { BarraPagina } from './pecas_internet';
+import { Button, Text } from '../../widgets/themed';
 import { MARCAS_MEDIDOR, MedidorPainter } from './medidor_painter';
-import {
-  cores,
-  estiloBarra,
-  estiloTituloBarra,
-  paletaEscura as escura,
-  tinta,
-} from './tema_minha_internet';
+import { cores, paletaEscura as escura, tinta } from './tema_minha_internet';
 import { useValorAnimado } from './valor_animado';
 
 export const TEXTO_STATUS: Readonly<Record<FaseTeste, string>> = {
@@ -71,7 +65,6 @@ export function VelocidadeScreen({
   nomeProvedor = '',
   criarTeste = (u, p) => new TesteVelocidade(u, p),
 }: VelocidadeScreenProps): ReactElement {
-  const { close } = useRoute();
   const [teste, setTeste] = useState<TesteVelocidade | null>(null);
   const [fase, setFase] = useState(FaseTeste.parado);
   const [valor, setValor] = useState(0);
@@ -106,17 +99,34 @@ export function VelocidadeScreen({
   const animado = useValorAnimado(alvo);
   const cor = corDaFase(fase);
   const download = teste?.download ?? null;
+  const resultados = [
+    { rotulo: 'Download', valor: download, unidade: 'Mega', icone: 'arrow-down', cor: cores.ciano },
+    {
+      rotulo: 'Upload',
+      valor: teste?.upload ?? null,
+      unidade: 'Mega',
+      icone: 'arrow-up',
+      cor: cores.violeta,
+    },
+    {
+      rotulo: 'Ping',
+      valor: teste?.ping ?? null,
+      unidade: 'ms',
+      icone: 'timer-outline',
+      cor: cores.verde,
+    },
+    {
+      rotulo: 'Jitter',
+      valor: teste?.jitter ?? null,
+      unidade: 'ms',
+      icone: 'equalizer',
+      cor: cores.ambar,
+    },
+  ];
 
   return (
     <View style={estilos.pagina} testID="velocidade_screen">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content
-          title="Medir minha velocidade"
-          color={cores.branco}
-          titleStyle={estiloTituloBarra}
-        />
-      </Appbar.Header>
+      <BarraPagina titulo="Medir minha velocidade" />
       <ScrollView contentContainerStyle={estilos.lista}>
         {megaContratado !== null ? (
           <Text style={estilos.plano} testID="velocidade_plano">
@@ -169,38 +179,13 @@ export function VelocidadeScreen({
         >
           {TEXTO_STATUS[fase]}
         </Text>
-        <View style={estilos.linha}>
-          <Resultado
-            rotulo="Download"
-            valor={download}
-            unidade="Mega"
-            icone="arrow-down"
-            cor={cores.ciano}
-          />
-          <Resultado
-            rotulo="Upload"
-            valor={teste?.upload ?? null}
-            unidade="Mega"
-            icone="arrow-up"
-            cor={cores.violeta}
-          />
-        </View>
-        <View style={estilos.linha}>
-          <Resultado
-            rotulo="Ping"
-            valor={teste?.ping ?? null}
-            unidade="ms"
-            icone="timer-outline"
-            cor={cores.verde}
-          />
-          <Resultado
-            rotulo="Jitter"
-            valor={teste?.jitter ?? null}
-            unidade="ms"
-            icone="equalizer"
-            cor={cores.ambar}
-          />
-        </View>
+        {[resultados.slice(0, 2), resultados.slice(2)].map((par, i) => (
+          <View style={estilos.linha} key={i}>
+            {par.map((r) => (
+              <Resultado key={r.rotulo} {...r} />
+            ))}
+          </View>
+        ))}
         {fase === FaseTeste.fim &&
         megaContratado !== null &&
         megaContratado > 0 &&

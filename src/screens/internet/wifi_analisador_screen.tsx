@@ -8,15 +8,10 @@ import {
   poluicao,
   type RedeWifi,
 } from '../../services/internet/rede_wifi';
-import { useRoute } from '../../widgets/navigator';
+import { BarraPagina } from './pecas_internet';
 import { Appbar, Text } from '../../widgets/themed';
 import { GraficoCanais, corDaRede } from './grafico_canais';
-import {
-  cores,
-  estiloBarra,
-  estiloTituloBarra,
-  paletaEscura as escura,
-} from './tema_minha_internet';
+import { cores, paletaEscura as escura } from './tema_minha_internet';
 
 export const ESCANEAR_A_CADA_MS = 10_000;
 /** A scan asks the phone for fresh results at most this often; in between it takes the last ones. */
@@ -54,7 +49,6 @@ export function corDoNivel(nivel: number): string {
 
 /** Nearby Wi-Fi networks band by band, how crowded the band is and the best channel for the router. */
 export function WifiAnalisadorScreen(): ReactElement {
-  const { close } = useRoute();
   const [banda, setBanda] = useState(Banda.b24);
   const [redes, setRedes] = useState<RedeWifi[]>([]);
   const [mensagem, setMensagem] = useState<string | null>(null);
@@ -136,13 +130,7 @@ export function WifiAnalisadorScreen(): ReactElement {
 
   return (
     <View style={estilos.pagina} testID="wifi_analisador_screen">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content
-          title="Analisador de Wi-Fi"
-          color={cores.branco}
-          titleStyle={estiloTituloBarra}
-        />
+      <BarraPagina titulo="Analisador de Wi-Fi">
         {ocupado ? (
           <ActivityIndicator
             color={cores.branco}
@@ -157,7 +145,7 @@ export function WifiAnalisadorScreen(): ReactElement {
             testID="wifi_atualizar"
           />
         )}
-      </Appbar.Header>
+      </BarraPagina>
       <ScrollView
         contentContainerStyle={estilos.lista}
         onLayout={(e) => setLargura(Math.max(100, e.nativeEvent.layout.width - 32))}
