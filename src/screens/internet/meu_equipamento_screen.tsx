@@ -361,10 +361,7 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: cores.pagina },
   lista: { padding: 16, paddingBottom: 32, gap: 14 },
   secao: {
-    backgroundColor: escura.cartao,
-    borderColor: escura.borda,
-    borderWidth: 1,
-    borderRadius: 18,
+    ...escura.caixa,
     padding: 16,
     gap: 8,
   },

@@ -272,10 +272,7 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   tile: {
     flex: 1,
-    backgroundColor: escura.cartao,
-    borderColor: escura.borda,
-    borderWidth: 1,
-    borderRadius: 18,
+    ...escura.caixa,
     padding: 14,
   },
   tileTopo: { flexDirection: 'row', alignItems: 'center', gap: 6 },

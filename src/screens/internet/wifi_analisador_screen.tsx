@@ -260,10 +260,7 @@ const estilos = StyleSheet.create({
   infos: { flexDirection: 'row', gap: 12, marginTop: 14 },
   info: {
     flex: 1,
-    backgroundColor: escura.cartao,
-    borderColor: escura.borda,
-    borderWidth: 1,
-    borderRadius: 18,
+    ...escura.caixa,
     padding: 14,
   },
   infoTitulo: { color: escura.textoFraco, fontSize: 12 },
