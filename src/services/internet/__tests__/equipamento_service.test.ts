@@ -205,6 +205,9 @@ describe('the raw HTTP client', () => {
     expect(await S._http(roteador.url('/nada'))).toBe('');
     expect(await S._http('https://127.0.0.1/')).toBeNull();
     expect(await S._http('http://127.0.0.1:1/')).toBeNull();
+    // An address from a device's reply cannot add lines to the request.
+    expect(await S._http(`${roteador.url('/x')}\r\nX-Outro: 1`)).toBeNull();
+    expect(roteador.pedidos.map((p) => p.caminho)).toEqual(['/x', '/nada']);
   });
 
   it('stops reading after 300,000 bytes', async () => {
