@@ -64,7 +64,10 @@ export class ServidorVelocidade {
   }
 
   async start(): Promise<this> {
-    this.server = http.createServer((req, res) => void this.atender(req, res));
+    // A client that gives up mid-transfer (as a phase's end does) is no failure of the server.
+    this.server = http.createServer((req, res) => {
+      this.atender(req, res).catch(() => res.destroy());
+    });
     await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
