@@ -19,6 +19,8 @@ export interface ComportamentoVelocidade {
   pingStatus?: number;
   /** Waits this long before answering the first ping GET. */
   primeiroPingAtrasoMs?: number;
+  /** Waits this long before answering every ping GET. */
+  pingAtrasoMs?: number;
   /** Status of every garbage.php reply (its body is sent as usual). */
   downloadStatus?: number;
   /** Closes every garbage.php connection without a reply. */
@@ -110,9 +112,8 @@ export class ServidorVelocidade {
       return;
     }
     if (url.pathname === '/empty.php') {
-      if (this.pings++ === 0 && c.primeiroPingAtrasoMs) {
-        await new Promise((r) => setTimeout(r, c.primeiroPingAtrasoMs));
-      }
+      const atraso = (this.pings++ === 0 ? c.primeiroPingAtrasoMs : 0) || c.pingAtrasoMs;
+      if (atraso) await new Promise((r) => setTimeout(r, atraso));
       if (!fechado) res.writeHead(c.pingStatus ?? 200).end();
       return;
     }

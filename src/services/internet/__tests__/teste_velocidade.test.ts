@@ -50,6 +50,7 @@ afterEach(() => servidor.stop());
 
 describe('a run over HTTP against a server held to a known rate', () => {
   it('measures ping, then download and upload near the limit, then reports the end', async () => {
+    servidor.comportamento = { pingAtrasoMs: 3 };
     const { t, relatos, fases } = teste(servidor.url);
     await t.executar();
 
@@ -60,11 +61,13 @@ describe('a run over HTTP against a server held to a known rate', () => {
     // An upload counts only once its whole megabyte has arrived, so it reads a little low.
     expect(t.upload).toBeGreaterThan(LIMITE_MBPS * 0.45);
     expect(t.upload).toBeLessThan(LIMITE_MBPS * 1.15);
-    expect(t.ping).toBeGreaterThan(0);
+    expect(t.ping).toBeGreaterThanOrEqual(3);
     expect(t.jitter).toBeGreaterThanOrEqual(0);
   });
 
   it('probes ten times for nine samples, with 8 download and 4 upload workers', async () => {
+    // Each ping takes a few milliseconds, so every sample reads above 0.
+    servidor.comportamento = { pingAtrasoMs: 3 };
     const { t, relatos } = teste(servidor.url);
     await t.executar();
 
