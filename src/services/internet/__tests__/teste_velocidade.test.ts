@@ -138,6 +138,7 @@ describe('a run over HTTP against a server held to a known rate', () => {
 
 describe('stopping a run', () => {
   it('during the ping phase ends it without a last report', async () => {
+    servidor.comportamento = { pingAtrasoMs: 3 };
     const { t, relatos } = teste(servidor.url, RAPIDO, (r, teste) => {
       if (r.fase === FaseTeste.ping && r.valor > 0) teste.parar();
     });
