@@ -6,6 +6,7 @@ import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
 import { DeviceId } from './device_id';
+import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import {
@@ -525,4 +526,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, diretorioApi);
