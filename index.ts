@@ -21,6 +21,11 @@ if (Platform.OS === 'android' && typeof AppRegistry.registerHeadlessTask === 'fu
   });
 }
 
+// Browser-test builds only; the condition is fixed at build time, so other builds drop it.
+if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_E2E === '1') {
+  void import('./src/ganchos_teste_web');
+}
+
 function App() {
   return createElement(Entrada, { preparo });
 }

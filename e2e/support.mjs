@@ -50,10 +50,11 @@ export function startService() {
   });
 }
 
-export async function launchBrowser() {
+export async function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -65,10 +66,11 @@ export async function launchBrowser() {
 }
 
 /** A phone-sized page of a fresh browser context (empty storage: a newly installed app). */
-export async function newPhone(browser, url) {
+export async function newPhone(browser, url, contextOptions = {}) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'pt-BR',
+    ...contextOptions,
   });
   const page = await context.newPage();
   await page.goto(url);
@@ -77,6 +79,15 @@ export async function newPhone(browser, url) {
 
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
+}
+
+/** Signs in on the login screen with a seeded account's phone and password. */
+export async function signIn(page, { phone, password }) {
+  const field = byTestId(page, 'login_telefone');
+  await field.waitFor({ state: 'visible', timeout: 20_000 });
+  await field.fill(phone);
+  await byTestId(page, 'login_senha').fill(password);
+  await byTestId(page, 'login_entrar').click();
 }
 
 export async function post(url, body) {
@@ -92,11 +103,11 @@ export async function post(url, body) {
  * Starts a fresh dev-service and Chromium before the file's tests and stops both after them.
  * The returned object's `service` and `browser` are set once `before` has run.
  */
-export function withServiceAndBrowser() {
+export function withServiceAndBrowser(browserArgs = []) {
   const env = { service: null, browser: null };
   before(async () => {
     env.service = await startService();
-    env.browser = await launchBrowser();
+    env.browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await env.browser?.close();

@@ -5,7 +5,9 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
+import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
+import { internetApi } from './internet/internet_api';
 import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
@@ -95,6 +97,9 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+
+  // The operations of each area, on the same session.
+  readonly grupo = new GrupoApi(this);
 
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
@@ -526,4 +531,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, diretorioApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi, diretorioApi);

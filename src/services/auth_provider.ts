@@ -1,3 +1,5 @@
+import { GrupoChamadaService } from './calls/grupo_chamada_service';
+import { TurnService } from './calls/turn_service';
 import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
@@ -14,7 +16,7 @@ import { DutyService } from './duty_service';
 import { withTimeout } from './http';
 import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { NotificationService } from './notification_service';
 import {
   KEY_SIP_DISPLAY,
@@ -237,6 +239,7 @@ export class AuthProvider extends ChangeNotifier {
     void AvisosService.atualizar().catch(() => undefined);
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
+    GrupoChamadaService.instance.init(this.user?.id ?? null);
 
     const user = this.user;
     if (temRamal(user)) {
@@ -565,6 +568,9 @@ export class AuthProvider extends ChangeNotifier {
       // Unreachable server: the session is forgotten here all the same.
       await this.api.forgetSession().catch(() => undefined);
     }
+    // The room is left while its connection still exists; the next account gets its own TURN.
+    GrupoChamadaService.existente?.aoSairDaConta();
+    TurnService.esquecer();
     this.socket.dispose();
     this._removerHandlers = [];
     this._pararTokenRefresh?.();

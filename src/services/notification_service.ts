@@ -6,7 +6,7 @@ import { paraInteiro } from './api_service';
 import { AppTecnicoService } from './app_tecnico_service';
 import { AvisosService } from './avisos_service';
 import { GolpeService } from './golpe_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { canalDe, guardarCanais, iniciarPlugin, _resetCanais } from './notificacoes/canais';
 import {
   FluxoDespachos,
@@ -27,7 +27,7 @@ import {
   notificacaoSosDispatch,
   postar,
 } from './notificacoes/postagens';
-import { AlertaSos, SosAlertaService } from './sos_alerta_service';
+import { AlertaSos, SosAlertaService } from './sos/sos_alerta_service';
 
 export { canalDe };
 export type { Despacho };

@@ -11,3 +11,6 @@ function nomeDe(args: unknown): string {
 // The stand-in phone copies every report into its downloads folder and has a PDF viewer.
 standinNative.handle('kalmi/sos', 'salvar_pdf', (args) => `Downloads/${nomeDe(args)}`);
 standinNative.handle('kalmi/sos', 'abrir_pdf', () => true);
+// The alarm of an incoming alert, and the call-audio report of the SOS surface.
+standinNative.handle('kalmi/sos', 'cancelar', () => null);
+standinNative.handle('kalmi/sos', 'estado_audio', () => null);

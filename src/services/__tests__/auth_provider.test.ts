@@ -20,6 +20,8 @@ import { NotificationService } from '../notification_service';
 import { lerCredenciaisSalvas } from '../calls/sip_credenciais';
 import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
+import { GrupoChamadaService } from '../calls/grupo_chamada_service';
+import { io as conectar } from 'socket.io-client';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -590,6 +592,28 @@ describe('logout', () => {
     expect(auth.socket.watchdogRunning).toBe(true);
     await until(() => handshakes.length === 2, 'both namespaces again');
     expect(handshakes[0].token).toBe(sessionOf(1).token);
+  });
+});
+
+describe('group rooms across sessions', () => {
+  it('after a logout and a new sign-in the phone hears room invitations again', async () => {
+    await signIn();
+    await auth.logout();
+    expect(GrupoChamadaService.instance.meuId).toBeNull();
+    await signIn();
+    expect(GrupoChamadaService.instance.meuId).toBe(1);
+    await until(() => auth.socket.voip?.connected === true, 'the call connection');
+    const bruno = conectar(`${dev.url}/voip?token=${dev.state.openSession(2).token}`, {
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    try {
+      await new Promise<void>((r) => bruno.once('connect', () => r()));
+      bruno.emit('grupo:iniciar', { sala_id: 'sala-x', convidados: [1], nome: 'G' });
+      await until(() => GrupoChamadaService.instance.conviteTocando, 'the invitation');
+    } finally {
+      bruno.disconnect();
+    }
   });
 });
 

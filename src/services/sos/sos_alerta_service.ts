@@ -1,4 +1,6 @@
-import { isJsonObject } from '../utils/json_read';
+import { MethodChannel } from '../../platform/channels';
+import { isJsonObject } from '../../utils/json_read';
+import { enviarHeartbeat } from '../heartbeat';
 
 /** An incoming SOS alert, from the `sos_alerta` push or an SOS room invitation. */
 export class AlertaSos {
@@ -42,10 +44,16 @@ function inteiro(value: unknown): number | null {
   return /^[-+]?\d+$/.test(t) ? parseInt(t, 10) : null;
 }
 
+const canalSos = new MethodChannel('kalmi/sos');
+
 // Placeholder: the SOS service is being written; it rings no alarm and opens no screen yet.
+// What the group room needs of it is here already.
 
 export class SosAlertaService {
   private static _i: SosAlertaService | null = null;
+
+  /** The alert this user raised and that is still active; none otherwise. */
+  alertaAtivoId: string | null = null;
 
   static get instance(): SosAlertaService {
     if (!SosAlertaService._i) SosAlertaService._i = new SosAlertaService();
@@ -55,4 +63,18 @@ export class SosAlertaService {
   async receber(_alerta: AlertaSos): Promise<void> {}
 
   async fimRecebido(_alertaId: string): Promise<void> {}
+
+  /** Stops the alarm that the native side rings for this alert. */
+  async cancelarAlarme(alertaId: string): Promise<void> {
+    try {
+      await canalSos.invoke('cancelar', { alerta_id: alertaId });
+    } catch {
+      // An alarm that is not ringing has nothing to stop.
+    }
+  }
+
+  /** Diagnostic trace of the SOS road; returns at once. */
+  hb(msg: string): void {
+    void enviarHeartbeat('sos', msg);
+  }
 }

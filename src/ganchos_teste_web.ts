@@ -1,0 +1,39 @@
+import { GrupoChamadaService } from './services/calls/grupo_chamada_service';
+import { ConviteGrupo } from './services/calls/grupo_eventos';
+import { abrirGrupoChamada } from './screens/voip/abrir_grupo_chamada';
+
+// The browser tests' handle on the group room. It exists only in a web build made with
+// EXPO_PUBLIC_E2E=1: nothing in the app opens a room on its own before the conference and SOS
+// screens arrive, so the tests open one through here and then act on the screen as a user.
+
+interface GanchosGrupo {
+  iniciar(convidados: number[], nome: string): Promise<string | null>;
+  entrar(salaId: string): Promise<boolean>;
+  abrirTela(): void;
+  /** Audio bytes received so far from each member, by user id. */
+  bytesRecebidos(): Promise<Record<number, number>>;
+}
+
+const svc = () => GrupoChamadaService.instance;
+
+const ganchos: GanchosGrupo = {
+  async iniciar(convidados, nome) {
+    return (await svc().iniciar(false, convidados, null, nome)) ? svc().salaId : null;
+  },
+  entrar: (salaId) => svc().entrar(ConviteGrupo.fromJson({ sala_id: salaId, nome: 'Grupo' })!),
+  abrirTela: () => void abrirGrupoChamada(),
+  async bytesRecebidos() {
+    const out: Record<number, number> = {};
+    for (const p of svc().participantes.values()) {
+      let bytes = 0;
+      for (const r of (await p.pc?.getStats()) ?? []) {
+        const tipo = r.kind ?? r.mediaType;
+        if (r.type === 'inbound-rtp' && tipo === 'audio') bytes += Number(r.bytesReceived ?? 0);
+      }
+      out[p.userId] = bytes;
+    }
+    return out;
+  },
+};
+
+(globalThis as { __draviGrupo?: GanchosGrupo }).__draviGrupo = ganchos;

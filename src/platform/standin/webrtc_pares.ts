@@ -1,0 +1,335 @@
+import type {
+  CandidatoIce,
+  ConexaoPar,
+  ConfiguracaoPar,
+  Descricao,
+  Emissor,
+  EstadoConexao,
+  EstadoSinalizacao,
+  EventosPar,
+  Fluxo,
+  ParametrosEnvio,
+  PilhaWebrtc,
+  RelatorioStats,
+  Restricoes,
+  TipoTrilha,
+  Trilha,
+} from '../webrtc';
+
+// A WebRTC stack that negotiates for real in one process: descriptions name the tracks they
+// carry ("m=<kind> <track> <stream>"), the signalling states follow the standard machine
+// (an offer over an unanswered local offer is refused unless it is rolled back first), and a
+// connection comes up once it is stable with both descriptions and a candidate of the other side.
+
+let proximo = 1;
+const novoId = (prefixo: string) => `${prefixo}${proximo++}`;
+
+export class TrilhaStandin implements Trilha {
+  enabled = true;
+  parada = false;
+  volume = 1;
+  camera: 'user' | 'environment' = 'user';
+  constructor(
+    readonly kind: TipoTrilha,
+    readonly id: string = novoId(kind === 'audio' ? 'a' : 'v'),
+  ) {}
+  stop(): void {
+    this.parada = true;
+  }
+}
+
+export class FluxoStandin implements Fluxo {
+  private readonly trilhas: Trilha[] = [];
+  constructor(
+    trilhas: Trilha[] = [],
+    readonly id: string = novoId('s'),
+  ) {
+    this.trilhas.push(...trilhas);
+  }
+  getTracks = () => [...this.trilhas];
+  getAudioTracks = () => this.trilhas.filter((t) => t.kind === 'audio');
+  getVideoTracks = () => this.trilhas.filter((t) => t.kind === 'video');
+  addTrack(t: Trilha): void {
+    if (!this.trilhas.includes(t)) this.trilhas.push(t);
+  }
+  removeTrack(t: Trilha): void {
+    const i = this.trilhas.indexOf(t);
+    if (i >= 0) this.trilhas.splice(i, 1);
+  }
+}
+
+class EmissorStandin implements Emissor {
+  parametros: ParametrosEnvio = { encodings: [{}] };
+  constructor(
+    readonly track: Trilha,
+    readonly fluxo: Fluxo,
+  ) {}
+  getParameters(): ParametrosEnvio {
+    return { ...this.parametros, encodings: this.parametros.encodings.map((e) => ({ ...e })) };
+  }
+  async setParameters(p: ParametrosEnvio): Promise<void> {
+    this.parametros = p;
+  }
+}
+
+class ErroEstado extends Error {
+  constructor(msg: string) {
+    super(msg);
+    this.name = 'InvalidStateError';
+  }
+}
+
+interface Linha {
+  kind: TipoTrilha;
+  trilha: string;
+  fluxo: string;
+}
+
+function linhas(sdp: string | undefined): Linha[] {
+  const out: Linha[] = [];
+  for (const l of (sdp ?? '').split('\n')) {
+    const m = /^m=(audio|video) (\S+) (\S+)/.exec(l.trim());
+    if (m) out.push({ kind: m[1] as TipoTrilha, trilha: m[2], fluxo: m[3] });
+  }
+  return out;
+}
+
+const tick = () => new Promise<void>((r) => setImmediate(r));
+
+export class ParStandin implements ConexaoPar {
+  readonly id = novoId('pc');
+  connectionState: EstadoConexao = 'new';
+  signalingState: EstadoSinalizacao = 'stable';
+  local: Descricao | null = null;
+  remota: Descricao | null = null;
+  readonly candidatosRecebidos: CandidatoIce[] = [];
+  readonly emissores: EmissorStandin[] = [];
+  readonly ofertasCriadas: { iceRestart: boolean }[] = [];
+  private readonly recebidas = new Map<string, TrilhaStandin>();
+  private readonly fluxosRemotos = new Map<string, FluxoStandin>();
+  private localAnterior: Descricao | null = null;
+  private versao = 0;
+
+  constructor(
+    readonly config: ConfiguracaoPar,
+    private readonly eventos: EventosPar,
+  ) {}
+
+  private sdp(tipo: 'offer' | 'answer'): string {
+    let trilhas = this.emissores;
+    if (tipo === 'answer') {
+      // An answer can only carry what the offer made room for.
+      const vagas = linhas(this.remota?.sdp).map((l) => l.kind);
+      trilhas = trilhas.filter((e) => {
+        const i = vagas.indexOf(e.track.kind);
+        if (i < 0) return false;
+        vagas.splice(i, 1);
+        return true;
+      });
+    }
+    const m = trilhas.map((e) => `m=${e.track.kind} ${e.track.id} ${e.fluxo.id}`);
+    return ['v=0', `o=standin ${this.id} ${++this.versao}`, ...m].join('\n');
+  }
+
+  private fechado(): void {
+    if (this.signalingState === 'closed') throw new ErroEstado('conexão fechada');
+  }
+
+  async createOffer(opcoes?: { iceRestart?: boolean }): Promise<Descricao> {
+    await tick();
+    this.fechado();
+    this.ofertasCriadas.push({ iceRestart: opcoes?.iceRestart === true });
+    return { type: 'offer', sdp: this.sdp('offer') };
+  }
+
+  async createAnswer(): Promise<Descricao> {
+    await tick();
+    this.fechado();
+    if (this.signalingState !== 'have-remote-offer') throw new ErroEstado('sem oferta remota');
+    return { type: 'answer', sdp: this.sdp('answer') };
+  }
+
+  async setLocalDescription(d: Descricao): Promise<void> {
+    await tick();
+    this.fechado();
+    if (d.type === 'rollback') {
+      if (this.signalingState !== 'have-local-offer') throw new ErroEstado('nada a desfazer');
+      this.local = this.localAnterior;
+      this.signalingState = 'stable';
+      return;
+    }
+    if (d.type === 'offer') {
+      if (this.signalingState !== 'stable' && this.signalingState !== 'have-local-offer') {
+        throw new ErroEstado(`oferta local em ${this.signalingState}`);
+      }
+      this.localAnterior = this.local;
+      this.signalingState = 'have-local-offer';
+    } else {
+      if (this.signalingState !== 'have-remote-offer') throw new ErroEstado('resposta sem oferta');
+      this.signalingState = 'stable';
+    }
+    this.local = d;
+    this._talvezConectar();
+    setImmediate(() => {
+      if (this.signalingState === 'closed') return;
+      this.eventos.aoCandidato({
+        candidate: `candidate:${this.id} 1 udp 1 127.0.0.1 9 typ host`,
+        sdpMid: '0',
+        sdpMLineIndex: 0,
+      });
+    });
+  }
+
+  async setRemoteDescription(d: Descricao): Promise<void> {
+    await tick();
+    this.fechado();
+    if (d.type === 'offer') {
+      if (this.signalingState !== 'stable') {
+        throw new ErroEstado(`oferta remota em ${this.signalingState}`);
+      }
+      this.signalingState = 'have-remote-offer';
+    } else if (d.type === 'answer') {
+      if (this.signalingState !== 'have-local-offer') throw new ErroEstado('resposta inesperada');
+      this.signalingState = 'stable';
+    } else {
+      throw new ErroEstado('rollback remoto');
+    }
+    this.remota = d;
+    for (const l of linhas(d.sdp)) {
+      if (this.recebidas.has(l.trilha)) continue;
+      const t = new TrilhaStandin(l.kind, l.trilha);
+      this.recebidas.set(l.trilha, t);
+      let f = this.fluxosRemotos.get(l.fluxo);
+      if (!f) {
+        f = new FluxoStandin([], l.fluxo);
+        this.fluxosRemotos.set(l.fluxo, f);
+      }
+      f.addTrack(t);
+      this.eventos.aoTrilha(t, [f]);
+    }
+    this._talvezConectar();
+  }
+
+  async addIceCandidate(c: CandidatoIce): Promise<void> {
+    await tick();
+    this.fechado();
+    if (!this.remota) throw new ErroEstado('candidato antes da descrição remota');
+    this.candidatosRecebidos.push(c);
+    this._talvezConectar();
+  }
+
+  addTrack(track: Trilha, fluxo: Fluxo): Emissor {
+    this.fechado();
+    if (this.emissores.some((e) => e.track === track)) throw new ErroEstado('trilha já enviada');
+    const e = new EmissorStandin(track, fluxo);
+    this.emissores.push(e);
+    return e;
+  }
+
+  removeTrack(emissor: Emissor): void {
+    const i = this.emissores.indexOf(emissor as EmissorStandin);
+    if (i >= 0) this.emissores.splice(i, 1);
+  }
+
+  getSenders(): Emissor[] {
+    return [...this.emissores];
+  }
+
+  /** Tracks received from the other side. */
+  get trilhasRecebidas(): TrilhaStandin[] {
+    return [...this.recebidas.values()];
+  }
+
+  async getStats(): Promise<RelatorioStats[]> {
+    await tick();
+    const out: RelatorioStats[] = [];
+    for (const t of this.recebidas.values()) {
+      if (t.kind !== 'audio') continue;
+      out.push({ type: 'inbound-rtp', kind: 'audio', packetsReceived: 50, bytesReceived: 4000 });
+    }
+    for (const e of this.emissores) {
+      if (e.track.kind === 'audio')
+        out.push({ type: 'outbound-rtp', kind: 'audio', packetsSent: 50 });
+    }
+    if (this.connectionState === 'connected') {
+      out.push({
+        type: 'candidate-pair',
+        state: 'succeeded',
+        nominated: true,
+        bytesReceived: 4000,
+        bytesSent: 4000,
+      });
+    }
+    return out;
+  }
+
+  close(): void {
+    if (this.signalingState === 'closed') return;
+    this.signalingState = 'closed';
+    this.connectionState = 'closed';
+  }
+
+  /** For tests: the network takes the connection to this state. */
+  forcarEstado(estado: EstadoConexao): void {
+    this.connectionState = estado;
+    this.eventos.aoEstado(estado);
+  }
+
+  private _talvezConectar(): void {
+    const pronto =
+      this.signalingState === 'stable' &&
+      this.local !== null &&
+      this.remota !== null &&
+      this.candidatosRecebidos.length > 0;
+    if (pronto && this.connectionState !== 'connected') {
+      this.connectionState = 'connected';
+      this.eventos.aoEstado('connected');
+    } else if (!pronto && this.connectionState === 'new') {
+      this.connectionState = 'connecting';
+      this.eventos.aoEstado('connecting');
+    }
+  }
+}
+
+/** The stand-in stack, with what a test reads and scripts. */
+export class PilhaStandin implements PilhaWebrtc {
+  readonly conexoes: ParStandin[] = [];
+  readonly capturas: Restricoes[] = [];
+  /** The next captures fail, as without permission or device. */
+  recusarCaptura: { audio: boolean; video: boolean } = { audio: false, video: false };
+  quadro: (t: Trilha) => Promise<Uint8Array | null> = async () => new Uint8Array([0xff, 0xd8]);
+
+  criarConexao(config: ConfiguracaoPar, eventos: EventosPar): ParStandin {
+    const pc = new ParStandin(config, eventos);
+    this.conexoes.push(pc);
+    return pc;
+  }
+
+  async capturar(r: Restricoes): Promise<Fluxo> {
+    await tick();
+    this.capturas.push(r);
+    if ((r.audio && this.recusarCaptura.audio) || (r.video && this.recusarCaptura.video)) {
+      throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
+    }
+    const trilhas: Trilha[] = [];
+    if (r.audio) trilhas.push(new TrilhaStandin('audio'));
+    if (r.video) {
+      const v = new TrilhaStandin('video');
+      v.camera = r.video.facingMode;
+      trilhas.push(v);
+    }
+    return new FluxoStandin(trilhas);
+  }
+
+  virarCamera(t: Trilha): void {
+    if (t instanceof TrilhaStandin) t.camera = t.camera === 'user' ? 'environment' : 'user';
+  }
+
+  volume(t: Trilha, valor: number): void {
+    if (t instanceof TrilhaStandin) t.volume = valor;
+  }
+
+  capturarQuadro(t: Trilha): Promise<Uint8Array | null> {
+    return this.quadro(t);
+  }
+}

@@ -1,0 +1,10 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PropsWebView {
+  /** Loaded once, when the view is first shown. */
+  url: string;
+  /** Asked before each navigation of the page: true follows it in the view. */
+  deveSeguir(url: string): boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
