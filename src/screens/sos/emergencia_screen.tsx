@@ -7,6 +7,7 @@ import { LocationService } from '../../services/location_service';
 import type { RespostaEmergencia } from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
 import { useRoute } from '../../widgets/navigator';
+import { lerPosicaoSos, type ObstaculoLocal } from './localizacao_sos';
 import { Appbar, Button, Text } from '../../widgets/themed';
 
 export const STATUS_CONFIRMANDO = 'Confirmando sua localização…';
@@ -31,6 +32,12 @@ export interface EmergenciaScreenProps {
 
 /** Why the screen stopped. */
 type _Falha = 'bloqueada' | 'semPermissao' | 'desligada' | 'semSinal' | 'semRede';
+
+const MSG_DO_OBSTACULO: Record<ObstaculoLocal, string> = {
+  bloqueada: MSG_BLOQUEADA,
+  semPermissao: MSG_SEM_PERMISSAO,
+  desligada: MSG_DESLIGADA,
+};
 
 const BOTAO_DA_FALHA: Record<_Falha, string> = {
   bloqueada: 'Abrir as permissões do app',
@@ -79,16 +86,12 @@ export function EmergenciaScreen({ codigo }: EmergenciaScreenProps): ReactElemen
 
   const localizar = useCallback(async () => {
     setEstado({ fase: 'trabalhando', status: STATUS_CONFIRMANDO });
-    if (!(await LocationService.requestPermission())) {
-      if (await LocationService.permissaoBloqueada()) falhou(MSG_BLOQUEADA, 'bloqueada');
-      else falhou(MSG_SEM_PERMISSAO, 'semPermissao');
+    const posicao = await lerPosicaoSos();
+    if (posicao.obstaculo !== null) {
+      falhou(MSG_DO_OBSTACULO[posicao.obstaculo], posicao.obstaculo);
       return;
     }
-    if (!(await LocationService.ligada()) && !(await LocationService.ativar())) {
-      falhou(MSG_DESLIGADA, 'desligada');
-      return;
-    }
-    const fix = await LocationService.getCurrent();
+    const { fix } = posicao;
     if (!montado.current) return;
     if (!fix) {
       falhou(MSG_SEM_SINAL, 'semSinal');

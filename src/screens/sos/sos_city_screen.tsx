@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Surface } from 'react-native-paper';
 import { ApiService } from '../../services/api_service';
-import { AGUARDANDO_REGISTRO, LIGACAO_EM_ANDAMENTO } from '../../services/calls/ligar';
+import { ligacaoRecusada } from '../../services/calls/ligar';
 import { SipService } from '../../services/calls/sip_service';
 import { LocationService } from '../../services/location_service';
 import { COR_PADRAO, conversaDoServico, type BotaoSos } from '../../services/sos/diretorio_api';
@@ -145,12 +145,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
     async (botao: BotaoSos): Promise<void> => {
       const ramal = botao.ramal_target.trim();
       const label = botao.label.trim();
-      if (!ramal || discando.current) return;
-      const sip = SipService.instance;
-      if (!sip.podeLigar) {
-        mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
-        return;
-      }
+      if (!ramal || discando.current || ligacaoRecusada()) return;
       discando.current = true;
       let repetir: (() => void) | null = null;
       try {
@@ -176,15 +171,8 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
           return;
         }
         // The position took a while: the extension or the line may have changed meanwhile.
-        if (!sip.podeLigar) {
-          mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
-          return;
-        }
-        if (sip.currentCall) {
-          mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
-          return;
-        }
-        sip.call(ramal);
+        if (ligacaoRecusada()) return;
+        SipService.instance.call(ramal);
         const evento = { id: null as number | null, chamadaFechou: false };
         void ApiService.instance
           .sosNotifyCall({

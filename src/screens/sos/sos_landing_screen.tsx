@@ -9,6 +9,7 @@ import { palette } from '../../utils/app_theme';
 import { useRoute } from '../../widgets/navigator';
 import { Button, Text, TextInput } from '../../widgets/themed';
 import { CabecalhoSos, SLOGAN_SOS, VERMELHO_SOS } from './diretorio_partes';
+import { lerPosicaoSos, type ObstaculoLocal } from './localizacao_sos';
 
 export const BUSCA_DEBOUNCE_MS = 280;
 
@@ -39,6 +40,12 @@ export interface CidadeAtual extends CidadeSos {
 }
 
 type Lista = { fase: 'carregando' } | { fase: 'falhou' } | { fase: 'pronta'; cidades: CidadeSos[] };
+
+const MSG_DO_OBSTACULO: Record<ObstaculoLocal, string> = {
+  bloqueada: MSG_BLOQUEADA,
+  semPermissao: MSG_SEM_PERMISSAO,
+  desligada: MSG_DESLIGADA,
+};
 
 const BOTAO_DA_FALHA: Record<_FalhaLocal, { texto: string; icone: string }> = {
   desligada: { texto: 'Ativar localização', icone: 'map-marker-off' },
@@ -119,16 +126,12 @@ export function SosLandingScreen(): ReactElement {
 
   const detectar = useCallback(async () => {
     try {
-      if (!(await LocationService.requestPermission())) {
-        if (await LocationService.permissaoBloqueada()) falhar(MSG_BLOQUEADA, 'bloqueada');
-        else falhar(MSG_SEM_PERMISSAO, 'semPermissao');
+      const posicao = await lerPosicaoSos();
+      if (posicao.obstaculo !== null) {
+        falhar(MSG_DO_OBSTACULO[posicao.obstaculo], posicao.obstaculo);
         return;
       }
-      if (!(await LocationService.ligada()) && !(await LocationService.ativar())) {
-        falhar(MSG_DESLIGADA, 'desligada');
-        return;
-      }
-      const fix = await LocationService.getCurrent();
+      const { fix } = posicao;
       if (!fix) {
         if (await LocationService.ligada()) falhar(MSG_SEM_SINAL, 'outra');
         else falhar(MSG_DESLIGADA, 'desligada');
