@@ -9,10 +9,10 @@ import { COR_PADRAO, conversaDoServico, type BotaoSos } from '../../services/sos
 import { palette } from '../../utils/app_theme';
 import { showDialog } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
+import { abrirConversa } from '../chat/abrir_conversa';
 import { mostrarSnackBar, SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { Button, Text } from '../../widgets/themed';
 import { _hex, _icon, _rotulo, agruparBotoes } from './botoes_cidade';
-import { abrirConversaServico } from './conversa_servico';
 import { CabecalhoSos } from './diretorio_partes';
 
 export const MSG_FALHA_CARGA = 'Não foi possível carregar.';
@@ -260,7 +260,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
       mostrarSnackBar(MSG_CHAT_FALHOU, { erro: true, duracaoMs: SNACK_BAR_MS });
       return;
     }
-    await abrirConversaServico(conversa);
+    await abrirConversa(conversa);
   }, []);
 
   let corpo: ReactElement;

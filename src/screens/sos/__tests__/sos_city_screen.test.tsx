@@ -20,8 +20,8 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
 import { AGUARDANDO_REGISTRO, LIGACAO_EM_ANDAMENTO } from '../../../services/calls/ligar';
 import { SipService } from '../../../services/calls/sip_service';
+import { abrirConversa } from '../../chat/abrir_conversa';
 import type { NavigatorState } from '../../../widgets/navigator';
-import { CHAT_INDISPONIVEL } from '../conversa_servico';
 import {
   MSG_CHAT_FALHOU,
   MSG_FALHA_CARGA,
@@ -29,6 +29,9 @@ import {
   SosCityScreen,
   type SosCityScreenProps,
 } from '../sos_city_screen';
+
+// The chat screen is the chat area's; here only what it is opened with matters.
+jest.mock('../../chat/abrir_conversa', () => ({ abrirConversa: jest.fn(() => Promise.resolve()) }));
 
 const BOTOES = [
   {
@@ -67,6 +70,7 @@ beforeEach(() => {
   cidade = { body: { ok: true, items: BOTOES } };
   aviso = () => ({ body: { ok: true, event_id: 501 } });
   chat = { body: { ok: true, conv_id: 9000, other: { id: 90021, name: 'Defesa Civil' } } };
+  jest.mocked(abrirConversa).mockClear();
   reiniciarChamadas();
   standinLinphone.remoteAnswer = 'ring';
   ApiService._reset();
@@ -315,8 +319,16 @@ describe('the chat with a service', () => {
     await abrir();
     await tocar('sos_chat_21');
     expect(bodyOf(pedidos('/sos/api/start-chat')[0])).toEqual({ ramal_target: '2130009001' });
+    // The progress dialog is gone before the chat opens.
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
-    expect(screen.getByText(CHAT_INDISPONIVEL)).toBeTruthy();
+    expect(abrirConversa).toHaveBeenCalledTimes(1);
+    const [conversa] = jest.mocked(abrirConversa).mock.calls[0];
+    expect([conversa.id, conversa.other.id, conversa.other.name, conversa.blocked]).toEqual([
+      9000,
+      90021,
+      'Defesa Civil',
+      false,
+    ]);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -328,5 +340,6 @@ describe('the chat with a service', () => {
     await tocar('sos_chat_22');
     expect(screen.getByText(MSG_CHAT_FALHOU)).toBeTruthy();
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
+    expect(abrirConversa).not.toHaveBeenCalled();
   });
 });
