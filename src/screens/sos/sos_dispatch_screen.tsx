@@ -49,7 +49,7 @@ function Linha({
 /** A dispatched emergency: the responder accepts it (and drives there) or refuses it. */
 export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactElement {
   const d = useMemo(() => lerDespacho(dados), [dados]);
-  const { close } = useRoute();
+  const { navigator, route, close } = useRoute();
   const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [aceito, setAceito] = useState(false);
@@ -70,6 +70,8 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
     pulso.start();
     // Back does not leave an unanswered dispatch; once accepted it closes the page.
     const pararVoltar = onBackPress(() => {
+      // A page opened over this one keeps its own back.
+      if (navigator.top !== route) return false;
       if (aceitoRef.current) close();
       return true;
     });
@@ -79,7 +81,7 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
       pararVoltar();
       SystemBars.edgeToEdge();
     };
-  }, [close, escala]);
+  }, [close, escala, navigator, route]);
 
   const abrirRota = useCallback(() => {
     if (d.lat === null || d.lng === null) return;

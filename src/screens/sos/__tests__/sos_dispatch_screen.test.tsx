@@ -1,3 +1,4 @@
+import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../../platform/back_button';
@@ -88,10 +89,18 @@ describe('what the responder sees', () => {
     expect(screen.getByTestId('despacho_rota')).toBeDisabled();
   });
 
-  it('the back button does not leave an unanswered dispatch', async () => {
+  it('the back button does not leave an unanswered dispatch, but still works on a page above it', async () => {
     await abrir();
     act(() => {
       expect(pressBack()).toBe(true);
+    });
+    await io();
+    expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
+    act(() => {
+      void nav.push(<></>, { name: 'Outra' });
+    });
+    act(() => {
+      pressBack();
     });
     await io();
     expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
