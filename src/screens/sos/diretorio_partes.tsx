@@ -1,30 +1,11 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon } from 'react-native-paper';
-import { SipService } from '../../services/calls/sip_service';
 import { palette } from '../../utils/app_theme';
-import { useListenable } from '../../utils/use_listenable';
+import { SipStatusPill } from '../../widgets/sip_status_pill';
 import { Appbar, Text } from '../../widgets/themed';
 
 export const VERMELHO_SOS = '#B91C1C';
 export const SLOGAN_SOS = '1 clique pode salvar uma vida';
-
-/** Whether this phone's extension can take the directory's calls right now. */
-export function PilulaRamal(): ReactElement {
-  const estado = useListenable(SipService.instance).state;
-  const [texto, cor, icone] =
-    estado === 'registered'
-      ? ['ONLINE', '#4ADE80', 'wifi']
-      : estado === 'registering'
-        ? ['CONECTANDO', '#FBBF24', 'wifi-off']
-        : ['OFFLINE', '#EF4444', 'wifi-off'];
-  return (
-    <View style={[styles.pilula, { borderColor: cor }]} testID="sip_status_pill">
-      <Icon source={icone} size={12} color={cor} />
-      <Text style={[styles.pilulaTexto, { color: cor }]}>{texto}</Text>
-    </View>
-  );
-}
 
 /** The directory pages' bar: two lines of title and the extension's state at the end. */
 export function CabecalhoSos({
@@ -51,7 +32,7 @@ export function CabecalhoSos({
         }
       />
       <View style={styles.fim}>
-        <PilulaRamal />
+        <SipStatusPill />
       </View>
     </Appbar.Header>
   );
@@ -62,15 +43,4 @@ const styles = StyleSheet.create({
   titulo: { color: palette.white, fontWeight: '700' },
   subtitulo: { color: 'rgba(255,255,255,0.8)' },
   fim: { paddingRight: 12 },
-  pilula: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    borderWidth: 1,
-    backgroundColor: 'rgba(15,23,42,0.85)',
-  },
-  pilulaTexto: { fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
 });

@@ -5,6 +5,7 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import {
   io,
+  ioAte,
   limparRaiz,
   reiniciarChamadas,
   renderRaiz,
@@ -68,16 +69,19 @@ const discados = () =>
 const nomes = () => nav.routes.map((r) => r.name);
 const buscasDeEmergencia = () => server.requests.filter((r) => r.path === '/sos/api/emergencia');
 
-async function discar(codigo: string): Promise<void> {
+const chamando = () => nomes().includes('SipCallScreen');
+
+/** Dials the code and waits until the emergency page has its answer (or has handed over). */
+async function discar(codigo: string, ate: () => boolean = () => true): Promise<void> {
   act(() => {
     void ligarPara(codigo, '');
   });
-  await io(30);
+  await ioAte(() => screen.queryByTestId('emergencia_trabalhando') === null && ate());
 }
 
 describe('a dialled emergency code', () => {
   it("hands over to the city's page, which dials the service without a further tap", async () => {
-    await discar('192');
+    await discar('192', chamando);
     expect(buscasDeEmergencia()[0].query.get('codigo')).toBe('192');
     expect(nomes()).toEqual(['/', 'SosCityScreen', 'SipCallScreen']);
     expect(discados().map((c) => c.args)).toEqual([{ target: '2130009002' }]);
@@ -90,7 +94,7 @@ describe('a dialled emergency code', () => {
     emergencia = {
       raw: '{"ok":true,"city":{"slug":"niteroi","name":"Niterói","state":"RJ"},"item":{"id":13.0}}',
     };
-    await discar('193');
+    await discar('193', chamando);
     expect(discados().map((c) => c.args)).toEqual([{ target: '2130009003' }]);
   });
 
@@ -142,7 +146,7 @@ describe('when the server cannot help', () => {
     expect(buscasDeEmergencia()).toHaveLength(1);
     emergencia = { body: { ok: true, city: NITEROI, item: { id: 12 } } };
     fireEvent.press(screen.getByTestId('emergencia_resolver'));
-    await io(30);
+    await ioAte(chamando);
     expect(buscasDeEmergencia()).toHaveLength(2);
     expect(nomes()).toEqual(['/', 'SosCityScreen', 'SipCallScreen']);
   });
@@ -200,7 +204,7 @@ describe('when the position cannot be had', () => {
     expect(standinNative.callsOf('kalmi/location', 'openLocationSettings')).toHaveLength(1);
     standinNative.answer('kalmi/location', 'status', { ligada: true });
     act(() => AppLifecycle._simular('resumed'));
-    await io(30);
+    await ioAte(chamando);
     expect(buscasDeEmergencia()).toHaveLength(1);
     expect(nomes()).toEqual(['/', 'SosCityScreen', 'SipCallScreen']);
   });

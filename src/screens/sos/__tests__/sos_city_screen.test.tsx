@@ -12,6 +12,7 @@ import {
 } from '../../../../test-support/http_server';
 import {
   io,
+  ioAte,
   limparRaiz,
   reiniciarChamadas,
   renderRaiz,
@@ -105,7 +106,7 @@ async function abrir(props: Partial<SosCityScreenProps> = {}): Promise<void> {
       <SosCityScreen slug="niteroi" name="Niterói" state="RJ" address="Rua A, 1" {...props} />,
     );
   });
-  await io();
+  await ioAte(() => screen.queryByTestId('sos_cidade_carregando') === null);
 }
 
 async function tocar(testID: string): Promise<void> {
@@ -129,7 +130,7 @@ describe('the city page', () => {
     expect(screen.getByText(MSG_FALHA_CARGA)).toBeTruthy();
     cidade = { body: { ok: true, items: [] } };
     await tocar('sos_cidade_tentar');
-    expect(screen.getByText(MSG_SEM_BOTOES)).toBeTruthy();
+    await ioAte(() => screen.queryByText(MSG_SEM_BOTOES) !== null);
   });
 
   it('a slug with a slash stays one segment of the path', async () => {
@@ -142,6 +143,7 @@ describe('the city page', () => {
 describe('dialling a button', () => {
   it('without a registration says so and asks for no position', async () => {
     await abrir();
+    expect(screen.getByText('OFFLINE')).toBeTruthy();
     await tocar('sos_botao_21');
     expect(screen.getByText(AGUARDANDO_REGISTRO)).toBeTruthy();
     expect(pedidosDeLocal()).toEqual([]);
@@ -152,6 +154,7 @@ describe('dialling a button', () => {
     await registrar();
     await abrir();
     await tocar('sos_botao_21');
+    await ioAte(() => pedidos('/sos/api/notify-call').length === 1);
     expect(discados().map((c) => c.args)).toEqual([{ target: '2130009001' }]);
     expect(nomes()).toEqual(['/', 'SosCityScreen', 'SipCallScreen']);
     expect(screen.getByTestId('chamada_titulo').props.children).toBe('Defesa Civil');
@@ -218,6 +221,7 @@ describe('dialling a button', () => {
     fireEvent.press(screen.getByTestId('sos_botao_21'));
     fireEvent.press(screen.getByTestId('sos_botao_22'));
     await act(() => jest.advanceTimersByTimeAsync(2_000));
+    await ioAte(() => pedidos('/sos/api/notify-call').length > 0);
     await io(20);
     expect(standinNative.callsOf('kalmi/location', 'getCurrentLocation')).toHaveLength(1);
     expect(discados()).toHaveLength(1);
@@ -256,12 +260,13 @@ describe('the call event', () => {
     await registrar();
     await abrir();
     await tocar('sos_botao_21');
+    await ioAte(() => soltar !== undefined);
     expect(nomes()).toContain('SipCallScreen');
     soltar();
     await io();
     expect(pedidos('/sos/api/event/777/end')).toEqual([]);
     standinLinphone.hangupRemote();
-    await io(20);
+    await ioAte(() => pedidos('/sos/api/event/777/end').length > 0);
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
     expect(pedidos('/sos/api/event/777/end')).toHaveLength(1);
   });
@@ -275,10 +280,11 @@ describe('the call event', () => {
     await registrar();
     await abrir();
     await tocar('sos_botao_21');
+    await ioAte(() => soltar !== undefined);
     standinLinphone.hangupRemote();
     await io(20);
     soltar();
-    await io(20);
+    await ioAte(() => pedidos('/sos/api/event/778/end').length > 0);
     expect(pedidos('/sos/api/event/778/end')).toHaveLength(1);
   });
 
@@ -287,6 +293,7 @@ describe('the call event', () => {
     await registrar();
     await abrir();
     await tocar('sos_botao_22');
+    await ioAte(() => pedidos('/sos/api/notify-call').length > 0);
     expect(discados()).toHaveLength(1);
     standinLinphone.hangupRemote();
     await io(20);
@@ -298,6 +305,7 @@ describe('opened with a button id', () => {
   it('dials that button once after loading, and a later opening without an id dials nothing', async () => {
     await registrar();
     await abrir({ id: 22 });
+    await ioAte(() => nomes().includes('SipCallScreen'));
     expect(discados().map((c) => c.args)).toEqual([{ target: '2130009002' }]);
     standinLinphone.hangupRemote();
     await io(20);
@@ -318,6 +326,7 @@ describe('the chat with a service', () => {
   it('opens the conversation the server started', async () => {
     await abrir();
     await tocar('sos_chat_21');
+    await ioAte(() => jest.mocked(abrirConversa).mock.calls.length > 0);
     expect(bodyOf(pedidos('/sos/api/start-chat')[0])).toEqual({ ramal_target: '2130009001' });
     // The progress dialog is gone before the chat opens.
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
@@ -338,7 +347,7 @@ describe('the chat with a service', () => {
     chat = r;
     await abrir();
     await tocar('sos_chat_22');
-    expect(screen.getByText(MSG_CHAT_FALHOU)).toBeTruthy();
+    await ioAte(() => screen.queryByText(MSG_CHAT_FALHOU) !== null);
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
     expect(abrirConversa).not.toHaveBeenCalled();
   });

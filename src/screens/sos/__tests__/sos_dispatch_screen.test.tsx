@@ -6,6 +6,7 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import {
   io,
+  ioAte,
   limparRaiz,
   reiniciarChamadas,
   renderRaiz,
@@ -66,6 +67,19 @@ async function tocar(testID: string): Promise<void> {
   await io(20);
 }
 
+/** Answers the dispatch and waits for the page to take the server's reply. */
+async function responder(testID: 'despacho_aceitar' | 'despacho_recusar'): Promise<void> {
+  const antes = server.requests.length;
+  fireEvent.press(screen.getByTestId(testID));
+  await ioAte(
+    () =>
+      server.requests.length > antes &&
+      (!nomes().includes('SosDispatchScreen') ||
+        abrirUrl.mock.calls.length > 0 ||
+        screen.queryByTestId('despacho_erro') !== null),
+  );
+}
+
 const nomes = () => nav.routes.map((r) => r.name);
 
 describe('what the responder sees', () => {
@@ -110,7 +124,7 @@ describe('what the responder sees', () => {
 describe('answering', () => {
   it('accepting posts with the bearer token alone and opens the driving directions', async () => {
     await abrir();
-    await tocar('despacho_aceitar');
+    await responder('despacho_aceitar');
     const [req] = server.requests;
     expect([req.method, req.path, req.body]).toEqual(['POST', '/sos/api/dispatch/41/accept', '']);
     expect(req.headers['content-type']).toBe('application/json');
@@ -129,7 +143,7 @@ describe('answering', () => {
 
   it('after accepting the responder can close the page, with the button or back', async () => {
     await abrir();
-    await tocar('despacho_aceitar');
+    await responder('despacho_aceitar');
     await tocar('despacho_fechar');
     expect(nomes()).toEqual(['/']);
     expect(standinNative.callsOf('kalmi/system_ui').map((c) => c.method)).toEqual([
@@ -137,7 +151,7 @@ describe('answering', () => {
       'edgeToEdge',
     ]);
     await abrir({ ...DESPACHO, dispatch_id: '42' });
-    await tocar('despacho_aceitar');
+    await responder('despacho_aceitar');
     act(() => {
       pressBack();
     });
@@ -147,7 +161,7 @@ describe('answering', () => {
 
   it('refusing posts reject and closes the page', async () => {
     await abrir();
-    await tocar('despacho_recusar');
+    await responder('despacho_recusar');
     expect(server.requests.map((r) => r.path)).toEqual(['/sos/api/dispatch/41/reject']);
     expect(nomes()).toEqual(['/']);
   });
@@ -168,13 +182,13 @@ describe('answering', () => {
   ])('%s shows the error and lets the responder try again', async (_c, r, texto) => {
     resposta = r;
     await abrir();
-    await tocar('despacho_aceitar');
+    await responder('despacho_aceitar');
     expect(screen.getByTestId('despacho_erro').props.children).toMatch(texto);
     expect(screen.getByTestId('despacho_aceitar')).not.toBeDisabled();
     expect(abrirUrl).not.toHaveBeenCalled();
     resposta = { body: { ok: true } };
-    await tocar('despacho_recusar');
-    expect(nomes()).toEqual(['/']);
+    fireEvent.press(screen.getByTestId('despacho_recusar'));
+    await ioAte(() => nomes().length === 1);
   });
 
   it('a dispatch without a readable id is never sent', async () => {
@@ -192,7 +206,7 @@ describe('a new dispatch', () => {
     expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
     expect(screen.getByText('SAMU')).toBeTruthy();
     expect(screen.queryByText('DEFESA CIVIL')).toBeNull();
-    await tocar('despacho_aceitar');
+    await responder('despacho_aceitar');
     expect(server.requests.map((r) => r.path)).toEqual(['/sos/api/dispatch/42/accept']);
     // The bars stay hidden for the page that is shown.
     expect(

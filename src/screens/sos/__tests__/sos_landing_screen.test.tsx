@@ -11,6 +11,7 @@ import {
 import * as N from '../../../../test-support/nominatim_respostas';
 import {
   io,
+  ioAte,
   limparRaiz,
   reiniciarChamadas,
   renderRaiz,
@@ -78,7 +79,11 @@ async function abrir(): Promise<void> {
   act(() => {
     void nav.push(<SosLandingScreen />);
   });
-  await io(20);
+  await ioAte(
+    () =>
+      screen.queryByTestId('sos_localizando') === null &&
+      screen.queryByTestId('sos_lista_carregando') === null,
+  );
 }
 
 async function digitar(texto: string): Promise<void> {
@@ -89,6 +94,12 @@ async function digitar(texto: string): Promise<void> {
 async function passar(ms: number): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ms));
   await io(10);
+}
+
+/** Lets the debounce run out and the search's answer arrive. */
+async function buscarJa(): Promise<void> {
+  await passar(BUSCA_DEBOUNCE_MS);
+  await ioAte(() => screen.queryByTestId('sos_lista_carregando') === null);
 }
 
 function cidadeAberta(): SosCityScreenProps {
@@ -192,8 +203,7 @@ describe("finding the user's city", () => {
     expect(screen.getByText(MSG_SEM_PERMISSAO)).toBeTruthy();
     standinNative.answer('kalmi/permissions', 'request', { location: 'granted' });
     act(() => AppLifecycle._simular('resumed'));
-    await io(20);
-    expect(screen.getByText('Niterói - RJ')).toBeTruthy();
+    await ioAte(() => screen.queryByText('Niterói - RJ') !== null);
   });
 
   it('returning to the app after another kind of failure does not look again', async () => {
@@ -223,8 +233,7 @@ describe('the featured cities', () => {
     expect(screen.queryByText(MSG_SEM_DESTAQUES)).toBeNull();
     cidades = () => ({ body: { results: [] } });
     fireEvent.press(screen.getByTestId('sos_lista_tentar'));
-    await io(20);
-    expect(screen.getByText(MSG_SEM_DESTAQUES)).toBeTruthy();
+    await ioAte(() => screen.queryByText(MSG_SEM_DESTAQUES) !== null);
   });
 
   it('a city without a slug does nothing when tapped', async () => {
@@ -246,19 +255,20 @@ describe('searching', () => {
     await passar(BUSCA_DEBOUNCE_MS - 1);
     expect(buscas()).toEqual(['Niterói']);
     await passar(1);
+    await ioAte(() => buscas().length === 2);
     expect(buscas()).toEqual(['Niterói', 'San']);
   });
 
   it('back to one character shows the featured list again, and blanks do not count', async () => {
     await abrir();
     await digitar('Sa');
-    await passar(BUSCA_DEBOUNCE_MS);
+    await buscarJa();
     expect(screen.getByTestId('sos_resultados')).toBeTruthy();
     await digitar('  S  ');
     expect(screen.getByTestId('sos_destaques')).toBeTruthy();
     await passar(BUSCA_DEBOUNCE_MS);
     await digitar('  Sa  ');
-    await passar(BUSCA_DEBOUNCE_MS);
+    await buscarJa();
     expect(buscas()).toEqual(['Niterói', 'Sa', 'Sa']);
   });
 
@@ -276,8 +286,9 @@ describe('searching', () => {
     };
     await digitar('Ni');
     await passar(BUSCA_DEBOUNCE_MS);
+    await ioAte(() => soltarVelha !== undefined);
     await digitar('Nit');
-    await passar(BUSCA_DEBOUNCE_MS);
+    await buscarJa();
     expect(screen.getByTestId('sos_cidade_niteroi')).toBeTruthy();
     soltarVelha();
     await io(20);
@@ -289,11 +300,11 @@ describe('searching', () => {
     await abrir();
     cidades = () => ({ status: 500, body: {} });
     await digitar('Xy');
-    await passar(BUSCA_DEBOUNCE_MS);
+    await buscarJa();
     expect(screen.getByText(MSG_FALHA_BUSCA)).toBeTruthy();
     cidades = () => ({ body: { results: null } });
     fireEvent.press(screen.getByTestId('sos_lista_tentar'));
-    await passar(BUSCA_DEBOUNCE_MS);
+    await buscarJa();
     expect(screen.getByText('Nenhuma cidade encontrada.')).toBeTruthy();
   });
 });
