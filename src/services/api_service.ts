@@ -9,9 +9,11 @@ import { chatApi } from './chat/chat_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
+import { protectionApi } from './protection/protection_api';
 import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
+import { sosAlertaApi } from './sos/sos_alerta_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -532,4 +534,13 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi, chatApi, diretorioApi);
+Object.assign(
+  ApiService.prototype,
+  sosApi,
+  sosAlertaApi,
+  ocorrenciasApi,
+  internetApi,
+  chatApi,
+  protectionApi,
+  diretorioApi,
+);

@@ -20,6 +20,7 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl, setGeocoderUrl } from '../../../services/app_config';
 import type { NavigatorState } from '../../../widgets/navigator';
 import type { SosCityScreenProps } from '../sos_city_screen';
+import { BotaoSos } from '../sos_na_home';
 import {
   BUSCA_DEBOUNCE_MS,
   MSG_BLOQUEADA,
@@ -306,5 +307,17 @@ describe('searching', () => {
     fireEvent.press(screen.getByTestId('sos_lista_tentar'));
     await buscarJa();
     expect(screen.getByText('Nenhuma cidade encontrada.')).toBeTruthy();
+  });
+});
+
+describe('opening the directory', () => {
+  it("a tap on the home's SOS button, with no alert of the user's own, opens it", async () => {
+    limparRaiz();
+    nav = renderRaiz(<BotaoSos />);
+    const botao = screen.getByTestId('dravi_sos');
+    fireEvent(botao, 'pointerDown');
+    fireEvent(botao, 'pointerUp');
+    await ioAte(() => screen.queryByTestId('sos_localizando') === null);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'SosLandingScreen']);
   });
 });
