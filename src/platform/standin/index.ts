@@ -8,6 +8,7 @@ import './keepalive';
 import './notificacoes';
 import './location';
 import './bancos';
+import './tecnico';
 import './incoming_call';
 import './system_ui';
 
