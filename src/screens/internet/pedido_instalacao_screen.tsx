@@ -13,7 +13,7 @@ import type { EnderecoCep } from '../../services/internet/cep';
 import type { JsonObject } from '../../utils/json_read';
 import { useMontado } from '../../utils/use_montado';
 import { useRoute } from '../../widgets/navigator';
-import { Appbar, Button, Menu, Text, TextInput } from '../../widgets/themed';
+import { Appbar, Button, Text, TextInput } from '../../widgets/themed';
 import { CartaoPlano, planosOrdenados } from './cartao_plano';
 import { cores, estiloBarra, estiloTituloBarra, tinta, useTema } from './tema_minha_internet';
 
@@ -392,40 +392,47 @@ export function PedidoInstalacaoScreen({
             </View>
             {!temPlanos ? campo('plano', 'Plano desejado (opcional)') : null}
             {titulo(`${n0 + 2}. Vencimento`)}
-            <Menu
-              visible={menuDias}
-              onDismiss={() => setMenuDias(false)}
-              anchor={
-                <Pressable
-                  onPress={() => setMenuDias(true)}
-                  style={[tema.caixa, estilos.dias]}
-                  accessibilityRole="button"
-                  testID="dia_vencimento"
-                >
-                  <View style={{ flex: 1 }}>
-                    <Text style={[estilos.pequeno, { color: tema.textoFraco }]}>
-                      Dia de vencimento
-                    </Text>
-                    <Text style={{ color: tema.texto, fontWeight: '700' }} testID="dia_escolhido">
-                      {dia === null ? '' : `Todo dia ${dia}`}
-                    </Text>
-                  </View>
-                  <Icon source="menu-down" size={22} color={tema.textoFraco} />
-                </Pressable>
-              }
-            >
-              {diasMenu.map((d) => (
-                <Menu.Item
-                  key={d}
-                  title={`Todo dia ${d}`}
-                  onPress={() => {
-                    setDia(d);
-                    setMenuDias(false);
-                  }}
-                  testID={`dia_${d}`}
+            <View style={tema.caixa}>
+              <Pressable
+                onPress={() => setMenuDias((v) => !v)}
+                style={estilos.dias}
+                accessibilityRole="button"
+                testID="dia_vencimento"
+              >
+                <View style={{ flex: 1 }}>
+                  <Text style={[estilos.pequeno, { color: tema.textoFraco }]}>
+                    Dia de vencimento
+                  </Text>
+                  <Text style={{ color: tema.texto, fontWeight: '700' }} testID="dia_escolhido">
+                    {dia === null ? '' : `Todo dia ${dia}`}
+                  </Text>
+                </View>
+                <Icon
+                  source={menuDias ? 'menu-up' : 'menu-down'}
+                  size={22}
+                  color={tema.textoFraco}
                 />
-              ))}
-            </Menu>
+              </Pressable>
+              {menuDias
+                ? diasMenu.map((d) => (
+                    <Pressable
+                      key={d}
+                      onPress={() => {
+                        setDia(d);
+                        setMenuDias(false);
+                      }}
+                      style={[estilos.diaItem, { borderTopColor: tema.borda }]}
+                      accessibilityRole="menuitem"
+                      accessibilityState={{ selected: d === dia }}
+                      testID={`dia_${d}`}
+                    >
+                      <Text
+                        style={{ color: d === dia ? cores.azul : tema.texto }}
+                      >{`Todo dia ${d}`}</Text>
+                    </Pressable>
+                  ))
+                : null}
+            </View>
             {campo('observacao', 'Observação: melhor horário, referência... (opcional)', {
               linhas: 2,
             })}
@@ -462,6 +469,7 @@ const estilos = StyleSheet.create({
   par: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   metade: { flex: 1 },
   dias: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  diaItem: { paddingHorizontal: 14, paddingVertical: 12, borderTopWidth: 1 },
   enviado: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   disco: {
     width: 88,
