@@ -1,4 +1,5 @@
 import { authed, bodyObject, type DevContext } from '../context';
+import { userJson } from '../seed';
 import { json } from '../router';
 
 type Mapa = Record<string, unknown>;
@@ -15,6 +16,8 @@ interface DevBoleto {
 
 /** How long the provider takes to issue a requested slip. */
 const EMISSAO_MS = Number(process.env.DEV_BOLETO_EMISSAO_MS ?? 2_000);
+/** The seeded user that is FibraNet's service account. */
+const FIBRANET_ATENDIMENTO = 5;
 /** How long the provider takes to issue invoices asked for from the app. */
 const GERACAO_MS = Number(process.env.DEV_GERACAO_FATURAS_MS ?? 4_000);
 /** Invoices whose provider refuses to issue a slip, with its reason. */
@@ -45,7 +48,8 @@ const paga = (meses: number, valor: number) => ({
 });
 
 /** The demo's provider accounts: Ana has two providers, Bruno one, the others none. */
-function contasIniciais(): Map<number, Mapa[]> {
+function contasIniciais(usuario: (id: number) => Mapa | null): Map<number, Mapa[]> {
+  const atendimento = usuario(FIBRANET_ATENDIMENTO);
   const fibra: Mapa = {
     id: 501,
     provedor: {
@@ -56,6 +60,7 @@ function contasIniciais(): Map<number, Mapa[]> {
       telefone: '1130005010',
       email: 'atendimento@fibranet.example',
       site: 'https://fibranet.example',
+      ...(atendimento ? { kalmi_usuario: atendimento } : {}),
       dias_vencimento: [5, 10, 20],
       planos: [
         {
@@ -138,7 +143,10 @@ const copia = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 export default function internet(ctx: DevContext): void {
   const { router, state } = ctx;
   const area = state.area('internet', () => ({
-    contas: contasIniciais(),
+    contas: contasIniciais((id) => {
+      const u = state.userById(id);
+      return u ? userJson(u, { withSecrets: false }) : null;
+    }),
     boletos: new Map<number, DevBoleto>(),
     proximoBoleto: 70_001,
     pedidos: [] as { userId: number; pedido: Mapa }[],
