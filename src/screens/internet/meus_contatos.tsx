@@ -12,6 +12,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { texto, type ContatosConta, type Mapa } from '../../models/conta_internet';
 import { useMontado } from '../../utils/use_montado';
 import { Button, Text, TextInput } from '../../widgets/themed';
+import { IconeRotulado } from './pecas_internet';
 import { cores, tinta, useTema, type Tema } from './tema_minha_internet';
 
 export type ChaveContato = keyof ContatosConta;
@@ -67,17 +68,13 @@ function CartaoValor({
 }): ReactElement {
   return (
     <View style={[tema.caixa, estilos.cartao]} testID={`contato_${rotulo}`}>
-      <View style={[estilos.quadrado, { backgroundColor: tinta(cores.azul, 0.14) }]}>
-        <Icon source={icone} size={18} color={cores.azul} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{rotulo.toUpperCase()}</Text>
+      <IconeRotulado icone={icone} cor={cores.azul} rotulo={rotulo} tema={tema}>
         {valor ? (
           <Text style={{ color: tema.texto, fontWeight: '800' }}>{valor}</Text>
         ) : (
           <Text style={{ color: tema.textoFraco }}>Não cadastrado</Text>
         )}
-      </View>
+      </IconeRotulado>
     </View>
   );
 }
@@ -322,15 +319,7 @@ export function Avisos({ avisos }: { avisos: Mapa[] }): ReactElement {
 const estilos = StyleSheet.create({
   coluna: { gap: 10 },
   cartao: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
-  quadrado: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   textos: { flex: 1, gap: 2 },
-  legenda: { fontSize: 10, letterSpacing: 0.8, fontWeight: '700' },
   nota: { fontSize: 12 },
   botoes: { flexDirection: 'row', gap: 10 },
   botao: { flex: 1 },

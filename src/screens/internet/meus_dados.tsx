@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-nativ
 import { texto, type Mapa } from '../../models/conta_internet';
 import { megaDownload } from '../../utils/minha_internet_formato';
 import { Text } from '../../widgets/themed';
+import { IconeRotulado } from './pecas_internet';
 import { cores, tinta, useTema, type Tema } from './tema_minha_internet';
 
 export const GAUGE_MS = 1_100;
@@ -22,13 +23,9 @@ function Linha({
 }): ReactElement {
   return (
     <View style={estilos.linha} testID={`dado_${rotulo}`}>
-      <View style={[estilos.quadrado, { backgroundColor: tinta(cores.azul, 0.14) }]}>
-        <Icon source={icone} size={18} color={cores.azul} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{rotulo.toUpperCase()}</Text>
+      <IconeRotulado icone={icone} cor={cores.azul} rotulo={rotulo} tema={tema}>
         <Text style={{ color: tema.texto, fontWeight: '600' }}>{valor}</Text>
-      </View>
+      </IconeRotulado>
     </View>
   );
 }
@@ -222,13 +219,9 @@ function ItemContrato({
       style={[tema.caixa, estilos.item, inteiro ? estilos.inteiro : estilos.metade]}
       testID={`item_${nome}`}
     >
-      <View style={[estilos.quadrado, { backgroundColor: tinta(cores.violeta, 0.16) }]}>
-        <Icon source={icone} size={18} color={cores.violeta} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{nome.toUpperCase()}</Text>
+      <IconeRotulado icone={icone} cor={cores.violeta} rotulo={nome} tema={tema}>
         <Text style={{ color: tema.texto, fontWeight: '800' }}>{valor}</Text>
-      </View>
+      </IconeRotulado>
     </View>
   );
 }
@@ -248,11 +241,7 @@ function Logins({
 }): ReactElement {
   return (
     <View style={[tema.caixa, estilos.item, estilos.inteiro]} testID="logins">
-      <View style={[estilos.quadrado, { backgroundColor: tinta(cores.violeta, 0.16) }]}>
-        <Icon source="map-marker-path" size={18} color={cores.violeta} />
-      </View>
-      <View style={[estilos.textos, { gap: 6 }]}>
-        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{nome.toUpperCase()}</Text>
+      <IconeRotulado icone="map-marker-path" cor={cores.violeta} rotulo={nome} tema={tema}>
         {nomesDeLogin(valor).map((login, i) => {
           const chave = login.toLowerCase();
           const cor = online[chave] === true ? cores.verde : cores.rosa;
@@ -275,7 +264,7 @@ function Logins({
             </View>
           );
         })}
-      </View>
+      </IconeRotulado>
     </View>
   );
 }
@@ -346,13 +335,6 @@ const estilos = StyleSheet.create({
   cabeca: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   titulo: { fontWeight: '800', fontSize: 15 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  quadrado: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   textos: { flex: 1, gap: 2 },
   legenda: { fontSize: 10, letterSpacing: 0.8, fontWeight: '700' },
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 4 },
