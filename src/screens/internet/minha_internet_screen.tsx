@@ -151,7 +151,7 @@ export function MinhaInternetScreen(): ReactElement {
   const rotinas = useMemo<RotinasConta>(
     () => ({
       carregar,
-      conversar: (usuario: Mapa) => void abrirConversaProvedor(navigator, usuario),
+      conversar: (usuario: Mapa) => void abrirConversaProvedor(usuario, vivo),
       ligarKalmi: (usuario: Mapa) =>
         void ligarPara(texto(usuario, 'ramal'), texto(usuario, 'name')),
       pedir,
@@ -160,7 +160,7 @@ export function MinhaInternetScreen(): ReactElement {
       gerarFaturas,
       pedirBoleto,
     }),
-    [carregar, navigator, ramal, pedirBoleto, pedir, salvarContatos, gerarFaturas],
+    [carregar, vivo, ramal, pedirBoleto, pedir, salvarContatos, gerarFaturas],
   );
 
   const abrirProvedor = (nav: NavigatorState, id: number) =>
