@@ -30,14 +30,18 @@ const CORES_REDE: Record<string, string> = {
 };
 const INDIGO = '#4F46E5';
 
-/** Hands a media address to the phone; what it does with it is not waited for. */
-function abrirMidia(url: string): void {
+/**
+ * Hands a media address to the phone; what it does with it is not waited for. Only web
+ * addresses: a provider's plan must not make the phone start some other app's intent.
+ */
+export function abrirMidia(url: string): void {
+  let u: URL;
   try {
-    new URL(url);
+    u = new URL(url);
   } catch {
     return;
   }
-  void abrirUrl(url);
+  if (u.protocol === 'https:' || u.protocol === 'http:') void abrirUrl(url);
 }
 
 /** One tile of a plan's pictures, videos and social-network links. */

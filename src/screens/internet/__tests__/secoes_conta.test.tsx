@@ -7,7 +7,7 @@ import type { ContatosEnviados } from '../../../services/internet/internet_api';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { AcompanharTecnicoScreen, completa, destinoDoLink } from '../acompanhar_tecnico_screen';
 import { atalhosDoProvedor, linhasDeAtalhos } from '../atalhos';
-import { CartaoPlano, Midia } from '../cartao_plano';
+import { abrirMidia, CartaoPlano, Midia } from '../cartao_plano';
 import { fracaoVelocidade, iconeContrato, nomesDeLogin } from '../meus_dados';
 import { MinhaInternetConteudo, type RotinasConta } from '../minha_internet_conteudo';
 
@@ -306,6 +306,17 @@ describe('the plan cards', () => {
     screen.unmount();
     render(<Midia midia={{ tipo: 'link' }} />);
     expect(screen.getByTestId('midia_link')).toHaveTextContent(/Link/);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://v.example/1', true],
+    ['http://v.example/1', true],
+    ['intent://x#Intent;package=com.example;end', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('a media address %p is opened: %p', (url, abre) => {
+    abrirMidia(url);
+    expect(abertos).toEqual(abre ? [url] : []);
   });
 
   it('a video without an id is a dark tile that still opens its address', async () => {
