@@ -159,11 +159,17 @@ export function CartaoGeracaoFaturas({
   const tema = useTema();
   const vivo = useMontado();
   const { navigator } = useRoute();
-  const [geracao, setGeracao] = useState<Mapa | null>(() =>
+  const [geracao, setGeracaoEstado] = useState<Mapa | null>(() =>
     isJsonObject(conta.geracao_faturas) ? { ...conta.geracao_faturas } : null,
   );
+  // What the card shows, for the follow-up's ticks, which outlive the render they started in.
+  const atual = useRef(geracao);
+  const setGeracao = useCallback((g: Mapa | null) => {
+    atual.current = g;
+    setGeracaoEstado(g);
+  }, []);
   const id = idConta(conta);
-  // The follow-up running now; a new one, the card's end or a stop makes the old one's 0 stale.
+  // The follow-up running now; a new one, the card's end or a stop makes the old one stale.
   const seguimento = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -182,30 +188,22 @@ export function CartaoGeracaoFaturas({
       ticks++;
       await MinhaInternetService.atualizar({ forcar: true });
       if (!vivo() || meu !== seguimento.current) return;
-      const nova = MinhaInternetService.provedores.value.find((c) => idConta(c) === id);
-      let estado = '';
-      const g = nova?.geracao_faturas;
-      if (isJsonObject(g)) {
-        setGeracao({ ...g });
-        estado = texto(g, 'estado');
-      } else {
-        setGeracao((atual) => {
-          estado = estadoDe(atual);
-          return atual;
-        });
-      }
-      if (estado === 'recusado' || ticks >= ACOMPANHAR_MAX_TICKS) return;
+      const g = MinhaInternetService.provedores.value.find(
+        (c) => idConta(c) === id,
+      )?.geracao_faturas;
+      if (isJsonObject(g)) setGeracao({ ...g });
+      if (estadoDe(atual.current) === 'recusado' || ticks >= ACOMPANHAR_MAX_TICKS) return;
       timer.current = setTimeout(() => void tick(), ACOMPANHAR_INTERVALO_MS);
     };
     timer.current = setTimeout(() => void tick(), ACOMPANHAR_INTERVALO_MS);
-  }, [id, parar, vivo]);
+  }, [id, parar, setGeracao, vivo]);
 
+  // Only the state read when the card is first built starts a follow-up by itself.
+  const pendenteAoAbrir = useRef(estadoDe(geracao) === 'pendente');
   useEffect(() => {
-    if (estadoDe(geracao) === 'pendente') acompanhar();
+    if (pendenteAoAbrir.current) acompanhar();
     return parar;
-    // Only the state read when the card is first built starts a follow-up by itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [acompanhar, parar]);
 
   const escolher = async () => {
     const maximo = inteiroOpc(conta, 'max_faturas_app') ?? MAX_FATURAS_PADRAO;
