@@ -116,6 +116,20 @@ test(
       const faturas = byTestId(page, 'secao_faturas').last();
       await faturas.waitFor({ state: 'visible', timeout: 20_000 });
       assert.match(await byTestId(page, 'secao_tecnico_sub').innerText(), /técnico a caminho/);
+
+      // The technician's tracking page is the service's own, so it loads inside the app.
+      await byTestId(page, 'secao_tecnico').click();
+      const web = byTestId(page, 'tecnico_web');
+      await web.waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(
+        await web.locator('iframe').getAttribute('src'),
+        `${env.service.url}/__dev/tecnico/601`,
+      );
+      await page
+        .frameLocator('[data-testid="tecnico_web"] iframe')
+        .getByText('Chegada prevista em 25 minutos.')
+        .waitFor({ timeout: 10_000 });
+      await byTestId(page, 'voltar').last().click();
       await faturas.click();
 
       await byTestId(page, 'gerar_faturas').click();

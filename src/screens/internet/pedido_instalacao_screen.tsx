@@ -133,7 +133,11 @@ export function PedidoInstalacaoScreen({
   const [statusCep, setStatusCep] = useState<string | null>(null);
   const [f, setF] = useState<Formulario>(vazio);
   const rolagem = useRef<ScrollView>(null);
+  // The "who" title's place in the scrolling content: the form's top plus the title's own.
+  const topoFormulario = useRef(0);
   const posicaoQuem = useRef(0);
+  // Set by choosing a plan: the form that appears then scrolls to its first title once laid out.
+  const rolarAoMostrar = useRef(false);
   // Each change of the CEP numbers its lookup; only the newest one may write the address.
   const buscaCep = useRef(0);
 
@@ -173,9 +177,7 @@ export function PedidoInstalacaoScreen({
     setPlano(nome);
     setAberto(null);
     setErro(null);
-    requestAnimationFrame(() =>
-      rolagem.current?.scrollTo({ y: posicaoQuem.current, animated: true }),
-    );
+    rolarAoMostrar.current = true;
   };
 
   const trocar = () => {
@@ -315,8 +317,26 @@ export function PedidoInstalacaoScreen({
           </View>
         ) : null}
         {mostraResto ? (
-          <View style={estilos.secao} testID="formulario">
-            <View onLayout={(e) => (posicaoQuem.current = e.nativeEvent.layout.y)}>
+          <View
+            style={estilos.secao}
+            onLayout={(e) => (topoFormulario.current = e.nativeEvent.layout.y)}
+            testID="formulario"
+          >
+            <View
+              onLayout={(e) => {
+                posicaoQuem.current = e.nativeEvent.layout.y;
+                if (!rolarAoMostrar.current) return;
+                rolarAoMostrar.current = false;
+                // After this frame, when the form's own place is known as well.
+                requestAnimationFrame(() =>
+                  rolagem.current?.scrollTo({
+                    y: topoFormulario.current + posicaoQuem.current,
+                    animated: true,
+                  }),
+                );
+              }}
+              testID="titulo_quem"
+            >
               {titulo(`${n0}. Para quem é a instalação`)}
             </View>
             <SegmentedButtons

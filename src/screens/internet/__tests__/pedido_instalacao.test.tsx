@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { ScrollView } from 'react-native';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import type { ContaInternet, Mapa } from '../../../models/conta_internet';
 import { ApiService } from '../../../services/api_service';
@@ -330,7 +331,14 @@ describe('the installation order screen', () => {
     fireEvent.press(screen.getByTestId('plano_Turbo_tocar'));
     expect(screen.queryByTestId('contratar_plano')).toBeNull();
     fireEvent.press(screen.getByTestId('plano_Turbo_tocar'));
+    const rolou = jest.fn();
+    const rolagem = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: unknown };
+    rolagem.scrollTo = rolou;
     fireEvent.press(screen.getByTestId('contratar_plano'));
+    // the form that appears scrolls to its first title once laid out
+    fireEvent(screen.getByTestId('formulario'), 'layout', { nativeEvent: { layout: { y: 420 } } });
+    fireEvent(screen.getByTestId('titulo_quem'), 'layout', { nativeEvent: { layout: { y: 0 } } });
+    await waitFor(() => expect(rolou).toHaveBeenCalledWith({ y: 420, animated: true }));
     expect(screen.getByText('1. Plano')).toBeTruthy();
     expect(screen.queryByTestId('plano_Básico')).toBeNull();
     expect(screen.getByText('2. Para quem é a instalação')).toBeTruthy();
