@@ -198,6 +198,23 @@ export default function chat(ctx: DevContext): void {
     }),
   );
 
+  // The conversation with another user, created the first time it is asked for.
+  router.post(
+    '/api/v1/conversations',
+    authed(ctx, (req, s) => {
+      const outroId = inteiro(bodyObject(req).other_user_id);
+      if (outroId === null || outroId === s.userId || !state.userById(outroId)) {
+        return json(400, { ok: false, error: 'Usuário inválido.' });
+      }
+      for (const c of area.conversas.values()) {
+        if (participa(c, s.userId) && participa(c, outroId)) return json(200, { id: c.id });
+      }
+      const id = Math.max(0, ...area.conversas.keys()) + 1;
+      area.conversas.set(id, { id, a: s.userId, b: outroId, mensagens: [] });
+      return json(201, { id });
+    }),
+  );
+
   router.get(
     '/conversa/api/messages/:id',
     authed(ctx, (req, s) => {

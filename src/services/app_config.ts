@@ -53,3 +53,26 @@ export function getGeocoderUrl(): string {
 export function setGeocoderUrl(url: string): void {
   geocoderUrl = url.replace(/\/+$/, '');
 }
+
+// Outside services the app calls directly; each address is a setting (a build may point it
+// elsewhere, and tests point it at a local server).
+const enderecos = {
+  cep: (process.env.EXPO_PUBLIC_CEP_URL || 'https://viacep.com.br').replace(/\/+$/, ''),
+  miniaturasVideo: (
+    process.env.EXPO_PUBLIC_MINIATURAS_VIDEO_URL || 'https://img.youtube.com'
+  ).replace(/\/+$/, ''),
+};
+
+/** The public postal-code lookup, without a trailing slash. */
+export function getCepUrl(): string {
+  return enderecos.cep;
+}
+
+export function setCepUrl(url: string): void {
+  enderecos.cep = url.replace(/\/+$/, '');
+}
+
+/** The host of the plan videos' thumbnails, without a trailing slash. */
+export function getMiniaturasVideoUrl(): string {
+  return enderecos.miniaturasVideo;
+}

@@ -9,6 +9,7 @@ import './notificacoes';
 import './location';
 import './direct_call';
 import './bancos';
+import './tecnico';
 import './incoming_call';
 import './system_ui';
 import './antifurto';

@@ -34,7 +34,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { BarraPagina } from './pecas_internet';
 import { AnelPrazo } from './anel_prazo';
 import { BotoesFatura, type AcoesFatura } from './pagamento_fatura';
-import { CartaoGeracaoFaturas } from './secoes_pendentes';
+import { CartaoGeracaoFaturas } from './gerar_faturas';
 import { cores, tinta, useTema, type Tema } from './tema_minha_internet';
 
 const COR_URGENCIA: Record<Urgencia, string> = {
@@ -339,7 +339,9 @@ export function filhosFaturas(
     filhos.push(<FaturaDestaque key="destaque" fatura={abertas[0]} acoes={acoes} />);
   } else {
     filhos.push(<TudoEmDia key="em_dia" tema={tema} />);
-    filhos.push(<CartaoGeracaoFaturas key="gerar" conta={conta} />);
+    filhos.push(
+      <CartaoGeracaoFaturas key="gerar" conta={conta} pedir={acoes.gerarFaturas ?? null} />,
+    );
   }
   if (abertas.length >= 2) {
     filhos.push(

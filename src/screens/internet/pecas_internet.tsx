@@ -173,7 +173,43 @@ export function Selo({ texto, cor }: { texto: string; cor: string }): ReactEleme
   );
 }
 
+/** A tinted square with an icon, beside a small caption in capitals and what it labels. */
+export function IconeRotulado({
+  icone,
+  cor,
+  rotulo,
+  tema,
+  children,
+}: {
+  icone: string;
+  cor: string;
+  rotulo: string;
+  tema: Tema;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      <View style={[estilos.quadrado, { backgroundColor: tinta(cor, 0.15) }]}>
+        <Icon source={icone} size={18} color={cor} />
+      </View>
+      <View style={estilos.rotulado}>
+        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{rotulo.toUpperCase()}</Text>
+        {children}
+      </View>
+    </>
+  );
+}
+
 const estilos = StyleSheet.create({
+  quadrado: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rotulado: { flex: 1, gap: 2 },
+  legenda: { fontSize: 10, letterSpacing: 0.8, fontWeight: '700' },
   brilho: { borderRadius: 999, backgroundColor: tinta(cores.azul, 0.6) },
   inicial: {
     borderRadius: 14,
