@@ -1,7 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import type { TocadorAudio } from './tocador_audio_tipos';
 
-
 /** expo-audio's player, made on first use and kept with its owner. */
 class TocadorExpo implements TocadorAudio {
   private player: AudioPlayer | null = null;

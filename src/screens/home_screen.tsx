@@ -4,14 +4,16 @@ import { palette } from '../utils/app_theme';
 import { useAuth } from '../widgets/auth_scope';
 import { SinoAvisos } from '../widgets/sino_avisos';
 import { Appbar, Text } from '../widgets/themed';
+import { useChamadasAppRecebidas } from './voip/abrir_call_screen';
 import { useChamadasSipRecebidas } from './voip/chamada_recebida';
 
 // The home screen's tabs and prompts are being written; for now it greets the signed-in user
-// so that the gate's routing can be followed, and opens incoming SIP calls.
+// so that the gate's routing can be followed, and opens incoming SIP and app calls.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
   useChamadasSipRecebidas();
+  useChamadasAppRecebidas();
   return (
     <View style={styles.page} testID="home_screen">
       <Appbar.Header>

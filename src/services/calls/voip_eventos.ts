@@ -91,11 +91,7 @@ export class FimChamada {
 }
 
 export type AcaoVideo =
-  | 'pedir'
-  | 'cancelar'
-  | 'reconectar'
-  | 'reconectar_oferta'
-  | 'reconectar_resposta';
+  'pedir' | 'cancelar' | 'reconectar' | 'reconectar_oferta' | 'reconectar_resposta';
 
 const ACOES: readonly AcaoVideo[] = [
   'pedir',
