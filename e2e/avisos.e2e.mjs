@@ -2,21 +2,13 @@
 /* global document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
+import { byTestId, newPhone, post, signIn, withServiceAndBrowser } from './support.mjs';
 
 // The count refreshes every 60 s; one period plus the time a reply takes.
 const ONE_REFRESH_MS = 70_000;
 const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
 
 const env = withServiceAndBrowser();
-
-async function signIn(page) {
-  const phone = byTestId(page, 'login_telefone');
-  await phone.waitFor({ state: 'visible', timeout: 20_000 });
-  await phone.fill(ANA.phone);
-  await byTestId(page, 'login_senha').fill(ANA.password);
-  await byTestId(page, 'login_entrar').click();
-}
 
 /** The page goes to the background and comes back, as when the user switches apps. */
 async function leaveAndReturn(page) {
@@ -31,7 +23,7 @@ async function leaveAndReturn(page) {
 test('a notice created for the user raises the bell’s count', { timeout: 120_000 }, async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
   try {
-    await signIn(page);
+    await signIn(page, ANA);
     const bell = byTestId(page, 'sino_avisos');
     await bell.waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await byTestId(page, 'avisos_nao_lidos').count(), 0, 'no badge without notices');

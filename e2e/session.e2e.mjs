@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
+import { byTestId, newPhone, post, signIn, withServiceAndBrowser } from './support.mjs';
 
 const env = withServiceAndBrowser();
 
-async function signIn(page, phone, password) {
-  const telefone = byTestId(page, 'login_telefone');
-  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
-  await telefone.fill(phone);
-  await byTestId(page, 'login_senha').fill(password);
-  await byTestId(page, 'login_entrar').click();
-}
-
 test('signs in, and is signed out with the reason when the server ends the session', async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
-  await signIn(page, '+5511987654321', 'dravi123');
+  await signIn(page, { phone: '+5511987654321', password: 'dravi123' });
   const nome = byTestId(page, 'home_nome');
   await nome.waitFor({ state: 'visible', timeout: 15_000 });
   assert.equal(await nome.textContent(), 'Ana Souza');
@@ -43,7 +35,7 @@ test('signs in, and is signed out with the reason when the server ends the sessi
 
 test('a refused sign-in shows the server text for a blocked account and for too many tries', async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
-  await signIn(page, '+5541900000004', 'dravi123');
+  await signIn(page, { phone: '+5541900000004', password: 'dravi123' });
   await page
     .getByText('Esta conta está bloqueada. Fale com o suporte.')
     .waitFor({ timeout: 10_000 });

@@ -81,6 +81,15 @@ export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
 }
 
+/** Signs in on the login screen with a seeded account's phone and password. */
+export async function signIn(page, { phone, password }) {
+  const field = byTestId(page, 'login_telefone');
+  await field.waitFor({ state: 'visible', timeout: 20_000 });
+  await field.fill(phone);
+  await byTestId(page, 'login_senha').fill(password);
+  await byTestId(page, 'login_entrar').click();
+}
+
 export async function post(url, body) {
   const res = await fetch(url, {
     method: 'POST',

@@ -11,7 +11,6 @@ import { NavigatorState, NavigatorView } from './widgets/navigator';
 import { AberturaDravi } from './widgets/abertura_dravi';
 import { AuthScope, useAuthProvider } from './widgets/auth_scope';
 import { AvisosScreen } from './screens/avisos/avisos_screen';
-import { MinhaInternetScreen } from './screens/internet/minha_internet_screen';
 import { MusicasScreen } from './screens/profile/musicas_screen';
 import { VideoFilaScreen } from './screens/profile/video_fila_screen';
 import { SosDispatchScreen } from './screens/sos/sos_dispatch_screen';
@@ -22,7 +21,7 @@ import { AuthProvider } from './services/auth_provider';
 import { AvisosService } from './services/avisos_service';
 import { DeviceId } from './services/device_id';
 import { LoginApprovalService } from './services/login_approval_service';
-import { MinhaInternetService } from './services/minha_internet_service';
+import { MinhaInternetService } from './services/internet/minha_internet_service';
 import { MusicaService } from './services/musica_service';
 import { NotificationService } from './services/notification_service';
 import { PedidosMusica } from './services/pedidos_musica';
@@ -85,6 +84,17 @@ function conferirLigacaoOuBloqueio(): void {
     .catch(() => undefined);
 }
 
+/** Pushes the internet screen, whose code (with its QR library) loads when first opened. */
+function abrirMinhaInternet(): void {
+  const navigator = nav();
+  if (!navigator) return;
+  // A require here, not an import at the top: the screen stays out of the start-up's work.
+  const { MinhaInternetScreen } = require('./screens/internet/minha_internet_screen') as {
+    MinhaInternetScreen: () => ReactElement;
+  };
+  void navigator.push(<MinhaInternetScreen />);
+}
+
 /** Returning to the foreground: the checks in their order, none awaited. */
 function aoVoltar(auth: AuthProvider): void {
   conferirSessao(auth);
@@ -142,7 +152,7 @@ function criarRaiz(auth: AuthProvider): () => void {
       if (auth.user) void nav()?.push(<MusicasScreen abrirPedidos />);
     };
   });
-  NotificationService.onAbrirInternet = () => void nav()?.push(<MinhaInternetScreen />);
+  NotificationService.onAbrirInternet = abrirMinhaInternet;
   AvisosService.iniciar();
   NotificationService.onContaEncerrada = () => {
     if (nav()) void auth.logout({ motivo: CONTA_EXCLUIDA });

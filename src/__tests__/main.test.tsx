@@ -12,7 +12,7 @@ import { setBaseUrl } from '../services/app_config';
 import { AuthProvider } from '../services/auth_provider';
 import { DeviceId } from '../services/device_id';
 import { LoginApprovalService } from '../services/login_approval_service';
-import { MinhaInternetService } from '../services/minha_internet_service';
+import { MinhaInternetService } from '../services/internet/minha_internet_service';
 import { NotificationService } from '../services/notification_service';
 import { SocketService } from '../services/socket_service';
 import { UpdateService } from '../services/update_service';

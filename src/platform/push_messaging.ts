@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type {
   PushBackgroundHandler,
   PushClient,
@@ -96,3 +97,10 @@ export const pushStandin = {
     state = new StandinPush();
   },
 };
+
+// In the web build (the demo and the browser tests) a push notification is "tapped" from the
+// page: `__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } })`.
+if (Platform.OS === 'web') {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = { ...g.__kalmiStandin, push: pushStandin };
+}

@@ -7,6 +7,7 @@ import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
+import { internetApi } from './internet/internet_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import {
@@ -529,4 +530,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi);

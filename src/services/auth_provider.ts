@@ -17,7 +17,7 @@ import { DutyService } from './duty_service';
 import { withTimeout } from './http';
 import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { NotificationService } from './notification_service';
 import {
   KEY_SIP_DISPLAY,

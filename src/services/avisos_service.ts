@@ -2,7 +2,7 @@ import { ApiService } from './api_service';
 import { ValueNotifier } from '../utils/change_notifier';
 import { AcessoZelmorService } from './acesso_zelmor_service';
 import { AppTecnicoService } from './app_tecnico_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 
 export const AVISOS_REFRESH_INTERVAL_MS = 60_000;
 

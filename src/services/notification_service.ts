@@ -6,7 +6,7 @@ import { paraInteiro } from './api_service';
 import { AppTecnicoService } from './app_tecnico_service';
 import { AvisosService } from './avisos_service';
 import { GolpeService } from './golpe_service';
-import { MinhaInternetService } from './minha_internet_service';
+import { MinhaInternetService } from './internet/minha_internet_service';
 import { canalDe, guardarCanais, iniciarPlugin, _resetCanais } from './notificacoes/canais';
 import {
   FluxoDespachos,

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Snackbar } from 'react-native-paper';
+import { Text } from './themed';
 import { palette } from '../utils/app_theme';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
@@ -12,6 +13,14 @@ export interface MensagemSnackBar {
   texto: string;
   erro: boolean;
   duracaoMs: number;
+  /** A leading icon, such as the green check of a confirmation. */
+  icone: { nome: string; cor: string } | null;
+}
+
+export interface OpcoesSnackBar {
+  erro?: boolean;
+  duracaoMs?: number;
+  icone?: { nome: string; cor: string };
 }
 
 /** The one short message at the bottom of the screen; a new one replaces the one on show. */
@@ -19,12 +28,13 @@ class SnackBars extends ChangeNotifier {
   atual: MensagemSnackBar | null = null;
   private proximoId = 1;
 
-  mostrar(texto: string, opcoes: { erro?: boolean; duracaoMs?: number } = {}): void {
+  mostrar(texto: string, opcoes: OpcoesSnackBar = {}): void {
     this.atual = {
       id: this.proximoId++,
       texto,
       erro: opcoes.erro ?? false,
       duracaoMs: opcoes.duracaoMs ?? SNACK_BAR_MS,
+      icone: opcoes.icone ?? null,
     };
     this.notifyListeners();
   }
@@ -38,10 +48,7 @@ class SnackBars extends ChangeNotifier {
 
 export const snackBars = new SnackBars();
 
-export function mostrarSnackBar(
-  texto: string,
-  opcoes?: { erro?: boolean; duracaoMs?: number },
-): void {
+export function mostrarSnackBar(texto: string, opcoes?: OpcoesSnackBar): void {
   snackBars.mostrar(texto, opcoes);
 }
 
@@ -58,9 +65,20 @@ export function SnackBarHost(): ReactElement | null {
       style={atual.erro ? styles.erro : undefined}
       testID="snack_bar"
     >
-      {atual.texto}
+      {atual.icone ? (
+        <View style={styles.comIcone}>
+          <Icon source={atual.icone.nome} size={20} color={atual.icone.cor} />
+          <Text style={styles.texto}>{atual.texto}</Text>
+        </View>
+      ) : (
+        atual.texto
+      )}
     </Snackbar>
   );
 }
 
-const styles = StyleSheet.create({ erro: { backgroundColor: palette.error } });
+const styles = StyleSheet.create({
+  erro: { backgroundColor: palette.error },
+  comIcone: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texto: { color: palette.white, flexShrink: 1 },
+});

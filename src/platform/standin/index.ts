@@ -7,6 +7,7 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './bancos';
 import './incoming_call';
 import './system_ui';
 
@@ -16,7 +17,9 @@ import { standinLinphone } from './linphone';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
-  (globalThis as { __kalmiStandin?: unknown }).__kalmiStandin = {
+  const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
+  g.__kalmiStandin = {
+    ...g.__kalmiStandin,
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
   };

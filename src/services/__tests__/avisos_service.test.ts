@@ -5,7 +5,7 @@ import { ApiService } from '../api_service';
 import { AppTecnicoService } from '../app_tecnico_service';
 import { setBaseUrl } from '../app_config';
 import { AVISOS_REFRESH_INTERVAL_MS, AvisosService } from '../avisos_service';
-import { MinhaInternetService } from '../minha_internet_service';
+import { MinhaInternetService } from '../internet/minha_internet_service';
 
 let server: ScriptedServer;
 let replies: ScriptedReply[];

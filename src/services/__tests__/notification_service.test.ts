@@ -5,7 +5,7 @@ import { standinNative } from '../../platform/standin/native_side';
 import { AppTecnicoService } from '../app_tecnico_service';
 import { AvisosService } from '../avisos_service';
 import { GolpeService } from '../golpe_service';
-import { MinhaInternetService } from '../minha_internet_service';
+import { MinhaInternetService } from '../internet/minha_internet_service';
 import { NotificationService, firebaseBackgroundHandler } from '../notification_service';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 
