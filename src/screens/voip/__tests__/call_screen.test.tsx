@@ -1,23 +1,18 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { comServicoDev } from '../../../../test-support/dev_sessao';
+import { usarChamadaApp } from '../../../../test-support/chamada_app';
 import { ate, relogioFalso } from '../../../../test-support/sala_voip';
 import { io, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
 import { TelefoneRemoto } from '../../../../test-support/telefone_remoto';
 import { pressBack } from '../../../platform/back_button';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PilhaStandin, type TrilhaStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { ApiService } from '../../../services/api_service';
-import { SocketService } from '../../../services/socket_service';
-import { TurnService } from '../../../services/calls/turn_service';
 import { VoipService } from '../../../services/calls/voip_service';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { CallScreen } from '../call_screen';
 import { posicaoSelfView } from '../call_screen_partes';
 
-const dev = comServicoDev(1);
+const chamada = usarChamadaApp();
 let pilha: PilhaStandin;
 let remoto: TelefoneRemoto;
 let nav: NavigatorState;
@@ -25,28 +20,12 @@ let nav: NavigatorState;
 const voip = () => VoipService.instance;
 const rotulos = () => screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel);
 
-beforeEach(async () => {
-  AppLifecycle._reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  VoipService._reset();
-  SocketService._reset();
-  voip().init();
-  SocketService.instance.connectVoip(null, ApiService.instance.token);
-  remoto = await new TelefoneRemoto(2, dev()).conectar();
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+beforeEach(() => {
+  pilha = chamada.pilha();
+  remoto = chamada.remoto();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  remoto.fechar();
-  voip().endCall();
-  VoipService._reset();
-  SocketService._reset();
-  usarPilhaWebrtc(null);
-  limparRaiz();
-});
+afterEach(() => limparRaiz());
 
 /** The home page, a page above it (the chat), and the call screen on top. */
 async function abrir(video = false): Promise<void> {

@@ -1,25 +1,20 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { comServicoDev } from '../../../../test-support/dev_sessao';
+import { usarChamadaApp } from '../../../../test-support/chamada_app';
 import { ScriptedServer } from '../../../../test-support/http_server';
 import { ate } from '../../../../test-support/sala_voip';
 import { io, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
 import { TelefoneRemoto } from '../../../../test-support/telefone_remoto';
-import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { PilhaStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { ApiService } from '../../../services/api_service';
 import { getBaseUrl, setBaseUrl } from '../../../services/app_config';
 import { GrupoChamadaService } from '../../../services/calls/grupo_chamada_service';
-import { TurnService } from '../../../services/calls/turn_service';
 import { VoipService } from '../../../services/calls/voip_service';
-import { SocketService } from '../../../services/socket_service';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { CallScreen } from '../call_screen';
 import { ConferenciaConversa, type Candidato } from '../conferencia_conversa';
 
-const dev = comServicoDev(1);
+const chamada = usarChamadaApp();
 let pilha: PilhaStandin;
 let remoto: TelefoneRemoto;
 let nav: NavigatorState;
@@ -38,33 +33,13 @@ const CANDIDATOS = [
   pessoa(5, 'Eva Prado', '5005'),
 ];
 
-beforeEach(async () => {
-  AppLifecycle._reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  VoipService._reset();
-  GrupoChamadaService._reset();
-  SocketService._reset();
-  voip().init();
-  GrupoChamadaService.instance.init(1);
-  SocketService.instance.connectVoip(null, ApiService.instance.token);
-  remoto = await new TelefoneRemoto(2, dev()).conectar();
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+beforeEach(() => {
+  pilha = chamada.pilha();
+  remoto = chamada.remoto();
   jest.spyOn(ConferenciaConversa, 'candidatos').mockResolvedValue(CANDIDATOS);
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  remoto.fechar();
-  voip().endCall();
-  GrupoChamadaService.instance.encerrar({ avisarServidor: false });
-  GrupoChamadaService._reset();
-  VoipService._reset();
-  SocketService._reset();
-  usarPilhaWebrtc(null);
-  limparRaiz();
-});
+afterEach(() => limparRaiz());
 
 /** The call screen over the home page, with its call to Bruno answered. */
 async function emChamada(video = false): Promise<void> {

@@ -1,15 +1,13 @@
-import { comServicoDev } from '../../../../test-support/dev_sessao';
+import { usarChamadaApp } from '../../../../test-support/chamada_app';
 import { ate, relogioFalso } from '../../../../test-support/sala_voip';
 import { TelefoneRemoto } from '../../../../test-support/telefone_remoto';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import type { TocadorRegistrado } from '../../../platform/tocador_audio';
-import { usarPilhaWebrtc, type EventosPar, type Fluxo } from '../../../platform/webrtc';
-import { ApiService } from '../../api_service';
+import type { EventosPar, Fluxo } from '../../../platform/webrtc';
 import { SocketService } from '../../socket_service';
 import { RegistroChamadas } from '../registro_chamadas';
-import { TurnService } from '../turn_service';
 import {
   FALHA_AO_LIGAR,
   SEM_RESPOSTA_VIDEO,
@@ -18,7 +16,17 @@ import {
   type PonteChamadaApp,
 } from '../voip_service';
 
-const dev = comServicoDev(1);
+const chamada = usarChamadaApp((v) => {
+  ponte = new PonteFalsa();
+  avisos = [];
+  fins = 0;
+  recebidas = [];
+  v.ponte = ponte;
+  v.onNotice = (t) => avisos.push(t);
+  v.onEnded = () => fins++;
+  v.onIncoming = (c) => recebidas.push(c);
+});
+const dev = chamada.dev;
 
 /** The incoming-call surfaces: what the service asked, and the ids accepted on them. */
 class PonteFalsa implements PonteChamadaApp {
@@ -65,38 +73,9 @@ const batimentos = () =>
     .state.heartbeats.filter((h) => h.src === 'voip')
     .map((h) => h.msg);
 
-beforeEach(async () => {
-  dev().state.heartbeats.length = 0;
-  standinNative.reset();
-  AppLifecycle._reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-  TurnService.esquecer();
-  VoipService._reset();
-  SocketService._reset();
-  ponte = new PonteFalsa();
-  avisos = [];
-  fins = 0;
-  recebidas = [];
-  const v = voip();
-  v.ponte = ponte;
-  v.onNotice = (t) => avisos.push(t);
-  v.onEnded = () => fins++;
-  v.onIncoming = (c) => recebidas.push(c);
-  v.init();
-  SocketService.instance.connectVoip(null, ApiService.instance.token);
-  remoto = await new TelefoneRemoto(2, dev()).conectar();
-  await ate(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  remoto.fechar();
-  voip().endCall();
-  VoipService._reset();
-  SocketService._reset();
-  usarPilhaWebrtc(null);
+beforeEach(() => {
+  pilha = chamada.pilha();
+  remoto = chamada.remoto();
 });
 
 /** The phone calls user 2, who answers; the connection comes up. */
