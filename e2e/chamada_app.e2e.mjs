@@ -2,31 +2,22 @@
 /* global window, document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
+import {
+  byTestId,
+  entrarComVoip,
+  MIDIA_FALSA,
+  newPhone,
+  withServiceAndBrowser,
+} from './support.mjs';
 
 const ANA = { id: 1, phone: '+5511987654321' };
 const BRUNO = { id: 2, phone: '+5521912345678' };
 
-const env = withServiceAndBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  '--autoplay-policy=no-user-gesture-required',
-]);
+const env = withServiceAndBrowser([...MIDIA_FALSA, '--autoplay-policy=no-user-gesture-required']);
 
 async function entrarNaConta(page, pessoa) {
-  const telefone = byTestId(page, 'login_telefone');
-  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
-  await telefone.fill(pessoa.phone);
-  await byTestId(page, 'login_senha').fill('dravi123');
-  await byTestId(page, 'login_entrar').click();
+  await entrarComVoip(page, env.service.url, pessoa, '__draviChamada');
   await byTestId(page, 'home_screen').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    async ({ url, id }) => {
-      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
-      return sockets.some((s) => s.ns === '/voip' && s.user_id === id) && !!window.__draviChamada;
-    },
-    { url: env.service.url, id: pessoa.id },
-  );
 }
 
 const estado = (page) => page.evaluate(() => window.__draviChamada.estado());

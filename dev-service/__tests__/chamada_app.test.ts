@@ -1,27 +1,9 @@
-import { io as conectar, type Socket } from 'socket.io-client';
-import { startDevService, type DevService } from '../server';
+import type { Socket } from 'socket.io-client';
+import { proximo, usarVoipDev } from '../../test-support/voip_dev';
 
-let svc: DevService;
-const abertos: Socket[] = [];
-
-beforeEach(async () => {
-  svc = await startDevService({ quiet: true });
-});
-afterEach(async () => {
-  for (const s of abertos.splice(0)) s.disconnect();
-  await svc.close();
-});
-
-async function entrarComo(userId: number): Promise<{ socket: Socket; token: string }> {
-  const s = svc.state.openSession(userId);
-  const socket = conectar(`${svc.url}/voip?token=${s.token}`, {
-    transports: ['websocket'],
-    forceNew: true,
-  });
-  abertos.push(socket);
-  await new Promise<void>((r) => socket.once('connect', () => r()));
-  return { socket, token: s.token };
-}
+const voip = usarVoipDev();
+const svc = () => voip.svc();
+const entrarComo = voip.entrarComo;
 
 /** Everything a connection receives, by event. */
 function gravar(socket: Socket): Map<string, Record<string, unknown>[]> {
@@ -30,10 +12,6 @@ function gravar(socket: Socket): Map<string, Record<string, unknown>[]> {
     m.set(evento, [...(m.get(evento) ?? []), d]);
   });
   return m;
-}
-
-function proximo(socket: Socket, evento: string): Promise<Record<string, unknown>> {
-  return new Promise((r) => socket.once(evento, (d: Record<string, unknown>) => r(d)));
 }
 
 /** A round trip to the server, after which everything sent before it has been handled. */
@@ -118,7 +96,7 @@ describe('dev-service one-to-one app calls on /voip', () => {
     ana.socket.emit('call:invite', convite);
     await assentar(ana.socket);
     expect(deBruno.get('call:invite')).toBeUndefined();
-    const { chamadas } = (await (await fetch(`${svc.url}/__dev/voip/chamadas`)).json()) as {
+    const { chamadas } = (await (await fetch(`${svc().url}/__dev/voip/chamadas`)).json()) as {
       chamadas: unknown[];
     };
     expect(chamadas).toEqual([]);
@@ -130,7 +108,7 @@ describe('dev-service one-to-one app calls on /voip', () => {
     await proximo(bruno.socket, 'call:invite');
     const deAna = gravar(ana.socket);
     const recusar = (token: string) =>
-      fetch(`${svc.url}/api/v1/voip/reject`, {
+      fetch(`${svc().url}/api/v1/voip/reject`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
         body: JSON.stringify({ call_id: 'c3' }),
@@ -145,7 +123,7 @@ describe('dev-service one-to-one app calls on /voip', () => {
   });
 
   it('serves the ringback tone as a WAV file', async () => {
-    const res = await fetch(`${svc.url}/static/audio/ringback.wav`);
+    const res = await fetch(`${svc().url}/static/audio/ringback.wav`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/wav');
     const bytes = Buffer.from(await res.arrayBuffer());
