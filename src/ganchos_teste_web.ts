@@ -1,3 +1,8 @@
+import { createElement } from 'react';
+import { rootNavigatorKey } from './root_navigator';
+import { abrirConversa } from './screens/chat/abrir_conversa';
+import { ListaSimples } from './screens/chat/lista_simples';
+import { ApiService } from './services/api_service';
 import { GrupoChamadaService } from './services/calls/grupo_chamada_service';
 import { ConviteGrupo } from './services/calls/grupo_eventos';
 import { abrirGrupoChamada } from './screens/voip/abrir_grupo_chamada';
@@ -5,10 +10,10 @@ import { abrirCallScreen } from './screens/voip/abrir_call_screen';
 import { VoipService } from './services/calls/voip_service';
 import type { ConexaoPar } from './platform/webrtc';
 
-// The browser tests' handle on the group room and the app call. It exists only in a web build
-// made with EXPO_PUBLIC_E2E=1: nothing in the app opens a room or places an app call on its own
-// before the chat, conference and SOS screens arrive, so the tests start one through here and
-// then act on the screen as a user.
+// The browser tests' handles on the group room, the app call and a conversation. They exist only
+// in a web build made with EXPO_PUBLIC_E2E=1: nothing in the app opens a room, places an app call
+// or opens a conversation on its own before the provider, city, conference and SOS screens
+// arrive, so the tests start one through here and then act on the screen as a user.
 
 interface GanchosGrupo {
   iniciar(convidados: number[], nome: string): Promise<string | null>;
@@ -60,3 +65,36 @@ const chamada: GanchosChamada = {
 };
 
 (globalThis as { __draviChamada?: GanchosChamada }).__draviChamada = chamada;
+
+// Nothing in the app opens a conversation before the provider and city screens arrive.
+interface GanchosChat {
+  abrirConversa(convId: number): Promise<boolean>;
+  /** The benchmark's baseline: a plain list of `n` rows on a page of its own. */
+  abrirListaSimples(n: number): Promise<void>;
+  /** When the last page was pushed, on the page's clock. */
+  inicio: number | null;
+}
+
+const ganchosChat: GanchosChat = {
+  async abrirConversa(convId) {
+    const api = ApiService.instance;
+    try {
+      const me = await api.getMe();
+      if (!me) return false;
+      const conversa = (await api.getConversations(me.id)).find((c) => c.id === convId);
+      if (!conversa) return false;
+      ganchosChat.inicio = performance.now();
+      void abrirConversa(conversa);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async abrirListaSimples(n) {
+    ganchosChat.inicio = performance.now();
+    void rootNavigatorKey.currentState?.push(createElement(ListaSimples, { n }));
+  },
+  inicio: null,
+};
+
+(globalThis as { __draviChat?: GanchosChat }).__draviChat = ganchosChat;

@@ -1,16 +1,24 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+interface ConfigExpo {
+  android?: { permissions?: string[] };
+  plugins?: (string | [string, Record<string, unknown>])[];
+}
+
 // What the phone build's manifest asks of Android, as Expo's prebuild will write it.
-function permissoesDoManifesto(): string[] {
+function configIntrospectada(): ConfigExpo {
   const raiz = path.resolve(__dirname, '..', '..');
   const saida = execFileSync(
     path.join(raiz, 'node_modules', '.bin', 'expo'),
     ['config', '--type', 'introspect', '--json'],
     { cwd: raiz, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
   );
-  const config = JSON.parse(saida) as { android?: { permissions?: string[] } };
-  return config.android?.permissions ?? [];
+  return JSON.parse(saida) as ConfigExpo;
+}
+
+function permissoesDoManifesto(): string[] {
+  return configIntrospectada().android?.permissions ?? [];
 }
 
 describe('Android permissions', () => {
@@ -26,5 +34,23 @@ describe('Android permissions', () => {
     ]) {
       expect(permissoes).toContain(`android.permission.${p}`);
     }
+  }, 60_000);
+
+  it('declares what the chat needs: the microphone, the camera and the pictures', () => {
+    const permissoes = permissoesDoManifesto();
+    for (const p of ['RECORD_AUDIO', 'CAMERA', 'READ_MEDIA_IMAGES']) {
+      expect(permissoes).toContain(`android.permission.${p}`);
+    }
+  }, 60_000);
+
+  it('asks for the microphone, camera and photos in Portuguese', () => {
+    const plugins = configIntrospectada().plugins ?? [];
+    const opcoes = (nome: string) =>
+      plugins.find(
+        (p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === nome,
+      )?.[1] ?? {};
+    expect(opcoes('expo-audio').microphonePermission).toMatch(/microfone/);
+    expect(opcoes('expo-image-picker').cameraPermission).toMatch(/câmera/);
+    expect(opcoes('expo-image-picker').photosPermission).toMatch(/fotos/);
   }, 60_000);
 });

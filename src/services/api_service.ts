@@ -5,6 +5,7 @@ import { Preferences } from '../platform/preferences';
 import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
+import { chatApi } from './chat/chat_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
@@ -530,4 +531,4 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi);
+Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi, chatApi);

@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { isJsonObject, type JsonObject } from '../utils/json_read';
+import { Message } from '../models/message';
 import { getBaseUrl } from './app_config';
 
 export type Payload = Record<string, unknown>;
@@ -91,6 +92,11 @@ export class SocketService {
 
   get voip(): Socket | null {
     return this._voip;
+  }
+
+  /** Whether the chat connection is up now: what is emitted now reaches the server. */
+  get chatConectado(): boolean {
+    return this._chat?.connected === true;
   }
 
   get watchdogRunning(): boolean {
@@ -249,6 +255,57 @@ export class SocketService {
       const payload = asPayload(data);
       if (payload) handler(payload);
     });
+  }
+
+  /**
+   * Live messages of the chat, parsed; an unreadable payload is dropped. With the same `owner`,
+   * a later registration replaces this one, so a reopened screen never doubles its handler.
+   */
+  onNewMessage(
+    handler: (message: Message, convId: number | null) => void,
+    owner?: string,
+  ): () => void {
+    return this.on(
+      '/conversa',
+      'new_message',
+      (data) => {
+        const p = asPayload(data);
+        if (!p) return;
+        let message: Message;
+        try {
+          message = Message.fromJson(p);
+        } catch {
+          return;
+        }
+        const convId = p.conversation_id;
+        handler(message, typeof convId === 'number' && Number.isInteger(convId) ? convId : null);
+      },
+      owner,
+    );
+  }
+
+  /** Someone typing; `convId` is null when the server did not say where. */
+  onUserTyping(
+    handler: (userId: number, convId: number | null) => void,
+    owner?: string,
+  ): () => void {
+    return this.on(
+      '/conversa',
+      'user_typing',
+      (data) => {
+        const p = asPayload(data);
+        const userId = p?.user_id;
+        if (typeof userId !== 'number' || !Number.isInteger(userId)) return;
+        const convId = p?.conv_id ?? p?.conversation_id;
+        handler(userId, typeof convId === 'number' && Number.isInteger(convId) ? convId : null);
+      },
+      owner,
+    );
+  }
+
+  /** Each (re)connection of the chat connection. */
+  onChatConnect(handler: () => void, owner?: string): () => void {
+    return this.on('/conversa', 'connect', () => handler(), owner);
   }
 
   // ---- emits -----------------------------------------------------------------------------

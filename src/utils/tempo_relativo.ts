@@ -1,4 +1,5 @@
-import { formatDistance, type Locale } from 'date-fns';
+import { formatDistance } from 'date-fns/formatDistance';
+import type { Locale } from 'date-fns/locale';
 import { ptBR } from 'date-fns/locale/pt-BR';
 
 const mensagens = new Map<string, Locale>();

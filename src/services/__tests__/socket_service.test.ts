@@ -1,3 +1,4 @@
+import { until } from '../../../test-support/until';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
@@ -66,16 +67,6 @@ const svc = () => SocketService.instance;
 /** Fake timers that leave I/O callbacks and the wall clock of `until` alone. */
 function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
-}
-
-/** Waits on loopback I/O alone, so it works under fake timers too. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  const deadline = performance.now() + 5_000;
-  while (performance.now() < deadline) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('connections', () => {

@@ -1,0 +1,31 @@
+import { File, Paths } from 'expo-file-system';
+import { nomeDoArquivo, type ArquivosDoTelefone, type ParteArquivo } from './arquivo_local';
+
+export { nomeDoArquivo, type ParteArquivo } from './arquivo_local';
+
+function uriDe(path: string): string {
+  return path.startsWith('file:') || path.startsWith('content:') ? path : `file://${path}`;
+}
+
+export const ArquivosLocais: ArquivosDoTelefone = {
+  pastaTemporaria: () => Paths.cache.uri.replace(/\/+$/, ''),
+  async existe(path) {
+    try {
+      return new File(uriDe(path)).exists;
+    } catch {
+      return false;
+    }
+  },
+  // React Native's multipart body reads the file itself from its uri.
+  async parteDeFormulario(path): Promise<ParteArquivo> {
+    return { uri: uriDe(path), name: nomeDoArquivo(path) };
+  },
+  async apagar(path) {
+    try {
+      const f = new File(uriDe(path));
+      if (f.exists) f.delete();
+    } catch {
+      // already gone
+    }
+  },
+};

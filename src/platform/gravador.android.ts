@@ -1,0 +1,68 @@
+import type { AudioRecorder } from 'expo-audio';
+import { File } from 'expo-file-system';
+import { OPCOES_VOZ, type Gravador } from './gravacao';
+
+export type { Gravador } from './gravacao';
+
+type ExpoAudio = typeof import('expo-audio');
+
+let modulo: ExpoAudio | null = null;
+
+// The recorder's native module loads with the first voice note, not with the app.
+async function expoAudio(): Promise<ExpoAudio> {
+  if (!modulo) modulo = await import('expo-audio');
+  return modulo;
+}
+
+class GravadorExpo implements Gravador {
+  private _rec: AudioRecorder | null = null;
+  private _destino: string | null = null;
+
+  async iniciar(path: string): Promise<boolean> {
+    const audio = await expoAudio();
+    try {
+      await audio.setAudioModeAsync({ allowsRecording: true });
+      const rec = new audio.AudioModule.AudioRecorder({
+        ...OPCOES_VOZ,
+        android: { outputFormat: 'aac_adts', audioEncoder: 'aac' },
+      });
+      await rec.prepareToRecordAsync();
+      rec.record();
+      this._rec = rec;
+      this._destino = path;
+      return true;
+    } catch {
+      this._rec = null;
+      return false;
+    }
+  }
+
+  async parar(): Promise<string | null> {
+    const rec = this._rec;
+    const destino = this._destino;
+    this._rec = null;
+    this._destino = null;
+    if (!rec) return null;
+    try {
+      await rec.stop();
+      const uri = rec.uri;
+      rec.release();
+      if (!uri) return null;
+      if (!destino) return uri;
+      // The file takes the name the chat gives voice notes.
+      const arquivo = new File(uri);
+      arquivo.move(new File(destino.startsWith('file:') ? destino : `file://${destino}`));
+      return arquivo.uri;
+    } catch {
+      return null;
+    } finally {
+      void expoAudio()
+        .then((a) => a.setAudioModeAsync({ allowsRecording: false }))
+        .catch(() => undefined);
+    }
+  }
+}
+
+export function criarGravador(): Gravador {
+  return new GravadorExpo();
+}

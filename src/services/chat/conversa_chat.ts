@@ -1,0 +1,484 @@
+import type { Conversation } from '../../models/conversation';
+import { Message, MessageReply } from '../../models/message';
+import { ArquivosLocais } from '../../platform/arquivos_locais';
+import { AppLifecycle } from '../../platform/app_lifecycle';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ApiService } from '../api_service';
+import { NotificationService } from '../notification_service';
+import { SocketService, type Payload } from '../socket_service';
+import { previewOf, QUOTE_PREVIEW_CHARS } from './conteudo';
+
+/** A message the server has not confirmed by then is checked against the history. */
+export const CONFIRMACAO_TIMEOUT_MS = 15_000;
+export const TYPING_VISIBLE_MS = 2_000;
+export const NOTIFICATION_MERGE_DELAY_MS = 600;
+
+export const ERRO_CARGA = 'Não foi possível carregar as mensagens. Verifique a conexão.';
+
+/** Where a message sent from here stands: on its way, or known not to have reached the server. */
+export type EstadoEnvio = 'enviando' | 'falhou';
+
+export type EstadoCarga = 'carregando' | 'erro' | 'pronta';
+
+interface Pendente {
+  readonly id: number;
+  readonly content: string;
+  readonly replyToId: number | null;
+  /** Only a server copy stored after the send can be its copy. */
+  readonly maiorIdAntes: number;
+  estado: EstadoEnvio;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+export interface DependenciasChat {
+  api?: ApiService;
+  socket?: SocketService;
+  /** The signed-in user's id and name, read at every use. */
+  meuId: () => number | null;
+  meuNome: () => string;
+  /** The history already asked for by whoever opened the conversation, for the first load. */
+  primeiraCarga?: Promise<Message[] | null>;
+}
+
+function comMarcas(m: Message, marcas: { isRead?: boolean; delivered?: boolean }): Message {
+  return new Message({ ...m, ...marcas });
+}
+
+function intDe(p: Payload, key: string): number | null {
+  const v = p[key];
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+// Server messages by id; anything else (an optimistic message) by the time it was sent.
+function ordem(a: Message, b: Message): number {
+  if (a.id >= 0 && b.id >= 0) return a.id - b.id;
+  return a.sentAt.getTime() - b.sentAt.getTime();
+}
+
+/**
+ * One open conversation: its history, the live events of the chat connection, the marks, and
+ * the messages sent from here until the server's copy replaces them.
+ */
+export class ConversaChat extends ChangeNotifier {
+  readonly api: ApiService;
+  readonly socket: SocketService;
+
+  messages: Message[] = [];
+  carga: EstadoCarga = 'carregando';
+  digitando = false;
+  online: boolean;
+  replyTarget: Message | null = null;
+  /** Grows each time the list should show its end. */
+  pedidosDeRolar = 0;
+
+  private readonly _pendentes = new Map<number, Pendente>();
+  private readonly _verificar = new Set<number>();
+  private _aberta = false;
+  private _fundindo = false;
+  private _fundirDepois = false;
+  private _timerDigitando: ReturnType<typeof setTimeout> | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _removedores: (() => void)[] = [];
+  private _ultimoIdOtimista = 0;
+  private _primeiraCarga: Promise<Message[] | null> | null;
+
+  constructor(
+    readonly conversa: Conversation,
+    private readonly deps: DependenciasChat,
+  ) {
+    super();
+    this.api = deps.api ?? ApiService.instance;
+    this.socket = deps.socket ?? SocketService.instance;
+    this.online = conversa.other.is_online;
+    this._primeiraCarga = deps.primeiraCarga ?? null;
+  }
+
+  get aberta(): boolean {
+    return this._aberta;
+  }
+
+  get loading(): boolean {
+    return this.carga === 'carregando';
+  }
+
+  envioDe(id: number): EstadoEnvio | null {
+    return this._pendentes.get(id)?.estado ?? null;
+  }
+
+  private get _meuId(): number | null {
+    return this.deps.meuId();
+  }
+
+  // ---- opening and closing -------------------------------------------------------------------
+
+  abrir(): void {
+    if (this._aberta) return;
+    this._aberta = true;
+    const id = this.conversa.id;
+    NotificationService.conversaAberta = id;
+    void NotificationService.limparMensagens();
+    NotificationService.onMensagemNaConversa = (convId) => {
+      if (convId === id && this._aberta) void this._load();
+    };
+    void this._load();
+    this.socket.joinConversation(id);
+    const dono = `conversa:${id}`;
+    this._removedores = [
+      AppLifecycle.listen((estado) => {
+        if (estado !== 'resumed' || !this._aberta) return;
+        this.socket.joinConversation(id);
+        void this._buscarNovas();
+      }),
+      this.socket.onNewMessage((m, convId) => this._onNewMessage(m, convId), dono),
+      this.socket.onNewNotification((p) => {
+        if (intDe(p, 'conv_id') !== id) return;
+        this._depois(NOTIFICATION_MERGE_DELAY_MS, () => void this._buscarNovas());
+      }),
+      this.socket.onUserTyping((userId, convId) => this._onTyping(userId, convId), dono),
+      this.socket.onUserStatus((userId, isOnline) => {
+        if (!this._aberta || userId !== this.conversa.other.id) return;
+        this.online = isOnline;
+        this.notifyListeners();
+      }),
+      this.socket.onChatConnect(() => this._aoConectar(), dono),
+    ];
+    this.socket.onMessagesRead((p) =>
+      this._marcas(p, 'reader_id', { isRead: true, delivered: true }),
+    );
+    this.socket.onMessagesDelivered((p) => this._marcas(p, 'user_id', { delivered: true }));
+  }
+
+  fechar(): void {
+    if (!this._aberta) return;
+    this._aberta = false;
+    if (NotificationService.conversaAberta === this.conversa.id) {
+      NotificationService.conversaAberta = null;
+      NotificationService.onMensagemNaConversa = null;
+    }
+    for (const remover of this._removedores) remover();
+    this._removedores = [];
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+    if (this._timerDigitando) clearTimeout(this._timerDigitando);
+    this._timerDigitando = null;
+    for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
+  }
+
+  private _depois(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this._timers.delete(t);
+      if (this._aberta) fn();
+    }, ms);
+    this._timers.add(t);
+  }
+
+  // ---- history ---------------------------------------------------------------------------
+
+  /** The first load again, after it failed. */
+  recarregar(): void {
+    if (this.carga !== 'erro') return;
+    this.carga = 'carregando';
+    this.notifyListeners();
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const pedida = this._primeiraCarga;
+    this._primeiraCarga = null;
+    const lista = await (pedida ?? this.api.getMessages(this.conversa.id));
+    if (!this._aberta) return;
+    const primeira = this.carga !== 'pronta';
+    if (lista === null) {
+      // A later reload that fails keeps what is on screen.
+      if (primeira) {
+        this.carga = 'erro';
+        this.notifyListeners();
+      }
+      return;
+    }
+    // The server's list, then what was sent from here and is not in it yet.
+    const livres = new Set(lista);
+    const restantes: Message[] = [];
+    for (const m of this.messages) {
+      const p = this._pendentes.get(m.id);
+      if (!p) continue;
+      const copia = lista.find((s) => livres.has(s) && this._ehCopia(s, p));
+      if (copia) {
+        livres.delete(copia);
+        this._confirmado(p.id);
+      } else {
+        restantes.push(m);
+      }
+    }
+    this.messages = [...lista, ...restantes];
+    this.carga = 'pronta';
+    this._concluirVerificacao();
+    this.pedidosDeRolar++;
+    this.notifyListeners();
+    const me = this._meuId;
+    if (primeira && lista.some((m) => m.senderId !== me && !m.isRead)) this._marcarLida();
+    if (this._fundirDepois) {
+      this._fundirDepois = false;
+      void this._buscarNovas();
+    }
+  }
+
+  /** Adds what the server has and this list lacks; one at a time, one more after a busy one. */
+  private async _buscarNovas(): Promise<void> {
+    if (!this._aberta || this.carga !== 'pronta') {
+      // A check of unconfirmed messages must not be lost while the first load still runs.
+      if (this._verificar.size) this._fundirDepois = true;
+      return;
+    }
+    if (this._fundindo) {
+      this._fundirDepois = true;
+      return;
+    }
+    this._fundindo = true;
+    try {
+      const lista = await this.api.getMessages(this.conversa.id);
+      if (!this._aberta) return;
+      if (lista === null) {
+        this._adiarVerificacao();
+        return;
+      }
+      const novas = this._fundir(lista);
+      this._concluirVerificacao();
+      this.notifyListeners();
+      const me = this._meuId;
+      if (novas.some((m) => m.senderId !== me)) this._marcarLida();
+    } finally {
+      this._fundindo = false;
+      if (this._fundirDepois && this._aberta) {
+        this._fundirDepois = false;
+        void this._buscarNovas();
+      }
+    }
+  }
+
+  /** Applies a fetched history; answers the messages that were new here. */
+  private _fundir(lista: readonly Message[]): Message[] {
+    const ids = new Set(this.messages.map((m) => m.id));
+    const novas = lista.filter((m) => !ids.has(m.id));
+    if (!novas.length) return novas;
+    for (const m of novas) {
+      this._substituirOtimista(m);
+      this.messages.push(m);
+    }
+    this.messages = [...this.messages].sort(ordem);
+    this.pedidosDeRolar++;
+    return novas;
+  }
+
+  // ---- live events -----------------------------------------------------------------------
+
+  private _onNewMessage(m: Message, convId: number | null): void {
+    if (!this._aberta || convId !== this.conversa.id) return;
+    this._substituirOtimista(m);
+    if (!this.messages.some((x) => x.id === m.id)) this.messages = [...this.messages, m];
+    this.pedidosDeRolar++;
+    this.notifyListeners();
+    if (m.senderId !== this._meuId) this._marcarLida();
+  }
+
+  private _onTyping(userId: number, convId: number | null): void {
+    if (!this._aberta || userId === this._meuId) return;
+    if (convId !== null && convId !== this.conversa.id) return;
+    this.digitando = true;
+    this.pedidosDeRolar++;
+    this.notifyListeners();
+    // Each event keeps the bubble on for the whole interval after it.
+    if (this._timerDigitando) clearTimeout(this._timerDigitando);
+    this._timerDigitando = setTimeout(() => {
+      this._timerDigitando = null;
+      if (!this._aberta) return;
+      this.digitando = false;
+      this.notifyListeners();
+    }, TYPING_VISIBLE_MS);
+  }
+
+  private _marcas(
+    p: Payload,
+    quem: string,
+    marcas: { isRead?: boolean; delivered?: boolean },
+  ): void {
+    if (!this._aberta || intDe(p, 'conv_id') !== this.conversa.id) return;
+    const outro = intDe(p, quem);
+    const me = this._meuId;
+    if (outro === null || outro === me) return;
+    // A mark speaks of what the server stored; a message not yet confirmed has no mark.
+    this.messages = this.messages.map((m) =>
+      m.senderId === me && m.id > 0 ? comMarcas(m, marcas) : m,
+    );
+    this.notifyListeners();
+  }
+
+  private _aoConectar(): void {
+    if (!this._aberta) return;
+    this.socket.joinConversation(this.conversa.id);
+    // What was on its way when the connection dropped may never have reached the server.
+    for (const p of this._pendentes.values())
+      if (p.estado === 'enviando') this._verificar.add(p.id);
+    void this._buscarNovas();
+  }
+
+  private _marcarLida(): void {
+    this.socket.markRead(this.conversa.id);
+    void NotificationService.limparConversa(this.conversa.id, null);
+  }
+
+  // ---- sending ---------------------------------------------------------------------------
+
+  responder(m: Message | null): void {
+    this.replyTarget = m;
+    this.notifyListeners();
+  }
+
+  /** Sends a typed text; false when there is nothing to send. */
+  enviarTexto(texto: string): boolean {
+    const content = texto.trim();
+    if (!content) return false;
+    const alvo = this.replyTarget;
+    this.replyTarget = null;
+    this._enviar(content, alvo);
+    return true;
+  }
+
+  /**
+   * Uploads a file and sends its token; the text to show when that failed, else null.
+   * With `apagar`, the file goes once it is on the server.
+   */
+  async enviarArquivo(path: string, opts: { apagar?: boolean } = {}): Promise<string | null> {
+    if (!(await ArquivosLocais.existe(path))) return `Arquivo não encontrado: ${path}`;
+    const r = await this.api.uploadAudio(path, this.conversa.id);
+    if (r.token === undefined) return this._aberta ? r.erro : null;
+    if (opts.apagar) await ArquivosLocais.apagar(path);
+    if (!this._aberta) return null;
+    const alvo = this.replyTarget;
+    this.replyTarget = null;
+    this._enviar(r.token, alvo);
+    return null;
+  }
+
+  /** Sends again a message that did not reach the server, unless it turns out it did. */
+  async reenviar(id: number): Promise<void> {
+    const p = this._pendentes.get(id);
+    if (!p || p.estado !== 'falhou') return;
+    p.estado = 'enviando';
+    this.notifyListeners();
+    const lista = await this.api.getMessages(this.conversa.id);
+    if (!this._aberta || this._pendentes.get(id) !== p) return;
+    if (lista !== null) {
+      this._fundir(lista);
+      this.notifyListeners();
+      if (this._pendentes.get(id) !== p) return;
+    }
+    this._emitir(p);
+  }
+
+  private _novoIdOtimista(): number {
+    // Two sends within one millisecond still get two ids.
+    let id = -Date.now();
+    if (id >= this._ultimoIdOtimista) id = this._ultimoIdOtimista - 1;
+    this._ultimoIdOtimista = id;
+    return id;
+  }
+
+  private _enviar(content: string, alvo: Message | null): void {
+    const id = this._novoIdOtimista();
+    const maiorIdAntes = this.messages.reduce((max, m) => Math.max(max, m.id), 0);
+    const p: Pendente = {
+      id,
+      content,
+      // The server knows only what it stored: a reply to a message still on its way goes without.
+      replyToId: alvo && alvo.id > 0 ? alvo.id : null,
+      maiorIdAntes,
+      estado: 'enviando',
+      timer: null,
+    };
+    this._pendentes.set(id, p);
+    const msg = new Message({
+      id,
+      senderId: this._meuId ?? 0,
+      senderName: this.deps.meuNome(),
+      content,
+      type: null,
+      sentAt: new Date(),
+      isRead: false,
+      delivered: false,
+      reply: alvo
+        ? new MessageReply(alvo.senderName, previewOf(alvo.content, QUOTE_PREVIEW_CHARS))
+        : null,
+    });
+    this.messages = [...this.messages, msg];
+    this.pedidosDeRolar++;
+    this._emitir(p);
+    this.notifyListeners();
+  }
+
+  private _emitir(p: Pendente): void {
+    // Sent now or not at all: a message held back for a later connection could arrive after
+    // the user gave up on it and sent it again.
+    const saiu =
+      this.socket.chatConectado &&
+      this.socket.sendMessage(this.conversa.id, p.content, { replyToId: p.replyToId });
+    if (!saiu) {
+      p.estado = 'falhou';
+      this.notifyListeners();
+      return;
+    }
+    p.estado = 'enviando';
+    this._armar(p);
+    this.notifyListeners();
+  }
+
+  private _armar(p: Pendente): void {
+    if (p.timer) clearTimeout(p.timer);
+    p.timer = setTimeout(() => {
+      p.timer = null;
+      if (!this._aberta || this._pendentes.get(p.id) !== p) return;
+      this._verificar.add(p.id);
+      void this._buscarNovas();
+    }, CONFIRMACAO_TIMEOUT_MS);
+  }
+
+  private _ehCopia(m: Message, p: Pendente): boolean {
+    return m.id > p.maiorIdAntes && m.senderId === this._meuId && m.content === p.content;
+  }
+
+  /** The server's copy takes the place of the oldest matching message sent from here. */
+  private _substituirOtimista(m: Message): void {
+    const i = this.messages.findIndex((x) => {
+      const p = this._pendentes.get(x.id);
+      return p !== undefined && x.senderId === m.senderId && this._ehCopia(m, p);
+    });
+    if (i < 0) return;
+    this._confirmado(this.messages[i].id);
+    this.messages = [...this.messages.slice(0, i), ...this.messages.slice(i + 1)];
+  }
+
+  private _confirmado(id: number): void {
+    const p = this._pendentes.get(id);
+    if (p?.timer) clearTimeout(p.timer);
+    this._pendentes.delete(id);
+    this._verificar.delete(id);
+  }
+
+  /** The history was read: whatever was being checked and is still unconfirmed did not arrive. */
+  private _concluirVerificacao(): void {
+    for (const id of this._verificar) {
+      const p = this._pendentes.get(id);
+      if (p && p.estado === 'enviando') p.estado = 'falhou';
+    }
+    this._verificar.clear();
+  }
+
+  /** The history could not be read: check again later. */
+  private _adiarVerificacao(): void {
+    for (const id of this._verificar) {
+      const p = this._pendentes.get(id);
+      if (p && p.estado === 'enviando') this._armar(p);
+    }
+    this._verificar.clear();
+  }
+}
