@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  antesEDepois,
   byTestId,
   entrarComVoip,
   MIDIA_FALSA,
@@ -24,9 +25,7 @@ const estado = (page) => page.evaluate(() => window.__draviChamada.estado());
 const bytes = (page) => page.evaluate(() => window.__draviChamada.bytesRecebidos());
 
 async function audioCresce(page, quem) {
-  const antes = await bytes(page);
-  await page.waitForTimeout(1_500);
-  const depois = await bytes(page);
+  const [antes, depois] = await antesEDepois(page, bytes);
   assert.ok(depois > antes, `o áudio que ${quem} recebe cresce: ${antes} → ${depois}`);
 }
 

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  antesEDepois,
   byTestId,
   entrarComVoip,
   MIDIA_FALSA,
@@ -26,9 +27,7 @@ const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
 
 async function audioCresce(page, de) {
-  const antes = await bytes(page);
-  await page.waitForTimeout(1_500);
-  const depois = await bytes(page);
+  const [antes, depois] = await antesEDepois(page, bytes);
   for (const id of de) {
     assert.ok(
       (depois[id] ?? 0) > (antes[id] ?? 0),

@@ -137,3 +137,10 @@ export async function entrarComVoip(page, serviceUrl, pessoa, gancho) {
     { url: serviceUrl, id: pessoa.id, nome: gancho },
   );
 }
+
+/** What `ler(page)` answers now and 1.5 s later, to see received media grow. */
+export async function antesEDepois(page, ler) {
+  const antes = await ler(page);
+  await page.waitForTimeout(1_500);
+  return [antes, await ler(page)];
+}
