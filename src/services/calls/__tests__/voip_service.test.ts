@@ -123,6 +123,7 @@ describe('placing a call', () => {
     expect(tocador().tocando).toBeNull();
     expect(fluxos).toHaveLength(1);
     expect(remoto.pc.connectionState).toBe('connected');
+    await ate(() => batimentos().includes('pc_Connected'), 'o rastro da conexão');
     const local = voip().localStream!;
 
     remoto.desligar();
