@@ -1,5 +1,7 @@
 import type { DevService } from '../dev-service/server';
 import { AppLifecycle } from '../src/platform/app_lifecycle';
+import { standinDirectCall } from '../src/platform/standin/direct_call';
+import { standinIncomingCall } from '../src/platform/standin/incoming_call';
 import { standinNative } from '../src/platform/standin/native_side';
 import { PilhaStandin } from '../src/platform/standin/webrtc_pares';
 import { usarPilhaWebrtc } from '../src/platform/webrtc';
@@ -7,6 +9,7 @@ import { ApiService } from '../src/services/api_service';
 import { GrupoChamadaService } from '../src/services/calls/grupo_chamada_service';
 import { TurnService } from '../src/services/calls/turn_service';
 import { VoipService } from '../src/services/calls/voip_service';
+import { SocketCallKit } from '../src/services/socket_call_kit';
 import { SocketService } from '../src/services/socket_service';
 import { comServicoDev } from './dev_sessao';
 import { ate } from './sala_voip';
@@ -33,6 +36,9 @@ export function usarChamadaApp(
   beforeEach(async () => {
     dev().state.heartbeats.length = 0;
     standinNative.reset();
+    standinDirectCall.reset();
+    standinIncomingCall.reset();
+    SocketCallKit._reset();
     AppLifecycle._reset();
     pilha = new PilhaStandin();
     usarPilhaWebrtc(pilha);

@@ -55,7 +55,7 @@ function ringbackWav(): Buffer {
 export default function chamadaApp(ctx: DevContext): void {
   const { router, state, io } = ctx;
   const chamadas = state.area('chamadasApp', () => new Map<string, DevChamada>());
-  const recusas = state.area('chamadasRecusadas', () => [] as { userId: number; callId: string }[]);
+  const recusas = state.area('voipRecusadas', () => [] as { userId: number; callId: string }[]);
   const wav = ringbackWav();
 
   const outro = (c: DevChamada, eu: number): number | null =>
@@ -85,9 +85,7 @@ export default function chamadaApp(ctx: DevContext): void {
     }),
   );
 
-  router.get('/__dev/voip/chamadas', () =>
-    json(200, { chamadas: [...chamadas.values()], recusas }),
-  );
+  router.get('/__dev/voip/chamadas', () => json(200, { chamadas: [...chamadas.values()] }));
 
   io.of('/voip').on('connection', (socket) => {
     const eu = (socket.data.session as { userId: number }).userId;

@@ -7,6 +7,7 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './direct_call';
 import './bancos';
 import './incoming_call';
 import './system_ui';

@@ -1,5 +1,5 @@
 import { AppLifecycle, type EstadoApp } from '../../platform/app_lifecycle';
-import { MethodChannel } from '../../platform/channels';
+import { DirectCall } from '../../platform/direct_call';
 import { Ringtone } from '../../platform/ringtone';
 import { criarTocadorAudio, type TocadorAudio } from '../../platform/tocador_audio';
 import {
@@ -48,7 +48,6 @@ export const FALHA_AO_LIGAR = 'Não foi possível completar a ligação.';
 const semMidia = (video: boolean) => `Sem permissão para o microfone${video ? ' ou a câmera' : ''}`;
 
 const DONO_SOCKET = 'voip_chamada';
-const canalChamada = new MethodChannel('kalmi/direct_call');
 
 type Temporizador = ReturnType<typeof setTimeout>;
 type Gancho<T> = ((valor: T) => void) | null;
@@ -61,26 +60,6 @@ export interface ChamadaRecebida {
   peerAvatar: string | null;
   video: boolean;
 }
-
-/** What the service needs of the bridge to the phone's incoming-call surfaces. */
-export interface PonteChamadaApp {
-  isAccepted(callId: string): boolean;
-  markAccepted(callId: string): void;
-  restoreAccepted(): Promise<void>;
-  dismissNative(callId: string | null): Promise<void>;
-  end(callId: string | null): Promise<void>;
-}
-
-// Until every surface operation of the bridge exists, the missing ones do nothing.
-const ponteDoApp = SocketCallKit as unknown as Partial<PonteChamadaApp> &
-  Pick<PonteChamadaApp, 'markAccepted'>;
-const ponteDoKit: PonteChamadaApp = {
-  isAccepted: (id) => ponteDoApp.isAccepted?.(id) ?? false,
-  markAccepted: (id) => ponteDoApp.markAccepted(id),
-  restoreAccepted: async () => ponteDoApp.restoreAccepted?.(),
-  dismissNative: async (id) => ponteDoApp.dismissNative?.(id),
-  end: async (id) => ponteDoApp.end?.(id),
-};
 
 function nomeDoErro(e: unknown): string {
   if (e instanceof Error) return e.constructor?.name || e.name || 'Error';
@@ -143,9 +122,6 @@ export class VoipService extends ChangeNotifier {
   onNotice: Gancho<string> = null;
   /** Set by the home screen: opens the screen that answers an incoming call. */
   onIncoming: Gancho<ChamadaRecebida> = null;
-
-  /** The bridge to the incoming-call surfaces; tests hand in their own. */
-  ponte: PonteChamadaApp = ponteDoKit;
 
   private videoRequestTimer: Temporizador | null = null;
   private retryTimer: Temporizador | null = null;
@@ -422,7 +398,7 @@ export class VoipService extends ChangeNotifier {
     const callId = this.callId;
     if (this.state !== 'incoming' || !callId) return;
     if (naFrente()) {
-      void this.ponte.dismissNative(callId).catch(() => undefined);
+      void SocketCallKit.dismissNative(callId).catch(() => undefined);
       if (this.ringing) return;
       this.ringing = true;
       void Ringtone.play().catch(() => undefined);
@@ -433,13 +409,9 @@ export class VoipService extends ChangeNotifier {
       this.ringing = false;
       void Ringtone.stop().catch(() => undefined);
     }
-    canalChamada
-      .invoke('show', {
-        call_id: callId,
-        caller_name: this.peerName ?? '',
-        video: this.video ? 'true' : 'false',
-      })
-      .catch((e: unknown) => this._hb(`show_falhou_${nomeDoErro(e)}`));
+    DirectCall.show(callId, this.peerName ?? '', this.video).catch((e: unknown) =>
+      this._hb(`show_falhou_${nomeDoErro(e)}`),
+    );
   }
 
   didChangeAppLifecycleState(estado: EstadoApp): void {
@@ -450,12 +422,12 @@ export class VoipService extends ChangeNotifier {
 
   async _voltouComChamada(): Promise<void> {
     const geracao = this._geracao;
-    await this.ponte.restoreAccepted().catch(() => undefined);
+    await SocketCallKit.restoreAccepted().catch(() => undefined);
     const callId = this.callId;
     if (this._geracao !== geracao || this.state !== 'incoming' || !callId) return;
-    if (this.ponte.isAccepted(callId)) {
+    if (SocketCallKit.isAccepted(callId)) {
       this._hb('atendeu_pelo_aviso');
-      this.ponte.markAccepted(callId);
+      SocketCallKit.markAccepted(callId);
     } else {
       this._tocar();
     }
@@ -476,7 +448,7 @@ export class VoipService extends ChangeNotifier {
 
   /** Answered on a native surface before the screen opened: consumed by the first ask. */
   aceitaNoAviso(): boolean {
-    return this.callId !== null && this.ponte.isAccepted(this.callId);
+    return this.callId !== null && SocketCallKit.isAccepted(this.callId);
   }
 
   /** Answers the incoming call: media, the answer back to the caller, and `active`. */
@@ -619,7 +591,7 @@ export class VoipService extends ChangeNotifier {
     this.ringing = false;
     void Ringtone.stop().catch(() => undefined);
     void NotificationService.cancelCall();
-    void this.ponte.end(this.callId).catch(() => undefined);
+    void SocketCallKit.end(this.callId).catch(() => undefined);
   }
 
   _reset(): void {

@@ -2,6 +2,7 @@ import { usarChamadaApp } from '../../../../test-support/chamada_app';
 import { ate, relogioFalso } from '../../../../test-support/sala_voip';
 import { TelefoneRemoto } from '../../../../test-support/telefone_remoto';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
+import { standinDirectCall } from '../../../platform/standin/direct_call';
 import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import type { TocadorRegistrado } from '../../../platform/tocador_audio';
@@ -13,50 +14,19 @@ import {
   SEM_RESPOSTA_VIDEO,
   VoipService,
   type ChamadaRecebida,
-  type PonteChamadaApp,
 } from '../voip_service';
 
 const chamada = usarChamadaApp((v) => {
-  ponte = new PonteFalsa();
   avisos = [];
   fins = 0;
   recebidas = [];
-  v.ponte = ponte;
   v.onNotice = (t) => avisos.push(t);
   v.onEnded = () => fins++;
   v.onIncoming = (c) => recebidas.push(c);
 });
 const dev = chamada.dev;
 
-/** The incoming-call surfaces: what the service asked, and the ids accepted on them. */
-class PonteFalsa implements PonteChamadaApp {
-  readonly pedidos: string[] = [];
-  private readonly aceitas = new Set<string>();
-  /** Ids that the native side reports as accepted while the app was away. */
-  aceitasLa: string[] = [];
-  isAccepted(id: string): boolean {
-    this.pedidos.push(`isAccepted ${id}`);
-    const era = this.aceitas.has(id);
-    this.aceitas.delete(id);
-    return era;
-  }
-  markAccepted(id: string): void {
-    this.aceitas.add(id);
-  }
-  async restoreAccepted(): Promise<void> {
-    this.pedidos.push('restoreAccepted');
-    for (const id of this.aceitasLa.splice(0)) this.aceitas.add(id);
-  }
-  async dismissNative(id: string | null): Promise<void> {
-    this.pedidos.push(`dismissNative ${id}`);
-  }
-  async end(id: string | null): Promise<void> {
-    this.pedidos.push(`end ${id}`);
-  }
-}
-
 let pilha: PilhaStandin;
-let ponte: PonteFalsa;
 let remoto: TelefoneRemoto;
 let avisos: string[];
 let fins: number;
@@ -163,7 +133,7 @@ describe('placing a call', () => {
     expect(voip().state).toBe('idle');
     expect(tocador().tocando).toBeNull();
     expect(fins).toBe(1);
-    expect(ponte.pedidos).toContain(`end ${callId}`);
+    expect(standinDirectCall.cancelados).toContain(callId);
     await jest.advanceTimersByTimeAsync(1_999);
     expect(sincronizar).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -179,7 +149,7 @@ describe('placing a call', () => {
     expect(hangup).not.toHaveBeenCalled();
     expect(sincronizar).not.toHaveBeenCalled();
     expect(standinNative.callsOf('kalmi/ringtone', 'stop')).toHaveLength(1);
-    expect(ponte.pedidos).toEqual(['end null']);
+    expect(standinNative.callsOf('kalmi/direct_call')).toEqual([]);
     expect(fins).toBe(1);
   });
 
@@ -296,7 +266,7 @@ describe('receiving a call', () => {
       ringing: true,
     });
     expect(standinNative.callsOf('kalmi/ringtone', 'play')).toHaveLength(1);
-    expect(ponte.pedidos).toContain(`dismissNative ${id}`);
+    expect(standinDirectCall.cancelados).toContain(id);
     expect(recebidas).toEqual([
       { callId: id, peerId: 2, peerName: 'Lima Telecom', peerAvatar: null, video: false },
     ]);
@@ -348,7 +318,7 @@ describe('receiving a call', () => {
     AppLifecycle._simular('paused');
     const id = novaChamada();
     await remoto.ligar(1, id);
-    await ate(() => standinNative.callsOf('kalmi/direct_call', 'show').length === 1, 'show');
+    await ate(() => standinDirectCall.naTela.has(id), 'a chamada na tela cheia');
     expect(standinNative.callsOf('kalmi/direct_call', 'show')[0].args).toEqual({
       call_id: id,
       caller_name: 'Lima Telecom',
@@ -356,8 +326,16 @@ describe('receiving a call', () => {
     });
     expect(voip().ringing).toBe(false);
     expect(recebidas).toEqual([]);
-    // The stand-in has no native surface: the failure is only traced.
+    voip().endCall();
+    expect(standinDirectCall.naTela.has(id)).toBe(false);
+  });
+
+  it('a full-screen call that cannot be shown is traced', async () => {
+    AppLifecycle._simular('paused');
+    standinNative.fail('kalmi/direct_call', 'show');
+    await remoto.ligar(1, novaChamada());
     await ate(() => batimentos().includes('show_falhou_PlatformException'), 'o rastro');
+    expect(voip().state).toBe('incoming');
   });
 
   it('returning to the app with a call accepted on the native surface answers it', async () => {
@@ -365,10 +343,9 @@ describe('receiving a call', () => {
     const id = novaChamada();
     await remoto.ligar(1, id);
     await ate(() => voip().state === 'incoming', 'o toque');
-    ponte.aceitasLa = [id];
+    standinDirectCall.aceitar(id);
     AppLifecycle._simular('resumed');
     await ate(() => recebidas.length === 1, 'a tela de atender');
-    expect(ponte.pedidos).toEqual(expect.arrayContaining(['restoreAccepted', `isAccepted ${id}`]));
     await ate(() => batimentos().includes('atendeu_pelo_aviso'), 'o rastro');
     // The screen that opens asks once, and answers.
     expect(voip().aceitaNoAviso()).toBe(true);
