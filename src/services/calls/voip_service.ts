@@ -20,6 +20,7 @@ import { enviarHeartbeat } from '../heartbeat';
 import { NotificationService } from '../notification_service';
 import { SocketCallKit } from '../socket_call_kit';
 import { SocketService, type Payload } from '../socket_service';
+import { fechar, pararTrilha } from './encerrar_midia';
 import { GrupoChamadaService } from './grupo_chamada_service';
 import { RegistroChamadas } from './registro_chamadas';
 import { TurnService } from './turn_service';
@@ -613,7 +614,7 @@ export class VoipService extends ChangeNotifier {
     this.videoRequest = null;
     const pc = this.pc;
     this.pc = null;
-    semFalha(() => pc?.close());
+    fechar(pc);
     for (const t of this.localStream?.getTracks() ?? []) pararTrilha(t);
     this.localStream = null;
     this.remoteStream = null;
@@ -648,16 +649,4 @@ export class VoipService extends ChangeNotifier {
 function naFrente(): boolean {
   const estado = AppLifecycle.estado;
   return estado === null || estado === 'resumed';
-}
-
-function pararTrilha(t: Trilha): void {
-  semFalha(() => t.stop());
-}
-
-function semFalha(acao: () => void): void {
-  try {
-    acao();
-  } catch {
-    // Closing or stopping what is already closed or stopped is no failure of ending.
-  }
 }
