@@ -11,14 +11,17 @@ import { SinoAvisos } from '../widgets/sino_avisos';
 import { Appbar, Text } from '../widgets/themed';
 import { useChamadasAppRecebidas } from './voip/abrir_call_screen';
 import { useChamadasSipRecebidas } from './voip/chamada_recebida';
+import { BotaoSos, useSosNaHome } from './sos/sos_na_home';
 
 // The home screen's tabs and prompts are being written; for now it greets the signed-in user
-// so that the gate's routing can be followed, and opens incoming SIP and app calls.
+// so that the gate's routing can be followed, opens incoming SIP and app calls and holds the SOS
+// button.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
   useChamadasSipRecebidas();
   useChamadasAppRecebidas();
+  useSosNaHome();
   const navigator = useNavigatorOpcional() ?? rootNavigatorKey.currentState;
   useEffect(() => {
     let vivo = true;
@@ -43,6 +46,7 @@ export function HomeScreen(): ReactElement {
         <Text variant="headlineSmall" testID="home_nome">
           {user?.displayName ?? ''}
         </Text>
+        <BotaoSos />
       </View>
     </View>
   );

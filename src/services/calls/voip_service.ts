@@ -20,6 +20,7 @@ import { enviarHeartbeat } from '../heartbeat';
 import { NotificationService } from '../notification_service';
 import { SocketCallKit } from '../socket_call_kit';
 import { SocketService, type Payload } from '../socket_service';
+import { SosAlertaService } from '../sos/sos_alerta_service';
 import { fechar, pararTrilha } from './encerrar_midia';
 import { GrupoChamadaService } from './grupo_chamada_service';
 import { RegistroChamadas } from './registro_chamadas';
@@ -391,14 +392,14 @@ export class VoipService extends ChangeNotifier {
     this.statusText.value = convite.video ? 'Chamada de vídeo recebida' : 'Chamada de voz recebida';
     this._mudou();
     this._tocar();
-    if (naFrente()) this._garantirTelaDeAtender();
+    if (SosAlertaService.appNaFrente) this._garantirTelaDeAtender();
   }
 
   /** Rings the incoming call where the user is: the app's own ringtone, or the native surface. */
   _tocar(): void {
     const callId = this.callId;
     if (this.state !== 'incoming' || !callId) return;
-    if (naFrente()) {
+    if (SosAlertaService.appNaFrente) {
       void SocketCallKit.dismissNative(callId).catch(() => undefined);
       if (this.ringing) return;
       this.ringing = true;
@@ -643,10 +644,4 @@ export class VoipService extends ChangeNotifier {
     this._cancelar('giveUpTimer');
     this._cancelar('videoRequestTimer');
   }
-}
-
-/** The app is on screen (before the first lifecycle report it is: it has just started). */
-function naFrente(): boolean {
-  const estado = AppLifecycle.estado;
-  return estado === null || estado === 'resumed';
 }
