@@ -42,6 +42,17 @@ const paga = (meses: number, valor: number) => ({
   valor,
 });
 
+/** Ana's fibre login, which the stand-in phone's home router is on. */
+const LOGIN_ANA: Mapa = {
+  usuario: 'ana.souza',
+  desde: new Date(Date.now() - 26 * 3_600_000).toISOString(),
+  fibra: true,
+  sinal_rx: -19.8,
+  avaliacao: 'bom',
+};
+/** The access point of the stand-in phone's Wi-Fi link (src/platform/standin/wifi.ts). */
+const BSSID_CASA_ANA = 'e8:48:b8:12:34:56';
+
 /** The demo's provider accounts: Ana has two providers, Bruno one, the others none. */
 function contasIniciais(): Map<number, Mapa[]> {
   const fibra: Mapa = {
@@ -82,6 +93,7 @@ function contasIniciais(): Map<number, Mapa[]> {
     vencidas: 0,
     avisos: [{ titulo: 'Manutenção programada', texto: 'Domingo, das 2h às 4h.' }],
     ordens_abertas: [],
+    conexoes: [LOGIN_ANA],
   };
   const vale: Mapa = {
     id: 502,
@@ -181,6 +193,18 @@ export default function internet(ctx: DevContext): void {
         ok: true,
         boleto: { id: b.id, estado: b.estado, ...(b.mensagem ? { mensagem: b.mensagem } : {}) },
       });
+    }),
+  );
+
+  // Matches the phone's line to a provider login: Ana's home router is known, any other is not.
+  router.post(
+    '/api/v1/equipamento',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      const bssid = typeof b.bssid === 'string' ? b.bssid.toLowerCase() : null;
+      if (bssid !== BSSID_CASA_ANA) return json(200, { identificado: false });
+      if (s.userId !== 1) return json(200, { identificado: false, outro_cliente: true });
+      return json(200, { identificado: true, conexao: copia(LOGIN_ANA) });
     }),
   );
 

@@ -14,6 +14,8 @@ import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
+import './velocidade';
+import './wifi';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';

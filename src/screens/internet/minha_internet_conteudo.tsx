@@ -22,17 +22,15 @@ import {
 import { brl, megaDownload, textoSituacao } from '../../utils/minha_internet_formato';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { useRoute, type NavigatorState } from '../../widgets/navigator';
+import { abrirMeuEquipamento, abrirVelocidade, abrirWifiAnalisador } from './abrir_medicoes';
 import { FaturasPage, Pagamentos } from './faturas';
 import type { AcoesFatura } from './pagamento_fatura';
-import { AvisoOffline, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
+import { AvisoOffline, BarraPagina, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
 import {
   AcompanharTecnicoScreen,
   Atalhos,
   ConteudoEmConstrucao,
-  MeuEquipamentoScreen,
   MeusDados,
-  VelocidadeScreen,
-  WifiAnalisadorScreen,
 } from './secoes_pendentes';
 import {
   cores,
@@ -60,13 +58,9 @@ export interface RotinasConta {
 
 /** A section page: the title in the bar and the views in a scrolling list. */
 function SecaoPage({ titulo, filhos }: { titulo: string; filhos: ReactNode[] }): ReactElement {
-  const { close } = useRoute();
   return (
     <View style={estilos.pagina} testID="secao_page">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
-      </Appbar.Header>
+      <BarraPagina titulo={titulo} />
       <ScrollView contentContainerStyle={estilos.lista}>{filhos}</ScrollView>
     </View>
   );
@@ -265,11 +259,13 @@ export function secoesDaConta(
       subtitulo: 'meça sua internet',
       cor: cores.ciano,
       tocar: () =>
-        push(
-          <VelocidadeScreen
-            url={speedtest}
-            megaContratado={velocidade === null ? null : megaDownload(velocidade)}
-          />,
+        void abrirVelocidade(
+          {
+            url: speedtest,
+            megaContratado: velocidade === null ? null : megaDownload(velocidade),
+            nomeProvedor: texto(provedor, 'nome'),
+          },
+          navigator,
         ),
     });
   }
@@ -280,7 +276,7 @@ export function secoesDaConta(
       titulo: 'Meu equipamento',
       subtitulo: 'Wi-Fi, roteador e fibra',
       cor: cores.lilas,
-      tocar: () => push(<MeuEquipamentoScreen conta={conta} />),
+      tocar: () => void abrirMeuEquipamento(conta, navigator),
     },
     {
       chave: 'wifi',
@@ -288,7 +284,7 @@ export function secoesDaConta(
       titulo: 'Analisador de Wi-Fi',
       subtitulo: 'redes e melhor canal',
       cor: cores.verde,
-      tocar: () => push(<WifiAnalisadorScreen />),
+      tocar: () => void abrirWifiAnalisador(navigator),
     },
   );
   if (ordem) {

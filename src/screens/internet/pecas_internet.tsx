@@ -2,9 +2,10 @@ import React, { useEffect, useRef, useState, type ReactElement, type ReactNode }
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Icon } from 'react-native-paper';
-import { Text } from '../../widgets/themed';
+import { useRoute } from '../../widgets/navigator';
+import { Appbar, Text } from '../../widgets/themed';
 import { MinhaInternetService } from '../../services/internet/minha_internet_service';
-import { cores, tinta, type Tema } from './tema_minha_internet';
+import { cores, estiloBarra, estiloTituloBarra, tinta, type Tema } from './tema_minha_internet';
 
 const NATIVO = Platform.OS === 'android';
 export const BRILHO_LOGO_MS = 1_750;
@@ -197,3 +198,21 @@ const estilos = StyleSheet.create({
   selo: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   seloTexto: { fontWeight: '700', fontSize: 12 },
 });
+
+/** The bar of an internet page: back, the page's title and its actions, if any. */
+export function BarraPagina({
+  titulo,
+  children,
+}: {
+  titulo: string;
+  children?: ReactNode;
+}): ReactElement {
+  const { close } = useRoute();
+  return (
+    <Appbar.Header style={estiloBarra}>
+      <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
+      <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
+      {children}
+    </Appbar.Header>
+  );
+}

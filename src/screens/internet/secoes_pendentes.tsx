@@ -6,7 +6,7 @@ import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { useTema } from './tema_minha_internet';
 
 // Placeholders: the account's shortcuts, customer data, contract, notices, invoice generation,
-// speed test, Wi-Fi analyser, equipment and technician tracking are being written.
+// and technician tracking are being written.
 
 export function ConteudoEmConstrucao(): ReactElement {
   const tema = useTema();
@@ -32,21 +32,6 @@ export function MeusDados(_props: { cliente: Mapa }): ReactElement | null {
 export function CartaoGeracaoFaturas(_props: { conta: ContaInternet }): ReactElement | null {
   return null;
 }
-
-export function VelocidadeScreen(_props: { url: string; megaContratado: number | null }) {
-  return <PaginaEmConstrucao titulo="Teste de velocidade" />;
-}
-VelocidadeScreen.screenName = 'VelocidadeScreen';
-
-export function MeuEquipamentoScreen(_props: { conta: ContaInternet }) {
-  return <PaginaEmConstrucao titulo="Meu equipamento" />;
-}
-MeuEquipamentoScreen.screenName = 'MeuEquipamentoScreen';
-
-export function WifiAnalisadorScreen() {
-  return <PaginaEmConstrucao titulo="Analisador de Wi-Fi" />;
-}
-WifiAnalisadorScreen.screenName = 'WifiAnalisadorScreen';
 
 export function AcompanharTecnicoScreen(_props: { url: string }) {
   return <PaginaEmConstrucao titulo="Acompanhar a chegada do técnico" />;

@@ -6,6 +6,7 @@ import type { ApiService } from '../api_service';
 const CONTAS_TIMEOUT_MS = 20_000;
 const PEDIR_BOLETO_TIMEOUT_MS = 20_000;
 const ESTADO_BOLETO_TIMEOUT_MS = 15_000;
+export const EQUIPAMENTO_TIMEOUT_MS = 20_000;
 
 export const MSG_ENTRE_DE_NOVO = 'Entre na sua conta de novo.';
 export const MSG_SEM_CONEXAO_KALMI = 'Sem conexão com o KALMI. Tente de novo.';
@@ -39,6 +40,13 @@ async function corpoObjeto(res: Response): Promise<JsonObject> {
   }
 }
 
+/** What the phone knows of its line, for the service to match it to a provider login. */
+export interface LinhaDoCelular {
+  wanIp: string | null;
+  bssid: string | null;
+  gateway: string | null;
+}
+
 declare module '../api_service' {
   interface ApiService {
     /** The customer's provider accounts; null without a session and on any failure. */
@@ -47,12 +55,17 @@ declare module '../api_service' {
     pedirBoletoMinhaInternet(pedido: MapaPedidoBoleto): Promise<PedidoBoleto>;
     /** The slip's state as the service reports it; null on any failure. */
     estadoBoletoMinhaInternet(boletoId: number): Promise<JsonObject | null>;
+    /** The service's view of the phone's line; null on any failure. */
+    consultarEquipamento(linha: LinhaDoCelular): Promise<JsonObject | null>;
   }
 }
 
 type InternetOperacoes = Pick<
   ApiService,
-  'getMinhaInternet' | 'pedirBoletoMinhaInternet' | 'estadoBoletoMinhaInternet'
+  | 'getMinhaInternet'
+  | 'pedirBoletoMinhaInternet'
+  | 'estadoBoletoMinhaInternet'
+  | 'consultarEquipamento'
 >;
 
 /** The internet self-service operations of the REST client; api_service.ts joins them to it. */
@@ -122,6 +135,25 @@ export const internetApi: InternetOperacoes & ThisType<ApiService> = {
       const body = await readJson(res);
       if (!isJsonObject(body) || !isJsonObject(body.boleto)) return null;
       return { ...body.boleto };
+    } catch {
+      return null;
+    }
+  },
+
+  async consultarEquipamento({ wanIp, bssid, gateway }) {
+    try {
+      const res = await fetchWithTimeout(
+        this.url('/api/v1/equipamento'),
+        {
+          method: 'POST',
+          headers: { ...this._headers, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ wan_ip: wanIp, bssid, gateway }),
+        },
+        EQUIPAMENTO_TIMEOUT_MS,
+      );
+      if (res.status !== 200) return null;
+      const body = await readJson(res);
+      return isJsonObject(body) ? body : null;
     } catch {
       return null;
     }
