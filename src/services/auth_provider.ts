@@ -1,4 +1,5 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
+import { VoipService } from './calls/voip_service';
 import { TurnService } from './calls/turn_service';
 import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
@@ -240,6 +241,7 @@ export class AuthProvider extends ChangeNotifier {
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
     GrupoChamadaService.instance.init(this.user?.id ?? null);
+    VoipService.instance.init();
 
     const user = this.user;
     if (temRamal(user)) {
@@ -573,6 +575,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     // The room is left while its connection still exists; the next account gets its own TURN.
     GrupoChamadaService.existente?.aoSairDaConta();
+    VoipService.existente?.aoSairDaConta();
     TurnService.esquecer();
     this.socket.dispose();
     this._removerHandlers = [];
