@@ -6,7 +6,13 @@ import { MethodChannel } from './channels';
  * "locationAlways" also in the background.
  */
 export type Permissao =
-  'microphone' | 'notifications' | 'phone' | 'bluetoothConnect' | 'location' | 'locationAlways';
+  | 'camera'
+  | 'microphone'
+  | 'notifications'
+  | 'phone'
+  | 'bluetoothConnect'
+  | 'location'
+  | 'locationAlways';
 
 /**
  * What Android must find declared in the app's manifest before it grants each request of
@@ -18,6 +24,7 @@ export type Permissao =
 export const PERMISSOES_DO_MANIFESTO: Readonly<
   Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos', readonly string[]>
 > = {
+  camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO'],
   // Android 13 and later ask; earlier versions grant notifications at install.
   notifications: ['android.permission.POST_NOTIFICATIONS'],
