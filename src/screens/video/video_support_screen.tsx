@@ -40,8 +40,29 @@ function Atendente(): ReactElement {
 }
 
 /** The company's logo while the agent sends no picture, over a glow that breathes. */
-function Logo({ endereco, pulso }: { endereco: string; pulso: Animated.Value }): ReactElement {
+function Logo({ endereco }: { endereco: string }): ReactElement {
   const [falhou, setFalhou] = useState(false);
+  const pulso = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const laco = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulso, {
+          toValue: 1,
+          duration: PULSO_MS,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: false,
+        }),
+        Animated.timing(pulso, {
+          toValue: 0,
+          duration: PULSO_MS,
+          easing: Easing.inOut(Easing.sin),
+          useNativeDriver: false,
+        }),
+      ]),
+    );
+    laco.start();
+    return () => laco.stop();
+  }, [pulso]);
   if (falhou) {
     return (
       <View style={styles.centro} testID="video_suporte_logo_falhou">
@@ -105,35 +126,16 @@ export function VideoSupportScreen({ url }: { url: string }): ReactElement {
   const [chamada] = useState(() => new AtendimentoVideo(url));
   useListenable(chamada);
   const insets = useSafeAreaInsets();
-  const pulso = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     SystemBars.immersiveSticky();
-    const laco = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulso, {
-          toValue: 1,
-          duration: PULSO_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-        Animated.timing(pulso, {
-          toValue: 0,
-          duration: PULSO_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    laco.start();
     chamada.aoEncerrar = () => close(true);
     void chamada.iniciar();
     return () => {
-      laco.stop();
       SystemBars.edgeToEdge();
       chamada.descartar();
     };
-  }, [chamada, close, pulso]);
+  }, [chamada, close]);
 
   const encerrar = useCallback(() => {
     if (chamada.encerrado) return;
@@ -211,7 +213,7 @@ export function VideoSupportScreen({ url }: { url: string }): ReactElement {
       />
     );
   } else if (chamada.logo) {
-    quadro = <Logo endereco={chamada.logo} pulso={pulso} />;
+    quadro = <Logo endereco={chamada.logo} />;
   } else {
     quadro = <Atendente />;
   }
