@@ -129,13 +129,17 @@ export function VideoSupportScreen({ url }: { url: string }): ReactElement {
 
   useEffect(() => {
     SystemBars.immersiveSticky();
-    chamada.aoEncerrar = () => close(true);
+    chamada.aoEncerrar = () => {
+      // The end dialog, if it is open, goes with the call.
+      if (navigator.routes.includes(route)) navigator.popUntil((r) => r === route);
+      close(true);
+    };
     void chamada.iniciar();
     return () => {
       SystemBars.edgeToEdge();
       chamada.descartar();
     };
-  }, [chamada, close]);
+  }, [chamada, close, navigator, route]);
 
   const encerrar = useCallback(() => {
     if (chamada.encerrado) return;

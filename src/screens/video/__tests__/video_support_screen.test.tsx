@@ -97,6 +97,18 @@ describe('ending the call', () => {
     expect(screen.queryByText('Encerrar atendimento?')).toBeNull();
   });
 
+  it('takes the open end dialog along when the service ends the call', async () => {
+    const { nav, resultado } = await esperandoAtendente();
+    act(() => {
+      pressBack();
+    });
+    expect(screen.getByText('Encerrar atendimento?')).toBeTruthy();
+    act(() => servidor.emitir('call:ended'));
+    await ate(() => resultado() === true, 'a tela fechada');
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByText('Encerrar atendimento?')).toBeNull();
+  });
+
   it('shows the refused session and closes with true 2,200 ms later', async () => {
     jest.useFakeTimers({
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
