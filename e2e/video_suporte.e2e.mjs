@@ -2,7 +2,7 @@
 /* global window, document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
+import { byTestId, newPhone, post, signIn, withServiceAndBrowser } from './support.mjs';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 const CONVERSA = 1;
@@ -14,11 +14,7 @@ const env = withServiceAndBrowser([
 ]);
 
 async function entrarEAbrirConversa(page) {
-  const phone = byTestId(page, 'login_telefone');
-  await phone.waitFor({ state: 'visible', timeout: 20_000 });
-  await phone.fill(ANA.phone);
-  await byTestId(page, 'login_senha').fill(ANA.password);
-  await byTestId(page, 'login_entrar').click();
+  await signIn(page, ANA);
   await byTestId(page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
   await page.waitForFunction(() => Boolean(window.__draviChat), null, { timeout: 10_000 });
   assert.equal(await page.evaluate((id) => window.__draviChat.abrirConversa(id), CONVERSA), true);

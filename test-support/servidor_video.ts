@@ -7,7 +7,9 @@ import {
   PilhaStandin,
   TrilhaStandin,
 } from '../src/platform/standin/webrtc_pares';
-import type { CandidatoIce } from '../src/platform/webrtc';
+import { standinNative } from '../src/platform/standin/native_side';
+import { usarPilhaWebrtc, type CandidatoIce } from '../src/platform/webrtc';
+import { setBaseUrl } from '../src/services/app_config';
 
 /** What the branding route answers; `pendurar` never answers. */
 export type RespostaInfo = { status: number; corpo: string } | 'pendurar';
@@ -155,4 +157,31 @@ export class AgenteVideo {
       // A real browser drops what it cannot apply, too.
     }
   }
+}
+
+/**
+ * The set-up of a test file about the support call: one server for the file and, for each test,
+ * a fresh stand-in native side and WebRTC stack. The branding lines of every call stay out of
+ * the test's output. The returned getter gives this test's stack.
+ */
+export function usarServidorVideo(): { servidor: ServidorVideo; pilha: () => PilhaStandin } {
+  const servidor = new ServidorVideo();
+  let pilha = new PilhaStandin();
+  beforeAll(async () => {
+    await servidor.start();
+  });
+  afterAll(() => servidor.stop());
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setBaseUrl(servidor.url);
+    servidor.limpar();
+    standinNative.reset();
+    pilha = new PilhaStandin();
+    usarPilhaWebrtc(pilha);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return { servidor, pilha: () => pilha };
 }

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -9,6 +9,7 @@ import { SystemBars } from '../../platform/system_bars';
 import { SomRemoto, VistaVideo } from '../../platform/video_view';
 import { AtendimentoVideo } from '../../services/calls/atendimento_video';
 import { useListenable } from '../../utils/use_listenable';
+import { usePulso } from '../../utils/use_pulso';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
 import { Text } from '../../widgets/themed';
@@ -42,27 +43,7 @@ function Atendente(): ReactElement {
 /** The company's logo while the agent sends no picture, over a glow that breathes. */
 function Logo({ endereco }: { endereco: string }): ReactElement {
   const [falhou, setFalhou] = useState(false);
-  const pulso = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const laco = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulso, {
-          toValue: 1,
-          duration: PULSO_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-        Animated.timing(pulso, {
-          toValue: 0,
-          duration: PULSO_MS,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    laco.start();
-    return () => laco.stop();
-  }, [pulso]);
+  const pulso = usePulso(PULSO_MS);
   if (falhou) {
     return (
       <View style={styles.centro} testID="video_suporte_logo_falhou">

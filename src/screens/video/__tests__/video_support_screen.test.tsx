@@ -2,13 +2,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ServidorVideo } from '../../../../test-support/servidor_video';
+import { usarServidorVideo } from '../../../../test-support/servidor_video';
 import { until } from '../../../../test-support/until';
 import { pressBack } from '../../../platform/back_button';
-import { standinNative } from '../../../platform/standin/native_side';
-import { PilhaStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { setBaseUrl } from '../../../services/app_config';
 import {
   FECHAR_APOS_RECUSA_MS,
   STATUS_AGUARDANDO,
@@ -22,24 +18,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-const servidor = new ServidorVideo();
-let pilha: PilhaStandin;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await servidor.start();
-});
-afterAll(() => servidor.stop());
-beforeEach(() => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
-  standinNative.reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
+const { servidor } = usarServidorVideo();
 
 /** Lets loopback I/O and React's updates run, as long as `cond` does not hold yet. */
 async function ate(cond: () => boolean, oque: string): Promise<void> {

@@ -1,9 +1,7 @@
-import { ServidorVideo } from '../../../../test-support/servidor_video';
+import { usarServidorVideo } from '../../../../test-support/servidor_video';
 import { until } from '../../../../test-support/until';
 import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, TrilhaStandin } from '../../../platform/standin/webrtc_pares';
-import { usarPilhaWebrtc } from '../../../platform/webrtc';
-import { setBaseUrl } from '../../app_config';
 import {
   AtendimentoVideo,
   FECHAR_APOS_RECUSA_MS,
@@ -20,31 +18,20 @@ import {
   STATUS_URL_INVALIDA,
 } from '../atendimento_video';
 
-const servidor = new ServidorVideo();
+const { servidor, pilha: pilhaDoTeste } = usarServidorVideo();
 let pilha: PilhaStandin;
 let chamada: AtendimentoVideo | null = null;
 let status: string[] = [];
 let fins = 0;
 
-beforeAll(async () => {
-  // The branding lines of every call would bury the test's own output.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await servidor.start();
-});
-afterAll(() => servidor.stop());
 beforeEach(() => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
-  standinNative.reset();
-  pilha = new PilhaStandin();
-  usarPilhaWebrtc(pilha);
+  pilha = pilhaDoTeste();
   status = [];
   fins = 0;
 });
 afterEach(() => {
   chamada?.descartar();
   chamada = null;
-  jest.useRealTimers();
 });
 
 function abrir(caminho = '/video-support/TOK123'): AtendimentoVideo {

@@ -1,25 +1,16 @@
-import { ServidorVideo } from '../../../../test-support/servidor_video';
+import { usarServidorVideo } from '../../../../test-support/servidor_video';
 import { until } from '../../../../test-support/until';
-import { setBaseUrl } from '../../app_config';
 import { buscarLogoDaSessao, MARCA_TIMEOUT_MS } from '../video_suporte_api';
 
-const servidor = new ServidorVideo();
+const { servidor } = usarServidorVideo();
 const TOKEN = 'SEGREDO-da-sessao';
 let linhas: string[] = [];
 
-beforeAll(() => servidor.start());
-afterAll(() => servidor.stop());
 beforeEach(() => {
-  setBaseUrl(servidor.url);
-  servidor.limpar();
   linhas = [];
   jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
     linhas.push(a.map(String).join(' '));
   });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
 });
 
 describe('the branding of a session', () => {
