@@ -15,6 +15,7 @@ import { TurnService } from '../src/services/calls/turn_service';
 import { SocketService } from '../src/services/socket_service';
 import { SosAlertaService } from '../src/services/sos/sos_alerta_service';
 import { SosTranscricaoService } from '../src/services/sos/sos_transcricao_service';
+import { until } from './until';
 
 /**
  * A real Socket.IO server on loopback that plays the service's `/voip` side for the phone
@@ -185,13 +186,8 @@ export class MembroRemoto {
 }
 
 /** Waits on loopback I/O alone, so it works under fake timers too. */
-export async function ate(cond: () => boolean, oque: string, ms = 5_000): Promise<void> {
-  const limite = performance.now() + ms;
-  while (performance.now() < limite) {
-    if (cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`esperou demais por ${oque}`);
+export function ate(cond: () => boolean, oque: string, ms = 5_000): Promise<void> {
+  return until(cond, oque, ms);
 }
 
 /**
@@ -213,8 +209,8 @@ export function usarSalaVoip(): { servidor: ServidorVoip; pilha: () => PilhaStan
     pilha = new PilhaStandin();
     usarPilhaWebrtc(pilha);
     TurnService.esquecer();
-    SosAlertaService.instance.alertaAtivoId = null;
-    await SosTranscricaoService.stop();
+    SosAlertaService._reset();
+    SosTranscricaoService._reset();
     GrupoChamadaService._reset();
     SocketService._reset();
     SocketService.instance.connectVoip(null, 'tok');
@@ -225,6 +221,7 @@ export function usarSalaVoip(): { servidor: ServidorVoip; pilha: () => PilhaStan
     jest.restoreAllMocks();
     GrupoChamadaService.instance.encerrar({ avisarServidor: false });
     GrupoChamadaService._reset();
+    SosTranscricaoService._reset();
     SocketService._reset();
     jest.useRealTimers();
   });

@@ -13,13 +13,17 @@ interface DevLigacao {
   duracao: number;
 }
 
-const CODIGOS_POR_CIDADE: Record<number, { codigo: string; descricao: string }[]> = {
+// The prefixes on offer in each city (area code + city prefix), as the service lists them.
+const CODIGOS_POR_CIDADE: Record<number, { code: string; label?: string }[]> = {
   1: [
-    { codigo: '3000', descricao: 'Centro' },
-    { codigo: '3001', descricao: 'Zona Sul' },
+    { code: '113000', label: 'Centro' },
+    { code: '113001', label: 'Zona Sul' },
   ],
-  2: [{ codigo: '3100', descricao: 'Centro' }],
+  2: [{ code: '213000' }],
 };
+
+/** How many four-digit numbers of a prefix the stand-in offers. */
+const LIVRES_POR_PREFIXO = 20;
 
 function digitos(v: unknown): string {
   return typeof v === 'string' ? v.replace(/\D/g, '') : '';
@@ -35,6 +39,7 @@ export default function calls(ctx: DevContext): void {
     () => [] as { userId: number; body: unknown }[],
   );
   const tocando = state.area('voipTocando', () => [] as { userId: number; callId: string }[]);
+  const recusadas = state.area('voipRecusadas', () => [] as { userId: number; callId: string }[]);
   let proximoId = 1;
 
   const de = (userId: number): DevLigacao[] => listaDoUsuario(historico, userId);
@@ -97,6 +102,43 @@ export default function calls(ctx: DevContext): void {
     authed(ctx, (req) => {
       const cidade = Number(req.query.get('city_id') ?? '0');
       return json(200, { ok: true, codigos: CODIGOS_POR_CIDADE[cidade] ?? [] });
+    }),
+  );
+
+  router.get(
+    '/api/v1/ramal/livres',
+    authed(ctx, (req) => {
+      const prefixo = digitos(req.query.get('prefixo') ?? '');
+      const cidade = Number(req.query.get('city_id') ?? '0');
+      if (!(CODIGOS_POR_CIDADE[cidade] ?? []).some((c) => c.code === prefixo)) {
+        return json(200, { ok: true, livres: [] });
+      }
+      const usados = new Set(state.users.map((u) => u.ramal));
+      const livres: string[] = [];
+      for (let n = 1; livres.length < LIVRES_POR_PREFIXO && n < 10_000; n++) {
+        const quatro = String(n).padStart(4, '0');
+        if (!usados.has(prefixo + quatro)) livres.push(quatro);
+      }
+      return json(200, { ok: true, livres });
+    }),
+  );
+
+  // Online when the extension's owner has a session open here.
+  router.get(
+    '/api/v1/ramal-status',
+    authed(ctx, (req) => {
+      const ramal = digitos(req.query.get('r') ?? '');
+      const dono = state.users.find((u) => u.ramal === ramal);
+      const online = !!dono && [...state.sessions.values()].some((s) => s.userId === dono.id);
+      return json(200, { [ramal]: online ? 'online' : 'offline' });
+    }),
+  );
+
+  router.post(
+    '/api/v1/voip/reject',
+    authed(ctx, (req, s) => {
+      recusadas.push({ userId: s.userId, callId: String(bodyObject(req).call_id ?? '') });
+      return json(200, { ok: true });
     }),
   );
 
@@ -168,4 +210,5 @@ export default function calls(ctx: DevContext): void {
     json(200, { respostas: alertasRespondidos }),
   );
   router.get('/__dev/voip/tocando', () => json(200, { tocando }));
+  router.get('/__dev/voip/recusadas', () => json(200, { recusadas }));
 }

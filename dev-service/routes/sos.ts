@@ -40,11 +40,16 @@ function usuarioJson(u: DevUser): Record<string, unknown> {
   };
 }
 
+/** Each user's trusted contacts by user id. */
+export function contatosArea(ctx: DevContext): Map<number, number[]> {
+  // Ana starts with Bruno as her trusted contact, so the list shows something at once.
+  return ctx.state.area('sos_contatos', () => new Map<number, number[]>([[1, [2]]]));
+}
+
 /** Trusted contacts, the user search behind them, and the address-book lookups. */
 export default function sos(ctx: DevContext): void {
   const { router, state } = ctx;
-  // Ana starts with Bruno as her trusted contact, so the list shows something at once.
-  const contatos = state.area('sos_contatos', () => new Map<number, number[]>([[1, [2]]]));
+  const contatos = contatosArea(ctx);
   const buscas = state.area('sos_buscas', () => new Map<number, number[]>());
   const convites = state.area('convites', () => [] as { de: number; phone: string }[]);
 

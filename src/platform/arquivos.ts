@@ -12,6 +12,25 @@ export interface ArquivosBackend {
     nome: string,
     tipo: string,
   ): Promise<void>;
+  /** The temporary directory as a plain path without a trailing slash (native code writes there). */
+  diretorioTemporario(): Promise<string>;
+  /** The size in bytes of the file at `caminho`; null when there is none. */
+  tamanho(caminho: string): Promise<number | null>;
+  /** Deletes the file at `caminho`; nothing when there is none. */
+  apagar(caminho: string): Promise<void>;
+  /** Adds the file at `caminho` to a multipart form as the file `nome` of the field `campo`. */
+  anexarDoCaminho(
+    form: FormData,
+    campo: string,
+    caminho: string,
+    nome: string,
+    tipo: string,
+  ): Promise<void>;
+}
+
+/** A plain path or a file address, as an address the file system opens. */
+function comoUri(caminho: string): string {
+  return /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
 }
 
 class ExpoArquivos implements ArquivosBackend {
@@ -31,6 +50,37 @@ class ExpoArquivos implements ArquivosBackend {
     const uri = await this.escreverTemporario('envios', `${Date.now()}-${nome}`, bytes);
     form.append(campo, { uri, name: nome, type: tipo } as unknown as Blob);
   }
+
+  private fs(): typeof import('expo-file-system') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('expo-file-system') as typeof import('expo-file-system');
+  }
+
+  async diretorioTemporario(): Promise<string> {
+    return this.fs()
+      .Paths.cache.uri.replace(/^file:\/\//, '')
+      .replace(/\/+$/, '');
+  }
+
+  async tamanho(caminho: string): Promise<number | null> {
+    const file = new (this.fs().File)(comoUri(caminho));
+    return file.exists ? file.size : null;
+  }
+
+  async apagar(caminho: string): Promise<void> {
+    const file = new (this.fs().File)(comoUri(caminho));
+    if (file.exists) file.delete();
+  }
+
+  async anexarDoCaminho(
+    form: FormData,
+    campo: string,
+    caminho: string,
+    nome: string,
+    tipo: string,
+  ) {
+    form.append(campo, { uri: comoUri(caminho), name: nome, type: tipo } as unknown as Blob);
+  }
 }
 
 /** Files kept in memory: the test runs and the web build, which have no file system of ours. */
@@ -44,6 +94,30 @@ export class ArquivosEmMemoria implements ArquivosBackend {
   }
 
   async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
+    form.append(campo, new Blob([bytes.slice()], { type: tipo }), nome);
+  }
+
+  async diretorioTemporario(): Promise<string> {
+    return 'memoria://tmp';
+  }
+
+  async tamanho(caminho: string): Promise<number | null> {
+    return this.arquivos.get(caminho)?.length ?? null;
+  }
+
+  async apagar(caminho: string): Promise<void> {
+    this.arquivos.delete(caminho);
+  }
+
+  async anexarDoCaminho(
+    form: FormData,
+    campo: string,
+    caminho: string,
+    nome: string,
+    tipo: string,
+  ) {
+    const bytes = this.arquivos.get(caminho);
+    if (!bytes) throw new Error(`arquivo ausente: ${caminho}`);
     form.append(campo, new Blob([bytes.slice()], { type: tipo }), nome);
   }
 }
@@ -68,5 +142,17 @@ export const Arquivos = {
   },
   anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
     return backend.anexar(form, campo, bytes, nome, tipo);
+  },
+  diretorioTemporario(): Promise<string> {
+    return backend.diretorioTemporario();
+  },
+  tamanho(caminho: string): Promise<number | null> {
+    return backend.tamanho(caminho);
+  },
+  apagar(caminho: string): Promise<void> {
+    return backend.apagar(caminho);
+  },
+  anexarDoCaminho(form: FormData, campo: string, caminho: string, nome: string, tipo: string) {
+    return backend.anexarDoCaminho(form, campo, caminho, nome, tipo);
   },
 };

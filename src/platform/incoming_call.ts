@@ -74,4 +74,9 @@ export const IncomingCall = {
   async end(id: string): Promise<void> {
     await metodos.invoke('end', { id });
   },
+
+  /** The entries on show, each with its `id`, `extra` and `isAccepted`, as the phone lists them. */
+  activeCalls(): Promise<unknown> {
+    return metodos.invoke('activeCalls');
+  },
 };

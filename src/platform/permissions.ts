@@ -6,8 +6,8 @@ import { MethodChannel } from './channels';
  * "locationAlways" also in the background.
  */
 export type Permissao =
-  | 'camera'
   | 'microphone'
+  | 'camera'
   | 'notifications'
   | 'phone'
   | 'bluetoothConnect'
@@ -17,15 +17,16 @@ export type Permissao =
 /**
  * What Android must find declared in the app's manifest before it grants each request of
  * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
- * permissions: the SOS alarm's full-screen notification, the battery-exemption request and
- * reading the address book (asked through its own library).
+ * permissions: the SOS alarm's full-screen notification, the battery-exemption request,
+ * reading the address book (asked through its own library) and drawing over other apps (the
+ * anti-theft lock page, granted on Android's own settings page).
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
-  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos', readonly string[]>
+  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor', readonly string[]>
 > = {
-  camera: ['android.permission.CAMERA'],
   microphone: ['android.permission.RECORD_AUDIO'],
+  camera: ['android.permission.CAMERA'],
   // Android 13 and later ask; earlier versions grant notifications at install.
   notifications: ['android.permission.POST_NOTIFICATIONS'],
   phone: ['android.permission.READ_PHONE_STATE'],
@@ -38,6 +39,7 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   contatos: ['android.permission.READ_CONTACTS'],
+  sobrepor: ['android.permission.SYSTEM_ALERT_WINDOW'],
 };
 
 /** "limited": granted only approximately (location). */

@@ -9,8 +9,10 @@ import { chatApi } from './chat/chat_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
+import { protectionApi } from './protection/protection_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
+import { sosAlertaApi } from './sos/sos_alerta_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -531,4 +533,12 @@ export class ApiService {
 }
 
 // Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(ApiService.prototype, sosApi, ocorrenciasApi, internetApi, chatApi);
+Object.assign(
+  ApiService.prototype,
+  sosApi,
+  sosAlertaApi,
+  ocorrenciasApi,
+  internetApi,
+  chatApi,
+  protectionApi,
+);

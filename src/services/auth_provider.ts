@@ -496,8 +496,11 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- refreshes and checks --------------------------------------------------------------
 
-  /** A failed request passes to the caller. */
-  async refreshUser(): Promise<void> {
+  /**
+   * Reloads the user; the extension registers again when its data changed, or always with
+   * `registrarDeNovo` (the user asked to reconnect). A failed request passes to the caller.
+   */
+  async refreshUser(opcoes: { registrarDeNovo?: boolean } = {}): Promise<void> {
     const sessao = this._sessao;
     const novo = await this.api.getMe();
     if (!novo || !this._daSessao(sessao)) return;
@@ -506,7 +509,7 @@ export class AuthProvider extends ChangeNotifier {
     await this._guardarUsuario(novo);
     if (!this._daSessao(sessao)) return;
     this.notifyListeners();
-    if (!antes || ramalMudou(antes, novo)) void this._registrarSipAtual();
+    if (!antes || ramalMudou(antes, novo) || opcoes.registrarDeNovo) void this._registrarSipAtual();
   }
 
   async conferirRamal(): Promise<void> {

@@ -86,6 +86,9 @@ export function textOf(obj: Json | null, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The failure's type name; errors of the runtime's own networking may come from another realm. */
 export function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
+  if (e instanceof Error) return e.name;
+  const name = typeof e === 'object' && e !== null ? (e as { name?: unknown }).name : undefined;
+  return typeof name === 'string' && name ? name : typeof e;
 }

@@ -235,7 +235,7 @@ export class NotificationService {
       }
       case 'sos_alerta_fim': {
         const id = d.alerta_id ?? '';
-        if (id) semEsperar(() => SosAlertaService.instance.fimRecebido(id));
+        if (id) SosAlertaService.instance.fimRecebido(id);
         return;
       }
       case 'mensagens_lidas':

@@ -37,6 +37,11 @@ export function useAuthProvider(): AuthProvider {
   return auth;
 }
 
+/** The session when one is above this view, else null; never subscribes. */
+export function useAuthOpcional(): AuthProvider | null {
+  return useContext(AuthContext);
+}
+
 /** The session; the caller re-renders whenever it notifies. */
 export function useAuth(): AuthProvider {
   return useListenable(useAuthProvider());

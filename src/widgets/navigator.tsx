@@ -221,6 +221,11 @@ export function useRoute(): RouteScope & { close: (result?: unknown) => void } {
   );
 }
 
+/** The navigator that shows this view, or null outside one. */
+export function useNavigatorOpcional(): NavigatorState | null {
+  return useContext(RouteContext)?.navigator ?? null;
+}
+
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactElement {
   useListenable(navigator);
   useEffect(() => {

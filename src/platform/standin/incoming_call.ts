@@ -33,6 +33,8 @@ class StandinIncomingCall {
   }
 
   accept(id: string): void {
+    const item = this.items.get(id);
+    if (item) item.isAccepted = true;
     this.report('accept', id);
   }
 
@@ -59,6 +61,15 @@ class StandinIncomingCall {
     return null;
   }
 
+  /** The entries on show, as the service lists its active calls. */
+  activeCalls(): Args[] {
+    return [...this.items.values()].map((item) => ({
+      id: item.id,
+      extra: item.extra ?? {},
+      isAccepted: item.isAccepted === true,
+    }));
+  }
+
   end(args: unknown): null {
     const id = idOf(args);
     this.items.delete(id);
@@ -72,3 +83,4 @@ export const standinIncomingCall = new StandinIncomingCall();
 standinNative.handle(METHODS, 'show', (a) => standinIncomingCall.show(a));
 standinNative.handle(METHODS, 'hide', (a) => standinIncomingCall.hide(a));
 standinNative.handle(METHODS, 'end', (a) => standinIncomingCall.end(a));
+standinNative.handle(METHODS, 'activeCalls', () => standinIncomingCall.activeCalls());

@@ -7,13 +7,18 @@ import './linphone';
 import './keepalive';
 import './notificacoes';
 import './location';
+import './direct_call';
 import './bancos';
 import './incoming_call';
 import './system_ui';
+import './antifurto';
+import './gravador_sos';
+import './sos_alerta';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
 import { standinLinphone } from './linphone';
+import { standinAntifurto } from './antifurto';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
@@ -22,5 +27,6 @@ if (Platform.OS === 'web') {
     ...g.__kalmiStandin,
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
+    antifurto: standinAntifurto,
   };
 }

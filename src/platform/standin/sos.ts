@@ -11,6 +11,4 @@ function nomeDe(args: unknown): string {
 // The stand-in phone copies every report into its downloads folder and has a PDF viewer.
 standinNative.handle('kalmi/sos', 'salvar_pdf', (args) => `Downloads/${nomeDe(args)}`);
 standinNative.handle('kalmi/sos', 'abrir_pdf', () => true);
-// The alarm of an incoming alert, and the call-audio report of the SOS surface.
-standinNative.handle('kalmi/sos', 'cancelar', () => null);
-standinNative.handle('kalmi/sos', 'estado_audio', () => null);
+// The alert surface's own methods are in sos_alerta.ts.

@@ -107,7 +107,7 @@ export function GrupoChamadaScreen({
   candidatos?: CandidatoGrupo[];
 }): ReactElement {
   const svc = useListenable(GrupoChamadaService.instance);
-  const transcrevendo = useListenable(SosTranscricaoService.rodando).value;
+  const transcrevendo = useListenable(SosTranscricaoService.instance.ativo).value;
   const { close, navigator, route } = useRoute();
   const [criadoEm] = useState(Date.now);
   const fechado = useRef(false);

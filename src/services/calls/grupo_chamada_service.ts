@@ -109,7 +109,7 @@ export class GrupoChamadaService extends ChangeNotifier {
   }
 
   private _hb(msg: string): void {
-    SosAlertaService.instance.hb(msg);
+    SosAlertaService.hb(msg);
   }
 
   private _depois(ms: number, acao: () => void): void {
@@ -222,7 +222,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     this.salaId = convite.salaId;
     this._geracao++;
     this._entrarNaSala();
-    if (convite.sos && this.sosId) SosTranscricaoService.start(this.sosId, this.mudo);
+    if (convite.sos && this.sosId) SosTranscricaoService.instance.start(this.sosId, this.mudo);
     this._mudou();
     return true;
   }
@@ -246,8 +246,8 @@ export class GrupoChamadaService extends ChangeNotifier {
     this.salaId = salaId;
     this._geracao++;
     this._entrarNaSala();
-    const ativo = SosAlertaService.instance.alertaAtivoId;
-    if (ativo) SosTranscricaoService.start(ativo, this.mudo);
+    const ativo = SosAlertaService.instance.alertaId;
+    if (ativo) SosTranscricaoService.instance.start(ativo, this.mudo);
     this._mudou();
     return true;
   }
@@ -285,7 +285,7 @@ export class GrupoChamadaService extends ChangeNotifier {
 
   encerrar(opts: { avisarServidor?: boolean } = {}): void {
     const avisar = opts.avisarServidor ?? true;
-    void SosTranscricaoService.stop().catch(() => undefined);
+    void SosTranscricaoService.instance.stop().catch(() => undefined);
     if (!this.sosDono && this.sosId) void SosAlertaService.instance.cancelarAlarme(this.sosId);
     if (avisar && this.salaId !== null) {
       this._socket.emit('/voip', 'grupo:sair', { sala_id: this.salaId });
@@ -610,7 +610,7 @@ export class GrupoChamadaService extends ChangeNotifier {
   alternarMudo(): void {
     this.mudo = !this.mudo;
     for (const t of this.localStream?.getAudioTracks() ?? []) t.enabled = !this.mudo;
-    SosTranscricaoService.definirMudo(this.mudo);
+    SosTranscricaoService.instance.definirMudo(this.mudo);
     this._avisarMidia();
     this._mudou();
   }

@@ -1,80 +1,298 @@
+import { AppLifecycle } from '../../platform/app_lifecycle';
 import { MethodChannel } from '../../platform/channels';
-import { isJsonObject } from '../../utils/json_read';
-import { enviarHeartbeat } from '../heartbeat';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { ApiService } from '../api_service';
+import { LocationService } from '../location_service';
+import { SocketService } from '../socket_service';
+import { AlertaSos } from './alerta_sos';
+import type { ResultadoBuscaContato } from './contato_confianca';
+import { FilaReenvio } from './fila_reenvio';
+import { salaSos } from './sala_sos';
+import { sosHb } from './sos_hb';
+import { textoErroSos, type ListaContatos } from './sos_api';
+import type { PosicaoDisparo } from './sos_alerta_api';
+import { SosTranscricaoService } from './sos_transcricao_service';
 
-/** An incoming SOS alert, from the `sos_alerta` push or an SOS room invitation. */
-export class AlertaSos {
-  constructor(
-    readonly alertaId: string,
-    readonly salaId: string,
-    readonly nome: string,
-    readonly userId: number | null,
-    readonly mapaUrl: string,
-    readonly endereco: string,
-  ) {}
+export { AlertaSos };
 
-  /** The alert in a push or invitation map; null without an alert id or a room. */
-  static de(dados: unknown): AlertaSos | null {
-    if (!isJsonObject(dados)) return null;
-    const alertaId = texto(dados.alerta_id) || texto(dados.sos_id);
-    const salaId = texto(dados.sala_id);
-    if (!alertaId || !salaId) return null;
-    const userId = inteiro(dados.user_id) ?? inteiro(dados.de_id);
-    return new AlertaSos(
-      alertaId,
-      salaId,
-      texto(dados.nome) || texto(dados.de_nome),
-      userId,
-      texto(dados.mapa_url),
-      texto(dados.endereco),
-    );
+/** The outcome of raising the user's own alert. */
+export type DisparoSos = 'enviado' | 'semContatos' | 'erro';
+
+export const MSG_SOS_SEM_SERVIDOR = textoErroSos(null);
+export const INTERVALO_REABRIR_MS = 120_000;
+const CHAVE_ENCERRAR = 'sos_encerrar_pendentes';
+
+const canal = new MethodChannel('kalmi/sos');
+
+/** A call on the native alert surface; the native side may lack the method, which is no fault. */
+async function nativo<T = unknown>(metodo: string, args?: unknown): Promise<T | null> {
+  try {
+    return await canal.invoke<T>(metodo, args);
+  } catch {
+    return null;
   }
 }
 
-// Push data arrives as texts, and the server writes "null" for a missing value.
-function texto(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const t = String(value);
-  return t === 'null' ? '' : t;
+function idDoFim(dados: unknown): string {
+  if (!isJsonObject(dados)) return '';
+  const id = dados.alerta_id;
+  return id === undefined || id === null ? '' : String(id);
 }
 
-function inteiro(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  const t = texto(value).trim();
-  return /^[-+]?\d+$/.test(t) ? parseInt(t, 10) : null;
-}
+/** The sender's screen is on display: set by the screen while it exists. */
+export const telaAcionado = { emTela: 0 };
 
-const canalSos = new MethodChannel('kalmi/sos');
-
-// Placeholder: the SOS service is being written; it rings no alarm and opens no screen yet.
-// What the group room needs of it is here already.
-
+/**
+ * The trusted-contact SOS: the user's own alert (raise, the room, end) and the alerts of the
+ * people who chose this user (receive, open, end), with the trusted-contact operations.
+ */
 export class SosAlertaService {
   private static _i: SosAlertaService | null = null;
-
-  /** The alert this user raised and that is still active; none otherwise. */
-  alertaAtivoId: string | null = null;
 
   static get instance(): SosAlertaService {
     if (!SosAlertaService._i) SosAlertaService._i = new SosAlertaService();
     return SosAlertaService._i;
   }
 
-  async receber(_alerta: AlertaSos): Promise<void> {}
+  /** For tests: a fresh service, as in a new process. */
+  static _reset(): void {
+    const s = SosAlertaService._i;
+    if (s) {
+      s._pararCiclo?.();
+      s._encerrar.parar();
+    }
+    SosAlertaService._i = null;
+  }
 
-  async fimRecebido(_alertaId: string): Promise<void> {}
+  /** The user's own active alert; null while idle. */
+  alertaId: string | null = null;
+  salaId: string | null = null;
+  /** The contacts the service says it told, as it sent them. */
+  contatos: JsonObject[] = [];
+  readonly ativo = new ValueNotifier(false);
+  ultimoErro: string | null = null;
+  /** Why the room of the active alert could not be opened; null when it was. */
+  avisoSala: string | null = null;
+  aoAbrirAcionado: (() => void) | null = null;
+  aoAbrirAlerta: ((alerta: AlertaSos, opts: { entrar: boolean }) => void) | null = null;
+  /** Alerts known to have ended in this process's life; each change is a new set. */
+  readonly encerrados = new ValueNotifier<ReadonlySet<string>>(new Set());
+  iniciado = false;
+  ultimoAbertoId: string | null = null;
+  ultimoAbertoEm: number | null = null;
 
-  /** Stops the alarm that the native side rings for this alert. */
-  async cancelarAlarme(alertaId: string): Promise<void> {
+  private _pararCiclo: (() => void) | null = null;
+  private readonly _encerrar = new FilaReenvio<string>({
+    chave: CHAVE_ENCERRAR,
+    ler: (t) => (t ? t : null),
+    escrever: (id) => id,
+    enviar: async (id) => (await ApiService.instance.encerrarAlerta(id)) === 'aceito',
+  });
+
+  /** True while the app is in front, or before its state is known. */
+  static get appNaFrente(): boolean {
+    const e = AppLifecycle.estado;
+    return e === null || e === 'resumed';
+  }
+
+  /** Fire-and-forget trace of the SOS road; nothing waits for it. */
+  static hb(msg: string): void {
+    sosHb(msg);
+  }
+
+  /** Ends that the server has not taken yet, oldest first. */
+  get encerramentosPendentes(): readonly string[] {
+    return this._encerrar.pendentes;
+  }
+
+  /** Once the signed-in home exists. The socket handler is put again for each new session. */
+  init(): void {
+    this._ouvirFim();
+    void this._encerrar.retomar();
+    void SosTranscricaoService.instance.retomarEnvios();
+    if (this.iniciado) return;
+    this.iniciado = true;
+    this._pararCiclo = AppLifecycle.listen((estado) => {
+      if (estado === 'resumed') this.conferirTelaAcionado();
+    });
+    canal.setMethodCallHandler(async (metodo, args) => {
+      if (metodo === 'pendente') await this.verPendente();
+      else if (metodo === 'fim') this.fimRecebido(idDoFim(args));
+      return null;
+    });
+  }
+
+  private _ouvirFim(): void {
+    SocketService.instance.on(
+      '/voip',
+      'sos:fim',
+      (dados) => this.fimRecebido(idDoFim(dados)),
+      'sos_alerta',
+    );
+  }
+
+  // ---- the user's own alert ----------------------------------------------------------------
+
+  async disparar(): Promise<DisparoSos> {
+    this.ultimoErro = null;
+    if (this.alertaId) return 'enviado';
+    const api = ApiService.instance;
+    const token = api.token;
+    let posicao: PosicaoDisparo | null = null;
     try {
-      await canalSos.invoke('cancelar', { alerta_id: alertaId });
+      const fix = await LocationService.getCurrent();
+      if (fix) posicao = { lat: fix.lat, lng: fix.lng, precisao: fix.accuracy };
     } catch {
-      // An alarm that is not ringing has nothing to stop.
+      posicao = null;
+    }
+    const r = await api.dispararAlerta(posicao);
+    if (api.token !== token) {
+      // The session changed while the alert was on its way; it is not this session's alert.
+      this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
+      return 'erro';
+    }
+    if (r.tipo === 'semContatos') {
+      SosAlertaService.hb('disparo_sem_contatos');
+      return 'semContatos';
+    }
+    if (r.tipo === 'recusado') {
+      this.ultimoErro = r.erro;
+      return 'erro';
+    }
+    this.alertaId = r.alertaId;
+    this.salaId = r.salaId;
+    this.contatos = r.contatos;
+    this.avisoSala = null;
+    this.ativo.value = true;
+    await nativo('iniciar', { alerta_id: r.alertaId });
+    const sala = salaSos();
+    let entrou = false;
+    try {
+      entrou = await sala.entrarSos(r.salaId);
+    } catch {
+      entrou = false;
+    }
+    if (!entrou) this.avisoSala = sala.aviso ?? '';
+    SosAlertaService.hb(
+      `disparou alerta=${r.alertaId} contatos=${r.contatos.length} entrou_na_sala=${entrou}` +
+        ` gps=${posicao !== null}` +
+        (entrou ? '' : ` aviso=${sala.aviso ?? ''}`),
+    );
+    return 'enviado';
+  }
+
+  /** Ends the own alert here at once; the server hears of it now or on a later try. */
+  async encerrar(): Promise<void> {
+    const id = this.alertaId;
+    SosAlertaService.hb(`encerrar alerta=${id ?? ''}`);
+    this.alertaId = null;
+    this.salaId = null;
+    this.contatos = [];
+    this.avisoSala = null;
+    this.ativo.value = false;
+    await nativo('parar');
+    const sala = salaSos();
+    if (sala.sosDono) {
+      try {
+        await sala.encerrar();
+      } catch {
+        // The room is gone with the alert either way.
+      }
+    }
+    if (id) {
+      await this._encerrar.adicionar(id);
+      await this._encerrar.ocioso();
     }
   }
 
-  /** Diagnostic trace of the SOS road; returns at once. */
-  hb(msg: string): void {
-    void enviarHeartbeat('sos', msg);
+  /** Reopens the sender's screen when the own alert is active and the screen is not shown. */
+  conferirTelaAcionado(): void {
+    if (!this.alertaId || telaAcionado.emTela > 0) return;
+    SosAlertaService.hb(`reabriu_tela alerta=${this.alertaId}`);
+    this.aoAbrirAcionado?.();
+  }
+
+  // ---- alerts of others --------------------------------------------------------------------
+
+  async receber(alerta: AlertaSos): Promise<void> {
+    try {
+      SosAlertaService.hb(
+        `recebeu alerta=${alerta.alertaId} na_frente=${SosAlertaService.appNaFrente}`,
+      );
+      await nativo('mostrar', alerta.paraNativo());
+      if (SosAlertaService.appNaFrente) this._abrir(alerta, false);
+    } catch {
+      // The native notice still rings.
+    }
+  }
+
+  private _abrir(alerta: AlertaSos, entrar: boolean): void {
+    const agora = Date.now();
+    const recente =
+      alerta.alertaId === this.ultimoAbertoId &&
+      this.ultimoAbertoEm !== null &&
+      agora - this.ultimoAbertoEm < INTERVALO_REABRIR_MS;
+    if (recente && !entrar) return;
+    this.ultimoAbertoId = alerta.alertaId;
+    this.ultimoAbertoEm = agora;
+    try {
+      this.aoAbrirAlerta?.(alerta, { entrar });
+    } catch {
+      // A failing screen hook must not stop the alert road.
+    }
+  }
+
+  async verPendente(): Promise<void> {
+    try {
+      const r = await nativo<unknown>('pendente');
+      const alerta = AlertaSos.de(r);
+      if (alerta && isJsonObject(r)) this._abrir(alerta, r.acao === 'entrar');
+    } catch {
+      // Nothing pending can be read.
+    }
+  }
+
+  fimRecebido(alertaId: string): void {
+    if (!alertaId) return;
+    void this.cancelarAlarme(alertaId);
+    try {
+      const sala = salaSos();
+      const naChamada = sala.salaId !== null && !sala.sosDono && sala.sosId === alertaId;
+      const antes = this.encerrados.value;
+      if (!antes.has(alertaId)) {
+        this.encerrados.value = new Set([...antes, alertaId]);
+        SosAlertaService.hb(`fim_recebido alerta=${alertaId} na_chamada=${naChamada}`);
+      }
+      if (naChamada) {
+        void Promise.resolve()
+          .then(() => sala.encerrar())
+          .catch(() => undefined);
+      }
+    } catch {
+      // The end reaches this phone again by another road.
+    }
+  }
+
+  async cancelarAlarme(alertaId: string): Promise<void> {
+    await nativo('cancelar', { alerta_id: alertaId });
+  }
+
+  // ---- trusted contacts --------------------------------------------------------------------
+
+  listarContatos(): Promise<ListaContatos> {
+    return ApiService.instance.listarContatos();
+  }
+
+  salvarContatos(ids: readonly number[]): Promise<string | null> {
+    return ApiService.instance.salvarContatos(ids);
+  }
+
+  buscarContatos(query: string): Promise<ResultadoBuscaContato> {
+    return ApiService.instance.buscarContatos(query);
+  }
+
+  recusarContato(ownerId: number): Promise<boolean> {
+    return ApiService.instance.recusarContato(ownerId);
   }
 }

@@ -81,7 +81,7 @@ describe('opening the media', () => {
 
 describe('the SOS roles', () => {
   it('the sender joins discreetly, with the room name "SOS", and records its alert', async () => {
-    SosAlertaService.instance.alertaAtivoId = 'al-7';
+    SosAlertaService.instance.alertaId = 'al-7';
     await expect(svc().entrarSos(SALA)).resolves.toBe(true);
     expect(svc()).toMatchObject({
       salaId: SALA,
@@ -92,7 +92,8 @@ describe('the SOS roles', () => {
       vivaVoz: false,
     });
     expect(vivaVozNativo().at(-1)).toBe(false);
-    expect(SosTranscricaoService.estado).toEqual({ alertaId: 'al-7', mudo: false });
+    const pecas = SosTranscricaoService.instance;
+    expect([pecas.alertaId, pecas.mudo]).toEqual(['al-7', false]);
     await expect(svc().entrarSos(SALA)).resolves.toBe(true);
     expect(sala.pilha().capturas).toHaveLength(1);
   });
@@ -117,16 +118,16 @@ describe('the SOS roles', () => {
     expect(standinNative.callsOf('kalmi/sos', 'cancelar').map((c) => c.args)).toEqual([
       { alerta_id: 'al-1' },
     ]);
-    expect(SosTranscricaoService.rodando.value).toBe(true);
+    expect(SosTranscricaoService.instance.ativo.value).toBe(true);
     svc().encerrar();
-    expect(SosTranscricaoService.rodando.value).toBe(false);
+    expect(SosTranscricaoService.instance.ativo.value).toBe(false);
     expect(standinNative.callsOf('kalmi/sos', 'cancelar')).toHaveLength(2);
     expect(svc().sosNome).toBeNull();
   });
 
   it('muting pauses the recording, and the members hear of it', async () => {
     await svc().entrar(conviteSos());
-    const definir = jest.spyOn(SosTranscricaoService, 'definirMudo');
+    const definir = jest.spyOn(SosTranscricaoService.instance, 'definirMudo');
     svc().alternarMudo();
     expect(definir).toHaveBeenLastCalledWith(true);
     expect(

@@ -253,10 +253,11 @@ describe('the report', () => {
   });
 
   it('a file that cannot be written gives null and is reported', async () => {
-    Arquivos.setBackend({
-      escreverTemporario: () => Promise.reject(new Error('disco cheio')),
-      anexar: () => Promise.resolve(),
-    });
+    Arquivos.setBackend(
+      Object.assign(new ArquivosEmMemoria(), {
+        escreverTemporario: () => Promise.reject(new Error('disco cheio')),
+      }),
+    );
     await expect(servico().baixarPdf('42')).resolves.toBeNull();
     expect(await relatos()).toEqual(['sos: ocorr_pdf_erro Error']);
   });

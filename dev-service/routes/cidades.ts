@@ -1,0 +1,26 @@
+import { authed, type DevContext } from '../context';
+import { json } from '../router';
+
+// A few cities per state; the ids match the prefixes of the calls area.
+const CIDADES: { id: number; name: string; state: string }[] = [
+  { id: 1, name: 'São Paulo', state: 'SP' },
+  { id: 3, name: 'Campinas', state: 'SP' },
+  { id: 4, name: 'São José dos Campos', state: 'SP' },
+  { id: 2, name: 'Rio de Janeiro', state: 'RJ' },
+  { id: 5, name: 'Macaé', state: 'RJ' },
+];
+
+/** The cities of a state, for the pickers of the profile and of the extension change. */
+export default function cidades(ctx: DevContext): void {
+  ctx.router.get(
+    '/api/v1/cities',
+    authed(ctx, (req) => {
+      const uf = (req.query.get('state') ?? '').toUpperCase();
+      const lista = CIDADES.filter((c) => uf === '' || c.state === uf).map(({ id, name }) => ({
+        id,
+        name,
+      }));
+      return json(200, { ok: true, cities: lista });
+    }),
+  );
+}

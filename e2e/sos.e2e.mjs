@@ -1,0 +1,97 @@
+// The callbacks handed to page.evaluate run in the browser.
+/* global window */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { byTestId, newPhone, signIn, withServiceAndBrowser } from './support.mjs';
+
+// Ana starts with Bruno as her one trusted contact (dev-service's seed).
+const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
+const BRUNO = { id: 2, phone: '+5521912345678', password: 'dravi123' };
+
+const env = withServiceAndBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]);
+
+async function entrar(page, pessoa) {
+  await signIn(page, pessoa);
+  await byTestId(page, 'dravi_sos').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForFunction(
+    async ({ url, id }) => {
+      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
+      return sockets.some((s) => s.ns === '/voip' && s.user_id === id);
+    },
+    { url: env.service.url, id: pessoa.id },
+  );
+}
+
+/** A finger on the SOS button for five seconds: the countdown shows, then the alert goes out. */
+async function segurarSos(page) {
+  const caixa = await byTestId(page, 'dravi_sos').boundingBox();
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  await page.getByText('Solte para cancelar').waitFor({ timeout: 2_000 });
+  await page.waitForTimeout(5_300);
+  await page.mouse.up();
+  await byTestId(page, 'sos_acionado_titulo').waitFor({ timeout: 15_000 });
+}
+
+async function encerrarAlerta(page) {
+  await byTestId(page, 'sos_encerrar').click();
+  await byTestId(page, 'sos_encerrar_confirmar').click();
+  await byTestId(page, 'sos_acionado').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
+
+async function audioDe(page, id) {
+  const antes = (await bytes(page))[id] ?? 0;
+  await page.waitForTimeout(1_500);
+  const depois = (await bytes(page))[id] ?? 0;
+  assert.ok(depois > antes, `o áudio de ${id} chega (${antes} → ${depois})`);
+}
+
+test(
+  'an SOS held for 5 s reaches the trusted contact, who joins the room and hears the sender until the end',
+  { timeout: 240_000 },
+  async () => {
+    const opcoes = { permissions: ['microphone', 'camera'] };
+    const a = await newPhone(env.browser, env.service.url, opcoes);
+    const b = await newPhone(env.browser, env.service.url, opcoes);
+    try {
+      const [ana, bruno] = [a.page, b.page];
+      await entrar(ana, ANA);
+      await entrar(bruno, BRUNO);
+
+      // First alert: Bruno answers; both are in the room and hear each other.
+      await segurarSos(ana);
+      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+      assert.equal(await byTestId(bruno, 'sos_alerta_nome').innerText(), 'Ana Souza');
+      // The button pulses for as long as the alert waits, so it is never "stable" to click.
+      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
+      await bruno.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
+      await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
+      await audioDe(bruno, ANA.id);
+      await audioDe(ana, BRUNO.id);
+      await encerrarAlerta(ana);
+      // The end reaches Bruno, whose phone leaves the room.
+      await bruno
+        .getByText('Ana Souza · microfone aberto')
+        .waitFor({ state: 'detached', timeout: 15_000 });
+
+      // Second alert: Bruno has not answered yet when Ana ends it.
+      await segurarSos(ana);
+      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+      await encerrarAlerta(ana);
+      await bruno.getByText('O alerta foi encerrado.').waitFor({ timeout: 15_000 });
+      await byTestId(bruno, 'sos_alerta_entrar').waitFor({ state: 'detached', timeout: 5_000 });
+
+      const falas = await (await fetch(`${env.service.url}/__dev/sos/falas`)).json();
+      const de = new Set(falas.falas.map((f) => f.userId));
+      assert.ok(de.has(ANA.id), `os trechos de Ana chegaram: ${JSON.stringify(falas)}`);
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  },
+);

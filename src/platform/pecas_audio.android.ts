@@ -1,0 +1,29 @@
+type ModuloArquivos = typeof import('expo-file-system');
+
+// Loaded on first use: the file system's native module is not needed before a piece is.
+function fs(): ModuloArquivos {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-file-system') as ModuloArquivos;
+}
+
+/** The files that the SOS recorder writes and the upload sends, in the app's cache directory. */
+export const PecasAudio = {
+  async pastaTemporaria(): Promise<string> {
+    return fs().Paths.cache.uri.replace(/\/+$/, '');
+  },
+
+  async tamanho(caminho: string): Promise<number | null> {
+    const f = new (fs().File)(caminho);
+    return f.exists ? f.size : null;
+  },
+
+  async apagar(caminho: string): Promise<void> {
+    const f = new (fs().File)(caminho);
+    if (f.exists) f.delete();
+  },
+
+  async anexar(form: FormData, campo: string, caminho: string, nome: string, tipo: string) {
+    // React Native's multipart sends a file by its address.
+    form.append(campo, { uri: caminho, name: nome, type: tipo } as unknown as Blob);
+  },
+};

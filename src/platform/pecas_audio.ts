@@ -1,0 +1,28 @@
+import { arquivosMemoria } from './standin/arquivos_memoria';
+
+// The audio pieces' files in tests and the web build; the phone build loads pecas_audio.android.ts.
+
+/** The files that the SOS recorder writes and the upload sends. */
+export const PecasAudio = {
+  /** The app's temporary directory, without a trailing slash. */
+  async pastaTemporaria(): Promise<string> {
+    return arquivosMemoria.pasta;
+  },
+
+  /** The file's size in bytes; null when there is no such file. */
+  async tamanho(caminho: string): Promise<number | null> {
+    return arquivosMemoria.ler(caminho)?.size ?? null;
+  },
+
+  /** Removes the file; a missing one is no failure. */
+  async apagar(caminho: string): Promise<void> {
+    arquivosMemoria.apagar(caminho);
+  },
+
+  /** Adds the file to a multipart form as the field `campo`, sent under `nome`. */
+  async anexar(form: FormData, campo: string, caminho: string, nome: string, tipo: string) {
+    const blob = arquivosMemoria.ler(caminho);
+    if (!blob) throw new Error('arquivo não existe');
+    form.append(campo, new Blob([blob], { type: tipo }), nome);
+  },
+};

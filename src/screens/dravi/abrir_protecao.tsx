@@ -1,0 +1,26 @@
+import React from 'react';
+import { rootNavigatorKey } from '../../root_navigator';
+import type { NavigatorState } from '../../widgets/navigator';
+
+/**
+ * Opens the theft-protection screen (the checklist and the security settings); its code loads
+ * on the first opening. Completes when the page closes.
+ */
+export async function abrirProtecaoRoubo(
+  navigator: NavigatorState | null = rootNavigatorKey.currentState,
+): Promise<void> {
+  if (!navigator) return;
+  const { ProtecaoRouboScreen } =
+    require('./protecao_roubo_screen') as typeof import('./protecao_roubo_screen');
+  await navigator.push(<ProtecaoRouboScreen />);
+}
+
+/** Opens the anti-theft checklist as a page of its own; completes when it closes. */
+export async function abrirAntifurtoSetup(
+  navigator: NavigatorState | null = rootNavigatorKey.currentState,
+): Promise<void> {
+  if (!navigator) return;
+  const { AntifurtoSetupScreen } =
+    require('./antifurto_setup_screen') as typeof import('./antifurto_setup_screen');
+  await navigator.push(<AntifurtoSetupScreen embutido={false} />);
+}

@@ -1,0 +1,255 @@
+import { act, screen } from '@testing-library/react-native';
+import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
+import {
+  io,
+  limparRaiz,
+  reiniciarChamadas,
+  renderRaiz,
+} from '../../../../test-support/tela_chamada';
+import { Arquivos, ArquivosEmMemoria } from '../../../platform/arquivos';
+import { standinAntifurto } from '../../../platform/standin/antifurto';
+import { standinLinphone } from '../../../platform/standin/linphone';
+import { rootNavigatorKey } from '../../../root_navigator';
+import { ApiService } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
+import { AGUARDANDO_REGISTRO } from '../../calls/ligar';
+import { SipService } from '../../calls/sip_service';
+import { AntifurtoBloqueio } from '../antifurto_bloqueio';
+import { AntifurtoService } from '../antifurto_service';
+
+let server: ScriptedServer;
+let respostas: ScriptedReply[];
+
+beforeAll(async () => {
+  server = await new ScriptedServer(
+    () => respostas.shift() ?? { status: 200, body: { ok: true } },
+  ).start();
+});
+afterAll(() => server.stop());
+
+let arquivos: ArquivosEmMemoria;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  reiniciarChamadas();
+  standinAntifurto.reset();
+  standinLinphone.remoteAnswer = 'ring';
+  setBaseUrl(server.url);
+  server.requests.length = 0;
+  respostas = [];
+  ApiService._reset();
+  ApiService.instance.token = 'tok';
+  AntifurtoService._reset();
+  AntifurtoBloqueio._reset();
+  arquivos = new ArquivosEmMemoria();
+  Arquivos.setBackend(arquivos);
+});
+afterEach(() => {
+  limparRaiz();
+  SipService._reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const uploads = () => server.requests.filter((r) => r.path === '/api/v1/antifurto/audio');
+const gravados = () => standinLinphone.dialled.filter((d) => d.entrega);
+
+async function avancar(ms: number): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+}
+
+function checar(): Promise<boolean> {
+  let p!: Promise<boolean>;
+  act(() => {
+    p = AntifurtoService.conferirLigacaoPendente(rootNavigatorKey);
+  });
+  return p;
+}
+
+async function registrar(): Promise<void> {
+  void SipService.instance.register('Ana', 'pw', '1130004001', 'sip.test');
+  await io();
+}
+
+/** The native agent wrote the call into the file and the other side hung up. */
+async function terminarChamada(bytes: number): Promise<void> {
+  const path = gravados()[0].path!;
+  arquivos.arquivos.set(path, new Uint8Array(bytes));
+  standinLinphone.hangupRemote();
+  await io();
+}
+
+describe('the handover call', () => {
+  it('with no number pending answers false, covers nothing and leaves the lock page alone', async () => {
+    const nav = renderRaiz();
+    await expect(checar()).resolves.toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(0);
+  });
+
+  it('without a view tree answers false before covering or dialling', async () => {
+    standinAntifurto.ramalPendente = '2130004002';
+    await expect(checar()).resolves.toBe(false);
+    expect(standinLinphone.dialled).toEqual([]);
+  });
+
+  it('covers the app, waits for the registration, dials recorded on the speaker, uploads and returns to the lock', async () => {
+    const nav = renderRaiz();
+    standinAntifurto.ramalPendente = '(21) 3000-4002';
+    let resultado: boolean | null = null;
+    void checar().then((r) => (resultado = r));
+    await io();
+    expect(nav.top.name).toBe('BloqueioLogoScreen');
+    await avancar(400 + 2_000);
+    expect(standinLinphone.dialled).toEqual([]);
+
+    await registrar();
+    await avancar(500);
+    await io();
+    expect(gravados()).toEqual([
+      {
+        target: '2130004002',
+        path: expect.stringMatching(/^memoria:\/\/tmp\/entrega_\d+\.wav$/),
+        entrega: true,
+      },
+    ]);
+    expect(nav.top.name).toBe('SipCallScreen');
+    expect(screen.getByTestId('chamada_titulo').props.children).toBe('Dono do celular');
+    expect(SipService.instance.speakerOn).toBe(true);
+
+    const path = gravados()[0].path!;
+    await terminarChamada(5_000);
+    await server.waitForRequests(1);
+    await io();
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0].headers['content-type']).toMatch(/^multipart\/form-data/);
+    expect(uploads()[0].body).toContain('filename="ligacao_entrega.wav"');
+    expect(uploads()[0].body).toContain('name="audio"');
+    await io();
+    expect(arquivos.arquivos.has(path)).toBe(false);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(1);
+    expect(resultado).toBe(true);
+  });
+
+  it('when the registration never comes, the dialler refuses after 12 s: no call, no upload, false', async () => {
+    renderRaiz();
+    standinAntifurto.ramalPendente = '2130004002';
+    let resultado: boolean | null = null;
+    void checar().then((r) => (resultado = r));
+    await io();
+    await avancar(400 + 23 * 500);
+    expect(resultado).toBeNull();
+    await avancar(500);
+    await io();
+    expect(screen.getByText(AGUARDANDO_REGISTRO)).toBeTruthy();
+    expect(standinLinphone.dialled).toEqual([]);
+    await avancar(5_000);
+    await io();
+    expect(uploads()).toEqual([]);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(1);
+    expect(resultado).toBe(false);
+  });
+
+  it('a second check while one runs answers false and dials nothing more', async () => {
+    renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    void checar();
+    await io();
+    // The native side still offers the number (it may hand it out more than once).
+    standinAntifurto.ramalPendente = '2130004002';
+    await expect(checar()).resolves.toBe(false);
+    await avancar(400);
+    await io();
+    expect(standinLinphone.dialled).toHaveLength(1);
+  });
+
+  it('a recording of 800 bytes is neither sent nor deleted; the phone still goes back to the lock', async () => {
+    renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    let resultado: boolean | null = null;
+    void checar().then((r) => (resultado = r));
+    await avancar(400);
+    await io();
+    const path = gravados()[0].path!;
+    await terminarChamada(800);
+    await avancar(4_000);
+    await io();
+    expect(uploads()).toEqual([]);
+    expect(arquivos.arquivos.has(path)).toBe(true);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(1);
+    expect(resultado).toBe(true);
+  });
+});
+
+describe('the recording upload', () => {
+  async function enviar(replies: ScriptedReply[]): Promise<{ path: string; feito: () => boolean }> {
+    respostas = replies;
+    const path = 'memoria://tmp/entrega_1.wav';
+    arquivos.arquivos.set(path, new Uint8Array(2_000));
+    let acabou = false;
+    void AntifurtoService._enviarAudioEntrega(path).then(() => (acabou = true));
+    return { path, feito: () => acabou };
+  }
+
+  /** Moves the clock in steps, letting loopback replies land, until `n` uploads arrived. */
+  async function ateEnvios(n: number, limiteMs = 10_000): Promise<void> {
+    for (let t = 0; uploads().length < n && t < limiteMs; t += 250) {
+      await avancar(250);
+      await io(3);
+    }
+    expect(uploads()).toHaveLength(n);
+  }
+
+  it('keeps the file until the server took it, retrying a failed upload', async () => {
+    const { path, feito } = await enviar([
+      { status: 503, body: {} },
+      { status: 200, body: { ok: true } },
+    ]);
+    await ateEnvios(1);
+    await io();
+    expect(arquivos.arquivos.has(path)).toBe(true);
+    await ateEnvios(2);
+    await io();
+    expect(feito()).toBe(true);
+    expect(uploads()).toHaveLength(2);
+    expect(arquivos.arquivos.has(path)).toBe(false);
+  });
+
+  it('gives up after three failed tries and then deletes the file', async () => {
+    const { path, feito } = await enviar([
+      { status: 500, body: {} },
+      { status: 502, body: {} },
+      { status: 500, body: {} },
+    ]);
+    await ateEnvios(3);
+    await io();
+    await avancar(10_000);
+    await io();
+    expect(uploads()).toHaveLength(3);
+    expect(feito()).toBe(true);
+    expect(uploads()).toHaveLength(3);
+    expect(arquivos.arquivos.has(path)).toBe(false);
+  });
+
+  it('a refusal that another try would not change ends at once, and the file goes', async () => {
+    const { path, feito } = await enviar([{ status: 413, body: {} }]);
+    await server.waitForRequests(1);
+    await io();
+    expect(feito()).toBe(true);
+    expect(uploads()).toHaveLength(1);
+    expect(arquivos.arquivos.has(path)).toBe(false);
+  });
+
+  it('waits up to 4 s for the native agent to finish writing the file', async () => {
+    const path = 'memoria://tmp/entrega_2.wav';
+    void AntifurtoService._enviarAudioEntrega(path);
+    await avancar(1_200);
+    arquivos.arquivos.set(path, new Uint8Array(1_000));
+    await avancar(400);
+    await server.waitForRequests(1);
+    expect(uploads()).toHaveLength(1);
+  });
+});

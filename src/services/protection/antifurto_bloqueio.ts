@@ -1,0 +1,60 @@
+import { createElement } from 'react';
+import { Preferences } from '../../platform/preferences';
+import type { NavigatorKey } from '../../widgets/navigator';
+
+/** Written by the native side: "1" while it holds the phone locked. */
+export const KEY_ANTIFURTO_BLOQUEADO = 'antifurto_bloqueado';
+
+/**
+ * Whether the native side holds the phone locked, read from disk: the native side writes the
+ * flag behind the app's back. It may store "1" as a text or a number; anything else is "not
+ * locked". Throws when the store cannot be had.
+ */
+export async function lerBloqueado(): Promise<boolean> {
+  const prefs = await Preferences.getInstance();
+  try {
+    await prefs.reload();
+  } catch {
+    // the copy in memory will do
+  }
+  return (
+    prefs.getString(KEY_ANTIFURTO_BLOQUEADO) === '1' || prefs.getInt(KEY_ANTIFURTO_BLOQUEADO) === 1
+  );
+}
+
+let emCurso = false;
+
+/** The check that covers the app while the anti-theft protection holds the phone locked. */
+export const AntifurtoBloqueio = {
+  /**
+   * Shows the lock cover while the phone is locked (at once with `forcar`) and completes when
+   * the cover closes. A check while another one or its cover is under way returns at once.
+   */
+  async conferir(key: NavigatorKey, opcoes: { forcar?: boolean } = {}): Promise<void> {
+    if (emCurso) return;
+    emCurso = true;
+    try {
+      const bloqueado = await lerBloqueado();
+      if (!opcoes.forcar && !bloqueado) return;
+      const nav = key.currentState;
+      if (!nav) return;
+      const { BloqueioLogoScreen } =
+        require('../../screens/bloqueio_logo_screen') as typeof import('../../screens/bloqueio_logo_screen');
+      await nav.push(createElement(BloqueioLogoScreen), { fullscreenDialog: true });
+    } catch {
+      // no cover this time; the next check tries again
+    } finally {
+      emCurso = false;
+    }
+  },
+
+  /** Whether a check or its cover is under way. */
+  get emCurso(): boolean {
+    return emCurso;
+  },
+
+  /** For tests: a new process. */
+  _reset(): void {
+    emCurso = false;
+  },
+};

@@ -1,0 +1,290 @@
+import { AntifurtoNativo, type OutroAppNativo } from '../../platform/antifurto';
+import { Arquivos } from '../../platform/arquivos';
+import { Permissions } from '../../platform/permissions';
+import { Preferences } from '../../platform/preferences';
+import { esperar } from '../../utils/espera';
+import { isJsonObject } from '../../utils/json_read';
+import type { NavigatorKey } from '../../widgets/navigator';
+import { ApiService } from '../api_service';
+import { ligarPara, limparNumero } from '../calls/ligar';
+import { SipService } from '../calls/sip_service';
+import { AntifurtoBloqueio } from './antifurto_bloqueio';
+
+export type { OutroAppNativo as OutroApp };
+
+/** The commands the owner can send from the security panel; nothing else reaches the phone. */
+export const ACOES_ANTIFURTO: ReadonlySet<string> = new Set([
+  'proteger',
+  'parar',
+  'rastrear',
+  'parar_rastreio',
+  'alarme',
+  'parar_alarme',
+]);
+
+/** The ids of the commands already carried out, newest last, so none runs twice. */
+export const KEY_COMANDOS_FEITOS = 'antifurto_comandos_feitos';
+export const COMANDOS_LEMBRADOS = 50;
+
+export const ESPERA_ANTES_DE_LIGAR_MS = 400;
+export const ESPERA_REGISTRO_MS = 500;
+export const ESPERAS_REGISTRO = 24;
+export const ESPERA_GRAVACAO_MS = 400;
+export const ESPERAS_GRAVACAO = 10;
+/** A recording this small holds no call. */
+export const GRAVACAO_MINIMA_BYTES = 1_000;
+export const ENVIOS_GRAVACAO = 3;
+/** Before the second and third upload: 2 s, then 4 s. */
+export const ESPERA_REENVIO_MS = 2_000;
+export const ESPERAS_ADMIN = 20;
+export const ESPERA_ADMIN_MS = 250;
+
+export const NOME_DONO = 'Dono do celular';
+
+const OPCIONAIS = ['fone', 'ramal', 'ramais', 'intervalo'] as const;
+
+function comoTexto(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** A status worth another upload: no reply, the server's trouble, or its rate limit. */
+function passageiro(status: number | null): boolean {
+  return status === null || status >= 500 || status === 429;
+}
+
+async function lembrados(): Promise<string[]> {
+  try {
+    const prefs = await Preferences.getInstance();
+    return prefs.getStringList(KEY_COMANDOS_FEITOS) ?? [];
+  } catch {
+    return [];
+  }
+}
+
+async function lembrar(id: string): Promise<void> {
+  try {
+    const prefs = await Preferences.getInstance();
+    const lista = (prefs.getStringList(KEY_COMANDOS_FEITOS) ?? []).filter((x) => x !== id);
+    lista.push(id);
+    await prefs.setStringList(KEY_COMANDOS_FEITOS, lista.slice(-COMANDOS_LEMBRADOS));
+  } catch {
+    // the next run may hand it on again
+  }
+}
+
+/** A call that may fail, answered with `padrao` when it does. */
+async function ou<T>(p: () => Promise<T>, padrao: T): Promise<T> {
+  try {
+    return await p();
+  } catch {
+    return padrao;
+  }
+}
+
+let rodando = false;
+let ligando = false;
+
+/** The app's side of the anti-theft protection; the protection itself runs natively. */
+export const AntifurtoService = {
+  adminAtivo: (): Promise<boolean> => ou(() => AntifurtoNativo.adminAtivo(), false),
+
+  pedirAdmin: (): Promise<void> => ou(() => AntifurtoNativo.pedirAdmin(), undefined),
+
+  /** Gives the administrator up, waits until Android took it back, and asks for it again. */
+  async refazerAdmin(): Promise<void> {
+    await ou(() => AntifurtoNativo.removerAdmin(), undefined);
+    for (let i = 0; i < ESPERAS_ADMIN; i++) {
+      if (!(await ou(() => AntifurtoNativo.adminAtivo(), false))) break;
+      await esperar(ESPERA_ADMIN_MS);
+    }
+    await AntifurtoService.pedirAdmin();
+  },
+
+  sobreporOk: (): Promise<boolean> => ou(() => AntifurtoNativo.overlayOk(), false),
+
+  pedirSobrepor: (): Promise<void> => ou(() => AntifurtoNativo.pedirOverlay(), undefined),
+
+  /** The phone's own answer, else the runtime permission's. */
+  async localizacaoSempre(): Promise<boolean> {
+    if ((await ou(() => AntifurtoNativo.bgLocationOk(), null)) === true) return true;
+    return ou(
+      async () => (await Permissions.status(['locationAlways'])).locationAlways === 'granted',
+      false,
+    );
+  },
+
+  pedirBgLocation: (): Promise<void> => ou(() => AntifurtoNativo.pedirBgLocation(), undefined),
+
+  cameraMicOk: (): Promise<boolean> =>
+    ou(async () => {
+      const s = await Permissions.status(['camera', 'microphone']);
+      return s.camera === 'granted' && s.microphone === 'granted';
+    }, false),
+
+  /** Both are always asked, the camera first. */
+  pedirCameraMic: (): Promise<boolean> =>
+    ou(async () => {
+      const camera = (await Permissions.request(['camera'])).camera;
+      const mic = (await Permissions.request(['microphone'])).microphone;
+      return camera === 'granted' && mic === 'granted';
+    }, false),
+
+  abrirPermissoesXiaomi: (): Promise<void> => ou(() => AntifurtoNativo.abrirMiui(), undefined),
+
+  testarBloqueio: (): Promise<boolean> => ou(() => AntifurtoNativo.testarBloqueio(), false),
+
+  pinEstado: (): Promise<string> => ou(() => AntifurtoNativo.pinEstado(), ''),
+
+  /** The service's other app on this phone; null when the phone says nothing of it. */
+  outroApp: (): Promise<OutroAppNativo | null> => ou(() => AntifurtoNativo.outroApp(), null),
+
+  /** The other app's name ("" without one) when its administrator protects the phone. */
+  async ativoNoOutroApp(): Promise<string | null> {
+    const outro = await AntifurtoService.outroApp();
+    return outro?.admin === true ? (outro.nome ?? '') : null;
+  },
+
+  /** The account's wrong-PIN limit, handed to the phone as read; null when unread. */
+  async pinErros(): Promise<number | null> {
+    const erros = await ApiService.instance.antifurtoLerPin();
+    if (erros !== null) await AntifurtoService._guardarPinErros(String(erros));
+    return erros;
+  },
+
+  /** Stores a new limit on the server; the phone is told only once the server took it. */
+  async salvarPinErros(erros: number): Promise<boolean> {
+    const n = Math.trunc(erros);
+    const ok = await ApiService.instance.antifurtoSalvarPin(n);
+    if (ok) await AntifurtoService._guardarPinErros(String(n));
+    return ok;
+  },
+
+  _guardarPinErros: (erros: string): Promise<void> =>
+    ou(() => AntifurtoNativo.definirPinErros(erros), undefined),
+
+  /**
+   * Hands the owner's pending commands to the phone, one at a time in the server's order. Only
+   * the known commands go, and none whose id already ran; one run at a time.
+   */
+  async rodarPendentes(): Promise<void> {
+    if (rodando) return;
+    rodando = true;
+    try {
+      const api = ApiService.instance;
+      const sessao = api.token;
+      if (!sessao) return;
+      const pendentes = await api.antifurtoPendentes();
+      if (!pendentes || api.token !== sessao) return;
+      if (pendentes.pinErros !== undefined && pendentes.pinErros !== null) {
+        await AntifurtoService._guardarPinErros(comoTexto(pendentes.pinErros));
+      }
+      const comandos = Array.isArray(pendentes.comandos) ? pendentes.comandos : [];
+      const feitos = new Set(await lembrados());
+      for (const c of comandos) {
+        if (!isJsonObject(c)) continue;
+        const acao = typeof c.acao === 'string' ? c.acao : '';
+        if (!ACOES_ANTIFURTO.has(acao)) {
+          console.warn('[ANTIFURTO] comando desconhecido ignorado', acao);
+          continue;
+        }
+        const id = c.id === undefined || c.id === null ? '' : comoTexto(c.id);
+        if (id && feitos.has(id)) continue;
+        const mapa: Record<string, string> = {
+          acao,
+          cmd_id: id,
+          mensagem: c.mensagem === undefined || c.mensagem === null ? '' : comoTexto(c.mensagem),
+        };
+        for (const k of OPCIONAIS) {
+          if (c[k] !== undefined && c[k] !== null) mapa[k] = comoTexto(c[k]);
+        }
+        try {
+          await AntifurtoNativo.executar(mapa);
+        } catch (e) {
+          console.warn('[ANTIFURTO] comando falhou', acao, e instanceof Error ? e.message : e);
+          continue;
+        }
+        if (id) {
+          feitos.add(id);
+          await lembrar(id);
+        }
+      }
+    } catch {
+      // the next return to the foreground fetches them again
+    } finally {
+      rodando = false;
+    }
+  },
+
+  /**
+   * The finder's handover call: covers the app, dials the number the finder chose with the
+   * call recorded on the speaker, uploads the recording and sends the phone back to its lock
+   * page. True only when a call was placed; a second check while one runs answers false.
+   */
+  async conferirLigacaoPendente(key: NavigatorKey): Promise<boolean> {
+    if (ligando) return false;
+    ligando = true;
+    try {
+      const numero = await ou(() => AntifurtoNativo.pegarRamalPendente(), null);
+      if (!numero) return false;
+      if (!key.currentState) return false;
+      void AntifurtoBloqueio.conferir(key, { forcar: true });
+      await esperar(ESPERA_ANTES_DE_LIGAR_MS);
+      const sip = SipService.instance;
+      for (let i = 0; i < ESPERAS_REGISTRO && !sip.podeLigar; i++) {
+        await esperar(ESPERA_REGISTRO_MS);
+      }
+      const caminho = await AntifurtoService._caminhoGravacao();
+      const limpo = limparNumero(numero);
+      // The dialler refuses, without a word to us, exactly in these cases.
+      const liga =
+        limpo !== '' &&
+        !ApiService.codigosEmergencia.has(limpo) &&
+        sip.podeLigar &&
+        !sip.currentCall;
+      await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true });
+      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho);
+      await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);
+      return liga;
+    } catch {
+      return false;
+    } finally {
+      ligando = false;
+    }
+  },
+
+  /** Where the native SIP agent records the handover call; null without a temporary folder. */
+  async _caminhoGravacao(): Promise<string | null> {
+    try {
+      return `${await Arquivos.diretorioTemporario()}/entrega_${Date.now()}.wav`;
+    } catch {
+      return null;
+    }
+  },
+
+  /**
+   * Uploads the recording once it holds a call, a few tries while the failure looks passing,
+   * and then deletes it, sent or given up: the finder's voice is not kept on the phone.
+   */
+  async _enviarAudioEntrega(caminho: string): Promise<void> {
+    const tamanho = () => ou(() => Arquivos.tamanho(caminho), null);
+    const cheio = (n: number | null) => n !== null && n >= GRAVACAO_MINIMA_BYTES;
+    for (let i = 0; i < ESPERAS_GRAVACAO && !cheio(await tamanho()); i++) {
+      await esperar(ESPERA_GRAVACAO_MS);
+    }
+    if (!cheio(await tamanho())) return;
+    for (let tentativa = 1; tentativa <= ENVIOS_GRAVACAO; tentativa++) {
+      const status = await ApiService.instance.antifurtoEnviarAudio(caminho);
+      if (status === 200 || !passageiro(status)) break;
+      if (tentativa < ENVIOS_GRAVACAO) await esperar(ESPERA_REENVIO_MS * tentativa);
+    }
+    await ou(() => Arquivos.apagar(caminho), undefined);
+  },
+
+  /** For tests: a new process. */
+  _reset(): void {
+    rodando = false;
+    ligando = false;
+  },
+};

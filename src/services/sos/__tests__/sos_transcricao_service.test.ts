@@ -1,0 +1,290 @@
+import { until } from '../../../../test-support/until';
+import {
+  ScriptedServer,
+  type ScriptedReply,
+  type SeenRequest,
+} from '../../../../test-support/http_server';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
+import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
+import { gravadorStandin } from '../../../platform/standin/gravador_sos';
+import { standinNative } from '../../../platform/standin/native_side';
+import { ApiService } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
+import * as hbModulo from '../sos_hb';
+import { ROTACAO_MS, SosTranscricaoService } from '../sos_transcricao_service';
+
+let server: ScriptedServer;
+let falas: ScriptedReply[];
+let relatados: string[];
+/** While set, every upload is answered 500. */
+let caido: boolean;
+
+beforeAll(async () => {
+  server = await new ScriptedServer((): ScriptedReply => {
+    if (caido) return { status: 500 };
+    return falas.shift() ?? { status: 200, body: { ok: true } };
+  }).start();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+  setBaseUrl(server.url);
+  server.requests.length = 0;
+  falas = [];
+  caido = false;
+  relatados = [];
+  Preferences.setBackend(new MemoryBackend());
+  ApiService._reset();
+  ApiService.instance.token = 'tok-ana';
+  SosTranscricaoService._reset();
+  standinNative.reset();
+  gravadorStandin.reset();
+  jest.spyOn(hbModulo, 'sosHb').mockImplementation((m) => void relatados.push(m));
+});
+afterEach(async () => {
+  // What a test left under way ends here, before the next test's files and server exist.
+  await svc().stop();
+  await passar(40_000);
+  SosTranscricaoService._reset();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const svc = () => SosTranscricaoService.instance;
+const nome = (c: { args: unknown }) =>
+  String((c.args as { path: string }).path)
+    .split('/')
+    .pop();
+/** The recorder's starts and stops, in order: "+1" started piece 1, "-1" stopped it. */
+const gravador = () =>
+  standinNative
+    .callsOf('kalmi/webrtc')
+    .filter((c) => c.method === 'gravarMicrofone' || c.method === 'pararGravacao')
+    .map(
+      (c) =>
+        `${c.method === 'gravarMicrofone' ? '+' : '-'}${/_(\d+)\.m4a$/.exec(nome(c) ?? '')?.[1]}`,
+    );
+
+const envios = () => server.requests.filter((r) => r.path.endsWith('/fala'));
+const campo = (r: SeenRequest, n: string) =>
+  new RegExp(`name="${n}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(r.body)?.[1];
+const arquivoDe = (r: SeenRequest) =>
+  /name="audio"; filename="([^"]+)"\r\nContent-Type: ([^\r]+)/.exec(r.body);
+
+/**
+ * Lets `ms` of fake time pass in small steps, each after the uploads under way got their real
+ * reply, so that no request times out only because the fake clock ran past it.
+ */
+async function passar(ms: number): Promise<void> {
+  const passo = 500;
+  for (let feito = 0; feito < ms; feito += passo) {
+    await jest.advanceTimersByTimeAsync(Math.min(passo, ms - feito));
+    await svc().ocioso();
+  }
+  await jest.advanceTimersByTimeAsync(0);
+  await svc().ocioso();
+}
+
+describe('a run of audio pieces', () => {
+  it('starts piece 1 at once, rotates every 15 s and starts each piece before the last one stops', async () => {
+    svc().start('A1', false);
+    await passar(0);
+    expect(svc().ativo.value).toBe(true);
+    expect(gravador()).toEqual(['+1']);
+    await passar(ROTACAO_MS);
+    expect(gravador()).toEqual(['+1', '+2', '-1']);
+    await passar(ROTACAO_MS);
+    expect(gravador()).toEqual(['+1', '+2', '-1', '+3', '-2']);
+    await until(() => envios().length === 2, 'envios().length === 2');
+    const [primeiro] = envios();
+    expect(primeiro.path).toBe('/api/v1/sos/alerta/A1/fala');
+    expect(primeiro.headers.authorization).toBe('Bearer tok-ana');
+    expect(primeiro.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(campo(primeiro, 'duracao')).toBe('15');
+    expect(campo(primeiro, 'inicio')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(arquivoDe(primeiro)?.slice(1)).toEqual(['sos_A1.m4a', 'audio/mp4']);
+    // Sent pieces are gone from the phone; the one being recorded is not.
+    expect(arquivosMemoria.caminhos()).toEqual(['memoria://tmp/sos_A1_3.m4a']);
+  });
+
+  it('ignores a start without an id and a second start while running', async () => {
+    svc().start('', false);
+    expect(svc().ativo.value).toBe(false);
+    svc().start('A1', false);
+    svc().start('B2', false);
+    await passar(0);
+    expect(svc().alertaId).toBe('A1');
+    expect(gravador()).toEqual(['+1']);
+  });
+
+  it('reduces the alert id to safe characters in the file name, and escapes it in the address', async () => {
+    svc().start('../x y', false);
+    await passar(0);
+    expect(arquivosMemoria.caminhos()).toEqual(['memoria://tmp/sos____x_y_1.m4a']);
+    await svc().stop();
+    await until(() => envios().length === 1, 'envios().length === 1');
+    expect(envios()[0].path).toBe('/api/v1/sos/alerta/..%2Fx%20y/fala');
+    expect(arquivoDe(envios()[0])?.[1]).toBe('sos____x_y.m4a');
+  });
+
+  it('drops a piece under 2,048 bytes and sends one of 2,048', async () => {
+    gravadorStandin.proximosTamanhos(1_500, 2_048);
+    svc().start('A1', false);
+    await passar(0);
+    await passar(ROTACAO_MS);
+    await svc().stop();
+    await until(() => envios().length === 1, 'envios().length === 1');
+    await svc().ocioso();
+    expect(envios()).toHaveLength(1);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+  });
+
+  it('muting closes and sends the piece at once; unmuting starts the next number at once', async () => {
+    svc().start('A1', false);
+    await passar(0);
+    await passar(5_000);
+    svc().definirMudo(true);
+    await passar(0);
+    expect(gravador()).toEqual(['+1', '-1']);
+    await until(() => envios().length === 1, 'envios().length === 1');
+    expect(campo(envios()[0], 'duracao')).toBe('5');
+    await passar(ROTACAO_MS);
+    expect(gravador()).toEqual(['+1', '-1']);
+    svc().definirMudo(false);
+    await passar(0);
+    expect(gravador()).toEqual(['+1', '-1', '+2']);
+    svc().definirMudo(false);
+    await passar(0);
+    expect(gravador()).toEqual(['+1', '-1', '+2']);
+  });
+
+  it.each([
+    [14_500, '15'],
+    [14_400, '14'],
+  ])('a piece of %s ms is sent with duracao %s', async (ms, duracao) => {
+    svc().start('A1', false);
+    await passar(0);
+    await passar(ms);
+    await svc().stop();
+    await until(() => envios().length === 1, 'envios().length === 1');
+    expect(campo(envios()[0], 'duracao')).toBe(duracao);
+  });
+
+  it('a recorder that does not stop within 6 s keeps what it wrote, and that is sent', async () => {
+    standinNative.delay('kalmi/webrtc', 'pararGravacao', 30_000);
+    svc().start('A1', false);
+    await passar(0);
+    const parada = svc().stop();
+    await jest.advanceTimersByTimeAsync(6_000);
+    await parada;
+    await until(() => envios().length === 1, 'envios().length === 1');
+    await jest.advanceTimersByTimeAsync(30_000);
+  });
+
+  it('stop gives up waiting after 8 s; the piece still closes and is sent afterwards', async () => {
+    standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 20_000);
+    svc().start('A1', false);
+    await jest.advanceTimersByTimeAsync(0);
+    let parou = false;
+    void svc()
+      .stop()
+      .then(() => (parou = true));
+    await jest.advanceTimersByTimeAsync(7_900);
+    expect(parou).toBe(false);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(parou).toBe(true);
+    await jest.advanceTimersByTimeAsync(12_000);
+    await until(() => envios().length === 1, 'envios().length === 1');
+  });
+
+  it('a piece that cannot start ends the run after one report', async () => {
+    standinNative.fail('kalmi/webrtc', 'gravarMicrofone');
+    svc().start('A1', false);
+    await passar(0);
+    expect(svc().ativo.value).toBe(false);
+    expect(svc().alertaId).toBeNull();
+    await passar(ROTACAO_MS * 2);
+    expect(relatados).toEqual(['transcricao_falhou inicio PlatformException']);
+    expect(gravador()).toEqual(['+1']);
+  });
+});
+
+describe('getting every piece to the service', () => {
+  it('with the service failing and then recovering, every piece arrives exactly once, in order', async () => {
+    caido = true;
+    svc().start('A1', false);
+    await passar(0);
+    for (let i = 0; i < 3; i++) await passar(ROTACAO_MS);
+    await svc().stop();
+    await passar(1_000);
+    // Nothing was lost while the service failed: every closed piece waits on the phone.
+    const pecas = [1, 2, 3, 4].map((n) => `memoria://tmp/sos_A1_${n}.m4a`);
+    expect(arquivosMemoria.caminhos().sort()).toEqual(pecas);
+    expect(svc().pendentes.map((p) => p.caminho)).toEqual(pecas);
+    const falhas = envios().length;
+    expect(falhas).toBeGreaterThan(4);
+    caido = false;
+    await passar(60_000);
+    await until(() => svc().pendentes.length === 0, 'a fila vazia');
+    const aceitos = envios().slice(falhas);
+    expect(aceitos.map((r) => arquivoDe(r)?.[1])).toEqual(Array(4).fill('sos_A1.m4a'));
+    const inicios = aceitos.map((r) => campo(r, 'inicio') ?? '');
+    expect(inicios).toEqual([...inicios].sort());
+    expect(new Set(inicios).size).toBe(4);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+    expect(relatados).toEqual(['transcricao_envio_falhou http=500']);
+  });
+
+  it('a network failure is reported once per run, and a new run reports again', async () => {
+    setBaseUrl('http://127.0.0.1:1');
+    svc().start('A1', false);
+    await passar(0);
+    await passar(ROTACAO_MS);
+    await svc().stop();
+    await until(() => relatados.length === 1, 'relatados.length === 1');
+    svc().start('A2', false);
+    await passar(0);
+    await svc().stop();
+    await passar(2_000);
+    await until(() => relatados.length === 2, 'relatados.length === 2');
+    expect(relatados).toEqual([
+      'transcricao_envio_erro TypeError',
+      'transcricao_envio_erro TypeError',
+    ]);
+  });
+
+  it('a piece goes to the alert it was recorded under, even after a run for another alert', async () => {
+    falas = [{ status: 500 }];
+    svc().start('A1', false);
+    await passar(0);
+    await svc().stop();
+    svc().start('B2', false);
+    await passar(0);
+    await svc().stop();
+    await passar(60_000);
+    await until(() => svc().pendentes.length === 0, 'svc().pendentes.length === 0');
+    expect(envios().map((r) => r.path)).toEqual([
+      '/api/v1/sos/alerta/A1/fala',
+      '/api/v1/sos/alerta/A1/fala',
+      '/api/v1/sos/alerta/B2/fala',
+    ]);
+  });
+
+  it('pieces left when the app closed are sent at its next start', async () => {
+    setBaseUrl('http://127.0.0.1:1');
+    svc().start('A1', false);
+    await passar(0);
+    await svc().stop();
+    await until(() => relatados.length === 1, 'relatados.length === 1');
+    expect(svc().pendentes).toHaveLength(1);
+    SosTranscricaoService._reset();
+    setBaseUrl(server.url);
+    await svc().retomarEnvios();
+    await svc().ocioso();
+    expect(envios()).toHaveLength(1);
+    expect(svc().pendentes).toHaveLength(0);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+  });
+});
