@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useState, type ReactElement } from 'reac
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { onBackPress } from '../../platform/back_button';
 import { SystemBars } from '../../platform/system_bars';
 import { SomRemoto, VistaVideo } from '../../platform/video_view';
@@ -11,25 +10,12 @@ import { AtendimentoVideo } from '../../services/calls/atendimento_video';
 import { useListenable } from '../../utils/use_listenable';
 import { usePulso } from '../../utils/use_pulso';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
+import { FundoDegrade } from '../../widgets/fundo_degrade';
 import { useRoute } from '../../widgets/navigator';
 import { Text } from '../../widgets/themed';
 
 const PULSO_MS = 1_500;
 const VERMELHO = '#EF4444';
-
-function Fundo(): ReactElement {
-  return (
-    <Svg style={StyleSheet.absoluteFill} testID="video_suporte_preparando">
-      <Defs>
-        <LinearGradient id="g" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#1D4ED8" />
-          <Stop offset="1" stopColor="#050A1A" />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#g)" />
-    </Svg>
-  );
-}
 
 function Atendente(): ReactElement {
   return (
@@ -168,7 +154,12 @@ export function VideoSupportScreen({ url }: { url: string }): ReactElement {
   } else if (!chamada.localStream) {
     fundo = (
       <>
-        <Fundo />
+        <FundoDegrade
+          id="fundo_video_suporte"
+          de="#1D4ED8"
+          para="#050A1A"
+          testID="video_suporte_preparando"
+        />
         <View style={[StyleSheet.absoluteFill, styles.centro]}>
           <ActivityIndicator color="#FFFFFF" />
         </View>
