@@ -34,6 +34,8 @@ export interface ChatArea {
   perderProximoEnvio: Set<number>;
   /** `send_message` events received, stored or not. */
   recebidos: { userId: number; convId: number; content: string }[];
+  /** Stores a message from a participant and delivers it live; false for an unknown pair. */
+  postar(convId: number, senderId: number, content: string): boolean;
 }
 
 const PREVIEW_CHARS = 60;
@@ -91,6 +93,7 @@ export default function chat(ctx: DevContext): void {
     uploads: new Map(),
     perderProximoEnvio: new Set(),
     recebidos: [],
+    postar: () => false,
   }));
   let proximaMensagem = 1;
   let proximoUpload = 1;
@@ -138,6 +141,13 @@ export default function chat(ctx: DevContext): void {
       });
     }
     return m;
+  };
+
+  area.postar = (convId, senderId, content) => {
+    const c = area.conversas.get(convId);
+    if (!c || !participa(c, senderId)) return false;
+    guardar(c, senderId, content, null);
+    return true;
   };
 
   const seed: [number, number, number, [number, string, number][]][] = [
