@@ -9,20 +9,20 @@ export function WebViewPagina({
   deveSeguir,
   userAgent,
   corFundo,
-  recarregar = 0,
+  recarga,
   style,
   testID,
 }: PropsWebView): ReactElement {
   // The first address is kept: the page is loaded once, whatever its owner re-renders with.
   const [inicial] = useState(url);
-  const ref = useRef<WebView>(null);
-  const [primeiro] = useState(recarregar);
+  const vista = useRef<WebView>(null);
+  const primeira = useRef(recarga);
   useEffect(() => {
-    if (recarregar !== primeiro) ref.current?.reload();
-  }, [recarregar, primeiro]);
+    if (recarga !== primeira.current) vista.current?.reload();
+  }, [recarga]);
   return (
     <WebView
-      ref={ref}
+      ref={vista}
       source={{ uri: inicial }}
       userAgent={userAgent}
       style={[style, corFundo ? { backgroundColor: corFundo } : null]}

@@ -10,7 +10,7 @@ export function WebViewPagina({
   url,
   deveSeguir,
   corFundo,
-  recarregar = 0,
+  recarga,
   style,
   testID,
 }: PropsWebView): ReactElement {
@@ -19,8 +19,7 @@ export function WebViewPagina({
     <View style={[style, corFundo ? { backgroundColor: corFundo } : null]} testID={testID}>
       {deveSeguir(inicial) ? (
         <iframe
-          // A frame of another site cannot be told to reload; a new frame loads the page again.
-          key={recarregar}
+          key={recarga ?? 0}
           src={inicial}
           sandbox="allow-scripts allow-same-origin"
           style={{ border: 0, width: '100%', height: '100%' }}

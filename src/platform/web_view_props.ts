@@ -9,8 +9,8 @@ export interface PropsWebView {
   userAgent?: string;
   /** Drawn behind the page while it loads. */
   corFundo?: string;
-  /** Each change of this number reloads the page that is shown. */
-  recarregar?: number;
+  /** Each new value reloads the page the view shows now. */
+  recarga?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

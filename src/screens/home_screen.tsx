@@ -9,11 +9,12 @@ import { useNavigatorOpcional } from '../widgets/navigator';
 import { DraviHomeScreen } from './dravi/dravi_home_screen';
 import { inicioDaHome } from './inicio_home';
 import { useSosNaHome } from './sos/sos_na_home';
+import { useChamadasAppRecebidas } from './voip/abrir_call_screen';
 import { useChamadasSipRecebidas } from './voip/chamada_recebida';
 
 /**
  * The signed-in host: it draws the security home tab and wires what needs a view to open
- * screens (incoming SIP calls, SOS alerts), then runs the start-up prompts in their order.
+ * screens (incoming SIP and app calls, SOS alerts), then runs the start-up prompts in their order.
  */
 export function HomeScreen(): ReactElement {
   const auth = useAuth();
@@ -39,6 +40,7 @@ export function HomeScreen(): ReactElement {
   }, []);
   useSosNaHome();
   useChamadasSipRecebidas();
+  useChamadasAppRecebidas();
   useEffect(() => {
     let vivo = true;
     const quadro = requestAnimationFrame(() => {

@@ -14,8 +14,3 @@ export function abrirSegurancaPremium(navigator: NavigatorState | null): Promise
 export function abrirBloqueioChamadas(navigator: NavigatorState | null): Promise<unknown> {
   return abrirEmConstrucao(navigator, 'Bloqueio de ligações', 'BloqueioChamadasScreen');
 }
-
-/** The public emergency directory. */
-export function abrirSosLanding(navigator: NavigatorState | null): Promise<unknown> {
-  return abrirEmConstrucao(navigator, 'Emergência', 'SosLandingScreen');
-}

@@ -16,7 +16,8 @@ import { SeuNumeroKalmi } from '../../widgets/seu_numero_kalmi';
 import { Text } from '../../widgets/themed';
 import { SosAcionar } from '../sos/sos_acionar';
 import { SEGURAR_PADRAO_MS, SosBotao } from '../sos/sos_botao';
-import { abrirBloqueioChamadas, abrirSegurancaPremium, abrirSosLanding } from './abrir_paginas';
+import { abrirSosLanding } from '../sos/abrir_diretorio';
+import { abrirBloqueioChamadas, abrirSegurancaPremium } from './abrir_paginas';
 import { abrirProtecaoRoubo } from './abrir_protecao';
 import {
   situacaoDe,

@@ -72,7 +72,7 @@ export function MeuNumeroWebScreen(): ReactElement {
         deveSeguir={seguir}
         userAgent={userAgentApp()}
         corFundo={FUNDO}
-        recarregar={recarregar}
+        recarga={recarregar}
         style={styles.web}
         testID="meu_numero_web"
       />

@@ -49,7 +49,7 @@ describe('my number on the web', () => {
     expect(bodyOf(pedido)).toEqual({ destino: '/meu-ramal', app: 'dravi' });
     expect(pedido.headers.authorization).toBe('Bearer tok');
     fireEvent.press(screen.getByTestId('meu_numero_recarregar'));
-    expect(screen.getByTestId('meu_numero_web').props.recarregamentos).toBe(1);
+    expect(screen.getByTestId('meu_numero_web').props.recarga).toBe(1);
   });
 
   it.each<[string, ScriptedReply]>([
