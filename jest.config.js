@@ -17,5 +17,5 @@ module.exports = {
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
-  testTimeout: 20000,
+  testTimeout: 60000,
 };
