@@ -23,7 +23,10 @@ export type Permissao =
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
-  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor', readonly string[]>
+  Record<
+    Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor' | 'galeria',
+    readonly string[]
+  >
 > = {
   microphone: ['android.permission.RECORD_AUDIO'],
   camera: ['android.permission.CAMERA'],
@@ -40,6 +43,8 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   contatos: ['android.permission.READ_CONTACTS'],
   sobrepor: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  // Saving a chat picture: asked only by Android 9 and earlier, which write to shared storage.
+  galeria: ['android.permission.WRITE_EXTERNAL_STORAGE'],
 };
 
 /** "limited": granted only approximately (location). */
