@@ -13,6 +13,7 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
 import { AuthProvider } from '../../../services/auth_provider';
 import { SocketService } from '../../../services/socket_service';
+import { AppTheme } from '../../../utils/app_theme';
 import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { Bolha } from '../bolha';
@@ -44,9 +45,11 @@ function abrirTela(): NavigatorState {
   void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
   rootNavigatorKey.currentState = nav;
   render(
-    <AuthScope auth={auth}>
-      <NavigatorView navigator={nav} />
-    </AuthScope>,
+    AppTheme.comEscalaTexto(
+      <AuthScope auth={auth}>
+        <NavigatorView navigator={nav} />
+      </AuthScope>,
+    ),
   );
   return nav;
 }
@@ -76,7 +79,7 @@ describe('against dev-service', () => {
   it('shows the history, sends a typed text and shows what the other side sends', async () => {
     abrirTela();
     await screen.findByText('Qualquer coisa é só chamar por aqui.');
-    expect(screen.getByText('online')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('chat_campo'), '  Oi, Bruno  ');
     fireEvent.press(screen.getByTestId('chat_enviar'));
@@ -118,7 +121,8 @@ describe('against dev-service', () => {
   it('searches the conversation and hides the input bar meanwhile', async () => {
     abrirTela();
     await screen.findByText('Qualquer coisa é só chamar por aqui.');
-    fireEvent.press(screen.getByTestId('chat_pesquisar'));
+    fireEvent.press(screen.getByTestId('chat_menu'));
+    fireEvent.press(await screen.findByText('Pesquisar na conversa'));
     expect(screen.queryByTestId('chat_campo')).toBeNull();
     fireEvent.changeText(screen.getByTestId('chat_busca'), 'obrigada');
     expect(screen.getByTestId('chat_resultados').props.children).toBe('1 resultado');

@@ -15,13 +15,10 @@ describe('cutting a text into links', () => {
     ['xwww.site.com', [T('xwww.site.com')]],
     ['https://a.com/"b"', [L('https://a.com/'), T('"b"')]],
     ['http:// vazio', [T('http:// vazio')]],
-    ['dois: https://a.com e https://b.com/c;', [
-      T('dois: '),
-      L('https://a.com'),
-      T(' e '),
-      L('https://b.com/c'),
-      T(';'),
-    ]],
+    [
+      'dois: https://a.com e https://b.com/c;',
+      [T('dois: '), L('https://a.com'), T(' e '), L('https://b.com/c'), T(';')],
+    ],
     ['https://a.com/x.y...', [L('https://a.com/x.y'), T('...')]],
     ['sem link', [T('sem link')]],
     ['', []],
@@ -31,7 +28,9 @@ describe('cutting a text into links', () => {
 
   it('previews the first social link, even after an ordinary one', () => {
     expect(
-      enderecoDaPrevia(partes('https://loja.com.br e https://youtu.be/x e https://instagram.com/p')),
+      enderecoDaPrevia(
+        partes('https://loja.com.br e https://youtu.be/x e https://instagram.com/p'),
+      ),
     ).toBe('https://youtu.be/x');
     expect(enderecoDaPrevia(partes('https://loja.com.br'))).toBeNull();
   });

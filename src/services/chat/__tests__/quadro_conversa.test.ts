@@ -185,7 +185,11 @@ describe('forwarding', () => {
     await until(() => area().recebidos.length === 1, 'send reached the service');
     await jest.advanceTimersByTimeAsync(15_000);
     expect(await r).toBe('falhou');
-    expect(area().conversas.get(2)!.mensagens.some((m) => m.content === 'Perdida')).toBe(false);
+    expect(
+      area()
+        .conversas.get(2)!
+        .mensagens.some((m) => m.content === 'Perdida'),
+    ).toBe(false);
     await until(() => !socket.chatConectado, 'disconnected');
     expect(await encaminhar(destino, 'Sem rede', ANA.id, socket)).toBe('falhou');
   });

@@ -29,7 +29,11 @@ beforeEach(() => {
   ReprodutorStandin._reset();
   falhas = [];
   player = new ReprodutorFalso();
-  r = new ReproducaoChat(() => lista, (t) => falhas.push(t), player);
+  r = new ReproducaoChat(
+    () => lista,
+    (t) => falhas.push(t),
+    player,
+  );
 });
 afterEach(() => {
   r.fechar();
