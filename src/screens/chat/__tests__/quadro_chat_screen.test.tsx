@@ -8,6 +8,7 @@ import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
 import '../../../platform/standin';
 import { AreaTransferencia } from '../../../platform/area_transferencia';
+import { ReprodutorStandin } from '../../../platform/reprodutor';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
@@ -284,6 +285,25 @@ describe('message actions', () => {
     fireEvent.press(screen.getByText('Sem pasta'));
     await waitFor(() => expect(snack()).toBe('Música salva nas suas Músicas! 🎵'));
     expect(area().importados).toEqual([{ userId: 1, messageId: 500, playlistId: null }]);
+  });
+});
+
+describe('a voice note in the list', () => {
+  it('plays from its bubble and stops from the same button', async () => {
+    const conv = area().conversas.get(1)!;
+    conv.mensagens.push({
+      ...conv.mensagens[0],
+      id: 700,
+      content: '[audio:v.aac:/uploads/7/v.aac]',
+    });
+    abrir();
+    fireEvent.press(await screen.findByTestId('audio_tocar'));
+    await screen.findByTestId('audio_parar');
+    const player = ReprodutorStandin.ultimo!;
+    expect(player.tocados).toEqual([`${service.url}/uploads/7/v.aac`]);
+    fireEvent.press(screen.getByTestId('audio_parar'));
+    await screen.findByTestId('audio_tocar');
+    expect(player.tocandoAgora).toBeNull();
   });
 });
 
