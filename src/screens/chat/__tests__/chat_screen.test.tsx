@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
+import { abrirChatComo } from '../../../../test-support/tela_chat';
 import { Conversation } from '../../../models/conversation';
 import { Message } from '../../../models/message';
 import { ChatUser } from '../../../models/user';
@@ -11,13 +12,9 @@ import '../../../platform/standin';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
-import { AuthProvider } from '../../../services/auth_provider';
 import { SocketService } from '../../../services/socket_service';
-import { AppTheme } from '../../../utils/app_theme';
-import { AuthScope } from '../../../widgets/auth_scope';
-import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import type { NavigatorState } from '../../../widgets/navigator';
 import { Bolha } from '../bolha';
-import { ChatScreen } from '../chat_screen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -38,20 +35,7 @@ async function login(url: string, phone: string): Promise<string> {
 }
 
 function abrirTela(): NavigatorState {
-  const auth = new AuthProvider();
-  auth.isLoading = false;
-  auth.user = ChatUser.fromJson(ANA);
-  const nav = new NavigatorState(<></>, [], { name: '/' });
-  void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
-  rootNavigatorKey.currentState = nav;
-  render(
-    AppTheme.comEscalaTexto(
-      <AuthScope auth={auth}>
-        <NavigatorView navigator={nav} />
-      </AuthScope>,
-    ),
-  );
-  return nav;
+  return abrirChatComo(ChatUser.fromJson(ANA), conversa);
 }
 
 afterEach(() => {

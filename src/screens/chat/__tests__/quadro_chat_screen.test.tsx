@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import { ScriptedServer } from '../../../../test-support/http_server';
+import { abrirChatComo } from '../../../../test-support/tela_chat';
 import { until } from '../../../../test-support/until';
 import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
@@ -12,14 +12,9 @@ import { ReprodutorStandin } from '../../../platform/reprodutor';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
-import { AuthProvider } from '../../../services/auth_provider';
 import { LinkPrevia } from '../../../services/chat/links';
 import { SocketService } from '../../../services/socket_service';
-import { AppTheme } from '../../../utils/app_theme';
-import { AuthScope } from '../../../widgets/auth_scope';
-import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { snackBars } from '../../../widgets/snack_bar';
-import { ChatScreen } from '../chat_screen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -63,21 +58,8 @@ afterEach(async () => {
 });
 
 function abrir(user: Partial<typeof BRUNO> & { ramal?: string | null } = {}, blocked = false) {
-  const auth = new AuthProvider();
-  auth.isLoading = false;
-  auth.user = ChatUser.fromJson(ANA);
   const conversa = new Conversation(1, ChatUser.fromJson({ ...BRUNO, ...user }), blocked);
-  const nav = new NavigatorState(<></>, [], { name: '/' });
-  void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
-  rootNavigatorKey.currentState = nav;
-  render(
-    AppTheme.comEscalaTexto(
-      <AuthScope auth={auth}>
-        <NavigatorView navigator={nav} />
-      </AuthScope>,
-    ),
-  );
-  return nav;
+  return abrirChatComo(ChatUser.fromJson(ANA), conversa);
 }
 
 async function menu(entrada: string) {
