@@ -115,3 +115,32 @@ export function withServiceAndBrowser(browserArgs = []) {
   });
   return env;
 }
+
+/** Chromium's fake camera and microphone, granted without asking. */
+export const MIDIA_FALSA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Signs `pessoa` ({ id, phone }) in on `page` and waits until its call connection is up at the
+ * service and the browser tests' handle `gancho` (a global of the test build) exists.
+ */
+export async function entrarComVoip(page, serviceUrl, pessoa, gancho) {
+  const telefone = byTestId(page, 'login_telefone');
+  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
+  await telefone.fill(pessoa.phone);
+  await byTestId(page, 'login_senha').fill('dravi123');
+  await byTestId(page, 'login_entrar').click();
+  await page.waitForFunction(
+    async ({ url, id, nome }) => {
+      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
+      return sockets.some((s) => s.ns === '/voip' && s.user_id === id) && !!globalThis[nome];
+    },
+    { url: serviceUrl, id: pessoa.id, nome: gancho },
+  );
+}
+
+/** What `ler(page)` answers now and 1.5 s later, to see received media grow. */
+export async function antesEDepois(page, ler) {
+  const antes = await ler(page);
+  await page.waitForTimeout(1_500);
+  return [antes, await ler(page)];
+}

@@ -44,6 +44,8 @@ export interface ChatArea {
   denuncias: { convId: number; userId: number; relato: string }[];
   /** Chat audios saved into the music library. */
   importados: { userId: number; messageId: number; playlistId: number | null }[];
+  /** Stores a message from a participant and delivers it live; false for an unknown pair. */
+  postar(convId: number, senderId: number, content: string): boolean;
 }
 
 const PREVIEW_CHARS = 60;
@@ -106,6 +108,7 @@ export default function chat(ctx: DevContext): void {
     golpes: new Map(),
     denuncias: [],
     importados: [],
+    postar: () => false,
   }));
   const visiveis = (c: DevConversa, userId: number) => {
     const ate = area.limpezas.get(`${c.id}:${userId}`) ?? 0;
@@ -157,6 +160,13 @@ export default function chat(ctx: DevContext): void {
       });
     }
     return m;
+  };
+
+  area.postar = (convId, senderId, content) => {
+    const c = area.conversas.get(convId);
+    if (!c || !participa(c, senderId)) return false;
+    guardar(c, senderId, content, null);
+    return true;
   };
 
   const seed: [number, number, number, [number, string, number][]][] = [
@@ -215,6 +225,23 @@ export default function chat(ctx: DevContext): void {
           return { id: c.id, participant1: p1, participant2: p2, blocked };
         });
       return json(200, lista);
+    }),
+  );
+
+  // The conversation with another user, created the first time it is asked for.
+  router.post(
+    '/api/v1/conversations',
+    authed(ctx, (req, s) => {
+      const outroId = inteiro(bodyObject(req).other_user_id);
+      if (outroId === null || outroId === s.userId || !state.userById(outroId)) {
+        return json(400, { ok: false, error: 'Usuário inválido.' });
+      }
+      for (const c of area.conversas.values()) {
+        if (participa(c, s.userId) && participa(c, outroId)) return json(200, { id: c.id });
+      }
+      const id = Math.max(0, ...area.conversas.keys()) + 1;
+      area.conversas.set(id, { id, a: s.userId, b: outroId, mensagens: [] });
+      return json(201, { id });
     }),
   );
 

@@ -5,6 +5,8 @@ export interface PropsWebView {
   url: string;
   /** Asked before each navigation of the page: true follows it in the view. */
   deveSeguir(url: string): boolean;
+  /** Each new value reloads the page the view shows now. */
+  recarga?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

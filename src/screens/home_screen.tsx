@@ -9,15 +9,18 @@ import { useNavigatorOpcional } from '../widgets/navigator';
 import { RamalStatusIcone } from '../widgets/ramal_status';
 import { SinoAvisos } from '../widgets/sino_avisos';
 import { Appbar, Text } from '../widgets/themed';
+import { useChamadasAppRecebidas } from './voip/abrir_call_screen';
 import { useChamadasSipRecebidas } from './voip/chamada_recebida';
 import { BotaoSos, useSosNaHome } from './sos/sos_na_home';
 
 // The home screen's tabs and prompts are being written; for now it greets the signed-in user
-// so that the gate's routing can be followed, opens incoming SIP calls and holds the SOS button.
+// so that the gate's routing can be followed, opens incoming SIP and app calls and holds the SOS
+// button.
 
 export function HomeScreen(): ReactElement {
   const user = useAuth().user;
   useChamadasSipRecebidas();
+  useChamadasAppRecebidas();
   useSosNaHome();
   const navigator = useNavigatorOpcional() ?? rootNavigatorKey.currentState;
   useEffect(() => {

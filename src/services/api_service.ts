@@ -11,6 +11,7 @@ import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
 import { protectionApi } from './protection/protection_api';
+import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import { sosAlertaApi } from './sos/sos_alerta_api';
@@ -543,4 +544,5 @@ Object.assign(
   chatApi,
   chatExtrasApi,
   protectionApi,
+  diretorioApi,
 );

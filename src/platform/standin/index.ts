@@ -9,11 +9,14 @@ import './notificacoes';
 import './location';
 import './direct_call';
 import './bancos';
+import './tecnico';
 import './incoming_call';
 import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
+import './velocidade';
+import './wifi';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';

@@ -18,6 +18,7 @@ import {
   vistaDe,
 } from '../../services/chat/conteudo';
 import type { EstadoEnvio } from '../../services/chat/conversa_chat';
+import { ConviteVideo } from './convite_video';
 import { ligacaoDeVideo, ligacaoDetalhe, ligacaoTitulo } from '../../utils/ligacao_texto';
 import { AudioPlayer } from './audio_player';
 import { TextoComLinks } from './texto_com_links';
@@ -136,7 +137,7 @@ function Conteudo({
       );
     }
     case 'video':
-      return <Text style={TEXTO}>{videoLink(message)}</Text>;
+      return <ConviteVideo url={videoLink(message) ?? ''} />;
     case 'ligacao':
       return (
         <View style={styles.linha} testID="bolha_ligacao">

@@ -1,7 +1,12 @@
 import type { ChatUser } from '../../models/user';
-import { mostrarSnackBar } from '../../widgets/snack_bar';
+import { abrirCallScreen } from '../voip/abrir_call_screen';
 
-/** Opens the app call screen for a voice or video call with the person. */
-export async function iniciarChamadaApp(_user: ChatUser, _video: boolean): Promise<void> {
-  mostrarSnackBar('Chamadas pelo app ainda não estão disponíveis.', { erro: true });
+/** Opens the app call screen, which places the voice or video call with the person at once. */
+export function iniciarChamadaApp(user: ChatUser, video: boolean): Promise<void> {
+  return abrirCallScreen({
+    userId: user.id,
+    nome: user.displayName,
+    avatar: user.avatar_url,
+    video,
+  });
 }

@@ -11,6 +11,7 @@ import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
 import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../services/chat/encaminhar';
 import { QuadroConversa } from '../../services/chat/quadro_conversa';
 import { ReproducaoChat } from '../../services/chat/reproducao_chat';
+import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
 import { mesmoDia, rotuloDia } from '../../utils/data_conversa';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
@@ -123,6 +124,7 @@ export function ChatScreen({
 
   useEffect(() => {
     chat.abrir();
+    void ConvitesVideoEncerrados.instance.carregar();
     let ativo = true;
     void conferirAlertaConversa(() => ativo && chat.aberta, conversa.other.id).then((denunciou) => {
       if (!denunciou || !ativo) return;

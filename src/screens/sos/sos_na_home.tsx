@@ -2,10 +2,10 @@ import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/themed';
 import { rootNavigatorKey } from '../../root_navigator';
-import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { abrirSosAcionado, abrirSosAlerta } from './abrir_sos';
+import { abrirSosLanding } from './abrir_diretorio';
 import { SosAcionar } from './sos_acionar';
 import { SEGURAR_PADRAO_MS, SosBotao } from './sos_botao';
 
@@ -36,12 +36,6 @@ export function useSosNaHome(): void {
   }, []);
 }
 
-async function abrirEmergencias(): Promise<void> {
-  const nav = rootNavigatorKey.currentState;
-  if (!nav) return;
-  await nav.push(<PaginaEmConstrucao titulo="Emergência" />);
-}
-
 /** The big round SOS button: a tap opens the emergency numbers, a 5 s hold warns the contacts. */
 export function BotaoSos(): ReactElement {
   const [aviso, mostrarAviso] = useAvisoRapido();
@@ -53,7 +47,7 @@ export function BotaoSos(): ReactElement {
         segurarMs={SEGURAR_PADRAO_MS}
         aoTocar={() => {
           if (SosAlertaService.instance.alertaId) void SosAcionar.abrirTela(contexto());
-          else void abrirEmergencias();
+          else void abrirSosLanding();
         }}
         aoSegurar={() => void SosAcionar.acionar(contexto())}
       >

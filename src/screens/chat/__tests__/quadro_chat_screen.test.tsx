@@ -6,6 +6,7 @@ import { abrirChatComo } from '../../../../test-support/tela_chat';
 import { until } from '../../../../test-support/until';
 import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
+import * as abrirCall from '../../voip/abrir_call_screen';
 import '../../../platform/standin';
 import { AreaTransferencia } from '../../../platform/area_transferencia';
 import { ReprodutorStandin } from '../../../platform/reprodutor';
@@ -77,6 +78,18 @@ describe('the header', () => {
     fireEvent.press(screen.getByTestId('chat_ligar_kalmi'));
     expect(snack()).toBe('Bruno Lima ainda não tem número KALMI.');
     expect(snackBars.atual?.erro).toBe(true);
+  });
+
+  it('the call shortcuts open the app call screen, voice or video', async () => {
+    const abrir_ = jest.spyOn(abrirCall, 'abrirCallScreen').mockResolvedValue(undefined);
+    abrir();
+    await historico();
+    fireEvent.press(screen.getByTestId('chat_chamada_video'));
+    fireEvent.press(screen.getByTestId('chat_chamada_voz'));
+    expect(abrir_.mock.calls).toEqual([
+      [{ userId: 2, nome: 'Bruno Lima', avatar: null, video: true }],
+      [{ userId: 2, nome: 'Bruno Lima', avatar: null, video: false }],
+    ]);
   });
 
   it('the contact sheet shows the number formatted, and initials without a picture', async () => {
