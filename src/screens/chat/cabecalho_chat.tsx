@@ -101,27 +101,22 @@ export function CabecalhoChat({
         </View>
         <Presenca digitando={digitando} online={online} />
       </View>
-      <IconButton
-        icon="video"
-        iconColor="#FFFFFF"
-        accessibilityLabel="Chamada de vídeo"
-        onPress={() => onChamada(true)}
-        testID="chat_chamada_video"
-      />
-      <IconButton
-        icon="phone"
-        iconColor="#FFFFFF"
-        accessibilityLabel="Chamada de voz"
-        onPress={() => onChamada(false)}
-        testID="chat_chamada_voz"
-      />
-      <IconButton
-        icon="phone-classic"
-        iconColor="#FFFFFF"
-        accessibilityLabel="Ligar pelo número KALMI"
-        onPress={onLigarKalmi}
-        testID="chat_ligar_kalmi"
-      />
+      {(
+        [
+          ['video', 'Chamada de vídeo', 'chat_chamada_video', () => onChamada(true)],
+          ['phone', 'Chamada de voz', 'chat_chamada_voz', () => onChamada(false)],
+          ['phone-classic', 'Ligar pelo número KALMI', 'chat_ligar_kalmi', onLigarKalmi],
+        ] as const
+      ).map(([icone, dica, id, acao]) => (
+        <IconButton
+          key={id}
+          icon={icone}
+          iconColor="#FFFFFF"
+          accessibilityLabel={dica}
+          onPress={acao}
+          testID={id}
+        />
+      ))}
       <Menu
         visible={menuAberto}
         onDismiss={() => setMenuAberto(false)}
