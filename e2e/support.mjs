@@ -65,13 +65,22 @@ export async function launchBrowser(extraArgs = []) {
   });
 }
 
-/** A phone-sized page of a fresh browser context (empty storage: a newly installed app). */
+/** A phone-sized page of a fresh browser context (a newly installed app). */
 export async function newPhone(browser, url, contextOptions = {}) {
+  const { aparelhoNovo = false, ...opcoes } = contextOptions;
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'pt-BR',
-    ...contextOptions,
+    ...opcoes,
   });
+  // The anti-theft invitation shows once per phone, over the first home screen; unless a test
+  // asks for a phone that never saw it, the user answered it before.
+  if (!aparelhoNovo) {
+    await context.addInitScript(() => {
+      const chave = 'kalmi.prefs.antifurto_convite';
+      if (localStorage.getItem(chave) === null) localStorage.setItem(chave, 'true');
+    });
+  }
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };

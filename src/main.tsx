@@ -10,7 +10,7 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { NavigatorState, NavigatorView } from './widgets/navigator';
 import { AberturaDravi } from './widgets/abertura_dravi';
 import { AuthScope, useAuthProvider } from './widgets/auth_scope';
-import { AvisosScreen } from './screens/avisos/avisos_screen';
+import { abrirAvisos } from './screens/avisos/abrir_avisos';
 import { MusicasScreen } from './screens/profile/musicas_screen';
 import { VideoFilaScreen } from './screens/profile/video_fila_screen';
 import { abrirDespacho } from './screens/sos/abrir_diretorio';
@@ -140,7 +140,7 @@ function criarRaiz(auth: AuthProvider): () => void {
   LoginApprovalService.ouvirNativo(key);
   depois(LOGIN_APPROVAL_DELAY_MS, () => void LoginApprovalService.verificar(key));
   depois(SESSION_CHECK_DELAY_MS, () => conferirSessao(auth));
-  NotificationService.onAbrirAvisos = () => void nav()?.push(<AvisosScreen />);
+  NotificationService.onAbrirAvisos = () => void abrirAvisos(nav());
   NotificationService.onPedidosMusica = () => {
     void (async () => {
       await MusicaService.instance.atualizarPendentes();

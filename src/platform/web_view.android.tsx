@@ -7,6 +7,8 @@ export type { PropsWebView };
 export function WebViewPagina({
   url,
   deveSeguir,
+  userAgent,
+  corFundo,
   recarga,
   style,
   testID,
@@ -22,12 +24,13 @@ export function WebViewPagina({
     <WebView
       ref={vista}
       source={{ uri: inicial }}
+      userAgent={userAgent}
+      style={[style, corFundo ? { backgroundColor: corFundo } : null]}
       javaScriptEnabled
       originWhitelist={['http://*', 'https://*']}
       onShouldStartLoadWithRequest={(req) => deveSeguir(req.url)}
       // The map is dragged inside the page, not the scrolling page around it.
       nestedScrollEnabled
-      style={style}
       testID={testID}
     />
   );

@@ -9,13 +9,14 @@ export type { PropsWebView };
 export function WebViewPagina({
   url,
   deveSeguir,
+  corFundo,
   recarga,
   style,
   testID,
 }: PropsWebView): ReactElement {
   const [inicial] = useState(url);
   return (
-    <View style={style} testID={testID}>
+    <View style={[style, corFundo ? { backgroundColor: corFundo } : null]} testID={testID}>
       {deveSeguir(inicial) ? (
         <iframe
           key={recarga ?? 0}

@@ -10,6 +10,7 @@ import { chatExtrasApi } from './chat/chat_extras_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
+import { avisosApi } from './avisos/avisos_api';
 import { protectionApi } from './protection/protection_api';
 import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
@@ -544,5 +545,6 @@ Object.assign(
   chatApi,
   chatExtrasApi,
   protectionApi,
+  avisosApi,
   diretorioApi,
 );

@@ -76,3 +76,8 @@ export function setCepUrl(url: string): void {
 export function getMiniaturasVideoUrl(): string {
   return enderecos.miniaturasVideo;
 }
+
+/** How the app's embedded web pages see it: a phone browser that names the app. */
+export function userAgentApp(): string {
+  return `Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 (KHTML, like Gecko) Chrome Mobile Safari/537.36 DRAVI-App (${Platform.OS})`;
+}

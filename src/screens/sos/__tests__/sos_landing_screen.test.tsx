@@ -20,7 +20,9 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl, setGeocoderUrl } from '../../../services/app_config';
 import type { NavigatorState } from '../../../widgets/navigator';
 import type { SosCityScreenProps } from '../sos_city_screen';
-import { BotaoSos } from '../sos_na_home';
+import { AuthProvider } from '../../../services/auth_provider';
+import { AuthScope } from '../../../widgets/auth_scope';
+import { DraviHomeScreen } from '../../dravi/dravi_home_screen';
 import {
   BUSCA_DEBOUNCE_MS,
   MSG_BLOQUEADA,
@@ -313,7 +315,13 @@ describe('searching', () => {
 describe('opening the directory', () => {
   it("a tap on the home's SOS button, with no alert of the user's own, opens it", async () => {
     limparRaiz();
-    nav = renderRaiz(<BotaoSos />);
+    const auth = new AuthProvider();
+    auth.isLoading = false;
+    nav = renderRaiz(
+      <AuthScope auth={auth}>
+        <DraviHomeScreen />
+      </AuthScope>,
+    );
     const botao = screen.getByTestId('dravi_sos');
     fireEvent(botao, 'pointerDown');
     fireEvent(botao, 'pointerUp');
