@@ -2,7 +2,7 @@
 /* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
+import { byTestId, newPhone, post, withServiceAndBrowser } from './support.mjs';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 const BRUNO = { phone: '+5521912345678', password: 'dravi123' };
@@ -49,3 +49,22 @@ test('two users chat both ways and see the read ticks', { timeout: 180_000 }, as
     await bruno.context.close();
   }
 });
+
+test(
+  'a scam warning shows live, and "Não é golpe" takes it away',
+  { timeout: 120_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await entrarEAbrir(ana.page, ANA);
+      await post(`${env.service.url}/__dev/chat/conversas/${CONVERSA}/golpe`, {
+        texto: 'Pediu um *PIX* adiantado',
+      });
+      await ana.page.getByText('Pediu um PIX adiantado').waitFor({ timeout: 15_000 });
+      await byTestId(ana.page, 'golpe_ciente').click();
+      await byTestId(ana.page, 'banner_golpe').waitFor({ state: 'detached', timeout: 15_000 });
+    } finally {
+      await ana.context.close();
+    }
+  },
+);

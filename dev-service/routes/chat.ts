@@ -34,6 +34,16 @@ export interface ChatArea {
   perderProximoEnvio: Set<number>;
   /** `send_message` events received, stored or not. */
   recebidos: { userId: number; convId: number; content: string }[];
+  /** "blocker>blocked" pairs of user ids. */
+  bloqueios: Set<string>;
+  /** Per "convId:userId", the last message id that user cleared away. */
+  limpezas: Map<string, number>;
+  /** Conversations flagged as a possible scam, with the explanation. */
+  golpes: Map<number, string>;
+  /** Scam reports received. */
+  denuncias: { convId: number; userId: number; relato: string }[];
+  /** Chat audios saved into the music library. */
+  importados: { userId: number; messageId: number; playlistId: number | null }[];
   /** Stores a message from a participant and delivers it live; false for an unknown pair. */
   postar(convId: number, senderId: number, content: string): boolean;
 }
@@ -93,8 +103,17 @@ export default function chat(ctx: DevContext): void {
     uploads: new Map(),
     perderProximoEnvio: new Set(),
     recebidos: [],
+    bloqueios: new Set(),
+    limpezas: new Map(),
+    golpes: new Map(),
+    denuncias: [],
+    importados: [],
     postar: () => false,
   }));
+  const visiveis = (c: DevConversa, userId: number) => {
+    const ate = area.limpezas.get(`${c.id}:${userId}`) ?? 0;
+    return c.mensagens.filter((m) => m.id > ate);
+  };
   let proximaMensagem = 1;
   let proximoUpload = 1;
   const online = new Map<number, number>();
@@ -202,7 +221,8 @@ export default function chat(ctx: DevContext): void {
               ? { ...userJson(u, { withSecrets: false }), is_online: (online.get(id) ?? 0) > 0 }
               : null;
           });
-          return { id: c.id, participant1: p1, participant2: p2, blocked: false };
+          const blocked = area.bloqueios.has(`${s.userId}>${outro(c, s.userId)}`);
+          return { id: c.id, participant1: p1, participant2: p2, blocked };
         });
       return json(200, lista);
     }),
@@ -230,7 +250,7 @@ export default function chat(ctx: DevContext): void {
     authed(ctx, (req, s) => {
       const c = conversaDe(req.params.id, s.userId);
       if (!c) return json(404, { ok: false, error: 'Conversa não encontrada.' });
-      return json(200, { messages: c.mensagens.map((m) => mensagemJson(c, m)) });
+      return json(200, { messages: visiveis(c, s.userId).map((m) => mensagemJson(c, m)) });
     }),
   );
 
@@ -307,6 +327,122 @@ export default function chat(ctx: DevContext): void {
       });
     }
     return json(200, { ok: true, total: c.mensagens.length });
+  });
+
+  router.post(
+    '/api/v1/users/:id/block',
+    authed(ctx, (req, s) => {
+      const alvo = Number(req.params.id);
+      if (!Number.isInteger(alvo) || !state.userById(alvo)) {
+        return json(404, { ok: false, error: 'Usuário não encontrado.' });
+      }
+      const par = `${s.userId}>${alvo}`;
+      if (bodyObject(req).unblock === true) area.bloqueios.delete(par);
+      else area.bloqueios.add(par);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.delete(
+    '/api/v1/conversations/:id/clear',
+    authed(ctx, (req, s) => {
+      const c = conversaDe(req.params.id, s.userId);
+      if (!c) return json(404, { ok: false, error: 'Conversa não encontrada.' });
+      const ultima = c.mensagens[c.mensagens.length - 1]?.id ?? 0;
+      area.limpezas.set(`${c.id}:${s.userId}`, ultima);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/conversa/:id/golpe',
+    authed(ctx, (req, s) => {
+      const c = conversaDe(req.params.id, s.userId);
+      if (!c) return json(404, { ok: false });
+      const texto = area.golpes.get(c.id);
+      return json(200, texto === undefined ? { alerta: false } : { alerta: true, texto });
+    }),
+  );
+
+  router.post(
+    '/api/v1/conversa/:id/golpe/ciente',
+    authed(ctx, (req, s) => {
+      const c = conversaDe(req.params.id, s.userId);
+      if (!c) return json(404, { ok: false });
+      area.golpes.delete(c.id);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/conversa/:id/golpe/denunciar',
+    authed(ctx, (req, s) => {
+      const c = conversaDe(req.params.id, s.userId);
+      if (!c) return json(404, { ok: false });
+      const relato = bodyObject(req).relato;
+      area.denuncias.push({
+        convId: c.id,
+        userId: s.userId,
+        relato: typeof relato === 'string' ? relato : '',
+      });
+      area.golpes.delete(c.id);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/musicas',
+    authed(ctx, () =>
+      json(200, {
+        ok: true,
+        playlists: [
+          { id: 1, nome: 'Favoritas' },
+          { id: 2, nome: 'Recados' },
+        ],
+      }),
+    ),
+  );
+
+  router.post(
+    '/api/v1/musicas/importar',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      const messageId = inteiro(b.message_id);
+      const c = [...area.conversas.values()].find((x) =>
+        x.mensagens.some((m) => m.id === messageId),
+      );
+      if (messageId === null || !c || !participa(c, s.userId)) {
+        return json(404, { ok: false, msg: 'Áudio não encontrado.' });
+      }
+      area.importados.push({ userId: s.userId, messageId, playlistId: inteiro(b.playlist_id) });
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/link-previa',
+    authed(ctx, (req) => {
+      const url = req.query.get('url') ?? '';
+      let host = '';
+      try {
+        host = new URL(url).hostname;
+      } catch {
+        return json(200, { previa: null });
+      }
+      return json(200, { previa: { imagem: '/static/previa.png', titulo: url, site: host } });
+    }),
+  );
+
+  // Flags a conversation as a possible scam and tells its open screens.
+  router.post('/__dev/chat/conversas/:id/golpe', (req) => {
+    const c = area.conversas.get(Number(req.params.id));
+    const texto = bodyObject(req).texto;
+    if (!c || typeof texto !== 'string') return json(400, { ok: false });
+    area.golpes.set(c.id, texto);
+    for (const u of [c.a, c.b]) {
+      ctx.emitToUser(u, '/conversa', 'golpe_alerta', { conv_id: c.id, texto });
+    }
+    return json(200, { ok: true });
   });
 
   router.get('/__dev/chat/recebidos', () => json(200, { recebidos: area.recebidos }));

@@ -12,6 +12,8 @@ export interface ArquivosBackend {
     nome: string,
     tipo: string,
   ): Promise<void>;
+  /** The address `nome` in the folder `pasta` of the temporary directory would have. */
+  caminhoTemporario(pasta: string, nome: string): Promise<string>;
   /** The temporary directory as a plain path without a trailing slash (native code writes there). */
   diretorioTemporario(): Promise<string>;
   /** The size in bytes of the file at `caminho`; null when there is none. */
@@ -49,6 +51,11 @@ class ExpoArquivos implements ArquivosBackend {
     // React Native's multipart sends files by address; it cannot build a part from bytes.
     const uri = await this.escreverTemporario('envios', `${Date.now()}-${nome}`, bytes);
     form.append(campo, { uri, name: nome, type: tipo } as unknown as Blob);
+  }
+
+  async caminhoTemporario(pasta: string, nome: string): Promise<string> {
+    const fs = this.fs();
+    return new fs.File(new fs.Directory(fs.Paths.cache, pasta), nome).uri;
   }
 
   private fs(): typeof import('expo-file-system') {
@@ -97,6 +104,10 @@ export class ArquivosEmMemoria implements ArquivosBackend {
     form.append(campo, new Blob([bytes.slice()], { type: tipo }), nome);
   }
 
+  async caminhoTemporario(pasta: string, nome: string): Promise<string> {
+    return `memoria://tmp/${pasta}/${nome}`;
+  }
+
   async diretorioTemporario(): Promise<string> {
     return 'memoria://tmp';
   }
@@ -142,6 +153,9 @@ export const Arquivos = {
   },
   anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
     return backend.anexar(form, campo, bytes, nome, tipo);
+  },
+  caminhoTemporario(pasta: string, nome: string): Promise<string> {
+    return backend.caminhoTemporario(pasta, nome);
   },
   diretorioTemporario(): Promise<string> {
     return backend.diretorioTemporario();

@@ -25,7 +25,7 @@ export type Permissao =
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
   Record<
-    Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor' | 'wifi',
+    Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor' | 'wifi' | 'galeria',
     readonly string[]
   >
 > = {
@@ -52,6 +52,8 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
     'android.permission.CHANGE_WIFI_STATE',
     'android.permission.ACCESS_NETWORK_STATE',
   ],
+  // Saving a chat picture: asked only by Android 9 and earlier, which write to shared storage.
+  galeria: ['android.permission.WRITE_EXTERNAL_STORAGE'],
 };
 
 /** "limited": granted only approximately (location). */

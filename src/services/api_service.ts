@@ -6,6 +6,7 @@ import { SecureStorage } from '../platform/secure_storage';
 import { getBaseUrl } from './app_config';
 import * as calls from './calls/calls_api';
 import { chatApi } from './chat/chat_api';
+import { chatExtrasApi } from './chat/chat_extras_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
@@ -542,6 +543,7 @@ Object.assign(
   ocorrenciasApi,
   internetApi,
   chatApi,
+  chatExtrasApi,
   protectionApi,
   avisosApi,
   diretorioApi,

@@ -4,7 +4,9 @@ import React, { useEffect, useRef, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/themed';
 import type { Message } from '../../models/message';
+import type { Reprodutor } from '../../platform/reprodutor';
 import { abrirUrl } from '../../platform/url_opener';
+import { rootNavigatorKey } from '../../root_navigator';
 import {
   arquivo,
   audioUrl,
@@ -18,9 +20,19 @@ import {
 import type { EstadoEnvio } from '../../services/chat/conversa_chat';
 import { ConviteVideo } from './convite_video';
 import { ligacaoDeVideo, ligacaoDetalhe, ligacaoTitulo } from '../../utils/ligacao_texto';
+import { AudioPlayer } from './audio_player';
+import { TextoComLinks } from './texto_com_links';
 
 const AZUL_LIDA = '#53BDEB';
 const TEXTO = { color: '#FFFFFF', fontSize: 17 } as const;
+
+/** The conversation's voice-note playback, as every bubble sees it. */
+export interface Reproducao {
+  tocandoId: number | null;
+  player: Reprodutor;
+  tocar: (id: number, url: string) => void;
+  parar: () => void;
+}
 
 export interface BolhaProps {
   message: Message;
@@ -30,6 +42,16 @@ export interface BolhaProps {
   onAcoes: (m: Message) => void;
   onReenviar: (id: number) => void;
   onLigacao: (m: Message) => void;
+  audio?: Reproducao;
+}
+
+function abrirImagem(url: string): void {
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return;
+  // The viewer and its gallery and sharing libraries load with the first picture opened.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { ImageViewer } = require('./image_viewer') as typeof import('./image_viewer');
+  void nav.push(<ImageViewer url={url} />, { name: 'ImageViewer' });
 }
 
 /** The query's occurrences in yellow, never overlapping. */
@@ -51,27 +73,42 @@ export function TextoDestacado({ texto, busca }: { texto: string; busca: string 
   return <Text style={TEXTO}>{partes}</Text>;
 }
 
-function Conteudo({ message, busca }: { message: Message; busca: string }): ReactElement {
+function Conteudo({
+  message,
+  busca,
+  audio,
+}: {
+  message: Message;
+  busca: string;
+  audio?: Reproducao;
+}): ReactElement {
   const vista = vistaDe(message, busca);
   switch (vista) {
-    case 'audio':
+    case 'audio': {
+      const url = audioUrl(message) ?? '';
+      const tocando = audio?.tocandoId === message.id;
       return (
-        <View style={styles.linha} testID="bolha_audio">
-          <MaterialCommunityIcons name="play-circle" size={36} color="#FFFFFF" />
-          <Text style={styles.legenda}>{audioUrl(message) ? 'Mensagem de voz' : 'Áudio'}</Text>
-        </View>
+        <AudioPlayer
+          url={url}
+          tocando={tocando}
+          player={tocando ? (audio?.player ?? null) : null}
+          onToque={() => (tocando ? audio?.parar() : audio?.tocar(message.id, url))}
+        />
       );
+    }
     case 'imagem': {
       const img = imagem(message);
       return (
-        <Image
-          testID="bolha_imagem"
-          source={{ uri: img?.url }}
-          style={styles.imagem}
-          contentFit="cover"
-          cachePolicy="disk"
-          accessibilityLabel={img?.name}
-        />
+        <Pressable onPress={() => img && abrirImagem(img.url)} testID="bolha_imagem_toque">
+          <Image
+            testID="bolha_imagem"
+            source={{ uri: img?.url }}
+            style={styles.imagem}
+            contentFit="cover"
+            cachePolicy="disk"
+            accessibilityLabel={img?.name}
+          />
+        </Pressable>
       );
     }
     case 'arquivo': {
@@ -126,7 +163,7 @@ function Conteudo({ message, busca }: { message: Message; busca: string }): Reac
       return busca ? (
         <TextoDestacado texto={message.content} busca={busca} />
       ) : (
-        <Text style={TEXTO}>{message.content}</Text>
+        <TextoComLinks texto={message.content} style={TEXTO} />
       );
   }
 }
@@ -164,6 +201,7 @@ export const Bolha = React.memo(function Bolha({
   onAcoes,
   onReenviar,
   onLigacao,
+  audio,
 }: BolhaProps): ReactElement {
   const vista = vistaDe(message, busca);
   const compacta = vista === 'audio' || vista === 'imagem' || vista === 'arquivo';
@@ -200,7 +238,7 @@ export const Bolha = React.memo(function Bolha({
             </Text>
           </View>
         ) : null}
-        <Conteudo message={message} busca={busca} />
+        <Conteudo message={message} busca={busca} audio={audio} />
         <View style={[styles.rodape, mine ? styles.direita : styles.esquerda]}>
           <Text style={styles.hora}>{fmtTime(message.sentAt)}</Text>
           {mine && envio !== 'falhou' ? <Marca message={message} envio={envio} /> : null}

@@ -2,20 +2,29 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Appbar, Button, Text, TextInput } from '../../widgets/themed';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button, Text, TextInput } from '../../widgets/themed';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
+import { ligarPara } from '../../services/calls/ligar';
 import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
+import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../services/chat/encaminhar';
+import { QuadroConversa } from '../../services/chat/quadro_conversa';
+import { ReproducaoChat } from '../../services/chat/reproducao_chat';
 import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
 import { mesmoDia, rotuloDia } from '../../utils/data_conversa';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
-import { showModalBottomSheet } from '../../widgets/dialogs';
+import { AlertDialog, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
+import { copiarMensagem, escolherDestino, mostrarAcoes, salvarNaPlaylist } from './acoes_mensagem';
 import { conferirAlertaConversa } from './alerta_contato';
+import { BannerGolpe } from './banner_golpe';
 import { BarraEntrada } from './barra_entrada';
-import { Bolha, BolhaDigitando, SeparadorDia } from './bolha';
+import { Bolha, BolhaDigitando, SeparadorDia, type Reproducao } from './bolha';
+import { CabecalhoChat, FolhaContato, type EntradaMenu } from './cabecalho_chat';
+import { iniciarChamadaApp } from './chamada_app';
 
 const ROTULO_VISIVEL_MS = 2_000;
 
@@ -80,6 +89,20 @@ export function ChatScreen({
     [conversa, auth, historico],
   );
   useListenable(chat);
+  const quadro = useMemo(() => new QuadroConversa(conversa), [conversa]);
+  useListenable(quadro);
+  const visiveisAgora = useRef<readonly Message[]>([]);
+  const reproducao = useMemo(
+    () =>
+      new ReproducaoChat(
+        () => visiveisAgora.current,
+        (t) => mostrarSnackBar(t, { erro: true }),
+      ),
+    [],
+  );
+  useListenable(reproducao);
+  useEffect(() => () => reproducao.fechar(), [reproducao]);
+  const insets = useSafeAreaInsets();
   const [texto, setTexto] = useState('');
   const [buscando, setBuscando] = useState(false);
   const [busca, setBusca] = useState('');
@@ -88,6 +111,16 @@ export function ChatScreen({
   const lista = useRef<FlashListRef<Item>>(null);
   const diaTopo = useRef<Date | null>(null);
   const timerRotulo = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    quadro.abrir();
+    // After the first frame, as the contact alert.
+    const t = setTimeout(() => void quadro.conferirGolpe(), 0);
+    return () => {
+      clearTimeout(t);
+      quadro.fechar();
+    };
+  }, [quadro]);
 
   useEffect(() => {
     chat.abrir();
@@ -114,6 +147,7 @@ export function ChatScreen({
 
   const { messages, digitando } = chat;
   const visiveis = useMemo(() => filtrar(messages, busca), [messages, busca]);
+  visiveisAgora.current = visiveis;
   const itens = useMemo(
     () => itensDaLista(visiveis, digitando && !busca),
     [visiveis, digitando, busca],
@@ -132,25 +166,131 @@ export function ChatScreen({
     [chat],
   );
 
+  const encaminharMensagem = useCallback(
+    async (m: Message) => {
+      const meuId = auth.user?.id ?? 0;
+      let conversas: Conversation[];
+      try {
+        conversas = await chat.api.getConversations(meuId);
+      } catch {
+        return;
+      }
+      if (!chat.aberta) return;
+      const destino = await escolherDestino(destinosDeEncaminhar(conversas, conversa.id));
+      if (!destino || !chat.aberta) return;
+      const r = await encaminhar(destino, m.content, auth.user?.id ?? null, chat.socket);
+      if (!chat.aberta) return;
+      if (r === 'encaminhado') mostrarSnackBar(`Encaminhado para ${destino.other.displayName}`);
+      else mostrarSnackBar(ERRO_ENCAMINHAR, { erro: true });
+    },
+    [auth, chat, conversa.id],
+  );
+
   const acoes = useCallback(
     (m: Message) => {
-      void showModalBottomSheet<'responder'>(
-        (fechar) => (
-          <View style={styles.folha}>
-            <Button icon="reply" onPress={() => fechar('responder')} testID="acao_responder">
-              Responder
-            </Button>
-          </View>
-        ),
-        { name: 'AcoesMensagem' },
-      ).then((r) => {
-        if (r === 'responder' && chat.aberta) chat.responder(m);
+      void mostrarAcoes(m).then((a) => {
+        if (!a || !chat.aberta) return;
+        if (a === 'responder') chat.responder(m);
+        else if (a === 'encaminhar') void encaminharMensagem(m);
+        else if (a === 'playlist') void salvarNaPlaylist(m, () => chat.aberta);
+        else void copiarMensagem(m);
       });
     },
-    [chat],
+    [chat, encaminharMensagem],
   );
   const reenviar = useCallback((id: number) => void chat.reenviar(id), [chat]);
   const ligacao = useCallback(() => undefined, []);
+  const audio: Reproducao = useMemo(
+    () => ({
+      tocandoId: reproducao.tocandoId,
+      player: reproducao.player,
+      tocar: (id, url) => void reproducao.tocar(id, url),
+      parar: () => void reproducao.parar(),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [reproducao, reproducao.tocandoId],
+  );
+
+  const outro = conversa.other;
+
+  const ligarKalmi = () => {
+    if (outro.ramal) void ligarPara(outro.ramal, outro.displayName);
+    else mostrarSnackBar(`${outro.displayName} ainda não tem número KALMI.`, { erro: true });
+  };
+
+  const limpar = async () => {
+    const sim = await showDialog<boolean>(
+      (fechar) => (
+        <AlertDialog
+          title="Limpar conversa"
+          content="Todas as mensagens desta conversa serão ocultadas apenas para você. Esta ação não pode ser desfeita."
+          actions={[
+            { label: 'Cancelar', value: false, testID: 'limpar_cancelar' },
+            { label: 'Limpar', value: true, testID: 'limpar_confirmar', color: '#EA580C' },
+          ]}
+          close={fechar}
+        />
+      ),
+      { name: 'LimparConversa' },
+    );
+    if (!sim) return;
+    const ok = await quadro.limpar();
+    if (ok === null) return;
+    if (ok) {
+      chat.esvaziar();
+      mostrarSnackBar('Conversa limpa.');
+    } else {
+      mostrarSnackBar('Erro ao limpar conversa.', { erro: true });
+    }
+  };
+
+  const bloquear = async () => {
+    const desbloquear = quadro.bloqueado;
+    const acao = desbloquear ? 'Desbloquear' : 'Bloquear';
+    const nome = outro.displayName;
+    const sim = await showDialog<boolean>(
+      (fechar) => (
+        <AlertDialog
+          title={`${acao} contato`}
+          content={
+            desbloquear
+              ? `Deseja desbloquear ${nome}? Ele(a) volta a poder enviar mensagens.`
+              : `Deseja bloquear ${nome}? Ele(a) não conseguirá enviar mensagens.`
+          }
+          actions={[
+            { label: 'Cancelar', value: false, testID: 'bloquear_cancelar' },
+            {
+              label: acao,
+              value: true,
+              testID: 'bloquear_confirmar',
+              color: desbloquear ? '#2563EB' : '#DC2626',
+            },
+          ]}
+          close={fechar}
+        />
+      ),
+      { name: 'BloquearContato' },
+    );
+    if (!sim) return;
+    const r = await quadro.alternarBloqueio();
+    if (!r) return;
+    if (!r.ok) mostrarSnackBar(`Erro ao ${acao.toLowerCase()}`, { erro: true });
+    else if (r.desbloqueio) mostrarSnackBar(`${nome} desbloqueado.`);
+    else mostrarSnackBar(`${nome} bloqueado.`, { erro: true });
+  };
+
+  const menu = (e: EntradaMenu) => {
+    if (e === 'pesquisar') {
+      setBusca('');
+      setBuscando(true);
+    } else if (e === 'contato') {
+      void showModalBottomSheet(() => <FolhaContato user={outro} />, { name: 'FolhaContato' });
+    } else if (e === 'limpar') {
+      void limpar();
+    } else {
+      void bloquear();
+    }
+  };
 
   const aoRolar = () => {
     if (buscando) return;
@@ -163,7 +303,6 @@ export function ChatScreen({
   };
 
   const meuId = auth.user?.id ?? null;
-  const subtitulo = chat.digitando ? 'digitando...' : chat.online ? 'online' : undefined;
 
   let corpo: ReactElement;
   if (chat.carga === 'carregando') {
@@ -218,6 +357,7 @@ export function ChatScreen({
               onAcoes={acoes}
               onReenviar={reenviar}
               onLigacao={ligacao}
+              audio={audio}
             />
           );
         }}
@@ -227,28 +367,19 @@ export function ChatScreen({
 
   return (
     <View style={styles.pagina} testID="chat_screen">
-      <Appbar.Header style={styles.cabecalho}>
-        <Appbar.BackAction onPress={() => close()} testID="voltar" color="#FFFFFF" />
-        <Appbar.Content
-          title={conversa.other.displayName}
-          titleStyle={styles.claro}
-          testID="chat_titulo"
-        />
-        <Appbar.Action
-          icon="magnify"
-          color="#FFFFFF"
-          accessibilityLabel="Pesquisar na conversa"
-          testID="chat_pesquisar"
-          onPress={() => {
-            setBusca('');
-            setBuscando(true);
-          }}
-        />
-      </Appbar.Header>
-      {subtitulo ? (
-        <Text style={styles.subtitulo} testID="chat_subtitulo">
-          {subtitulo}
-        </Text>
+      <CabecalhoChat
+        user={outro}
+        digitando={chat.digitando}
+        online={chat.online}
+        bloqueado={quadro.bloqueado}
+        topo={insets.top}
+        onVoltar={() => close()}
+        onChamada={(video) => void iniciarChamadaApp(outro, video)}
+        onLigarKalmi={ligarKalmi}
+        onMenu={menu}
+      />
+      {quadro.textoGolpe !== null ? (
+        <BannerGolpe quadro={quadro} texto={quadro.textoGolpe} />
       ) : null}
       {buscando ? (
         <View style={styles.busca}>
@@ -318,16 +449,7 @@ ChatScreen.screenName = 'ChatScreen';
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: '#071233' },
-  cabecalho: { backgroundColor: '#0E1A3A' },
   claro: { color: '#FFFFFF' },
-  subtitulo: {
-    color: '#9FB3D9',
-    fontSize: 12,
-    paddingLeft: 56,
-    marginTop: -8,
-    paddingBottom: 4,
-    backgroundColor: '#0E1A3A',
-  },
   area: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   conteudoLista: { paddingHorizontal: 12, paddingVertical: 8 },
@@ -348,10 +470,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   resultados: { color: '#C8D0E0', fontSize: 12, padding: 6, textAlign: 'center' },
-  folha: {
-    backgroundColor: '#FFFFFF',
-    padding: 16,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
 });

@@ -4,7 +4,6 @@ import { Conversation } from '../../models/conversation';
 import type { Mapa } from '../../models/conta_internet';
 import { ApiService } from '../../services/api_service';
 import type { NavigatorState } from '../../widgets/navigator';
-import { PaginaEmConstrucao } from '../../widgets/em_construcao';
 import { abrirConversa } from '../chat/abrir_conversa';
 
 // The two places where the internet screens reach the chat.
@@ -27,8 +26,9 @@ export async function abrirConversaProvedor(usuario: Mapa, vivo: () => boolean):
 }
 
 /** Lets the user pick one of their conversations and sends `texto` into it. */
-export async function enviarParaConversa(navigator: NavigatorState, _texto: string): Promise<void> {
-  await navigator.push(
-    React.createElement(PaginaEmConstrucao, { titulo: 'Compartilhar via KALMI' }),
-  );
+export async function enviarParaConversa(navigator: NavigatorState, texto: string): Promise<void> {
+  const { ShareRecipientPickerScreen } = await import('../chat/share_recipient_picker_screen');
+  await navigator.push(React.createElement(ShareRecipientPickerScreen, { texto }), {
+    name: 'ShareRecipientPickerScreen',
+  });
 }

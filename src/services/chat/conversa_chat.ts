@@ -327,6 +327,16 @@ export class ConversaChat extends ChangeNotifier {
     void NotificationService.limparConversa(this.conversa.id, null);
   }
 
+  /** The conversation was cleared on the server: nothing of it shows any more. */
+  esvaziar(): void {
+    for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
+    this._pendentes.clear();
+    this._verificar.clear();
+    if (this.replyTarget) this.replyTarget = null;
+    this.messages = [];
+    this.notifyListeners();
+  }
+
   // ---- sending ---------------------------------------------------------------------------
 
   responder(m: Message | null): void {

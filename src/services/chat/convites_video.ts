@@ -2,10 +2,12 @@ import { Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 const CHAVE_ENCERRADOS = 'ended_video_urls';
+/** One address per support call would otherwise pile up for ever. */
+export const MAX_CONVITES_ENCERRADOS = 200;
 
 /**
  * The video-support invitations whose call ended on this phone, for every conversation.
- * The list is kept in the preferences in the order the calls ended and never shrinks.
+ * The list is kept in the preferences in the order the calls ended, the newest 200 of them.
  */
 export class ConvitesVideoEncerrados extends ChangeNotifier {
   private static _i: ConvitesVideoEncerrados | null = null;
@@ -39,7 +41,7 @@ export class ConvitesVideoEncerrados extends ChangeNotifier {
 
   async marcar(endereco: string): Promise<void> {
     if (this.enderecos.has(endereco)) return;
-    this.enderecos.add(endereco);
+    this.enderecos = new Set([...this.enderecos, endereco].slice(-MAX_CONVITES_ENCERRADOS));
     this.notifyListeners();
     try {
       await (await Preferences.getInstance()).setStringList(CHAVE_ENCERRADOS, [...this.enderecos]);

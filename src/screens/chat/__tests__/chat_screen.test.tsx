@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
+import { abrirChatComo } from '../../../../test-support/tela_chat';
 import { Conversation } from '../../../models/conversation';
 import { Message } from '../../../models/message';
 import { ChatUser } from '../../../models/user';
@@ -11,12 +12,9 @@ import '../../../platform/standin';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
-import { AuthProvider } from '../../../services/auth_provider';
 import { SocketService } from '../../../services/socket_service';
-import { AuthScope } from '../../../widgets/auth_scope';
-import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import type { NavigatorState } from '../../../widgets/navigator';
 import { Bolha } from '../bolha';
-import { ChatScreen } from '../chat_screen';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -37,18 +35,7 @@ async function login(url: string, phone: string): Promise<string> {
 }
 
 function abrirTela(): NavigatorState {
-  const auth = new AuthProvider();
-  auth.isLoading = false;
-  auth.user = ChatUser.fromJson(ANA);
-  const nav = new NavigatorState(<></>, [], { name: '/' });
-  void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
-  rootNavigatorKey.currentState = nav;
-  render(
-    <AuthScope auth={auth}>
-      <NavigatorView navigator={nav} />
-    </AuthScope>,
-  );
-  return nav;
+  return abrirChatComo(ChatUser.fromJson(ANA), conversa);
 }
 
 afterEach(() => {
@@ -76,7 +63,7 @@ describe('against dev-service', () => {
   it('shows the history, sends a typed text and shows what the other side sends', async () => {
     abrirTela();
     await screen.findByText('Qualquer coisa é só chamar por aqui.');
-    expect(screen.getByText('online')).toBeTruthy();
+    expect(screen.getByText('Online')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('chat_campo'), '  Oi, Bruno  ');
     fireEvent.press(screen.getByTestId('chat_enviar'));
@@ -118,7 +105,8 @@ describe('against dev-service', () => {
   it('searches the conversation and hides the input bar meanwhile', async () => {
     abrirTela();
     await screen.findByText('Qualquer coisa é só chamar por aqui.');
-    fireEvent.press(screen.getByTestId('chat_pesquisar'));
+    fireEvent.press(screen.getByTestId('chat_menu'));
+    fireEvent.press(await screen.findByText('Pesquisar na conversa'));
     expect(screen.queryByTestId('chat_campo')).toBeNull();
     fireEvent.changeText(screen.getByTestId('chat_busca'), 'obrigada');
     expect(screen.getByTestId('chat_resultados').props.children).toBe('1 resultado');
