@@ -10,6 +10,7 @@ import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
 import { protectionApi } from './protection/protection_api';
+import { segurancaApi } from './protection/seguranca_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import { sosAlertaApi } from './sos/sos_alerta_api';
@@ -541,4 +542,5 @@ Object.assign(
   internetApi,
   chatApi,
   protectionApi,
+  segurancaApi,
 );

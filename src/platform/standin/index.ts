@@ -14,11 +14,15 @@ import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
+import './bloqueio';
+import './varredura';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
 import { standinLinphone } from './linphone';
 import { standinAntifurto } from './antifurto';
+import { standinBloqueio } from './bloqueio';
+import { standinVarredura } from './varredura';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
@@ -28,5 +32,7 @@ if (Platform.OS === 'web') {
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
     antifurto: standinAntifurto,
+    bloqueio: standinBloqueio,
+    varredura: standinVarredura,
   };
 }
