@@ -1,8 +1,10 @@
 import { format } from 'date-fns';
-import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { Text } from '../../widgets/themed';
+import { palette } from '../../utils/app_theme';
+import { useRoute } from '../../widgets/navigator';
+import { Appbar, Text } from '../../widgets/themed';
 
 export const VERMELHO_BLOQUEIO = '#DC2626';
 export const CIANO_LIBERADO = '#0891B2';
@@ -41,7 +43,52 @@ export function Vazio({
   );
 }
 
+/** One of the two list pages: its bar, a progress indicator until the first read, its body. */
+export function PaginaLista({
+  titulo,
+  testID,
+  carregando,
+  children,
+}: {
+  titulo: string;
+  testID: string;
+  /** The testID of the progress indicator while nothing was read yet; null once read. */
+  carregando: string | null;
+  children: ReactNode;
+}): ReactElement {
+  const { close } = useRoute();
+  return (
+    <View style={styles.pagina} testID={testID}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => close()} testID="voltar" />
+        <Appbar.Content title={titulo} />
+      </Appbar.Header>
+      {carregando !== null ? (
+        <View style={styles.vazio}>
+          <ActivityIndicator testID={carregando} />
+        </View>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+/** The thin line between two rows, indented to the text when the row starts with an icon. */
+export function Divisor({ recuo = 0 }: { recuo?: number }): ReactElement {
+  return <View style={[styles.divisor, { marginLeft: recuo }]} />;
+}
+
+export const estilosLinha = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  fill: { flex: 1 },
+  numero: { fontWeight: '600', color: palette.ink },
+  data: { color: palette.hint },
+});
+
 const styles = StyleSheet.create({
+  pagina: { flex: 1, backgroundColor: palette.page },
+  divisor: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   vazioTexto: { color: CINZA, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Chip, Icon } from 'react-native-paper';
 import { BloqueioService, type EntradaBloqueio } from '../../services/protection/bloqueio_service';
 import { palette } from '../../utils/app_theme';
@@ -7,12 +7,20 @@ import { useMontado } from '../../utils/use_montado';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
-import { Appbar, Button, Text } from '../../widgets/themed';
-import { CIANO_LIBERADO, VERMELHO_BLOQUEIO, Vazio, dataHoraBloqueio } from './bloqueio_partes';
+import { Button, Text } from '../../widgets/themed';
+import {
+  CIANO_LIBERADO,
+  Divisor,
+  PaginaLista,
+  VERMELHO_BLOQUEIO,
+  Vazio,
+  dataHoraBloqueio,
+  estilosLinha as s,
+} from './bloqueio_partes';
 
 /** The refused calls, each with the choice to let its number ring from now on. */
 export function NumerosBloqueadosScreen(): ReactElement {
-  const { navigator, close } = useRoute();
+  const { navigator } = useRoute();
   const montado = useMontado();
   const [aviso, avisar] = useAvisoRapido();
   const [bloqueadas, setBloqueadas] = useState<readonly EntradaBloqueio[] | null>(null);
@@ -70,80 +78,65 @@ export function NumerosBloqueadosScreen(): ReactElement {
 
   const liberado = (e: EntradaBloqueio) => e.numero !== '' && liberados.includes(e.numero);
 
-  let corpo: ReactElement;
-  if (bloqueadas === null) {
-    corpo = (
-      <View style={styles.centro}>
-        <ActivityIndicator testID="bloqueados_carregando" />
-      </View>
-    );
-  } else if (bloqueadas.length === 0) {
-    corpo = <Vazio icone="phone-cancel">Nenhuma ligação bloqueada.</Vazio>;
-  } else {
-    corpo = (
-      <FlatList
-        data={bloqueadas}
-        keyExtractor={(e, i) => `${e.numero}_${e.quando}_${i}`}
-        testID="bloqueados_lista"
-        refreshControl={<RefreshControl refreshing={puxando} onRefresh={() => void puxar()} />}
-        ItemSeparatorComponent={Divisor}
-        renderItem={({ item, index }) => {
-          const ok = liberado(item);
-          return (
-            <View style={styles.linha} testID={`bloqueada_${index}`}>
-              <View
-                style={[styles.bola, { backgroundColor: ok ? CIANO_LIBERADO : VERMELHO_BLOQUEIO }]}
-              >
-                <Icon source={ok ? 'phone' : 'phone-cancel'} size={20} color={palette.white} />
-              </View>
-              <View style={styles.fill}>
-                <Text style={styles.numero}>{item.formatado}</Text>
-                <Text style={styles.data}>{dataHoraBloqueio(item.quando)}</Text>
-              </View>
-              {item.numero === '' ? (
-                <Text style={styles.data}>oculto</Text>
-              ) : ok ? (
-                <Chip compact>Liberado</Chip>
-              ) : (
-                <Button
-                  mode="outlined"
-                  onPress={() => void desbloquear(item)}
-                  testID={`desbloquear_${index}`}
-                >
-                  Desbloquear
-                </Button>
-              )}
-            </View>
-          );
-        }}
-      />
-    );
-  }
-
   return (
-    <View style={styles.pagina} testID="numeros_bloqueados_screen">
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => close()} testID="voltar" />
-        <Appbar.Content title="Números bloqueados" />
-      </Appbar.Header>
-      {corpo}
+    <PaginaLista
+      titulo="Números bloqueados"
+      testID="numeros_bloqueados_screen"
+      carregando={bloqueadas === null ? 'bloqueados_carregando' : null}
+    >
+      {bloqueadas !== null && bloqueadas.length === 0 ? (
+        <Vazio icone="phone-cancel">Nenhuma ligação bloqueada.</Vazio>
+      ) : (
+        <FlatList
+          data={bloqueadas}
+          keyExtractor={(e, i) => `${e.numero}_${e.quando}_${i}`}
+          testID="bloqueados_lista"
+          refreshControl={<RefreshControl refreshing={puxando} onRefresh={() => void puxar()} />}
+          ItemSeparatorComponent={DivisorRecuado}
+          renderItem={({ item, index }) => {
+            const ok = liberado(item);
+            return (
+              <View style={s.linha} testID={`bloqueada_${index}`}>
+                <View
+                  style={[
+                    styles.bola,
+                    { backgroundColor: ok ? CIANO_LIBERADO : VERMELHO_BLOQUEIO },
+                  ]}
+                >
+                  <Icon source={ok ? 'phone' : 'phone-cancel'} size={20} color={palette.white} />
+                </View>
+                <View style={s.fill}>
+                  <Text style={s.numero}>{item.formatado}</Text>
+                  <Text style={s.data}>{dataHoraBloqueio(item.quando)}</Text>
+                </View>
+                {item.numero === '' ? (
+                  <Text style={s.data}>oculto</Text>
+                ) : ok ? (
+                  <Chip compact>Liberado</Chip>
+                ) : (
+                  <Button
+                    mode="outlined"
+                    onPress={() => void desbloquear(item)}
+                    testID={`desbloquear_${index}`}
+                  >
+                    Desbloquear
+                  </Button>
+                )}
+              </View>
+            );
+          }}
+        />
+      )}
       {aviso}
-    </View>
+    </PaginaLista>
   );
 }
 NumerosBloqueadosScreen.screenName = 'NumerosBloqueadosScreen';
 
-function Divisor(): ReactElement {
-  return <View style={styles.divisor} />;
+function DivisorRecuado(): ReactElement {
+  return <Divisor recuo={64} />;
 }
 
 const styles = StyleSheet.create({
-  pagina: { flex: 1, backgroundColor: palette.page },
-  centro: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  fill: { flex: 1 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   bola: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  numero: { fontWeight: '600', color: palette.ink },
-  data: { color: palette.hint },
-  divisor: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginLeft: 64 },
 });
