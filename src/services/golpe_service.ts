@@ -29,7 +29,11 @@ export const GolpeService = {
 
   /** The user's alerts in the service's order; null on any failure. */
   async listar(): Promise<AlertaGolpe[] | null> {
-    const r = await ApiService.instance.golpeAlertas();
+    const api = ApiService.instance;
+    const sessao = api.token;
+    const r = await api.golpeAlertas();
+    // A reply for a user who has signed out meanwhile is not this user's count.
+    if (api.token !== sessao) return null;
     if (r?.status !== 200 || r.corpo.ok !== true) return null;
     const bruto = r.corpo.alertas ?? [];
     if (!Array.isArray(bruto)) return null;

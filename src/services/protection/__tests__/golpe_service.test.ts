@@ -74,6 +74,14 @@ describe('GolpeService.listar', () => {
     expect(GolpeService.pendentes.value).toBe(1);
   });
 
+  it('a reply that lands after the session changed leaves the count alone', async () => {
+    resposta = { body: { ok: true, alertas: [alerta({ status: 'novo' })] } };
+    const pedido = GolpeService.listar();
+    ApiService.instance.token = 'outro';
+    await expect(pedido).resolves.toBeNull();
+    expect(GolpeService.pendentes.value).toBe(0);
+  });
+
   it('tells its listeners when the count changes, not when it stays', async () => {
     const ouviu = jest.fn();
     GolpeService.pendentes.addListener(ouviu);
