@@ -70,6 +70,20 @@ export function seedUsers(): DevUser[] {
       perfil_completo: true,
       blocked: true,
     },
+    {
+      // The provider FibraNet's service account: its customers chat with it from the app.
+      id: 5,
+      name: 'FibraNet Atendimento',
+      phone: '+5511930005010',
+      password: 'dravi123',
+      fantasy_name: 'FibraNet Paulista',
+      ramal: '1130005010',
+      sip_password: 'sip-fibranet-5010',
+      email: 'atendimento@fibranet.example',
+      city: 'São Paulo',
+      state: 'SP',
+      perfil_completo: true,
+    },
   ];
 }
 

@@ -136,6 +136,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   server.on('request', (req, res) => {
     void (async () => {
       const url = new URL(req.url ?? '/', 'http://local');
+      // Socket.IO answers its own paths (long-polling, its client script).
+      if (url.pathname.startsWith('/socket.io/')) return;
       const route = router.match(req.method ?? 'GET', url.pathname);
       if (!route) {
         if (

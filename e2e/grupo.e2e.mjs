@@ -2,7 +2,14 @@
 /* global window, document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
+import {
+  antesEDepois,
+  byTestId,
+  entrarComVoip,
+  MIDIA_FALSA,
+  newPhone,
+  withServiceAndBrowser,
+} from './support.mjs';
 
 const PESSOAS = [
   { id: 1, phone: '+5511987654321' },
@@ -10,34 +17,17 @@ const PESSOAS = [
   { id: 3, phone: '+5531900000003' },
 ];
 
-const env = withServiceAndBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-]);
+const env = withServiceAndBrowser(MIDIA_FALSA);
 
-async function entrarNaConta(page, pessoa) {
-  const telefone = byTestId(page, 'login_telefone');
-  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
-  await telefone.fill(pessoa.phone);
-  await byTestId(page, 'login_senha').fill('dravi123');
-  await byTestId(page, 'login_entrar').click();
-  // Signed in (Carla lands on the profile wizard) once the call connection is up.
-  await page.waitForFunction(
-    async ({ url, id }) => {
-      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
-      return sockets.some((s) => s.ns === '/voip' && s.user_id === id) && !!window.__draviGrupo;
-    },
-    { url: env.service.url, id: pessoa.id },
-  );
-}
+// Signed in (Carla lands on the profile wizard) once the call connection is up.
+const entrarNaConta = (page, pessoa) =>
+  entrarComVoip(page, env.service.url, pessoa, '__draviGrupo');
 
 const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
 
 async function audioCresce(page, de) {
-  const antes = await bytes(page);
-  await page.waitForTimeout(1_500);
-  const depois = await bytes(page);
+  const [antes, depois] = await antesEDepois(page, bytes);
   for (const id of de) {
     assert.ok(
       (depois[id] ?? 0) > (antes[id] ?? 0),

@@ -100,3 +100,92 @@ test(
     }
   },
 );
+
+const BRUNO = { phone: '+5521912345678', password: 'dravi123' };
+
+test(
+  'a customer without open invoices asks for two, and orders an installation with a plan',
+  { timeout: 180_000 },
+  async () => {
+    const { page, context } = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(page, BRUNO);
+      await byTestId(page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await tapInternetPush(page);
+      // One provider: its overview opens at once.
+      const faturas = byTestId(page, 'secao_faturas').last();
+      await faturas.waitFor({ state: 'visible', timeout: 20_000 });
+      assert.match(await byTestId(page, 'secao_tecnico_sub').innerText(), /técnico a caminho/);
+
+      // The technician's tracking page is the service's own, so it loads inside the app.
+      await byTestId(page, 'secao_tecnico').click();
+      const web = byTestId(page, 'tecnico_web');
+      await web.waitFor({ state: 'visible', timeout: 20_000 });
+      assert.equal(
+        await web.locator('iframe').getAttribute('src'),
+        `${env.service.url}/__dev/tecnico/601`,
+      );
+      await page
+        .frameLocator('[data-testid="tecnico_web"] iframe')
+        .getByText('Chegada prevista em 25 minutos.')
+        .waitFor({ timeout: 10_000 });
+      await byTestId(page, 'voltar').last().click();
+      await faturas.click();
+
+      await byTestId(page, 'gerar_faturas').click();
+      await byTestId(page, 'chip_2').click();
+      assert.equal(await byTestId(page, 'chip_4').count(), 0);
+      await byTestId(page, 'confirmar_faturas').click();
+      await page.getByText('Gerando 2 faturas...').waitFor({ timeout: 10_000 });
+      // The provider issues them a few seconds later and the page shows them.
+      await byTestId(page, 'fatura_destaque').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await byTestId(page, 'faturas_selo').innerText(), '+1 em aberto');
+    } finally {
+      await context.close();
+    }
+
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(ana.page, ANA);
+      await byTestId(ana.page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await tapInternetPush(ana.page);
+      await byTestId(ana.page, 'provedor_0').click();
+      await byTestId(ana.page, 'pedir_instalacao').last().click();
+      await byTestId(ana.page, 'pedido_instalacao_screen').waitFor({ timeout: 20_000 });
+      assert.match(await byTestId(ana.page, 'mais_vendido').innerText(), /Mais vendido/);
+      await byTestId(ana.page, 'plano_Fibra 600 Mega_tocar').click();
+      await byTestId(ana.page, 'contratar_plano').click();
+      await ana.page.getByText('2. Para quem é a instalação').waitFor();
+      await byTestId(ana.page, 'campo_logradouro').fill('Rua das Palmeiras');
+      await byTestId(ana.page, 'campo_numero').fill('45');
+      await byTestId(ana.page, 'campo_bairro').fill('Jardim');
+      await byTestId(ana.page, 'campo_cidade').fill('São Paulo');
+      await byTestId(ana.page, 'enviar_pedido').click();
+      assert.equal(await byTestId(ana.page, 'pedido_erro').innerText(), 'Preencha o estado (UF).');
+      await byTestId(ana.page, 'campo_uf').fill('sp');
+      await byTestId(ana.page, 'dia_vencimento').click();
+      await byTestId(ana.page, 'dia_20').click();
+      await byTestId(ana.page, 'enviar_pedido').click();
+      await ana.page.getByText('Pedido enviado!').waitFor({ timeout: 15_000 });
+      const { pedidos } = await (
+        await fetch(`${env.service.url}/__dev/minha-internet/pedidos`)
+      ).json();
+      assert.deepEqual(pedidos.at(-1).pedido, {
+        cliente_id: 501,
+        para: 'mim',
+        cep: '',
+        logradouro: 'Rua das Palmeiras',
+        numero: '45',
+        complemento: '',
+        bairro: 'Jardim',
+        cidade: 'São Paulo',
+        observacao: '',
+        uf: 'SP',
+        plano: 'Fibra 600 Mega',
+        vencimento: 20,
+      });
+    } finally {
+      await ana.context.close();
+    }
+  },
+);

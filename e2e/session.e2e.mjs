@@ -7,9 +7,14 @@ const env = withServiceAndBrowser();
 test('signs in, and is signed out with the reason when the server ends the session', async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
   await signIn(page, { phone: '+5511987654321', password: 'dravi123' });
-  const nome = byTestId(page, 'home_nome');
-  await nome.waitFor({ state: 'visible', timeout: 15_000 });
+  // The home shows the signed-in name in its drawer's header.
+  await byTestId(page, 'menu_abrir').waitFor({ state: 'visible', timeout: 15_000 });
+  await byTestId(page, 'menu_abrir').click();
+  const nome = byTestId(page, 'dravi_menu_nome');
+  await nome.waitFor({ state: 'visible' });
   assert.equal(await nome.textContent(), 'Ana Souza');
+  await byTestId(page, 'menu_fechar').click({ position: { x: 380, y: 400 } });
+  await byTestId(page, 'menu_lateral').waitFor({ state: 'detached' });
 
   // The chat connection must be up before the server can tell it anything.
   await page.waitForFunction(async (url) => {
@@ -25,7 +30,7 @@ test('signs in, and is signed out with the reason when the server ends the sessi
   assert.ok(await page.getByText('Sua sessão foi encerrada em outro aparelho.').isVisible());
   await page.getByText('OK', { exact: true }).click();
   await page.getByText('Bem-vindo de volta').waitFor({ timeout: 5_000 });
-  assert.equal(await byTestId(page, 'home_nome').count(), 0);
+  assert.equal(await byTestId(page, 'home_screen').count(), 0);
 
   // A reload is a restart: nothing of the ended session is left to restore.
   await page.reload();

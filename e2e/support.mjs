@@ -65,13 +65,22 @@ export async function launchBrowser(extraArgs = []) {
   });
 }
 
-/** A phone-sized page of a fresh browser context (empty storage: a newly installed app). */
+/** A phone-sized page of a fresh browser context (a newly installed app). */
 export async function newPhone(browser, url, contextOptions = {}) {
+  const { aparelhoNovo = false, ...opcoes } = contextOptions;
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'pt-BR',
-    ...contextOptions,
+    ...opcoes,
   });
+  // The anti-theft invitation shows once per phone, over the first home screen; unless a test
+  // asks for a phone that never saw it, the user answered it before.
+  if (!aparelhoNovo) {
+    await context.addInitScript(() => {
+      const chave = 'kalmi.prefs.antifurto_convite';
+      if (localStorage.getItem(chave) === null) localStorage.setItem(chave, 'true');
+    });
+  }
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -114,4 +123,33 @@ export function withServiceAndBrowser(browserArgs = []) {
     await env.service?.stop();
   });
   return env;
+}
+
+/** Chromium's fake camera and microphone, granted without asking. */
+export const MIDIA_FALSA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/**
+ * Signs `pessoa` ({ id, phone }) in on `page` and waits until its call connection is up at the
+ * service and the browser tests' handle `gancho` (a global of the test build) exists.
+ */
+export async function entrarComVoip(page, serviceUrl, pessoa, gancho) {
+  const telefone = byTestId(page, 'login_telefone');
+  await telefone.waitFor({ state: 'visible', timeout: 20_000 });
+  await telefone.fill(pessoa.phone);
+  await byTestId(page, 'login_senha').fill('dravi123');
+  await byTestId(page, 'login_entrar').click();
+  await page.waitForFunction(
+    async ({ url, id, nome }) => {
+      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
+      return sockets.some((s) => s.ns === '/voip' && s.user_id === id) && !!globalThis[nome];
+    },
+    { url: serviceUrl, id: pessoa.id, nome: gancho },
+  );
+}
+
+/** What `ler(page)` answers now and 1.5 s later, to see received media grow. */
+export async function antesEDepois(page, ler) {
+  const antes = await ler(page);
+  await page.waitForTimeout(1_500);
+  return [antes, await ler(page)];
 }

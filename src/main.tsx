@@ -10,14 +10,14 @@ import { SnackBarHost } from './widgets/snack_bar';
 import { NavigatorState, NavigatorView } from './widgets/navigator';
 import { AberturaDravi } from './widgets/abertura_dravi';
 import { AuthScope, useAuthProvider } from './widgets/auth_scope';
-import { AvisosScreen } from './screens/avisos/avisos_screen';
+import { abrirAvisos } from './screens/avisos/abrir_avisos';
 import { MusicasScreen } from './screens/profile/musicas_screen';
 import { VideoFilaScreen } from './screens/profile/video_fila_screen';
-import { SosDispatchScreen } from './screens/sos/sos_dispatch_screen';
+import { abrirDespacho } from './screens/sos/abrir_diretorio';
 import { AntifurtoBloqueio } from './services/protection/antifurto_bloqueio';
 import { AntifurtoService } from './services/protection/antifurto_service';
-import { AcessoZelmorService } from './services/acesso_zelmor_service';
-import { AppTecnicoService } from './services/app_tecnico_service';
+import { AcessoZelmorService } from './services/internet/acesso_zelmor_service';
+import { AppTecnicoService } from './services/internet/app_tecnico_service';
 import { AuthProvider } from './services/auth_provider';
 import { AvisosService } from './services/avisos_service';
 import { DeviceId } from './services/device_id';
@@ -122,9 +122,9 @@ function criarRaiz(auth: AuthProvider): () => void {
   const timers: ReturnType<typeof setTimeout>[] = [];
   const depois = (ms: number, acao: () => void) => timers.push(setTimeout(acao, ms));
 
-  const pararDespachos = NotificationService.sosDispatchStream.listen((dados) => {
-    void nav()?.push(<SosDispatchScreen dados={dados} />, { fullscreenDialog: true });
-  });
+  const pararDespachos = NotificationService.sosDispatchStream.listen((dados) =>
+    abrirDespacho(dados, nav()),
+  );
   UsoService.instance.iniciar();
   void NotificationService.limparMensagens().catch(() => undefined);
   timers.push(depoisDoQuadro(conferirLigacaoOuBloqueio));
@@ -140,7 +140,7 @@ function criarRaiz(auth: AuthProvider): () => void {
   LoginApprovalService.ouvirNativo(key);
   depois(LOGIN_APPROVAL_DELAY_MS, () => void LoginApprovalService.verificar(key));
   depois(SESSION_CHECK_DELAY_MS, () => conferirSessao(auth));
-  NotificationService.onAbrirAvisos = () => void nav()?.push(<AvisosScreen />);
+  NotificationService.onAbrirAvisos = () => void abrirAvisos(nav());
   NotificationService.onPedidosMusica = () => {
     void (async () => {
       await MusicaService.instance.atualizarPendentes();

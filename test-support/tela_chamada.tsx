@@ -54,3 +54,12 @@ export async function io(turns = 10): Promise<void> {
     await act(() => new Promise<void>((r) => setImmediate(r)));
   }
 }
+
+/**
+ * Lets loopback I/O and React's updates run, without moving the clock, until `condicao` holds;
+ * a loaded machine needs more turns than an idle one.
+ */
+export async function ioAte(condicao: () => boolean, voltas = 3_000): Promise<void> {
+  for (let i = 0; i < voltas && !condicao(); i++) await io(1);
+  if (!condicao()) throw new Error('a condição não chegou a valer');
+}

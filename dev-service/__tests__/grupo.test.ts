@@ -1,31 +1,10 @@
-import { io as conectar, type Socket } from 'socket.io-client';
-import { startDevService, type DevService } from '../server';
+import type { Socket } from 'socket.io-client';
+import { proximo, usarVoipDev } from '../../test-support/voip_dev';
 
-let svc: DevService;
-const abertos: Socket[] = [];
-
-beforeEach(async () => {
-  svc = await startDevService({ quiet: true });
-});
-afterEach(async () => {
-  for (const s of abertos.splice(0)) s.disconnect();
-  await svc.close();
-});
-
-async function entrarComo(userId: number): Promise<Socket> {
-  const s = svc.state.openSession(userId);
-  const socket = conectar(`${svc.url}/voip?token=${s.token}`, {
-    transports: ['websocket'],
-    forceNew: true,
-  });
-  abertos.push(socket);
-  await new Promise<void>((r) => socket.once('connect', () => r()));
-  return socket;
-}
-
-function proximo(socket: Socket, evento: string): Promise<Record<string, unknown>> {
-  return new Promise((r) => socket.once(evento, (d: Record<string, unknown>) => r(d)));
-}
+const voip = usarVoipDev();
+const svc = () => voip.svc();
+const entrarComo = async (userId: number): Promise<Socket> =>
+  (await voip.entrarComo(userId)).socket;
 
 describe('dev-service group rooms on /voip', () => {
   it('invites, announces members both ways, relays signals between members only', async () => {
@@ -67,7 +46,7 @@ describe('dev-service group rooms on /voip', () => {
 
   it('answers grupo:cheia at the limit', async () => {
     const [ana, bruno] = await Promise.all([1, 2].map(entrarComo));
-    await fetch(`${svc.url}/__dev/grupo/limite`, {
+    await fetch(`${svc().url}/__dev/grupo/limite`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ limite: 1 }),
@@ -81,10 +60,10 @@ describe('dev-service group rooms on /voip', () => {
   });
 
   it('gives ICE servers only to a session', async () => {
-    const s = svc.state.openSession(1);
-    const sem = await fetch(`${svc.url}/api/v1/turn/credentials`);
+    const s = svc().state.openSession(1);
+    const sem = await fetch(`${svc().url}/api/v1/turn/credentials`);
     expect(sem.status).toBe(401);
-    const com = await fetch(`${svc.url}/api/v1/turn/credentials`, {
+    const com = await fetch(`${svc().url}/api/v1/turn/credentials`, {
       headers: { Authorization: `Bearer ${s.token}` },
     });
     const body = (await com.json()) as { iceServers: unknown[]; expira_em: number };

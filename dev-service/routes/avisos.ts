@@ -61,6 +61,23 @@ export default function avisos(ctx: DevContext): void {
     }),
   );
 
+  // A notice may ask the user to confirm where they live; the phone sends its position.
+  const confirmadas = state.area('localizacoes_confirmadas', () => new Map<number, unknown>());
+  router.post(
+    '/api/v1/perfil/confirmar-localizacao',
+    authed(ctx, (req, s) => {
+      const pos = bodyObject(req).localizacao;
+      const ok =
+        typeof pos === 'object' &&
+        pos !== null &&
+        typeof (pos as Record<string, unknown>).lat === 'number' &&
+        typeof (pos as Record<string, unknown>).lng === 'number';
+      if (!ok) return json(400, { ok: false, error: 'Localização inválida.' });
+      confirmadas.set(s.userId, pos);
+      return json(200, { ok: true });
+    }),
+  );
+
   // Sends a user a notice, as the service's staff would; the newest comes first.
   router.post('/__dev/users/:id/avisos', (req) => {
     const userId = Number(req.params.id);

@@ -135,14 +135,6 @@ export default function calls(ctx: DevContext): void {
   );
 
   router.post(
-    '/api/v1/voip/reject',
-    authed(ctx, (req, s) => {
-      recusadas.push({ userId: s.userId, callId: String(bodyObject(req).call_id ?? '') });
-      return json(200, { ok: true });
-    }),
-  );
-
-  router.post(
     '/api/v1/sip-password',
     authed(ctx, (req, s) => {
       const user = state.userById(s.userId);
@@ -210,5 +202,6 @@ export default function calls(ctx: DevContext): void {
     json(200, { respostas: alertasRespondidos }),
   );
   router.get('/__dev/voip/tocando', () => json(200, { tocando }));
+  // The declines themselves arrive in the app-call relay (chamada_app.ts), which ends the call.
   router.get('/__dev/voip/recusadas', () => json(200, { recusadas }));
 }

@@ -34,6 +34,8 @@ export interface ChatArea {
   perderProximoEnvio: Set<number>;
   /** `send_message` events received, stored or not. */
   recebidos: { userId: number; convId: number; content: string }[];
+  /** Stores a message from a participant and delivers it live; false for an unknown pair. */
+  postar(convId: number, senderId: number, content: string): boolean;
 }
 
 const PREVIEW_CHARS = 60;
@@ -91,6 +93,7 @@ export default function chat(ctx: DevContext): void {
     uploads: new Map(),
     perderProximoEnvio: new Set(),
     recebidos: [],
+    postar: () => false,
   }));
   let proximaMensagem = 1;
   let proximoUpload = 1;
@@ -138,6 +141,13 @@ export default function chat(ctx: DevContext): void {
       });
     }
     return m;
+  };
+
+  area.postar = (convId, senderId, content) => {
+    const c = area.conversas.get(convId);
+    if (!c || !participa(c, senderId)) return false;
+    guardar(c, senderId, content, null);
+    return true;
   };
 
   const seed: [number, number, number, [number, string, number][]][] = [
@@ -195,6 +205,23 @@ export default function chat(ctx: DevContext): void {
           return { id: c.id, participant1: p1, participant2: p2, blocked: false };
         });
       return json(200, lista);
+    }),
+  );
+
+  // The conversation with another user, created the first time it is asked for.
+  router.post(
+    '/api/v1/conversations',
+    authed(ctx, (req, s) => {
+      const outroId = inteiro(bodyObject(req).other_user_id);
+      if (outroId === null || outroId === s.userId || !state.userById(outroId)) {
+        return json(400, { ok: false, error: 'Usuário inválido.' });
+      }
+      for (const c of area.conversas.values()) {
+        if (participa(c, s.userId) && participa(c, outroId)) return json(200, { id: c.id });
+      }
+      const id = Math.max(0, ...area.conversas.keys()) + 1;
+      area.conversas.set(id, { id, a: s.userId, b: outroId, mensagens: [] });
+      return json(201, { id });
     }),
   );
 

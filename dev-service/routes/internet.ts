@@ -1,4 +1,5 @@
 import { authed, bodyObject, type DevContext } from '../context';
+import { userJson } from '../seed';
 import { json } from '../router';
 
 type Mapa = Record<string, unknown>;
@@ -15,6 +16,10 @@ interface DevBoleto {
 
 /** How long the provider takes to issue a requested slip. */
 const EMISSAO_MS = Number(process.env.DEV_BOLETO_EMISSAO_MS ?? 2_000);
+/** The seeded user that is FibraNet's service account. */
+const FIBRANET_ATENDIMENTO = 5;
+/** How long the provider takes to issue invoices asked for from the app. */
+const GERACAO_MS = Number(process.env.DEV_GERACAO_FATURAS_MS ?? 4_000);
 /** Invoices whose provider refuses to issue a slip, with its reason. */
 const RECUSA = 'O banco do provedor está fora do ar. Tente mais tarde.';
 
@@ -42,8 +47,20 @@ const paga = (meses: number, valor: number) => ({
   valor,
 });
 
+/** Ana's fibre login, which the stand-in phone's home router is on. */
+const LOGIN_ANA: Mapa = {
+  usuario: 'ana.souza',
+  desde: new Date(Date.now() - 26 * 3_600_000).toISOString(),
+  fibra: true,
+  sinal_rx: -19.8,
+  avaliacao: 'bom',
+};
+/** The access point of the stand-in phone's Wi-Fi link (src/platform/standin/wifi.ts). */
+const BSSID_CASA_ANA = 'e8:48:b8:12:34:56';
+
 /** The demo's provider accounts: Ana has two providers, Bruno one, the others none. */
-function contasIniciais(): Map<number, Mapa[]> {
+function contasIniciais(usuario: (id: number) => Mapa | null): Map<number, Mapa[]> {
+  const atendimento = usuario(FIBRANET_ATENDIMENTO);
   const fibra: Mapa = {
     id: 501,
     provedor: {
@@ -54,6 +71,25 @@ function contasIniciais(): Map<number, Mapa[]> {
       telefone: '1130005010',
       email: 'atendimento@fibranet.example',
       site: 'https://fibranet.example',
+      ...(atendimento ? { kalmi_usuario: atendimento } : {}),
+      dias_vencimento: [5, 10, 20],
+      planos: [
+        {
+          nome: 'Fibra 300 Mega',
+          velocidade: '300 Mega',
+          valor: 89.9,
+          descricao: 'Para a casa toda.',
+        },
+        {
+          nome: 'Fibra 600 Mega',
+          velocidade: '600 Mega',
+          valor: 109.9,
+          destaque: true,
+          descricao: 'Wi-Fi 6 incluso e instalação grátis.',
+          midias: [{ tipo: 'link', rede: 'Instagram', url: 'https://instagram.example/fibranet' }],
+        },
+        { nome: 'Fibra 1 Giga', velocidade: '1 Giga', valor: 149.9 },
+      ],
     },
     cliente: {
       nome: 'Ana Souza',
@@ -63,6 +99,9 @@ function contasIniciais(): Map<number, Mapa[]> {
       extras: [
         { nome: 'Velocidade', valor: '500 Mega' },
         { nome: 'Cliente desde', valor: '03/2021' },
+        { nome: 'Vencimento', valor: 'Todo dia 10' },
+        { nome: 'Tecnologia', valor: 'Fibra óptica (GPON)' },
+        { nome: 'Logins', valor: 'ana.souza, ana.tv' },
       ],
       contatos: { celular: '(11) 98765-4321', email: 'ana@example.com' },
       logins: [{ usuario: 'ana.souza', online: true, endereco: '100.64.10.7' }],
@@ -82,6 +121,7 @@ function contasIniciais(): Map<number, Mapa[]> {
     vencidas: 0,
     avisos: [{ titulo: 'Manutenção programada', texto: 'Domingo, das 2h às 4h.' }],
     ordens_abertas: [],
+    conexoes: [LOGIN_ANA],
   };
   const vale: Mapa = {
     id: 502,
@@ -100,6 +140,8 @@ function contasIniciais(): Map<number, Mapa[]> {
     faturas_pagas: [paga(1, 79.9)],
     em_aberto: 0,
     vencidas: 0,
+    max_faturas_app: 3,
+    ordens_abertas: [{ url: '/__dev/tecnico/601', a_caminho: true }],
   };
   return new Map([
     [1, [fibra, vale]],
@@ -113,9 +155,13 @@ const copia = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 export default function internet(ctx: DevContext): void {
   const { router, state } = ctx;
   const area = state.area('internet', () => ({
-    contas: contasIniciais(),
+    contas: contasIniciais((id) => {
+      const u = state.userById(id);
+      return u ? userJson(u, { withSecrets: false }) : null;
+    }),
     boletos: new Map<number, DevBoleto>(),
     proximoBoleto: 70_001,
+    pedidos: [] as { userId: number; pedido: Mapa }[],
   }));
   const contasDe = (userId: number) => area.contas.get(userId) ?? [];
 
@@ -183,6 +229,99 @@ export default function internet(ctx: DevContext): void {
       });
     }),
   );
+
+  // Matches the phone's line to a provider login: Ana's home router is known, any other is not.
+  router.post(
+    '/api/v1/equipamento',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      const bssid = typeof b.bssid === 'string' ? b.bssid.toLowerCase() : null;
+      if (bssid !== BSSID_CASA_ANA) return json(200, { identificado: false });
+      if (s.userId !== 1) return json(200, { identificado: false, outro_cliente: true });
+      return json(200, { identificado: true, conexao: copia(LOGIN_ANA) });
+    }),
+  );
+
+  const contaDoPedido = (userId: number, clienteId: unknown) =>
+    contasDe(userId).find((c) => c.id === clienteId);
+
+  router.post(
+    '/api/v1/minha-internet/contatos',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      const conta = contaDoPedido(s.userId, b.cliente_id);
+      if (!conta) return json(404, { ok: false, error: 'Cadastro não encontrado.' });
+      const cliente = (conta.cliente ?? {}) as Mapa;
+      const contatos: Mapa = {};
+      for (const k of ['telefone', 'celular', 'whatsapp', 'email']) {
+        contatos[k] = typeof b[k] === 'string' ? b[k] : '';
+      }
+      conta.cliente = { ...cliente, contatos };
+      return json(201, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/minha-internet/pedidos',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      if (!contaDoPedido(s.userId, b.cliente_id)) {
+        return json(404, { ok: false, error: 'Cadastro não encontrado.' });
+      }
+      area.pedidos.push({ userId: s.userId, pedido: b });
+      return json(201, { ok: true, id: area.pedidos.length });
+    }),
+  );
+
+  router.post(
+    '/api/v1/minha-internet/faturas/gerar',
+    authed(ctx, (req, s) => {
+      const b = bodyObject(req);
+      const conta = contaDoPedido(s.userId, b.cliente_id);
+      const n = typeof b.quantidade === 'number' ? Math.trunc(b.quantidade) : 0;
+      if (!conta) return json(404, { ok: false, error: 'Cadastro não encontrado.' });
+      if (n < 1 || n > Number(conta.max_faturas_app ?? 6)) {
+        return json(400, { ok: false, error: 'Quantidade de faturas inválida.' });
+      }
+      conta.geracao_faturas = { estado: 'pendente', quantidade: n };
+      const t = setTimeout(() => {
+        const abertas: Mapa[] = [];
+        for (let i = 0; i < n; i++) {
+          abertas.push(fatura(9500 + i, `Mensalidade ${i + 1}`, 79.9, 10 + 30 * i));
+        }
+        conta.faturas_abertas = abertas;
+        conta.em_aberto = Math.round(79.9 * n * 100) / 100;
+        conta.geracao_faturas = { estado: 'ok', quantidade: n, mensagem: 'Faturas geradas.' };
+        ctx.emitToUser(s.userId, '/conversa', 'internet_atualizar');
+      }, GERACAO_MS);
+      t.unref();
+      return json(201, { ok: true });
+    }),
+  );
+
+  // A company phone's lists: nobody in the demo is a technician or has management logins.
+  router.get(
+    '/api/v1/app-tecnico',
+    authed(ctx, () => json(200, { ok: true, tecnicos: [] })),
+  );
+  router.get(
+    '/api/v1/acesso-zelmor',
+    authed(ctx, () => json(200, { ok: true, acessos: [] })),
+  );
+  router.get(
+    '/api/v1/duty/status',
+    authed(ctx, () => json(200, { is_on_duty: false })),
+  );
+
+  // The tracking page of a technician's visit, as the service would serve it.
+  router.get('/__dev/tecnico/:id', () => ({
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    text: '<!doctype html><meta charset="utf-8"><body style="background:#0b1220;color:#e2e8f0;font-family:sans-serif"><h2>Técnico a caminho</h2><p>Chegada prevista em 25 minutos.</p></body>',
+  }));
+
+  // What the demo's customers ordered, for the browser tests.
+  router.get('/__dev/minha-internet/pedidos', () => json(200, { pedidos: area.pedidos }));
 
   // Replaces a user's accounts, as a provider publishing new data would.
   router.post('/__dev/users/:id/minha-internet', (req) => {

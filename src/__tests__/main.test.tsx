@@ -5,9 +5,9 @@ import { KALMIApp, rootNavigatorKey } from '../main';
 import { ChatUser } from '../models/user';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { standinNative } from '../platform/standin/native_side';
-import { AcessoZelmorService } from '../services/acesso_zelmor_service';
+import { AcessoZelmorService } from '../services/internet/acesso_zelmor_service';
 import { ApiService } from '../services/api_service';
-import { AppTecnicoService } from '../services/app_tecnico_service';
+import { AppTecnicoService } from '../services/internet/app_tecnico_service';
 import { setBaseUrl } from '../services/app_config';
 import { AuthProvider } from '../services/auth_provider';
 import { DeviceId } from '../services/device_id';
@@ -66,6 +66,12 @@ function renderApp(auth: AuthProvider) {
   );
 }
 
+/** The signed-in name as the home shows it: in the drawer's header. */
+function nomeNoMenu() {
+  fireEvent.press(screen.getByTestId('menu_abrir'));
+  return screen.getByTestId('dravi_menu_nome');
+}
+
 async function pastOpening(): Promise<void> {
   await act(() => jest.advanceTimersByTimeAsync(ABERTURA_MINIMA_MS));
 }
@@ -92,7 +98,7 @@ describe('auth gate', () => {
       auth.isLoading = false;
       auth.fecharAssistente(); // any notification
     });
-    expect(screen.getByTestId('home_nome')).toHaveTextContent('Ana Souza');
+    expect(nomeNoMenu()).toHaveTextContent('Ana Souza');
   });
 
   it.each([
@@ -106,7 +112,7 @@ describe('auth gate', () => {
     renderApp(auth);
     await pastOpening();
     if (where === 'home') {
-      expect(screen.getByTestId('home_nome')).toHaveTextContent('Ana Souza');
+      expect(nomeNoMenu()).toHaveTextContent('Ana Souza');
       expect(screen.getByTestId('sino_avisos')).toBeTruthy();
     } else {
       expect(screen.getByText('Completar perfil')).toBeTruthy();
@@ -117,7 +123,7 @@ describe('auth gate', () => {
   it('a fantasy name is what the home screen shows', async () => {
     renderApp(signedIn({ fantasy_name: 'Lima Telecom' }));
     await pastOpening();
-    expect(screen.getByTestId('home_nome')).toHaveTextContent('Lima Telecom');
+    expect(nomeNoMenu()).toHaveTextContent('Lima Telecom');
   });
 });
 

@@ -15,6 +15,14 @@ export const DirectCall = {
   async abrirAjusteTelaCheia(): Promise<void> {
     await canal.invoke('abrirAjusteTelaCheia');
   },
+  /** Shows the full-screen call of an app call ringing while the app is away. */
+  async show(callId: string, callerName: string, video: boolean): Promise<void> {
+    await canal.invoke('show', {
+      call_id: callId,
+      caller_name: callerName,
+      video: video ? 'true' : 'false',
+    });
+  },
   /** Removes the full-screen call of an app call. */
   async cancel(callId: string): Promise<void> {
     await canal.invoke('cancel', { call_id: callId });

@@ -79,4 +79,14 @@ export const IncomingCall = {
   activeCalls(): Promise<unknown> {
     return metodos.invoke('activeCalls');
   },
+
+  /** Whether the phone lets the service show incoming calls full screen over the lock screen. */
+  podeTelaCheia(): Promise<unknown> {
+    return metodos.invoke('canUseFullScreenIntent');
+  },
+
+  /** Opens the phone's page where the user grants the full-screen right. */
+  async pedirTelaCheia(): Promise<void> {
+    await metodos.invoke('requestFullIntentPermission');
+  },
 };

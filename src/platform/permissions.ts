@@ -12,18 +12,22 @@ export type Permissao =
   | 'phone'
   | 'bluetoothConnect'
   | 'location'
-  | 'locationAlways';
+  | 'locationAlways'
+  | 'wifiProximo';
 
 /**
  * What Android must find declared in the app's manifest before it grants each request of
  * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
  * permissions: the SOS alarm's full-screen notification, the battery-exemption request,
- * reading the address book (asked through its own library) and drawing over other apps (the
- * anti-theft lock page, granted on Android's own settings page).
+ * reading the address book (asked through its own library), drawing over other apps (the
+ * anti-theft lock page, granted on Android's own settings page), and reading and scanning Wi-Fi.
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
-  Record<Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor', readonly string[]>
+  Record<
+    Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor' | 'wifi',
+    readonly string[]
+  >
 > = {
   microphone: ['android.permission.RECORD_AUDIO'],
   camera: ['android.permission.CAMERA'],
@@ -36,10 +40,18 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
     'android.permission.ACCESS_FINE_LOCATION',
   ],
   locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+  // Android 13 and later ask for this beside the location before they list nearby networks.
+  wifiProximo: ['android.permission.NEARBY_WIFI_DEVICES'],
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   contatos: ['android.permission.READ_CONTACTS'],
   sobrepor: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  // The scan, the current link with its gateway and DNS, and a fresh scan on request.
+  wifi: [
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.CHANGE_WIFI_STATE',
+    'android.permission.ACCESS_NETWORK_STATE',
+  ],
 };
 
 /** "limited": granted only approximately (location). */

@@ -9,13 +9,13 @@ export type { PropsWebView };
  * `navegar` is what a link or script of the page asks for.
  */
 export function WebViewPagina(props: PropsWebView): ReactElement {
-  const { url, deveSeguir, style, testID } = props;
+  const { url, deveSeguir, userAgent, recarga, style, testID } = props;
   return (
     <View
       style={style}
       testID={testID}
       accessibilityLabel={url}
-      {...({ navegar: (destino: string) => deveSeguir(destino) } as object)}
+      {...({ navegar: (destino: string) => deveSeguir(destino), recarga, userAgent } as object)}
     />
   );
 }

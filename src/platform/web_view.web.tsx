@@ -6,12 +6,20 @@ export type { PropsWebView };
 
 // A browser cannot watch what a frame of another site navigates to; the frame is sandboxed
 // so that it can run its scripts but never take over the app's page.
-export function WebViewPagina({ url, deveSeguir, style, testID }: PropsWebView): ReactElement {
+export function WebViewPagina({
+  url,
+  deveSeguir,
+  corFundo,
+  recarga,
+  style,
+  testID,
+}: PropsWebView): ReactElement {
   const [inicial] = useState(url);
   return (
-    <View style={style} testID={testID}>
+    <View style={[style, corFundo ? { backgroundColor: corFundo } : null]} testID={testID}>
       {deveSeguir(inicial) ? (
         <iframe
+          key={recarga ?? 0}
           src={inicial}
           sandbox="allow-scripts allow-same-origin"
           style={{ border: 0, width: '100%', height: '100%' }}

@@ -5,6 +5,12 @@ export interface PropsWebView {
   url: string;
   /** Asked before each navigation of the page: true follows it in the view. */
   deveSeguir(url: string): boolean;
+  /** The user agent the page sees; the engine's own when none. */
+  userAgent?: string;
+  /** Drawn behind the page while it loads. */
+  corFundo?: string;
+  /** Each new value reloads the page the view shows now. */
+  recarga?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -81,7 +81,7 @@ export interface EventosPar {
 export interface ConexaoPar {
   readonly connectionState: EstadoConexao;
   readonly signalingState: EstadoSinalizacao;
-  createOffer(opcoes?: { iceRestart?: boolean }): Promise<Descricao>;
+  createOffer(opcoes?: { iceRestart?: boolean; offerToReceiveAudio?: boolean }): Promise<Descricao>;
   createAnswer(): Promise<Descricao>;
   setLocalDescription(d: Descricao): Promise<void>;
   setRemoteDescription(d: Descricao): Promise<void>;
@@ -93,16 +93,23 @@ export interface ConexaoPar {
   close(): void;
 }
 
+/** A size or rate the camera should give, and the least it may give. */
+export interface Faixa {
+  ideal: number;
+  min?: number;
+}
+
 export interface RestricoesVideo {
   facingMode: 'user' | 'environment';
-  width: number;
-  height: number;
-  frameRate: number;
+  width: number | Faixa;
+  height: number | Faixa;
+  frameRate: number | Faixa;
 }
 
 export interface Restricoes {
   audio: boolean;
-  video: RestricoesVideo | false;
+  /** `true`: any camera picture the platform gives. */
+  video: RestricoesVideo | boolean;
 }
 
 export interface PilhaWebrtc {

@@ -31,7 +31,7 @@ export const pilhaWebrtc: PilhaWebrtc = {
   capturar: async (r) =>
     (await navigator.mediaDevices.getUserMedia({
       audio: r.audio,
-      video: r.video ? { ...r.video } : false,
+      video: typeof r.video === 'object' ? { ...r.video } : r.video,
     })) as unknown as Fluxo,
   // A browser has no rear camera to switch to, and plays what it receives at its own volume.
   virarCamera: () => undefined,

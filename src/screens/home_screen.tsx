@@ -1,56 +1,63 @@
 import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { palette } from '../utils/app_theme';
 import { rootNavigatorKey } from '../root_navigator';
+import { GrupoChamadaService } from '../services/calls/grupo_chamada_service';
 import { TelaCheiaChamada } from '../services/calls/tela_cheia_chamada';
 import { SocketCallKit } from '../services/socket_call_kit';
 import { useAuth } from '../widgets/auth_scope';
 import { useNavigatorOpcional } from '../widgets/navigator';
-import { RamalStatusIcone } from '../widgets/ramal_status';
-import { SinoAvisos } from '../widgets/sino_avisos';
-import { Appbar, Text } from '../widgets/themed';
+import { DraviHomeScreen } from './dravi/dravi_home_screen';
+import { inicioDaHome } from './inicio_home';
+import { useSosNaHome } from './sos/sos_na_home';
+import { useChamadasAppRecebidas } from './voip/abrir_call_screen';
 import { useChamadasSipRecebidas } from './voip/chamada_recebida';
-import { BotaoSos, useSosNaHome } from './sos/sos_na_home';
 
-// The home screen's tabs and prompts are being written; for now it greets the signed-in user
-// so that the gate's routing can be followed, opens incoming SIP calls and holds the SOS button.
-
+/**
+ * The signed-in host: it draws the security home tab and wires what needs a view to open
+ * screens (incoming SIP and app calls, SOS alerts), then runs the start-up prompts in their order.
+ */
 export function HomeScreen(): ReactElement {
-  const user = useAuth().user;
-  useChamadasSipRecebidas();
-  useSosNaHome();
+  const auth = useAuth();
   const navigator = useNavigatorOpcional() ?? rootNavigatorKey.currentState;
   useEffect(() => {
-    let vivo = true;
     void SocketCallKit.restoreAccepted();
-    // After the first frame, so the reminder sheet opens over a drawn page.
+  }, []);
+  useEffect(() => {
+    let vivo = true;
+    const montado = () => vivo;
+    // After the first frame, so the reminders open over a drawn page.
     const quadro = requestAnimationFrame(() => {
-      void TelaCheiaChamada.conferir(navigator, () => vivo);
+      if (!vivo) return;
+      void TelaCheiaChamada.conferir(navigator, montado);
     });
     return () => {
       vivo = false;
       cancelAnimationFrame(quadro);
     };
   }, [navigator]);
+  useEffect(() => {
+    GrupoChamadaService.instance.init();
+  }, []);
+  useSosNaHome();
+  useChamadasSipRecebidas();
+  useChamadasAppRecebidas();
+  useEffect(() => {
+    let vivo = true;
+    const quadro = requestAnimationFrame(() => {
+      if (vivo) void inicioDaHome({ auth, navigator, montado: () => vivo });
+    });
+    return () => {
+      vivo = false;
+      cancelAnimationFrame(quadro);
+    };
+    // Once per creation of the home: a new session object means a new home.
+  }, [auth, navigator]);
   return (
     <View style={styles.page} testID="home_screen">
-      <Appbar.Header>
-        <Appbar.Content title="DRAVI" />
-        <RamalStatusIcone />
-        <SinoAvisos />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Text variant="headlineSmall" testID="home_nome">
-          {user?.displayName ?? ''}
-        </Text>
-        <BotaoSos />
-      </View>
+      <DraviHomeScreen />
     </View>
   );
 }
 HomeScreen.screenName = 'HomeScreen';
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

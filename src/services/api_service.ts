@@ -9,8 +9,10 @@ import { chatApi } from './chat/chat_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
+import { avisosApi } from './avisos/avisos_api';
 import { protectionApi } from './protection/protection_api';
 import { segurancaApi } from './protection/seguranca_api';
+import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import { sosAlertaApi } from './sos/sos_alerta_api';
@@ -543,4 +545,6 @@ Object.assign(
   chatApi,
   protectionApi,
   segurancaApi,
+  avisosApi,
+  diretorioApi,
 );

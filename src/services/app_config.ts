@@ -29,3 +29,55 @@ export function getBaseUrl(): string {
 export function setBaseUrl(url: string): void {
   baseUrl = url.replace(/\/+$/, '');
 }
+
+const DEFAULT_GEOCODER_URL = 'https://nominatim.openstreetmap.org';
+
+function initialGeocoderUrl(): string {
+  const fromEnv = process.env.EXPO_PUBLIC_GEOCODER_URL;
+  if (fromEnv) return fromEnv;
+  // The web build is the demo: the service that served it answers for the geocoder too.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return `${window.location.origin}/__geocoder`;
+  }
+  const extra = Constants.expoConfig?.extra as { geocoderUrl?: unknown } | undefined;
+  return typeof extra?.geocoderUrl === 'string' ? extra.geocoderUrl : DEFAULT_GEOCODER_URL;
+}
+
+let geocoderUrl = initialGeocoderUrl().replace(/\/+$/, '');
+
+/** The reverse-geocoding service (Nominatim's interface), without a trailing slash. */
+export function getGeocoderUrl(): string {
+  return geocoderUrl;
+}
+
+export function setGeocoderUrl(url: string): void {
+  geocoderUrl = url.replace(/\/+$/, '');
+}
+
+// Outside services the app calls directly; each address is a setting (a build may point it
+// elsewhere, and tests point it at a local server).
+const enderecos = {
+  cep: (process.env.EXPO_PUBLIC_CEP_URL || 'https://viacep.com.br').replace(/\/+$/, ''),
+  miniaturasVideo: (
+    process.env.EXPO_PUBLIC_MINIATURAS_VIDEO_URL || 'https://img.youtube.com'
+  ).replace(/\/+$/, ''),
+};
+
+/** The public postal-code lookup, without a trailing slash. */
+export function getCepUrl(): string {
+  return enderecos.cep;
+}
+
+export function setCepUrl(url: string): void {
+  enderecos.cep = url.replace(/\/+$/, '');
+}
+
+/** The host of the plan videos' thumbnails, without a trailing slash. */
+export function getMiniaturasVideoUrl(): string {
+  return enderecos.miniaturasVideo;
+}
+
+/** How the app's embedded web pages see it: a phone browser that names the app. */
+export function userAgentApp(): string {
+  return `Mozilla/5.0 (Linux; Android) AppleWebKit/537.36 (KHTML, like Gecko) Chrome Mobile Safari/537.36 DRAVI-App (${Platform.OS})`;
+}

@@ -1,4 +1,5 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
+import { VoipService } from './calls/voip_service';
 import { TurnService } from './calls/turn_service';
 import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
@@ -8,11 +9,11 @@ import { Preferences } from '../platform/preferences';
 import { PushMessaging } from '../platform/push_messaging';
 import { SecureStorage } from '../platform/secure_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { AcessoZelmorService } from './acesso_zelmor_service';
+import { AcessoZelmorService } from './internet/acesso_zelmor_service';
 import { ApiService, KEY_MY_SESSION_ID, paraInteiro } from './api_service';
-import { AppTecnicoService } from './app_tecnico_service';
+import { AppTecnicoService } from './internet/app_tecnico_service';
 import { AvisosService } from './avisos_service';
-import { DutyService } from './duty_service';
+import { DutyService } from './internet/duty_service';
 import { withTimeout } from './http';
 import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
@@ -240,6 +241,7 @@ export class AuthProvider extends ChangeNotifier {
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
     GrupoChamadaService.instance.init(this.user?.id ?? null);
+    VoipService.instance.init();
 
     const user = this.user;
     if (temRamal(user)) {
@@ -573,6 +575,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     // The room is left while its connection still exists; the next account gets its own TURN.
     GrupoChamadaService.existente?.aoSairDaConta();
+    VoipService.existente?.aoSairDaConta();
     TurnService.esquecer();
     this.socket.dispose();
     this._removerHandlers = [];

@@ -1,7 +1,7 @@
 import { ApiService } from './api_service';
 import { ValueNotifier } from '../utils/change_notifier';
-import { AcessoZelmorService } from './acesso_zelmor_service';
-import { AppTecnicoService } from './app_tecnico_service';
+import { AcessoZelmorService } from './internet/acesso_zelmor_service';
+import { AppTecnicoService } from './internet/app_tecnico_service';
 import { MinhaInternetService } from './internet/minha_internet_service';
 
 export const AVISOS_REFRESH_INTERVAL_MS = 60_000;

@@ -3,7 +3,7 @@ import { LocalNotifications, type ToqueNotificacao } from '../platform/local_not
 import { Permissions } from '../platform/permissions';
 import { PushMessaging, type PushMessage } from '../platform/push_messaging';
 import { paraInteiro } from './api_service';
-import { AppTecnicoService } from './app_tecnico_service';
+import { AppTecnicoService } from './internet/app_tecnico_service';
 import { AvisosService } from './avisos_service';
 import { GolpeService } from './golpe_service';
 import { MinhaInternetService } from './internet/minha_internet_service';

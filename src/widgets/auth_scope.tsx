@@ -46,3 +46,8 @@ export function useAuthOpcional(): AuthProvider | null {
 export function useAuth(): AuthProvider {
   return useListenable(useAuthProvider());
 }
+
+/** The session when the view sits under one; null otherwise (a page drawn alone). */
+export function useAuthProviderOpcional(): AuthProvider | null {
+  return useContext(AuthContext);
+}

@@ -1,6 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { Icon, Surface } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
 import type { NavigatorState, Route } from './navigator';
 import { Button, Text } from './themed';
@@ -96,6 +96,31 @@ export function AlertDialog<T>({
   );
 }
 
+/** A dialog's body whose title carries an icon before it. */
+export function CorpoComIcone({
+  icone,
+  cor,
+  titulo,
+  texto,
+}: {
+  icone: string;
+  cor: string;
+  titulo: string;
+  texto: string;
+}): ReactElement {
+  return (
+    <View style={styles.corpoIcone}>
+      <View style={styles.tituloIcone}>
+        <Icon source={icone} size={24} color={cor} />
+        <Text variant="titleLarge" style={styles.tituloIconeTexto}>
+          {titulo}
+        </Text>
+      </View>
+      <Text variant="bodyMedium">{texto}</Text>
+    </View>
+  );
+}
+
 export function SheetSurface({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <Surface style={styles.sheet} elevation={0} testID={testID}>
@@ -116,6 +141,9 @@ const styles = StyleSheet.create({
   title: { marginBottom: 16, color: palette.ink },
   body: { marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  corpoIcone: { gap: 16, marginBottom: 8 },
+  tituloIcone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tituloIconeTexto: { flexShrink: 1, color: palette.ink },
   sheet: {
     backgroundColor: palette.dialog,
     borderTopLeftRadius: 24,

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { palette } from '../utils/app_theme';
-import { useRoute } from './navigator';
+import { useRoute, type NavigatorState } from './navigator';
 import { Appbar, Text } from './themed';
 
 /** The page of a screen that is not built yet: its title and nothing that pretends to work. */
@@ -25,3 +25,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
+
+/**
+ * Pushes the page of a screen that is not built yet under the name its usage is counted by;
+ * completes with the value it closes with.
+ */
+export function abrirEmConstrucao<T = unknown>(
+  navigator: NavigatorState | null,
+  titulo: string,
+  nome: string,
+): Promise<T | undefined> {
+  if (!navigator) return Promise.resolve(undefined);
+  return navigator.push<T>(<PaginaEmConstrucao titulo={titulo} />, { name: nome });
+}

@@ -2,9 +2,10 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
-import { AvisosScreen } from '../screens/avisos/avisos_screen';
+import { abrirAvisos } from '../screens/avisos/abrir_avisos';
 import { AvisosService } from '../services/avisos_service';
 import { useListenable } from '../utils/use_listenable';
+import { useNavigatorOpcional } from './navigator';
 import { Text } from './themed';
 
 const AMBAR = '#FFC107';
@@ -23,12 +24,13 @@ export function dicaDoSino(n: number): string {
 export function SinoAvisos(): ReactElement {
   useListenable(AvisosService.naoLidos);
   const n = AvisosService.naoLidos.value;
+  const navigator = useNavigatorOpcional();
   return (
     <Pressable
       testID="sino_avisos"
       accessibilityRole="button"
       accessibilityLabel={dicaDoSino(n)}
-      onPress={() => void rootNavigatorKey.currentState?.push(<AvisosScreen />)}
+      onPress={() => void abrirAvisos(navigator ?? rootNavigatorKey.currentState)}
       style={styles.alvo}
       hitSlop={6}
     >

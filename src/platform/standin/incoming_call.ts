@@ -21,7 +21,13 @@ class StandinIncomingCall {
   readonly ended: string[] = [];
   readonly hidden: string[] = [];
 
+  /** Whether full-screen incoming calls are allowed, and how often the app asked for them. */
+  telaCheia = true;
+  pedidosTelaCheia = 0;
+
   reset(): void {
+    this.telaCheia = true;
+    this.pedidosTelaCheia = 0;
     this.items.clear();
     this.ended.length = 0;
     this.hidden.length = 0;
@@ -84,3 +90,8 @@ standinNative.handle(METHODS, 'show', (a) => standinIncomingCall.show(a));
 standinNative.handle(METHODS, 'hide', (a) => standinIncomingCall.hide(a));
 standinNative.handle(METHODS, 'end', (a) => standinIncomingCall.end(a));
 standinNative.handle(METHODS, 'activeCalls', () => standinIncomingCall.activeCalls());
+standinNative.handle(METHODS, 'canUseFullScreenIntent', () => standinIncomingCall.telaCheia);
+standinNative.handle(METHODS, 'requestFullIntentPermission', () => {
+  standinIncomingCall.pedidosTelaCheia++;
+  return null;
+});

@@ -9,6 +9,7 @@ import './notificacoes';
 import './location';
 import './direct_call';
 import './bancos';
+import './tecnico';
 import './incoming_call';
 import './system_ui';
 import './antifurto';
@@ -16,6 +17,8 @@ import './gravador_sos';
 import './sos_alerta';
 import './bloqueio';
 import './varredura';
+import './velocidade';
+import './wifi';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';

@@ -135,7 +135,10 @@ export class ParStandin implements ConexaoPar {
     if (this.signalingState === 'closed') throw new ErroEstado('conexão fechada');
   }
 
-  async createOffer(opcoes?: { iceRestart?: boolean }): Promise<Descricao> {
+  async createOffer(opcoes?: {
+    iceRestart?: boolean;
+    offerToReceiveAudio?: boolean;
+  }): Promise<Descricao> {
     await tick();
     this.fechado();
     this.ofertasCriadas.push({ iceRestart: opcoes?.iceRestart === true });
@@ -297,6 +300,8 @@ export class PilhaStandin implements PilhaWebrtc {
   readonly capturas: Restricoes[] = [];
   /** The next captures fail, as without permission or device. */
   recusarCaptura: { audio: boolean; video: boolean } = { audio: false, video: false };
+  /** A camera that cannot meet any least size or rate asked of it. */
+  recusarMinimos = false;
   quadro: (t: Trilha) => Promise<Uint8Array | null> = async () => new Uint8Array([0xff, 0xd8]);
 
   criarConexao(config: ConfiguracaoPar, eventos: EventosPar): ParStandin {
@@ -311,12 +316,20 @@ export class PilhaStandin implements PilhaWebrtc {
     if ((r.audio && this.recusarCaptura.audio) || (r.video && this.recusarCaptura.video)) {
       throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
     }
+    const v = r.video;
+    const pedeMinimo =
+      typeof v === 'object' &&
+      [v.width, v.height, v.frameRate].some((f) => typeof f === 'object' && f.min !== undefined);
+    if (this.recusarMinimos && pedeMinimo) {
+      throw Object.assign(new Error('Constraints not satisfied'), { name: 'OverconstrainedError' });
+    }
     const trilhas: Trilha[] = [];
     if (r.audio) trilhas.push(new TrilhaStandin('audio'));
-    if (r.video) {
-      const v = new TrilhaStandin('video');
-      v.camera = r.video.facingMode;
-      trilhas.push(v);
+    if (v) {
+      const t = new TrilhaStandin('video');
+      // A camera asked for without a side opens the phone's default, the front one.
+      t.camera = typeof v === 'object' ? v.facingMode : 'user';
+      trilhas.push(t);
     }
     return new FluxoStandin(trilhas);
   }

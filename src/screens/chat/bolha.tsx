@@ -16,6 +16,7 @@ import {
   vistaDe,
 } from '../../services/chat/conteudo';
 import type { EstadoEnvio } from '../../services/chat/conversa_chat';
+import { ConviteVideo } from './convite_video';
 import { ligacaoDeVideo, ligacaoDetalhe, ligacaoTitulo } from '../../utils/ligacao_texto';
 
 const AZUL_LIDA = '#53BDEB';
@@ -99,7 +100,7 @@ function Conteudo({ message, busca }: { message: Message; busca: string }): Reac
       );
     }
     case 'video':
-      return <Text style={TEXTO}>{videoLink(message)}</Text>;
+      return <ConviteVideo url={videoLink(message) ?? ''} />;
     case 'ligacao':
       return (
         <View style={styles.linha} testID="bolha_ligacao">

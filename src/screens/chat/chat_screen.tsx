@@ -6,6 +6,7 @@ import { Appbar, Button, Text, TextInput } from '../../widgets/themed';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
+import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
 import { mesmoDia, rotuloDia } from '../../utils/data_conversa';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
@@ -90,6 +91,7 @@ export function ChatScreen({
 
   useEffect(() => {
     chat.abrir();
+    void ConvitesVideoEncerrados.instance.carregar();
     let ativo = true;
     void conferirAlertaConversa(() => ativo && chat.aberta, conversa.other.id).then((denunciou) => {
       if (!denunciou || !ativo) return;

@@ -42,7 +42,8 @@ export async function abrirProtecaoInvasao(
   if (!navigator) return;
   const { ProtecaoInvasaoScreen } =
     require('./protecao_invasao_screen') as typeof import('./protecao_invasao_screen');
-  await navigator.push(<ProtecaoInvasaoScreen />);
+  // counted under the drawer entry's own words
+  await navigator.push(<ProtecaoInvasaoScreen />, { name: 'Proteção contra invasão' });
 }
 
 /** Opens the partner security companies (the home tab's premium-security card). */

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { Appbar, Text } from '../../widgets/themed';
+import { Text } from '../../widgets/themed';
 import {
   faturasAbertas,
   idConta,
@@ -31,18 +31,11 @@ import {
   urgencia,
 } from '../../utils/minha_internet_formato';
 import { useListenable } from '../../utils/use_listenable';
-import { useRoute } from '../../widgets/navigator';
+import { BarraPagina } from './pecas_internet';
 import { AnelPrazo } from './anel_prazo';
 import { BotoesFatura, type AcoesFatura } from './pagamento_fatura';
-import { CartaoGeracaoFaturas } from './secoes_pendentes';
-import {
-  cores,
-  estiloBarra,
-  estiloTituloBarra,
-  tinta,
-  useTema,
-  type Tema,
-} from './tema_minha_internet';
+import { CartaoGeracaoFaturas } from './gerar_faturas';
+import { cores, tinta, useTema, type Tema } from './tema_minha_internet';
 
 const COR_URGENCIA: Record<Urgencia, string> = {
   [Urgencia.emDia]: cores.azul,
@@ -346,7 +339,9 @@ export function filhosFaturas(
     filhos.push(<FaturaDestaque key="destaque" fatura={abertas[0]} acoes={acoes} />);
   } else {
     filhos.push(<TudoEmDia key="em_dia" tema={tema} />);
-    filhos.push(<CartaoGeracaoFaturas key="gerar" conta={conta} />);
+    filhos.push(
+      <CartaoGeracaoFaturas key="gerar" conta={conta} pedir={acoes.gerarFaturas ?? null} />,
+    );
   }
   if (abertas.length >= 2) {
     filhos.push(
@@ -370,16 +365,12 @@ export function filhosFaturas(
 /** The "Faturas" page: follows the account list, and keeps its account when a refresh drops it. */
 export function FaturasPage({ conta, acoes }: { conta: ContaInternet; acoes: AcoesFatura }) {
   const tema = useTema();
-  const { close } = useRoute();
   const lista = useListenable(MinhaInternetService.provedores).value;
   const id = idConta(conta);
   const atual = lista.find((c) => id !== null && idConta(c) === id) ?? conta;
   return (
     <View style={estilos.pagina} testID="faturas_page">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title="Faturas" color={cores.branco} titleStyle={estiloTituloBarra} />
-      </Appbar.Header>
+      <BarraPagina titulo="Faturas" />
       <ScrollView contentContainerStyle={estilos.lista}>
         {filhosFaturas(atual, acoes, tema)}
       </ScrollView>

@@ -4,12 +4,14 @@ import { Icon } from 'react-native-paper';
 import { Appbar, Text } from '../../widgets/themed';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import {
+  contatosConta,
   faturasAbertas,
   faturasPagas,
   inteiro,
   itensContrato,
   listaDeMapas,
   mapa,
+  mapasLogins,
   nomeProvedor,
   numero,
   ordemAcompanhada,
@@ -20,20 +22,16 @@ import {
   type Mapa,
 } from '../../models/conta_internet';
 import { brl, megaDownload, textoSituacao } from '../../utils/minha_internet_formato';
+import type { ContatosEnviados, PedidoFaturas } from '../../services/internet/internet_api';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { useRoute, type NavigatorState } from '../../widgets/navigator';
+import { abrirMeuEquipamento, abrirVelocidade, abrirWifiAnalisador } from './abrir_medicoes';
 import { FaturasPage, Pagamentos } from './faturas';
 import type { AcoesFatura } from './pagamento_fatura';
-import { AvisoOffline, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
-import {
-  AcompanharTecnicoScreen,
-  Atalhos,
-  ConteudoEmConstrucao,
-  MeuEquipamentoScreen,
-  MeusDados,
-  VelocidadeScreen,
-  WifiAnalisadorScreen,
-} from './secoes_pendentes';
+import { AvisoOffline, BarraPagina, Entrada, LogoProvedor, PontoPulsante } from './pecas_internet';
+import { Atalhos } from './atalhos';
+import { Avisos, MeusContatos } from './meus_contatos';
+import { Contrato, MeusDados } from './meus_dados';
 import {
   cores,
   estiloBarra,
@@ -53,20 +51,16 @@ export interface RotinasConta {
   ligarKalmi?: (usuario: Mapa) => void;
   pedir?: (conta: ContaInternet) => void;
   meuKalmi: string | null;
-  salvarContatos?: (conta: ContaInternet, contatos: Mapa) => Promise<string | null>;
-  gerarFaturas?: (conta: ContaInternet, quantidade: number) => Promise<string | null>;
+  salvarContatos?: (contatos: ContatosEnviados) => Promise<string | null>;
+  gerarFaturas?: (pedido: PedidoFaturas) => Promise<string | null>;
   pedirBoleto: AcoesFatura['pedirBoleto'];
 }
 
 /** A section page: the title in the bar and the views in a scrolling list. */
 function SecaoPage({ titulo, filhos }: { titulo: string; filhos: ReactNode[] }): ReactElement {
-  const { close } = useRoute();
   return (
     <View style={estilos.pagina} testID="secao_page">
-      <Appbar.Header style={estiloBarra}>
-        <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
-        <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
-      </Appbar.Header>
+      <BarraPagina titulo={titulo} />
       <ScrollView contentContainerStyle={estilos.lista}>{filhos}</ScrollView>
     </View>
   );
@@ -226,7 +220,7 @@ export function secoesDaConta(
       titulo: 'Avisos',
       subtitulo: `${avisos.length} aviso${avisos.length >= 2 ? 's' : ''}`,
       cor: cores.ambar,
-      tocar: () => void abrir(navigator, 'Avisos', [<ConteudoEmConstrucao key="avisos" />]),
+      tocar: () => void abrir(navigator, 'Avisos', [<Avisos key="avisos" avisos={avisos} />]),
     });
   }
   if (
@@ -240,7 +234,20 @@ export function secoesDaConta(
       titulo: 'Meu contrato',
       subtitulo: velocidade ?? textoOpc(cliente, 'plano') ?? 'plano e logins',
       cor: cores.violeta,
-      tocar: () => void abrir(navigator, 'Meu contrato', [<ConteudoEmConstrucao key="contrato" />]),
+      tocar: () => {
+        const logins = mapasLogins(cliente);
+        void abrir(navigator, 'Meu contrato', [
+          <Contrato
+            key="contrato"
+            velocidade={velocidade}
+            plano={textoOpc(cliente, 'plano')}
+            itens={itensContrato(cliente)}
+            endereco={textoOpc(cliente, 'endereco')}
+            online={logins.online}
+            enderecos={logins.enderecos}
+          />,
+        ]);
+      },
     });
   }
   if (pagas.length) {
@@ -265,11 +272,13 @@ export function secoesDaConta(
       subtitulo: 'meça sua internet',
       cor: cores.ciano,
       tocar: () =>
-        push(
-          <VelocidadeScreen
-            url={speedtest}
-            megaContratado={velocidade === null ? null : megaDownload(velocidade)}
-          />,
+        void abrirVelocidade(
+          {
+            url: speedtest,
+            megaContratado: velocidade === null ? null : megaDownload(velocidade),
+            nomeProvedor: texto(provedor, 'nome'),
+          },
+          navigator,
         ),
     });
   }
@@ -280,7 +289,7 @@ export function secoesDaConta(
       titulo: 'Meu equipamento',
       subtitulo: 'Wi-Fi, roteador e fibra',
       cor: cores.lilas,
-      tocar: () => push(<MeuEquipamentoScreen conta={conta} />),
+      tocar: () => void abrirMeuEquipamento(conta, navigator),
     },
     {
       chave: 'wifi',
@@ -288,7 +297,7 @@ export function secoesDaConta(
       titulo: 'Analisador de Wi-Fi',
       subtitulo: 'redes e melhor canal',
       cor: cores.verde,
-      tocar: () => push(<WifiAnalisadorScreen />),
+      tocar: () => void abrirWifiAnalisador(navigator),
     },
   );
   if (ordem) {
@@ -303,7 +312,12 @@ export function secoesDaConta(
             ? 'técnico a caminho'
             : 'mapa em tempo real',
       cor: cores.laranja,
-      tocar: () => push(<AcompanharTecnicoScreen url={texto(ordem, 'url')} />),
+      tocar: () => {
+        // The web view loads with the first tracking page.
+        const { AcompanharTecnicoScreen } =
+          require('./acompanhar_tecnico_screen') as typeof import('./acompanhar_tecnico_screen');
+        push(<AcompanharTecnicoScreen url={texto(ordem, 'url')} />);
+      },
     });
   }
   return secoes;
@@ -321,7 +335,25 @@ export function MinhaInternetConteudo({
 }): ReactElement {
   const tema = useTema();
   const { navigator } = useRoute();
-  const acoes: AcoesFatura = { pedirBoleto: rotinas.pedirBoleto };
+  const id = conta.id;
+  const gerar = rotinas.gerarFaturas;
+  const acoes: AcoesFatura = {
+    pedirBoleto: rotinas.pedirBoleto,
+    gerarFaturas: gerar ? (quantidade) => gerar({ cliente_id: id, quantidade }) : null,
+  };
+  const cliente = mapa(conta, 'cliente');
+  const contatos = contatosConta(cliente);
+  const salvar = rotinas.salvarContatos;
+  const abrirContatos = () =>
+    void abrir(navigator, 'Meus contatos', [
+      <MeusContatos
+        key="contatos"
+        contatos={contatos}
+        meuKalmi={rotinas.meuKalmi}
+        provedor={nomeProvedor(conta)}
+        salvar={(c) => (salvar ? salvar({ cliente_id: id, ...c }) : Promise.resolve(null))}
+      />,
+    ]);
   const secoes = secoesDaConta(conta, navigator, acoes);
   const pares: Secao[][] = [];
   for (let i = 0; i < secoes.length; i += 2) pares.push(secoes.slice(i, i + 2));
@@ -333,9 +365,17 @@ export function MinhaInternetConteudo({
       key="atalhos"
       provedor={mapa(conta, 'provedor')}
       conversar={rotinas.conversar}
+      ligarKalmi={rotinas.ligarKalmi}
       pedir={rotinas.pedir ? () => rotinas.pedir?.(conta) : undefined}
     />,
-    <MeusDados key="dados" cliente={mapa(conta, 'cliente')} />,
+    <MeusDados
+      key="dados"
+      nome={textoOpc(cliente, 'nome')}
+      endereco={textoOpc(cliente, 'endereco')}
+      telefone={contatos.celular ?? contatos.whatsapp ?? contatos.telefone}
+      email={contatos.email}
+      contatos={abrirContatos}
+    />,
     <View key="secoes" style={estilos.grade}>
       {pares.map((par) => (
         <View key={par[0].chave} style={estilos.par}>

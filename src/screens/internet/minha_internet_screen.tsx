@@ -1,10 +1,15 @@
 import React, { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { idConta, type ContaInternet, type Mapa } from '../../models/conta_internet';
+import { idConta, texto, type ContaInternet, type Mapa } from '../../models/conta_internet';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { ApiService } from '../../services/api_service';
 import { acompanharBoleto, avisoDoBoleto } from '../../services/internet/acompanhar_boleto';
-import type { MapaPedidoBoleto } from '../../services/internet/internet_api';
+import type {
+  ContatosEnviados,
+  MapaPedidoBoleto,
+  PedidoFaturas,
+} from '../../services/internet/internet_api';
+import { ligarPara } from '../../services/calls/ligar';
 import { MinhaInternetService } from '../../services/internet/minha_internet_service';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { formatarNumero } from '../../utils/numero_kalmi';
@@ -110,15 +115,52 @@ export function MinhaInternetScreen(): ReactElement {
     [vivo],
   );
 
+  // A successful write refreshes the accounts before it answers, so the pages show its result.
+  const salvarContatos = useCallback(async (c: ContatosEnviados) => {
+    const erro = await ApiService.instance.salvarContatosMinhaInternet(c);
+    if (erro === null) await MinhaInternetService.atualizar({ forcar: true });
+    return erro;
+  }, []);
+
+  const gerarFaturas = useCallback(async (pedido: PedidoFaturas) => {
+    const erro = await ApiService.instance.gerarFaturasMinhaInternet(pedido);
+    if (erro === null) await MinhaInternetService.atualizar({ forcar: true });
+    return erro;
+  }, []);
+
+  const pedir = useCallback(
+    (conta: ContaInternet) => {
+      // The order form loads when first opened.
+      const { PedidoInstalacaoScreen, buscarCepViaCep } =
+        require('./pedido_instalacao_screen') as typeof import('./pedido_instalacao_screen');
+      void navigator.push(
+        temaMinhaInternet(
+          <PedidoInstalacaoScreen
+            conta={conta}
+            enviar={(p) => ApiService.instance.enviarPedidoInstalacao(p)}
+            buscarCep={buscarCepViaCep}
+          />,
+        ),
+        { name: 'PedidoInstalacaoScreen' },
+      );
+    },
+    [navigator],
+  );
+
   const ramal = auth.user?.ramal;
   const rotinas = useMemo<RotinasConta>(
     () => ({
       carregar,
-      conversar: (usuario: Mapa) => void abrirConversaProvedor(navigator, usuario),
+      conversar: (usuario: Mapa) => void abrirConversaProvedor(usuario, vivo),
+      ligarKalmi: (usuario: Mapa) =>
+        void ligarPara(texto(usuario, 'ramal'), texto(usuario, 'name')),
+      pedir,
       meuKalmi: meuKalmi(ramal),
+      salvarContatos,
+      gerarFaturas,
       pedirBoleto,
     }),
-    [carregar, navigator, ramal, pedirBoleto],
+    [carregar, vivo, ramal, pedirBoleto, pedir, salvarContatos, gerarFaturas],
   );
 
   const abrirProvedor = (nav: NavigatorState, id: number) =>

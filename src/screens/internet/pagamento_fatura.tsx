@@ -34,6 +34,8 @@ import { cores, temaMinhaInternet, tinta, useTema, type Tema } from './tema_minh
 export interface AcoesFatura {
   /** Answers the error text, or null once the request is with the provider. */
   pedirBoleto: ((pedido: MapaPedidoBoleto) => Promise<string | null>) | null;
+  /** Asks the provider for that many new invoices of the account; the error text or null. */
+  gerarFaturas?: ((quantidade: number) => Promise<string | null>) | null;
 }
 
 export const MSG_PIX_SEM_BANCO =

@@ -2,9 +2,10 @@ import React, { useEffect, useRef, useState, type ReactElement, type ReactNode }
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Icon } from 'react-native-paper';
-import { Text } from '../../widgets/themed';
+import { useRoute } from '../../widgets/navigator';
+import { Appbar, Text } from '../../widgets/themed';
 import { MinhaInternetService } from '../../services/internet/minha_internet_service';
-import { cores, tinta, type Tema } from './tema_minha_internet';
+import { cores, estiloBarra, estiloTituloBarra, tinta, type Tema } from './tema_minha_internet';
 
 const NATIVO = Platform.OS === 'android';
 export const BRILHO_LOGO_MS = 1_750;
@@ -172,7 +173,43 @@ export function Selo({ texto, cor }: { texto: string; cor: string }): ReactEleme
   );
 }
 
+/** A tinted square with an icon, beside a small caption in capitals and what it labels. */
+export function IconeRotulado({
+  icone,
+  cor,
+  rotulo,
+  tema,
+  children,
+}: {
+  icone: string;
+  cor: string;
+  rotulo: string;
+  tema: Tema;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <>
+      <View style={[estilos.quadrado, { backgroundColor: tinta(cor, 0.15) }]}>
+        <Icon source={icone} size={18} color={cor} />
+      </View>
+      <View style={estilos.rotulado}>
+        <Text style={[estilos.legenda, { color: tema.textoFraco }]}>{rotulo.toUpperCase()}</Text>
+        {children}
+      </View>
+    </>
+  );
+}
+
 const estilos = StyleSheet.create({
+  quadrado: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rotulado: { flex: 1, gap: 2 },
+  legenda: { fontSize: 10, letterSpacing: 0.8, fontWeight: '700' },
   brilho: { borderRadius: 999, backgroundColor: tinta(cores.azul, 0.6) },
   inicial: {
     borderRadius: 14,
@@ -197,3 +234,21 @@ const estilos = StyleSheet.create({
   selo: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   seloTexto: { fontWeight: '700', fontSize: 12 },
 });
+
+/** The bar of an internet page: back, the page's title and its actions, if any. */
+export function BarraPagina({
+  titulo,
+  children,
+}: {
+  titulo: string;
+  children?: ReactNode;
+}): ReactElement {
+  const { close } = useRoute();
+  return (
+    <Appbar.Header style={estiloBarra}>
+      <Appbar.BackAction onPress={() => close()} color={cores.branco} testID="voltar" />
+      <Appbar.Content title={titulo} color={cores.branco} titleStyle={estiloTituloBarra} />
+      {children}
+    </Appbar.Header>
+  );
+}

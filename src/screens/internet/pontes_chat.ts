@@ -1,17 +1,29 @@
 import React from 'react';
+import { ChatUser } from '../../models/user';
+import { Conversation } from '../../models/conversation';
 import type { Mapa } from '../../models/conta_internet';
+import { ApiService } from '../../services/api_service';
 import type { NavigatorState } from '../../widgets/navigator';
 import { PaginaEmConstrucao } from '../../widgets/em_construcao';
+import { abrirConversa } from '../chat/abrir_conversa';
 
-// The two places where the internet screens reach the chat. The conversation screen and the
-// share picker are being written, so for now each opens its placeholder.
+// The two places where the internet screens reach the chat.
 
-/** Opens the chat with the provider's service account (a map shaped like the user record). */
-export async function abrirConversaProvedor(
-  navigator: NavigatorState,
-  _usuario: Mapa,
-): Promise<void> {
-  await navigator.push(React.createElement(PaginaEmConstrucao, { titulo: 'Conversa' }));
+/**
+ * Opens the chat with the provider's service account (a map shaped like the user record),
+ * creating the conversation when there is none. Nothing opens when the account cannot be read,
+ * the service gives no conversation, or the screen that asked is gone by then.
+ */
+export async function abrirConversaProvedor(usuario: Mapa, vivo: () => boolean): Promise<void> {
+  let outro: ChatUser;
+  try {
+    outro = ChatUser.fromJson(usuario);
+  } catch {
+    return;
+  }
+  const id = await ApiService.instance.getOrCreateConversation(outro.id);
+  if (id === null || !vivo()) return;
+  await abrirConversa(new Conversation(id, outro, false));
 }
 
 /** Lets the user pick one of their conversations and sends `texto` into it. */

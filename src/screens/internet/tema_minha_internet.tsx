@@ -88,6 +88,9 @@ function paleta(escuro: boolean): Tema {
   };
 }
 
+/** The palette of the internet pages, which are always dark, for styles made once. */
+export const paletaEscura: Tema = paleta(true);
+
 /** The palette of the ambient theme (always dark under `temaMinhaInternet`). */
 export function useTema(): Tema {
   return paleta(useTheme().dark);

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from '../../widgets/themed';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { FundoDegrade } from '../../widgets/fundo_degrade';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
 import { AVISO_RAPIDO_MS, useAvisoRapido } from '../../widgets/aviso_rapido';
@@ -146,15 +146,7 @@ export function SosAlertaScreen({ alerta, entrar }: SosAlertaScreenProps): React
 
   return (
     <View style={styles.pagina} testID="sos_alerta">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <LinearGradient id="fundo_sos" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#DC2626" />
-            <Stop offset="1" stopColor="#7F1D1D" />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#fundo_sos)" />
-      </Svg>
+      <FundoDegrade id="fundo_sos" de="#DC2626" para="#7F1D1D" />
       <View style={styles.corpo}>
         <Animated.Text
           style={[styles.titulo, { transform: [{ scale: escalaTitulo }] }]}

@@ -12,7 +12,8 @@ export async function abrirGrupoChamada(
 ): Promise<void> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
-  const { GrupoChamadaScreen } = await import('./grupo_chamada_screen');
+  const { GrupoChamadaScreen } =
+    require('./grupo_chamada_screen') as typeof import('./grupo_chamada_screen');
   const pagina = <GrupoChamadaScreen candidatos={candidatos} />;
   const opcoes = { fullscreenDialog: true, name: GrupoChamadaScreen.screenName };
   // The SOS alert screen gives its place to the room it joined.

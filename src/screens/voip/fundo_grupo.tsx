@@ -1,32 +1,13 @@
-import React, { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { Animated, Image, StyleSheet, View } from 'react-native';
 import logo from '../../../assets/dravi/logo.png';
+import { usePulso } from '../../utils/use_pulso';
 
 const CICLO_MS = 8_000;
 
 /** The dark page of a call, with a slow glow and the faint logo; it takes no touches. */
 export function FundoGrupo(): ReactElement {
-  const fase = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const laco = Animated.loop(
-      Animated.sequence([
-        Animated.timing(fase, {
-          toValue: 1,
-          duration: CICLO_MS / 2,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-        Animated.timing(fase, {
-          toValue: 0,
-          duration: CICLO_MS / 2,
-          easing: Easing.inOut(Easing.sin),
-          useNativeDriver: false,
-        }),
-      ]),
-    );
-    laco.start();
-    return () => laco.stop();
-  }, [fase]);
+  const fase = usePulso(CICLO_MS / 2);
   const opacidade = fase.interpolate({ inputRange: [0, 1], outputRange: [0.18, 0.4] });
   const escala = fase.interpolate({ inputRange: [0, 1], outputRange: [1, 1.25] });
   return (

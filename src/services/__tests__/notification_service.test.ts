@@ -2,7 +2,7 @@ import { LocalNotifications, notificacoesStandin } from '../../platform/local_no
 import { Preferences } from '../../platform/preferences';
 import { PushMessaging, pushStandin, type PushMessage } from '../../platform/push_messaging';
 import { standinNative } from '../../platform/standin/native_side';
-import { AppTecnicoService } from '../app_tecnico_service';
+import { AppTecnicoService } from '../internet/app_tecnico_service';
 import { AvisosService } from '../avisos_service';
 import { GolpeService } from '../golpe_service';
 import { MinhaInternetService } from '../internet/minha_internet_service';

@@ -23,6 +23,7 @@ import {
   SaiuDaSala,
   SinalGrupo,
 } from './grupo_eventos';
+import { fechar, pararTrilha } from './encerrar_midia';
 import { ParticipanteGrupo } from './participante_grupo';
 import { TurnService } from './turn_service';
 
@@ -804,22 +805,5 @@ export class GrupoChamadaService extends ChangeNotifier {
     } catch (e) {
       this._hb(`audio_stats_falhou ${e instanceof Error ? e.name : typeof e}`);
     }
-  }
-}
-
-// Closing and stopping what is already closed or stopped is no failure of leaving.
-function fechar(pc: ConexaoPar | null): void {
-  semFalha(() => pc?.close());
-}
-
-function pararTrilha(t: Trilha): void {
-  semFalha(() => t.stop());
-}
-
-function semFalha(acao: () => void): void {
-  try {
-    acao();
-  } catch {
-    // See above.
   }
 }

@@ -96,7 +96,8 @@ export class SinalGrupo {
   }
 }
 
-function candidatoDe(v: unknown): CandidatoIce | null {
+/** An ICE candidate of a payload; null without candidate text. */
+export function candidatoDe(v: unknown): CandidatoIce | null {
   if (!isJsonObject(v)) return null;
   const c = texto(v.candidate);
   if (c === null) return null;

@@ -31,6 +31,20 @@ export async function abrirEmergencia(codigo: string): Promise<void> {
   await nav.push(createElement(EmergenciaScreen, { codigo }));
 }
 
+/** When no call can go out now, tells the user why and answers true. */
+export function ligacaoRecusada(): boolean {
+  const sip = SipService.instance;
+  if (!sip.podeLigar) {
+    mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
+    return true;
+  }
+  if (sip.currentCall) {
+    mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
+    return true;
+  }
+  return false;
+}
+
 /**
  * Places an outgoing SIP call and opens the call screen; completes when that screen closes, or
  * at once when the call is refused (emergency codes go to their own page instead).
@@ -43,15 +57,8 @@ export async function ligarPara(
   const limpo = limparNumero(numero);
   if (!limpo) return;
   if (ApiService.codigosEmergencia.has(limpo)) return abrirEmergencia(limpo);
+  if (ligacaoRecusada()) return;
   const sip = SipService.instance;
-  if (!sip.podeLigar) {
-    mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
-    return;
-  }
-  if (sip.currentCall) {
-    mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
-    return;
-  }
   RegistroChamadas.instance.montador.nomePendente = nome;
   if (opcoes.gravarEm) sip.callGravando(limpo, opcoes.gravarEm);
   else sip.call(limpo);

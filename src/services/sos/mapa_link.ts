@@ -15,3 +15,8 @@ export function setMapasBaseUrl(url: string): void {
 export function linkDaPosicao(lat: number, lng: number): string {
   return `${mapasBase}/maps/search/?api=1&query=${lat},${lng}`;
 }
+
+/** The map service's driving directions to one position. */
+export function linkDaRota(lat: number, lng: number): string {
+  return `${mapasBase}/maps/dir/?api=1&destination=${lat},${lng}&travelmode=driving`;
+}

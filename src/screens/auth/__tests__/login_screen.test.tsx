@@ -162,9 +162,8 @@ describe('login screen', () => {
     loginReply = { status: 200, body: { ok: true, token: 't', session_id: 9, user } };
     fill('+5531900000003', 'dravi123');
     fireEvent(screen.getByTestId('login_senha'), 'submitEditing');
-    expect(await screen.findByTestId('home_nome', {}, { timeout: 5_000 })).toHaveTextContent(
-      'Carla Dias',
-    );
+    fireEvent.press(await screen.findByTestId('menu_abrir', {}, { timeout: 5_000 }));
+    expect(screen.getByTestId('dravi_menu_nome')).toHaveTextContent('Carla Dias');
   });
 
   it('the eye shows and hides the password', () => {

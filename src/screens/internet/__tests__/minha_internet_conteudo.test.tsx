@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContaInternet } from '../../../models/conta_internet';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { seloDinheiro } from '../escolher_provedor';
@@ -118,6 +118,24 @@ describe('the account overview', () => {
     mostrar({ id: 3, faturas_abertas: [aberta] });
     fireEvent.press(screen.getByTestId('secao_faturas'));
     expect(nav.top.name).toBe('FaturasPage');
+  });
+
+  it('the speed test card opens the test with the plan and the provider', async () => {
+    mostrar({
+      provedor: { nome: 'FibraNet', speedtest_url: 'https://t.example' },
+      cliente: { extras: [{ nome: 'Velocidade', valor: '500 Mega' }] },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('secao_velocidade')));
+    expect(nav.top.name).toBe('VelocidadeScreen');
+    expect(screen.getByText('Seu plano: 500 Mega')).toBeTruthy();
+    expect(screen.getByText('Servidor de teste: FibraNet')).toBeTruthy();
+  });
+
+  it('the Wi-Fi card opens the analyser', async () => {
+    mostrar({});
+    await act(async () => fireEvent.press(screen.getByTestId('secao_wifi')));
+    expect(nav.top.name).toBe('WifiAnalisadorScreen');
+    await act(async () => fireEvent.press(screen.getByTestId('voltar')));
   });
 
   it.each<[number, number]>([

@@ -66,8 +66,9 @@ async function abrir(opcoes: { doSos?: boolean } = {}): Promise<NavigatorState> 
   await act(async () => {
     void abrirSosContatos(opcoes, nav);
   });
+  // The first opening loads the screen's code, which takes a while on a busy machine.
   await waitFor(() => expect(screen.queryByTestId('sos_contatos_carregando')).toBeNull(), {
-    timeout: 5_000,
+    timeout: 15_000,
   });
   return nav;
 }

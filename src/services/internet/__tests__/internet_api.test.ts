@@ -99,3 +99,113 @@ describe("the slip's state", () => {
     expect(server.requests[0].path).toBe('/api/v1/minha-internet/boleto/77');
   });
 });
+
+describe('the provider self-service writes', () => {
+  const escritas: [string, string, () => Promise<string | null>, unknown, string][] = [
+    [
+      'asking for invoices',
+      '/api/v1/minha-internet/faturas/gerar',
+      () => api().gerarFaturasMinhaInternet({ cliente_id: 12, quantidade: 3 }),
+      { cliente_id: 12, quantidade: 3 },
+      'Não foi possível pedir as faturas',
+    ],
+    [
+      'saving the contacts',
+      '/api/v1/minha-internet/contatos',
+      () =>
+        api().salvarContatosMinhaInternet({
+          cliente_id: 12,
+          telefone: '',
+          celular: '11 9999',
+          whatsapp: '',
+          email: 'a@b.c',
+        }),
+      { cliente_id: 12, telefone: '', celular: '11 9999', whatsapp: '', email: 'a@b.c' },
+      'Não foi possível salvar',
+    ],
+    [
+      'sending an installation order',
+      '/api/v1/minha-internet/pedidos',
+      () => api().enviarPedidoInstalacao({ cliente_id: 12, para: 'mim' }),
+      { cliente_id: 12, para: 'mim' },
+      'Não foi possível enviar o pedido',
+    ],
+  ];
+
+  describe.each(escritas)('%s', (_n, caminho, escrever, corpo, falha) => {
+    it('posts the body with the session and succeeds on 201 with ok', async () => {
+      reply = { status: 201, body: { ok: true } };
+      await expect(escrever()).resolves.toBeNull();
+      const [req] = server.requests;
+      expect([req.method, req.path]).toEqual(['POST', caminho]);
+      expect(req.body).toBe(JSON.stringify(corpo));
+      expect(req.headers.authorization).toBe('Bearer tok-boleto');
+    });
+
+    it.each<[string, ScriptedReply, string]>([
+      ['200 with ok', { status: 200, body: { ok: true } }, `${falha} (erro 200).`],
+      [
+        '200 with ok and a reason',
+        { status: 200, body: { ok: true, error: 'Já recebido.' } },
+        'Já recebido.',
+      ],
+      ['201 that is not JSON', { status: 201, raw: 'Created' }, `${falha} (erro 201).`],
+      ['201 with ok false', { status: 201, body: { ok: false } }, `${falha} (erro 201).`],
+      [
+        'a refusal with its reason',
+        { status: 422, body: { error: 'Cliente inativo.' } },
+        'Cliente inativo.',
+      ],
+    ])('%s', async (_c, r, esperado) => {
+      reply = r;
+      await expect(escrever()).resolves.toBe(esperado);
+    });
+
+    it('without a session sends nothing; an unreachable service says so', async () => {
+      ApiService.instance.token = null;
+      await expect(escrever()).resolves.toBe('Entre na sua conta de novo.');
+      expect(server.requests).toHaveLength(0);
+      ApiService.instance.token = 'tok';
+      setBaseUrl('http://127.0.0.1:1');
+      await expect(escrever()).resolves.toBe('Sem conexão com o KALMI. Tente de novo.');
+    });
+  });
+});
+
+describe('the conversation with the provider', () => {
+  it('asks for the conversation with that user and reads its id', async () => {
+    reply = { status: 201, body: { id: 44 } };
+    await expect(api().getOrCreateConversation(9)).resolves.toBe(44);
+    expect(bodyOf(server.requests[0])).toEqual({ other_user_id: 9 });
+    expect(server.requests[0].path).toBe('/api/v1/conversations');
+  });
+
+  it.each<[string, ScriptedReply, number | null]>([
+    ['an existing one', { status: 200, body: { id: 3 } }, 3],
+    ['no id', { status: 200, body: {} }, null],
+    ['an id as text', { status: 200, body: { id: '3' } }, null],
+    ['a refusal', { status: 403, body: { id: 3 } }, null],
+  ])('%s', async (_c, r, esperado) => {
+    reply = r;
+    await expect(api().getOrCreateConversation(9)).resolves.toBe(esperado);
+  });
+
+  it('gives up after 15 s without an answer', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      reply = { hang: true };
+      let fim: number | null | undefined;
+      void api()
+        .getOrCreateConversation(9)
+        .then((v) => (fim = v));
+      await server.waitForRequests(1);
+      await jest.advanceTimersByTimeAsync(14_900);
+      expect(fim).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(200);
+      await new Promise((r) => setImmediate(r));
+      expect(fim).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

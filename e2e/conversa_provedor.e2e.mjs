@@ -1,0 +1,70 @@
+// The callbacks handed to page.evaluate run in the browser.
+/* global window */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { byTestId, newPhone, signIn, withServiceAndBrowser } from './support.mjs';
+
+const ANA = { phone: '+5511987654321', password: 'dravi123' };
+/** FibraNet's service account, which answers its customers' chats. */
+const FIBRANET = { phone: '+5511930005010', password: 'dravi123' };
+
+const env = withServiceAndBrowser();
+
+async function enviar(page, texto) {
+  await byTestId(page, 'chat_campo').fill(texto);
+  await byTestId(page, 'chat_enviar').click();
+}
+
+test(
+  'from the internet screen, "Conversar" opens the provider\'s chat and messages go both ways',
+  { timeout: 180_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    const provedor = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(ana.page, ANA);
+      await byTestId(ana.page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
+      await ana.page.evaluate(() =>
+        window.__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } }),
+      );
+      await byTestId(ana.page, 'provedor_0').waitFor({ state: 'visible', timeout: 20_000 });
+      await byTestId(ana.page, 'provedor_0').click();
+
+      const conversar = byTestId(ana.page, 'atalho_conversar').last();
+      await conversar.waitFor({ state: 'visible', timeout: 10_000 });
+      await conversar.click();
+      // The conversation did not exist: the tap created it and opened its chat.
+      await byTestId(ana.page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+      await enviar(ana.page, 'Oi, minha internet caiu.');
+
+      // The provider's attendant opens the one conversation it takes part in.
+      await signIn(provedor.page, FIBRANET);
+      await byTestId(provedor.page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
+      await provedor.page.waitForFunction(() => Boolean(window.__draviChat), null, {
+        timeout: 10_000,
+      });
+      const convId = await provedor.page.evaluate(async () => {
+        for (let id = 1; id <= 20; id++) {
+          if (await window.__draviChat.abrirConversa(id)) return id;
+        }
+        return null;
+      });
+      assert.notEqual(convId, null);
+      await byTestId(provedor.page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+      await provedor.page.getByText('Oi, minha internet caiu.').waitFor({ timeout: 15_000 });
+
+      await enviar(provedor.page, 'Já vamos verificar, Ana!');
+      await ana.page.getByText('Já vamos verificar, Ana!').waitFor({ timeout: 15_000 });
+      assert.equal(await ana.page.getByText('Oi, minha internet caiu.').count(), 1);
+
+      // Asking again finds the same conversation instead of creating another.
+      await byTestId(ana.page, 'voltar').last().click();
+      await conversar.waitFor({ state: 'visible', timeout: 10_000 });
+      await conversar.click();
+      await ana.page.getByText('Já vamos verificar, Ana!').waitFor({ timeout: 15_000 });
+    } finally {
+      await ana.context.close();
+      await provedor.context.close();
+    }
+  },
+);

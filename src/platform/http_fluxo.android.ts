@@ -1,0 +1,86 @@
+// React Native's fetch keeps the whole body, and a speed test's body is 100 MB. Its network
+// module can instead hand the body over in pieces as it arrives, which is what this reads: each
+// piece is counted and dropped. The pieces come as decoded text, so a byte count is their length.
+// eslint-disable-next-line @typescript-eslint/ban-ts-comment
+// @ts-ignore: the module ships without type declarations
+import RCTNetworkingUntyped from 'react-native/Libraries/Network/RCTNetworking';
+import type { OuvintesFluxo } from './http_fluxo';
+
+export type { OuvintesFluxo } from './http_fluxo';
+
+interface Assinatura {
+  remove(): void;
+}
+
+interface RedeNativa {
+  addListener(evento: string, ouvinte: (...args: unknown[]) => void): Assinatura;
+  sendRequest(
+    method: string,
+    trackingName: string | undefined,
+    url: string,
+    headers: Record<string, string>,
+    data: string,
+    responseType: 'text',
+    incrementalUpdates: boolean,
+    timeout: number,
+    callback: (requestId: number) => void,
+    withCredentials: boolean,
+  ): void;
+  abortRequest(requestId: number): void;
+}
+
+const rede = RCTNetworkingUntyped as RedeNativa;
+
+export function baixarEmFluxo(
+  url: string,
+  sinal: AbortSignal,
+  ouvintes: OuvintesFluxo,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (sinal.aborted) {
+      reject(new Error('cancelado'));
+      return;
+    }
+    let id: number | null = null;
+    const assinaturas: Assinatura[] = [];
+    const acabar = (erro: Error | null) => {
+      for (const a of assinaturas) a.remove();
+      sinal.removeEventListener('abort', abortar);
+      if (erro) reject(erro);
+      else resolve();
+    };
+    const abortar = () => {
+      if (id !== null) rede.abortRequest(id);
+      acabar(new Error('cancelado'));
+    };
+    const deste = (args: unknown[]) => args[0] === id;
+    assinaturas.push(
+      rede.addListener('didReceiveNetworkResponse', (...a) => {
+        if (deste(a)) ouvintes.aoStatus(Number(a[1]));
+      }),
+      rede.addListener('didReceiveNetworkIncrementalData', (...a) => {
+        if (deste(a) && typeof a[1] === 'string') ouvintes.aoBytes(a[1].length);
+      }),
+      rede.addListener('didCompleteNetworkResponse', (...a) => {
+        if (!deste(a)) return;
+        const erro = a[1];
+        acabar(typeof erro === 'string' && erro ? new Error(erro) : null);
+      }),
+    );
+    sinal.addEventListener('abort', abortar);
+    rede.sendRequest(
+      'GET',
+      undefined,
+      url,
+      { 'Accept-Encoding': 'identity' },
+      '',
+      'text',
+      true,
+      0,
+      (requestId) => {
+        id = requestId;
+      },
+      false,
+    );
+  });
+}

@@ -1,0 +1,16 @@
+import React from 'react';
+import { rootNavigatorKey } from '../../root_navigator';
+
+/**
+ * Opens the video call with a support agent for an invitation's address; true once that call
+ * has ended. The screen and the WebRTC stack behind it load here, the first time.
+ */
+export async function abrirVideoSuporte(url: string): Promise<boolean> {
+  const nav = rootNavigatorKey.currentState;
+  if (!nav) return false;
+  const { VideoSupportScreen } = await import('./video_support_screen');
+  const r = await nav.push<boolean>(<VideoSupportScreen url={url} />, {
+    name: VideoSupportScreen.screenName,
+  });
+  return r === true;
+}
