@@ -5,6 +5,8 @@ export interface SeenRequest {
   method: string;
   path: string;
   query: URLSearchParams;
+  /** The request target exactly as it came, before any decoding. */
+  rawUrl: string;
   headers: http.IncomingHttpHeaders;
   /** Raw header pairs in the order they arrived. */
   rawHeaders: string[];
@@ -51,6 +53,7 @@ export class ScriptedServer {
             method: req.method ?? 'GET',
             path: url.pathname,
             query: url.searchParams,
+            rawUrl: req.url ?? '/',
             headers: req.headers,
             rawHeaders: req.rawHeaders,
             body: Buffer.concat(chunks).toString('utf8'),

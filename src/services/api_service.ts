@@ -12,6 +12,7 @@ import { DeviceId } from './device_id';
 import { internetApi } from './internet/internet_api';
 import { avisosApi } from './avisos/avisos_api';
 import { protectionApi } from './protection/protection_api';
+import { segurancaApi } from './protection/seguranca_api';
 import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
@@ -545,6 +546,7 @@ Object.assign(
   chatApi,
   chatExtrasApi,
   protectionApi,
+  segurancaApi,
   avisosApi,
   diretorioApi,
 );

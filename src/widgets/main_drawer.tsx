@@ -6,7 +6,7 @@ import type { ChatUser } from '../models/user';
 import { ImagemRede } from '../platform/imagem_rede';
 import { abrirUrl } from '../platform/url_opener';
 import { rootNavigatorKey } from '../root_navigator';
-import { abrirProtecaoInvasao } from '../screens/dravi/abrir_paginas';
+import { abrirProtecaoInvasao } from '../screens/dravi/abrir_protecao';
 import { abrirFotoVerificada, abrirPerfil, abrirVersao } from '../screens/profile/abrir_conta';
 import { APP_VERSION, getBaseUrl } from '../services/app_config';
 import type { AuthProvider } from '../services/auth_provider';

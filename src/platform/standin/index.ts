@@ -15,6 +15,8 @@ import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
+import './bloqueio';
+import './varredura';
 import './velocidade';
 import './wifi';
 
@@ -22,6 +24,8 @@ import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
 import { standinLinphone } from './linphone';
 import { standinAntifurto } from './antifurto';
+import { standinBloqueio } from './bloqueio';
+import { standinVarredura } from './varredura';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
@@ -31,5 +35,7 @@ if (Platform.OS === 'web') {
     linphone: standinLinphone,
     incomingCall: standinIncomingCall,
     antifurto: standinAntifurto,
+    bloqueio: standinBloqueio,
+    varredura: standinVarredura,
   };
 }

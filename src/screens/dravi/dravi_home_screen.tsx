@@ -17,8 +17,7 @@ import { Text } from '../../widgets/themed';
 import { SosAcionar } from '../sos/sos_acionar';
 import { SEGURAR_PADRAO_MS, SosBotao } from '../sos/sos_botao';
 import { abrirSosLanding } from '../sos/abrir_diretorio';
-import { abrirBloqueioChamadas, abrirSegurancaPremium } from './abrir_paginas';
-import { abrirProtecaoRoubo } from './abrir_protecao';
+import { abrirBloqueioChamadas, abrirProtecaoRoubo, abrirSegurancaPremium } from './abrir_protecao';
 import {
   situacaoDe,
   subtituloBloqueio,

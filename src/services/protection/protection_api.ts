@@ -25,7 +25,7 @@ export interface Pendentes {
 }
 
 /** A body as a JSON object; anything else (or no JSON at all) is an empty one. */
-async function objeto(res: Response): Promise<JsonObject> {
+export async function objeto(res: Response): Promise<JsonObject> {
   try {
     const v: unknown = JSON.parse(await res.text());
     return isJsonObject(v) ? v : {};
