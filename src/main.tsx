@@ -23,7 +23,7 @@ import { AvisosService } from './services/avisos_service';
 import { DeviceId } from './services/device_id';
 import { LoginApprovalService } from './services/login_approval_service';
 import { MinhaInternetService } from './services/internet/minha_internet_service';
-import { MusicaService } from './services/musica_service';
+import { MusicaService } from './services/music/musica_service';
 import { NotificationService } from './services/notification_service';
 import { PedidosMusica } from './services/pedidos_musica';
 import { rotasObserver } from './services/rotas';

@@ -1,5 +1,6 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
 import { VoipService } from './calls/voip_service';
+import { MusicaService } from './music/musica_service';
 import { TurnService } from './calls/turn_service';
 import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
@@ -576,6 +577,7 @@ export class AuthProvider extends ChangeNotifier {
     // The room is left while its connection still exists; the next account gets its own TURN.
     GrupoChamadaService.existente?.aoSairDaConta();
     VoipService.existente?.aoSairDaConta();
+    MusicaService.existente?.aoSairDaConta();
     TurnService.esquecer();
     this.socket.dispose();
     this._removerHandlers = [];

@@ -19,6 +19,7 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
+import './update';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
