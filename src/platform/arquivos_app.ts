@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { fetchWithTimeout } from '../services/http';
 import type { ArquivosDoApp } from './arquivos_app_tipos';
 
@@ -49,7 +50,8 @@ export const ArquivosApp: ArquivosDoApp = {
   },
   enderecoParaTocar(caminho) {
     const b = arquivos.get(caminho);
-    if (!b || typeof URL.createObjectURL !== 'function') return caminho;
+    // The browser's player opens files of memory by a blob: address; tests read the path.
+    if (!b || Platform.OS !== 'web') return caminho;
     const antes = enderecos.get(caminho);
     if (antes) return antes;
     const url = URL.createObjectURL(new Blob([b.slice()]));

@@ -90,8 +90,11 @@ export class MusicaService extends ChangeNotifier {
   private _telasInternet = 0;
   radioPadrao: RadioItem | null = null;
   readonly pendentes = new ValueNotifier(0);
-  /** The last text about an item that could not play, for the views that show it. */
-  aviso: string | null = null;
+  /**
+   * The last word about an item that could not play; `n` grows with each, so a view shows
+   * every one once (as a snack bar) even when two texts are the same.
+   */
+  aviso: { texto: string; n: number } | null = null;
   /** The account whose library is in memory (its marker), so another's is never shown. */
   private _contaCarregada: string | null = null;
 
@@ -455,7 +458,6 @@ export class MusicaService extends ChangeNotifier {
     }
     this.indiceAtual = indice;
     this._pulos = 0;
-    this.aviso = null;
     this.notifyListeners();
     this._tocador.parar();
     this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''));
@@ -564,7 +566,7 @@ export class MusicaService extends ChangeNotifier {
   }
 
   private _pularSemRede(aviso: string): void {
-    this.aviso = aviso;
+    this.aviso = { texto: aviso, n: (this.aviso?.n ?? 0) + 1 };
     this._videoRodando = false;
     this._pulos++;
     if (this._pulos > Math.max(1, this.fila.length)) {
