@@ -35,8 +35,9 @@ class TocadorMusicaExpo implements TocadorMusica {
   }
 
   private status(s: AudioStatus): void {
-    if (!this.carregado) return;
-    if (s.error && !this.erroVisto) {
+    // A source that failed says nothing more until the next one is loaded.
+    if (!this.carregado || this.erroVisto) return;
+    if (s.error) {
       this.erroVisto = true;
       this.mudarTocando(false);
       this.ouvintes.emitir('erro', s.error);
