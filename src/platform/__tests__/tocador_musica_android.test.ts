@@ -62,16 +62,11 @@ const nativo = {
   nativo;
 
 import { Platform } from 'react-native';
-import type * as TocadorExpo from '../tocador_musica_expo';
+// expo-audio itself is loaded at the first player, after the native module above exists.
+import { configurarAudioMusicaExpo, criarTocadorMusicaExpo } from '../tocador_musica_expo';
 
-// Loaded after the scripted native module exists.
-let criarTocadorMusicaExpo: typeof TocadorExpo.criarTocadorMusicaExpo;
-let configurarAudioMusicaExpo: typeof TocadorExpo.configurarAudioMusicaExpo;
 beforeAll(() => {
   Platform.OS = 'android';
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ criarTocadorMusicaExpo, configurarAudioMusicaExpo } =
-    require('../tocador_musica_expo') as typeof TocadorExpo);
 });
 
 function comEventos() {
