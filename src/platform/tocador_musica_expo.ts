@@ -62,7 +62,7 @@ class TocadorMusicaExpo implements TocadorMusica {
     this.ouvintes.emitir('tocando', t);
   }
 
-  tocar(endereco: string): void {
+  tocar(endereco: string, titulo?: string): void {
     const p = this.obter();
     this.erroVisto = false;
     this.carregado = true;
@@ -70,6 +70,7 @@ class TocadorMusicaExpo implements TocadorMusica {
     try {
       p.replace({ uri: endereco });
       p.play();
+      if (titulo !== undefined) p.setActiveForLockScreen(true, { title: titulo, artist: 'KALMI' });
     } catch (e) {
       this.erroVisto = true;
       this.ouvintes.emitir('erro', e instanceof Error ? e.message : String(e));

@@ -11,8 +11,11 @@ export interface EventosTocadorMusica {
 
 /** One long-lived player of songs or radio streams, kept by the music service. */
 export interface TocadorMusica {
-  /** Loads the address and plays it; a failure arrives by `erro`, not as a throw. */
-  tocar(endereco: string): void;
+  /**
+   * Loads the address and plays it; a failure arrives by `erro`, not as a throw. The title goes
+   * to the lock screen's controls, which keep Android from stopping playback in the background.
+   */
+  tocar(endereco: string, titulo?: string): void;
   pausar(): void;
   retomar(): void;
   /** Stops and unloads the source; nothing is reported as its end. */

@@ -27,6 +27,10 @@ class PlayerNativo {
     this.tocando = false;
   }
   async seekTo() {}
+  telaBloqueio: unknown = null;
+  setActiveForLockScreen(ativo: boolean, meta: unknown) {
+    this.telaBloqueio = ativo ? meta : null;
+  }
   status(s: Partial<Status>) {
     const cheio = {
       currentTime: 0,
@@ -84,9 +88,10 @@ function comEventos() {
 describe('the phone’s music player', () => {
   it('plays a file by its address and reports playing, length and the end from the status', () => {
     const { t, eventos } = comEventos();
-    t.tocar('file:///dados/Musicas KALMI/1.mp3');
+    t.tocar('file:///dados/Musicas KALMI/1.mp3', 'Bom dia');
     const p = PlayerNativo.criados[PlayerNativo.criados.length - 1];
     expect(p.fonte).toEqual({ uri: 'file:///dados/Musicas KALMI/1.mp3' });
+    expect(p.telaBloqueio).toMatchObject({ title: 'Bom dia' });
     p.status({ playing: true, duration: 65.2 });
     p.status({ playing: true, duration: 65.2, currentTime: 1 });
     p.status({ playing: false, duration: 65.2, didJustFinish: true });

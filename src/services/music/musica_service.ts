@@ -460,7 +460,7 @@ export class MusicaService extends ChangeNotifier {
     this._pulos = 0;
     this.notifyListeners();
     this._tocador.parar();
-    this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''));
+    this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
   }
 
   private async _configurar(): Promise<void> {

@@ -193,7 +193,7 @@ export class RadioService {
         },
         erro: () => acabar(false),
       });
-      this._tocadorRadio.tocar(url);
+      this._tocadorRadio.tocar(url, this.radioNome);
     });
   }
 

@@ -40,7 +40,10 @@ describe('radio entries', () => {
     [entrada(1, { stream_url: 'http://' }), null],
     [entrada(1, { stream_url: 'não é endereço' }), null],
     [entrada(1, { pais: 'BR', bitrate: 0 }), 'BR'],
-    [entrada(1, { estado: 'SP', pais: 'BR', codec: 'MP3', bitrate: 128 }), 'SP · BR · MP3 128 kbps'],
+    [
+      entrada(1, { estado: 'SP', pais: 'BR', codec: 'MP3', bitrate: 128 }),
+      'SP · BR · MP3 128 kbps',
+    ],
     [entrada(1, { codec: 'AAC', bitrate: 64.7 }), 'AAC 64 kbps'],
   ])('reads %j with the detail line %p', (e, linha) => {
     const radios = RadioItem.daApi({ radios: [e, 'não é objeto'] });
@@ -50,7 +53,9 @@ describe('radio entries', () => {
 
   it('picks the current radio, else the remembered one, else the first', () => {
     const lista = RadioItem.daApi([entrada(1), entrada(2), entrada(3)]);
-    expect(RadioItem.atualDe(lista, 'https://stream.exemplo/3', 'https://stream.exemplo/2')?.id).toBe(3);
+    expect(
+      RadioItem.atualDe(lista, 'https://stream.exemplo/3', 'https://stream.exemplo/2')?.id,
+    ).toBe(3);
     expect(RadioItem.atualDe(lista, '', 'https://stream.exemplo/2')?.id).toBe(2);
     expect(RadioItem.atualDe(lista, '', 'https://stream.exemplo/sumiu')?.id).toBe(1);
     expect(RadioItem.atualDe([], '', '')).toBeNull();
@@ -102,8 +107,16 @@ describe('the radio list', () => {
   });
 
   it.each<[string, ScriptedReply, string]>([
-    ['the service refuses', { status: 200, body: { ok: false, msg: 'Já está nas suas.' } }, 'Já está nas suas.'],
-    ['a refusal without a text', { status: 422, body: { ok: false } }, 'Não consegui adicionar agora.'],
+    [
+      'the service refuses',
+      { status: 200, body: { ok: false, msg: 'Já está nas suas.' } },
+      'Já está nas suas.',
+    ],
+    [
+      'a refusal without a text',
+      { status: 422, body: { ok: false } },
+      'Não consegui adicionar agora.',
+    ],
     ['a reply that is not JSON', { status: 502, raw: '<html>' }, 'Sem conexão.'],
   ])('reports when adding fails: %s', async (_caso, resposta, msg) => {
     reply = () => resposta;
@@ -117,7 +130,9 @@ describe('the radio list', () => {
     reply = () => ({ status: 500 });
     expect(await s.radio.removerMinhaRadio(s.radio.minhasRadios[0])).toBe(false);
     expect(s.radio.minhasRadios.map((r) => r.id)).toEqual([1, 2]);
-    expect(await s.radio.removerMinhaRadio(new RadioItem(0, 'P', '', 'https://p/', null, false, ''))).toBe(false);
+    expect(
+      await s.radio.removerMinhaRadio(new RadioItem(0, 'P', '', 'https://p/', null, false, '')),
+    ).toBe(false);
   });
 
   it('rolls a refused reorder back with a message and keeps one the service never answered', async () => {
@@ -145,12 +160,16 @@ describe('the radio list', () => {
     expect(ok.radios.map((r) => r.id)).toEqual([4]);
     expect(server.requests[server.requests.length - 1].query.get('q')).toBe('são paulo & cia');
     setBaseUrl('http://127.0.0.1:1');
-    expect(await s.radio.buscarRadiosWeb('rock', 'BR')).toEqual({ erro: 'Sem conexão para buscar.', radios: [] });
+    expect(await s.radio.buscarRadiosWeb('rock', 'BR')).toEqual({
+      erro: 'Sem conexão para buscar.',
+      radios: [],
+    });
   });
 });
 
 describe('playing a radio', () => {
-  const radio = (id: number) => new RadioItem(id, `Rádio ${id}`, '', `https://stream.exemplo/${id}`, null, false, '');
+  const radio = (id: number) =>
+    new RadioItem(id, `Rádio ${id}`, '', `https://stream.exemplo/${id}`, null, false, '');
   const tocadorRadio = () => TocadorMusicaStandin.criados[1];
 
   it('remembers the chosen radio, not a preview', async () => {
