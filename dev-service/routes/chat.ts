@@ -44,6 +44,13 @@ export interface ChatArea {
   denuncias: { convId: number; userId: number; relato: string }[];
   /** Chat audios saved into the music library. */
   importados: { userId: number; messageId: number; playlistId: number | null }[];
+  /**
+   * How many of the next history requests are read at once but answered only when a test lets
+   * go of them (`soltarHistoricos`): a reply that left the server before what followed it.
+   */
+  reterHistoricos: number;
+  historicosRetidos: (() => void)[];
+  soltarHistoricos(): void;
   /** Stores a message from a participant and delivers it live; false for an unknown pair. */
   postar(convId: number, senderId: number, content: string): boolean;
 }
@@ -102,6 +109,11 @@ export default function chat(ctx: DevContext): void {
     conversas: new Map(),
     uploads: new Map(),
     perderProximoEnvio: new Set(),
+    reterHistoricos: 0,
+    historicosRetidos: [],
+    soltarHistoricos: () => {
+      for (const soltar of area.historicosRetidos.splice(0)) soltar();
+    },
     recebidos: [],
     bloqueios: new Set(),
     limpezas: new Map(),
@@ -250,7 +262,12 @@ export default function chat(ctx: DevContext): void {
     authed(ctx, (req, s) => {
       const c = conversaDe(req.params.id, s.userId);
       if (!c) return json(404, { ok: false, error: 'Conversa não encontrada.' });
-      return json(200, { messages: visiveis(c, s.userId).map((m) => mensagemJson(c, m)) });
+      const resposta = json(200, {
+        messages: visiveis(c, s.userId).map((m) => mensagemJson(c, m)),
+      });
+      if (area.reterHistoricos <= 0) return resposta;
+      area.reterHistoricos--;
+      return new Promise((resolve) => area.historicosRetidos.push(() => resolve(resposta)));
     }),
   );
 
