@@ -12,6 +12,8 @@ interface DevMensagem {
   is_read: boolean;
   entregue: boolean;
   reply_to_id: number | null;
+  /** "call" for a call record the service wrote; absent for what a participant sent. */
+  message_type?: string;
 }
 
 interface DevConversa {
@@ -52,7 +54,7 @@ export interface ChatArea {
   historicosRetidos: (() => void)[];
   soltarHistoricos(): void;
   /** Stores a message from a participant and delivers it live; false for an unknown pair. */
-  postar(convId: number, senderId: number, content: string): boolean;
+  postar(convId: number, senderId: number, content: string, tipo?: string): boolean;
 }
 
 const PREVIEW_CHARS = 60;
@@ -142,7 +144,7 @@ export default function chat(ctx: DevContext): void {
       sender_id: m.sender_id,
       sender_name: nomeDe(m.sender_id),
       content: m.content,
-      message_type: null,
+      message_type: m.message_type ?? null,
       sent_at: m.sent_at,
       is_read: m.is_read,
       entregue: m.entregue,
@@ -150,8 +152,15 @@ export default function chat(ctx: DevContext): void {
     };
   };
 
-  const guardar = (c: DevConversa, senderId: number, content: string, replyTo: number | null) => {
+  const guardar = (
+    c: DevConversa,
+    senderId: number,
+    content: string,
+    replyTo: number | null,
+    tipo?: string,
+  ) => {
     const m: DevMensagem = {
+      ...(tipo ? { message_type: tipo } : {}),
       id: proximaMensagem++,
       conversation_id: c.id,
       sender_id: senderId,
@@ -174,10 +183,10 @@ export default function chat(ctx: DevContext): void {
     return m;
   };
 
-  area.postar = (convId, senderId, content) => {
+  area.postar = (convId, senderId, content, tipo) => {
     const c = area.conversas.get(convId);
     if (!c || !participa(c, senderId)) return false;
-    guardar(c, senderId, content, null);
+    guardar(c, senderId, content, null, tipo);
     return true;
   };
 

@@ -24,7 +24,9 @@ const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function tipoDoAviso(aviso: Json): TipoAviso {
   const t = aviso.tipo;
   // Own keys only: a kind named like an object property ("constructor") is no known kind.
-  return typeof t === 'string' && Object.prototype.hasOwnProperty.call(ASPECTO, t) ? (t as TipoAviso) : 'sistema';
+  return typeof t === 'string' && Object.prototype.hasOwnProperty.call(ASPECTO, t)
+    ? (t as TipoAviso)
+    : 'sistema';
 }
 
 /** Only an explicit true counts as read. */

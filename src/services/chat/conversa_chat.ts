@@ -77,6 +77,8 @@ export class ConversaChat extends ChangeNotifier {
   digitando = false;
   online: boolean;
   replyTarget: Message | null = null;
+  /** The service's chat background, when it has one. */
+  fundo: string | null = null;
   /** Grows each time the list should show its end. */
   pedidosDeRolar = 0;
 
@@ -134,6 +136,7 @@ export class ConversaChat extends ChangeNotifier {
     };
     void this._load();
     void this._restaurarNaoEnviadas();
+    void this._carregarFundo();
     this.socket.joinConversation(id);
     const dono = `conversa:${id}`;
     this._removedores = [
@@ -183,6 +186,14 @@ export class ConversaChat extends ChangeNotifier {
       if (this._aberta) fn();
     }, ms);
     this._timers.add(t);
+  }
+
+  private async _carregarFundo(): Promise<void> {
+    const b = await this.api.getBranding();
+    const url = b.chat_bg_url;
+    if (!this._aberta || typeof url !== 'string' || !url) return;
+    this.fundo = url;
+    this.notifyListeners();
   }
 
   // ---- history ---------------------------------------------------------------------------
