@@ -6,7 +6,7 @@ import { ScriptedServer, type ScriptedReply } from '../../../../test-support/htt
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../../services/api_service';
 import { getBaseUrl, setBaseUrl } from '../../../services/app_config';
-import { AvisosService } from '../../../services/avisos_service';
+import { AvisosService } from '../../../services/avisos/avisos_service';
 import { NotificationService } from '../../../services/notification_service';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
