@@ -11,7 +11,7 @@ import { ligacaoKalmi, temLigacao } from './ligacoes_app';
 import { marcaConta } from './marca_conta';
 import { enderecoDeDownload, cabecalhosDeDownload } from './musica_download';
 import { MusicaItem, MusicaPasta, extensaoDe, objetosDe } from './musica_item';
-import { getLista, MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
+import { MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
 import { RadioService } from './radio_service';
 import type { RadioItem } from './radio_item';
 import { proximoAoTerminar, anteriorDe, type ContextoFila } from './regras_fila';
@@ -750,7 +750,18 @@ export class MusicaService extends ChangeNotifier {
 
   /** People to send music to, by part of a name or a number; empty on any failure. */
   async procurarPessoas(query: string): Promise<Json[]> {
-    return getLista(`/api/v1/musicas/pessoas?q=${encodeURIComponent(query)}`, 'pessoas');
+    try {
+      const res = await fetchWithTimeout(
+        this._cliente.url(`/api/v1/musicas/pessoas?q=${encodeURIComponent(query)}`),
+        { method: 'GET', headers: this._cliente._headers },
+        MUSICA_REQUEST_TIMEOUT_MS,
+      );
+      const body: unknown = JSON.parse(await res.text());
+      if (!isJsonObject(body) || !Array.isArray(body.pessoas)) return [];
+      return body.pessoas.filter(isJsonObject).map((p) => ({ ...p }));
+    } catch {
+      return [];
+    }
   }
 
   /** For tests: the whole download map is empty when nothing downloads. */
