@@ -300,6 +300,22 @@ describe('a voice note in the list', () => {
     await screen.findByTestId('audio_tocar');
     expect(player.tocandoAgora).toBeNull();
   });
+
+  it('one whose source cannot play says so and shows its play button again', async () => {
+    const conv = area().conversas.get(1)!;
+    conv.mensagens.push({
+      ...conv.mensagens[0],
+      id: 701,
+      content: '[audio:v.aac:/uploads/7/v.aac]',
+    });
+    abrir();
+    ReprodutorStandin.falharProximo = 'Source error';
+    fireEvent.press(await screen.findByTestId('audio_tocar'));
+    await waitFor(() => expect(snack()).toBe('Erro ao reproduzir: Source error'));
+    expect(snackBars.atual?.erro).toBe(true);
+    expect(await screen.findByTestId('audio_tocar')).toBeTruthy();
+    expect(screen.queryByTestId('audio_parar')).toBeNull();
+  });
 });
 
 describe('links in a message', () => {
