@@ -1,14 +1,17 @@
-import React, { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import React, { type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { Button, Menu, Text, TextInput } from '../../widgets/themed';
+import { showDialog } from '../../widgets/dialogs';
+import { useNavigatorOpcional } from '../../widgets/navigator';
+import { Button, Text, TextInput } from '../../widgets/themed';
 
 // The look shared by the sign-up screens: plain functions that return view pieces. They keep
 // no state; the calling screen owns every value and builds them again when it changes.
@@ -190,6 +193,35 @@ export interface OpcaoLista<T> {
   curto?: string;
 }
 
+function ListaAberta<T>({
+  opcoes,
+  valor,
+  testID,
+  fechar,
+}: {
+  opcoes: readonly OpcaoLista<T>[];
+  valor: T | null;
+  testID?: string;
+  fechar: (escolha?: { valor: T }) => void;
+}): ReactElement {
+  return (
+    <View style={styles.listaAberta} testID={testID ? `${testID}_lista` : undefined}>
+      <ScrollView>
+        {opcoes.map((o, i) => (
+          <Pressable
+            key={i}
+            onPress={() => fechar({ valor: o.valor })}
+            testID={testID ? `${testID}_${i}` : undefined}
+            style={[styles.itemLista, o.valor === valor ? styles.itemEscolhido : null]}
+          >
+            <Text style={styles.itemTexto}>{o.texto}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 function CampoLista<T>({
   valor,
   opcoes,
@@ -203,49 +235,29 @@ function CampoLista<T>({
   testID?: string;
   dica: string;
 }): ReactElement {
-  const [aberta, setAberta] = useState(false);
+  const navigator = useNavigatorOpcional();
   const escolhida = opcoes.find((o) => o.valor === valor) ?? null;
   const vazia = opcoes.length === 0;
+  const abrir = async () => {
+    const r = await showDialog<{ valor: T }>(
+      (close) => <ListaAberta opcoes={opcoes} valor={valor} testID={testID} fechar={close} />,
+      { navigator, name: 'CampoLista' },
+    );
+    if (r) aoMudar(r.valor);
+  };
   return (
-    <Menu
-      visible={aberta && !vazia}
-      onDismiss={() => setAberta(false)}
-      contentStyle={{ backgroundColor: C.lista }}
-      anchor={
-        <Pressable
-          onPress={() => setAberta(true)}
-          disabled={vazia}
-          testID={testID}
-          accessibilityState={{ disabled: vazia }}
-        >
-          <Decoracao
-            icone="map"
-            foco={aberta}
-            sufixo={<Icon source="menu-down" size={20} color={C.icone} />}
-          >
-            <Text
-              numberOfLines={1}
-              style={[styles.escolha, { color: escolhida ? '#FFFFFF' : C.icone }]}
-            >
-              {escolhida ? (escolhida.curto ?? escolhida.texto) : dicaVazio}
-            </Text>
-          </Decoracao>
-        </Pressable>
-      }
+    <Pressable
+      onPress={() => void abrir()}
+      disabled={vazia}
+      testID={testID}
+      accessibilityState={{ disabled: vazia }}
     >
-      {opcoes.map((o, i) => (
-        <Menu.Item
-          key={i}
-          title={o.texto}
-          titleStyle={{ color: '#FFFFFF' }}
-          testID={testID ? `${testID}_${i}` : undefined}
-          onPress={() => {
-            setAberta(false);
-            aoMudar(o.valor);
-          }}
-        />
-      ))}
-    </Menu>
+      <Decoracao icone="map" foco={false} sufixo={<Icon source="menu-down" size={20} color={C.icone} />}>
+        <Text numberOfLines={1} style={[styles.escolha, { color: escolhida ? '#FFFFFF' : C.icone }]}>
+          {escolhida ? (escolhida.curto ?? escolhida.texto) : dicaVazio}
+        </Text>
+      </Decoracao>
+    </Pressable>
   );
 }
 
@@ -344,4 +356,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(239,68,68,0.12)',
   },
   erroTexto: { color: C.erro },
+  listaAberta: { backgroundColor: C.lista, borderRadius: 16, maxHeight: 460, paddingVertical: 8 },
+  itemLista: { paddingVertical: 12, paddingHorizontal: 20 },
+  itemEscolhido: { backgroundColor: C.campo },
+  itemTexto: { color: '#FFFFFF', fontSize: 16 },
 });
