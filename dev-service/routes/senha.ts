@@ -37,7 +37,8 @@ export default function senha(ctx: DevContext): void {
   router.get('/recuperar-senha/dica', (req) => {
     const user = userOf(req.query.get('telefone') ?? '');
     if (!user) return json(200, { ok: false, error: 'Não encontramos conta com esse celular.' });
-    if (!user.email) return json(200, { ok: false, error: 'Esta conta não tem e-mail cadastrado.' });
+    if (!user.email)
+      return json(200, { ok: false, error: 'Esta conta não tem e-mail cadastrado.' });
     return json(200, { ok: true, dica: maskEmail(user.email) });
   });
 

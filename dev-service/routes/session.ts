@@ -131,7 +131,11 @@ export default function session(ctx: DevContext): void {
       return json(409, { ok: false, error: 'Este telefone já tem cadastro.' });
     }
     const loc = b.localizacao;
-    if (typeof loc !== 'object' || loc === null || typeof (loc as { lat?: unknown }).lat !== 'number') {
+    if (
+      typeof loc !== 'object' ||
+      loc === null ||
+      typeof (loc as { lat?: unknown }).lat !== 'number'
+    ) {
       return json(400, { ok: false, error: 'A localização do cadastro não chegou.' });
     }
     const email = typeof b.email === 'string' && b.email ? b.email : null;

@@ -176,7 +176,11 @@ export function campoEscolha(
       testID={testID}
       accessibilityState={{ disabled: !aoTocar }}
     >
-      <Decoracao icone={icone} foco={false} sufixo={<Icon source="magnify" size={20} color={C.icone} />}>
+      <Decoracao
+        icone={icone}
+        foco={false}
+        sufixo={<Icon source="magnify" size={20} color={C.icone} />}
+      >
         <Text numberOfLines={1} style={[styles.escolha, { color: valor ? '#FFFFFF' : C.icone }]}>
           {valor ?? vazio}
         </Text>
@@ -252,8 +256,15 @@ function CampoLista<T>({
       testID={testID}
       accessibilityState={{ disabled: vazia }}
     >
-      <Decoracao icone="map" foco={false} sufixo={<Icon source="menu-down" size={20} color={C.icone} />}>
-        <Text numberOfLines={1} style={[styles.escolha, { color: escolhida ? '#FFFFFF' : C.icone }]}>
+      <Decoracao
+        icone="map"
+        foco={false}
+        sufixo={<Icon source="menu-down" size={20} color={C.icone} />}
+      >
+        <Text
+          numberOfLines={1}
+          style={[styles.escolha, { color: escolhida ? '#FFFFFF' : C.icone }]}
+        >
           {escolhida ? (escolhida.curto ?? escolhida.texto) : dicaVazio}
         </Text>
       </Decoracao>

@@ -90,9 +90,7 @@ export function SmsVerifyScreen({
 }): ReactElement {
   const auth = useAuthProvider();
   const { navigator, close } = useRoute();
-  const [c] = useState(
-    () => new ConfirmacaoSms(telefone, auth, () => navigator.popUntilFirst()),
-  );
+  const [c] = useState(() => new ConfirmacaoSms(telefone, auth, () => navigator.popUntilFirst()));
   useListenable(c);
   useEffect(() => {
     c.iniciar();
@@ -131,7 +129,11 @@ export function SmsVerifyScreen({
     corpo = (
       <View testID="sms_codigo_vista">
         <View style={styles.centro}>
-          <Icon source={email ? 'email-outline' : 'message-text-outline'} size={40} color={C.destaque} />
+          <Icon
+            source={email ? 'email-outline' : 'message-text-outline'}
+            size={40}
+            color={C.destaque}
+          />
           <Text style={styles.titulo}>{email ? 'Confira seu e-mail' : 'Digite o código'}</Text>
           <Text style={styles.texto}>
             {email

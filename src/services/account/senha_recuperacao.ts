@@ -1,5 +1,5 @@
 import { getBaseUrl } from '../app_config';
-import { fetchWithTimeout, isJsonObject, type Json } from '../http';
+import { fetchWithTimeout, isJsonObject, readJson, type Json } from '../http';
 
 // Password recovery runs before any session: no token, no cookie, no app headers.
 
@@ -27,7 +27,7 @@ export async function buscarDicaEmail(telefone: string): Promise<DicaEmail | nul
       { method: 'GET' },
       DICA_TIMEOUT_MS,
     );
-    const body: unknown = await res.json();
+    const body = await readJson(res);
     if (!isJsonObject(body)) return null;
     const ok = body.ok === true;
     const texto = (v: unknown) => (typeof v === 'string' ? v : null);
@@ -38,7 +38,10 @@ export async function buscarDicaEmail(telefone: string): Promise<DicaEmail | nul
 }
 
 /** One of the two recovery steps; always a map, `ok` false on any failure. */
-export async function postRecuperacao(passo: 'recuperar' | 'redefinir', corpo: Json): Promise<Json> {
+export async function postRecuperacao(
+  passo: 'recuperar' | 'redefinir',
+  corpo: Json,
+): Promise<Json> {
   try {
     const res = await fetchWithTimeout(
       `${getBaseUrl()}/api/v1/senha/${passo}`,
@@ -49,7 +52,7 @@ export async function postRecuperacao(passo: 'recuperar' | 'redefinir', corpo: J
       },
       RECUPERACAO_TIMEOUT_MS,
     );
-    const body: unknown = await res.json();
+    const body = await readJson(res);
     return isJsonObject(body) ? body : { ok: false };
   } catch {
     return { ok: false, error: MSG_SEM_CONEXAO };

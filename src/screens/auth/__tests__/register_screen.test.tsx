@@ -63,7 +63,10 @@ function preencher(c: { fone?: string; email?: string; senha?: string; confirmac
   fireEvent.changeText(screen.getByTestId('cad_telefone'), c.fone ?? '(22) 99999-0000');
   fireEvent.changeText(screen.getByTestId('cad_email'), c.email ?? 'nova@example.com');
   fireEvent.changeText(screen.getByTestId('cad_senha'), c.senha ?? 'segredo1');
-  fireEvent.changeText(screen.getByTestId('cad_confirmacao'), c.confirmacao ?? c.senha ?? 'segredo1');
+  fireEvent.changeText(
+    screen.getByTestId('cad_confirmacao'),
+    c.confirmacao ?? c.senha ?? 'segredo1',
+  );
 }
 
 async function enviar() {
@@ -86,9 +89,21 @@ describe('the form checks', () => {
     ['12 digits beginning 55 are not shortened', { fone: '552299999000' }, MSG_DDD],
     ['10 digits', { fone: '2299999000' }, MSG_DDD],
     ['a bad e-mail', { email: 'nova@example' }, MSG_EMAIL],
-    ['a 5-character password with another confirmation', { senha: '12345', confirmacao: 'x' }, MSG_SENHA_CURTA],
-    ['a different confirmation', { senha: 'segredo1', confirmacao: 'segredo2' }, MSG_SENHAS_DIFERENTES],
-    ['phone, e-mail and password all wrong: the phone first', { fone: '1', email: 'x', senha: '1' }, MSG_DDD],
+    [
+      'a 5-character password with another confirmation',
+      { senha: '12345', confirmacao: 'x' },
+      MSG_SENHA_CURTA,
+    ],
+    [
+      'a different confirmation',
+      { senha: 'segredo1', confirmacao: 'segredo2' },
+      MSG_SENHAS_DIFERENTES,
+    ],
+    [
+      'phone, e-mail and password all wrong: the phone first',
+      { fone: '1', email: 'x', senha: '1' },
+      MSG_DDD,
+    ],
     ['e-mail and password wrong: the e-mail first', { email: 'x', senha: '1' }, MSG_EMAIL],
   ])('%s', async (_caso, campos, erro) => {
     await abrir();
@@ -144,7 +159,10 @@ describe('sending', () => {
       localizacao: { lat: -23.55052, lng: -46.633308, precisao: 12.5, simulada: false },
     });
     await act(() => until(() => nav.top.name === 'SmsVerifyScreen', 'the confirmation'));
-    expect(nav.top.element.props).toEqual({ telefone: '+5522999990000', email: 'nova@example.com' });
+    expect(nav.top.element.props).toEqual({
+      telefone: '+5522999990000',
+      email: 'nova@example.com',
+    });
     // back leads to the filled form
     await act(async () => nav.pop());
     expect(screen.getByTestId('cad_email').props.value).toBe('  Nova@Example.COM ');
@@ -176,7 +194,11 @@ describe('sending', () => {
   });
 
   it.each<[string, ScriptedReply, string]>([
-    ['a refusal', { status: 409, body: { error: 'Este telefone já tem cadastro.' } }, 'Este telefone já tem cadastro.'],
+    [
+      'a refusal',
+      { status: 409, body: { error: 'Este telefone já tem cadastro.' } },
+      'Este telefone já tem cadastro.',
+    ],
     ['a refusal without text', { status: 500, raw: '<html>' }, 'Erro ao cadastrar.'],
   ])('%s shows its text and keeps the form', async (_c, reply, erro) => {
     cadastro = () => reply;

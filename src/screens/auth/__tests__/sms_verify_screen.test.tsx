@@ -224,7 +224,10 @@ describe('the waiting view, the validity and the delivery states', () => {
     await abrir();
     for (let i = 0; i < 62; i++) {
       await avancar(3_000);
-      await esperar(() => pedidos('/api/v1/auth/register-status').length >= Math.min(i + 1, 60), 'a poll');
+      await esperar(
+        () => pedidos('/api/v1/auth/register-status').length >= Math.min(i + 1, 60),
+        'a poll',
+      );
     }
     expect(pedidos('/api/v1/auth/register-status')).toHaveLength(60);
     expect(texto('entrega_email_estado')).toBe('Enviando…');
