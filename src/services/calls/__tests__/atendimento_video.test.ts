@@ -1,6 +1,5 @@
 import { usarServidorVideo } from '../../../../test-support/servidor_video';
 import { until } from '../../../../test-support/until';
-import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, TrilhaStandin } from '../../../platform/standin/webrtc_pares';
 import {
   AtendimentoVideo,
