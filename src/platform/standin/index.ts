@@ -10,7 +10,6 @@ import './direct_call';
 import './bancos';
 import './tecnico';
 import './incoming_call';
-import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
