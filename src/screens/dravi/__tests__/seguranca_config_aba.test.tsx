@@ -145,10 +145,10 @@ describe('the two tabs', () => {
 
     // The pager reports the page the finger left it on.
     const pager = screen.UNSAFE_root.findAll(
-      (n) => typeof n.props.onPageSelected === 'function',
+      (n: { props: Record<string, unknown> }) => typeof n.props.onPageSelected === 'function',
     )[0];
     await act(async () => {
-      pager.props.onPageSelected({ nativeEvent: { position: 0 } });
+      (pager.props.onPageSelected as (e: unknown) => void)({ nativeEvent: { position: 0 } });
     });
     await ate(() => screen.queryByTestId('passo_admin') !== null);
     expect(selecionada('aba_permissoes')).toBe(true);
