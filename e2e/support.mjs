@@ -16,12 +16,12 @@ export function chromiumPath() {
   return found;
 }
 
-/** Starts dev-service on a free port serving the web build; resolves to { url, stop }. */
-export function startService() {
+/** Starts dev-service on a free port serving a web build (dist-web); resolves to { url, stop }. */
+export function startService({ staticDir = path.join(root, 'dist-web') } = {}) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(root, 'dev-service', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', STATIC_DIR: path.join(root, 'dist-web') },
+    env: { ...process.env, PORT: '0', STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
