@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   abrirConversaDoProvedor,
@@ -30,6 +31,27 @@ test(
       await ana.page.getByText('Pediu um PIX adiantado').waitFor({ timeout: 15_000 });
       await byTestId(ana.page, 'golpe_ciente').click();
       await byTestId(ana.page, 'banner_golpe').waitFor({ state: 'detached', timeout: 15_000 });
+    } finally {
+      await ana.context.close();
+    }
+  },
+);
+
+test(
+  'what is typed right after the chat opens goes into the field',
+  { timeout: 120_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(ana.page, ANA);
+      await abrirConversaDoProvedor(ana.page);
+      const campo = byTestId(ana.page, 'chat_campo');
+      await campo.click();
+      // Past the moment the header menu used to pull the focus to itself.
+      await ana.page.waitForTimeout(800);
+      await ana.page.keyboard.type('oi tudo bem');
+      assert.equal(await campo.inputValue(), 'oi tudo bem');
+      assert.equal(await ana.page.getByText('Pesquisar na conversa').count(), 0);
     } finally {
       await ana.context.close();
     }
