@@ -1,15 +1,10 @@
 import React from 'react';
 import type { NavigatorState } from '../../widgets/navigator';
 
-// The sign-up and recovery pages load with their first opening, not with the login screen:
-// each is required here, inside the opener, rather than imported above.
-
-type Cadastro = typeof import('./register_screen');
-type Recuperacao = typeof import('./recuperar_senha_screen');
-type Verificacao = typeof import('./sms_verify_screen');
+// The sign-up and recovery pages load with their first opening, off the login screen's bundle.
 
 export async function abrirCadastro(navigator: NavigatorState): Promise<void> {
-  const { RegisterScreen } = require('./register_screen') as Cadastro;
+  const { RegisterScreen } = await import('./register_screen');
   await navigator.push(<RegisterScreen />);
 }
 
@@ -17,7 +12,7 @@ export async function abrirRecuperarSenha(
   navigator: NavigatorState,
   telefone: string,
 ): Promise<boolean> {
-  const { RecuperarSenhaScreen } = require('./recuperar_senha_screen') as Recuperacao;
+  const { RecuperarSenhaScreen } = await import('./recuperar_senha_screen');
   return (await navigator.push<boolean>(<RecuperarSenhaScreen telefone={telefone} />)) === true;
 }
 
@@ -26,6 +21,6 @@ export async function abrirVerificacaoSms(
   telefone: string,
   email: string | null,
 ): Promise<void> {
-  const { SmsVerifyScreen } = require('./sms_verify_screen') as Verificacao;
+  const { SmsVerifyScreen } = await import('./sms_verify_screen');
   await navigator.push(<SmsVerifyScreen telefone={telefone} email={email} />);
 }
