@@ -11,6 +11,11 @@ export function codigoNoTexto(texto: string): string | null {
   return CODIGO.exec(texto)?.[1] ?? null;
 }
 
+/** The message body the phone hands over; anything else counts as empty. */
+function textoDoSms(args: unknown): string {
+  return typeof args === 'string' ? args : '';
+}
+
 /** The phone's SMS code reader over `kalmi/sms`. */
 export const SmsCodigo = {
   /** The app's hash that an SMS must carry to reach it; null when the phone cannot tell. */
@@ -30,7 +35,7 @@ export const SmsCodigo = {
   async ouvir(aoCodigo: (codigo: string) => void): Promise<boolean> {
     canal.setMethodCallHandler((metodo, args) => {
       if (metodo !== 'sms') return null;
-      const codigo = codigoNoTexto(typeof args === 'string' ? args : '');
+      const codigo = codigoNoTexto(textoDoSms(args));
       if (codigo) aoCodigo(codigo);
       return null;
     });

@@ -5,10 +5,15 @@ import { abrirPagina } from '../../../../test-support/tela_cadastro';
 import { until } from '../../../../test-support/until';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { standinNative } from '../../../platform/standin/native_side';
+import { standinPermissoes } from '../../../platform/standin/permissoes';
 import { standinSms } from '../../../platform/standin/sms';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
-import { MSG_PERMISSAO_BLOQUEADA, MSG_SEM_POSICAO } from '../../../services/location_service';
+import {
+  MSG_PERMISSAO_BLOQUEADA,
+  MSG_SEM_PERMISSAO,
+  MSG_SEM_POSICAO,
+} from '../../../services/location_service';
 import { SocketService } from '../../../services/socket_service';
 import {
   MSG_DDD,
@@ -235,16 +240,25 @@ describe('the location sheet', () => {
     expect(screen.getByTestId('cad_telefone').props.value).toBe('(22) 99999-0000');
   });
 
-  it('a blocked permission shows its text and the settings button; on return to the app it reads again', async () => {
-    standinNative.answer('kalmi/permissions', 'status', { location: 'permanentlyDenied' });
+  it('a permission blocked for good shows the settings button; on return to the app it reads again', async () => {
+    const nomes = [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ];
+    for (const n of nomes) standinPermissoes.bloqueadas.add(n);
     const { nav } = await abrir();
     preencher({});
     await enviar();
     await continuarNaFolha();
-    expect(await screen.findByText(MSG_PERMISSAO_BLOQUEADA)).toBeTruthy();
+    expect(await screen.findByText(MSG_SEM_PERMISSAO)).toBeTruthy();
     expect(screen.getByTestId('localizacao_configuracoes')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('localizacao_continuar')));
+    expect(await screen.findByText(MSG_PERMISSAO_BLOQUEADA)).toBeTruthy();
     // the user allows it in the settings and comes back
-    standinNative.answer('kalmi/permissions', 'status', { location: 'granted' });
+    for (const n of nomes) {
+      standinPermissoes.bloqueadas.delete(n);
+      standinPermissoes.concedidas.add(n);
+    }
     await act(async () => AppLifecycle._simular('resumed'));
     await act(() => until(() => nav.top.name === 'SmsVerifyScreen', 'the confirmation'));
   });
