@@ -1,3 +1,4 @@
+import { sentCodes } from '../../../dev-service/routes/session';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import {
   ScriptedServer,
@@ -22,6 +23,7 @@ import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
 import { GrupoChamadaService } from '../calls/grupo_chamada_service';
 import { io as conectar } from 'socket.io-client';
+import { pedidasAoAparelho } from '../../../test-support/permissoes';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -123,9 +125,12 @@ describe('sign-in', () => {
     for (const ns of ['/conversa', '/voip']) {
       expect(handshakes.find((h) => h.ns === ns)).toEqual({ ns, token: s.token, cookie: s.cookie });
     }
-    expect(standinNative.callsOf('kalmi/permissions', 'request')[0].args).toEqual({
-      permissions: ['microphone', 'notifications', 'phone', 'bluetoothConnect'],
-    });
+    expect(pedidasAoAparelho()[0]).toEqual([
+      'microphone',
+      'notifications',
+      'phone',
+      'bluetoothConnect',
+    ]);
   });
 
   it('registers the extension with the default domain, then with the host the server names', async () => {
@@ -199,11 +204,15 @@ describe('sign-in', () => {
 
   it('a sign-up left pending answers PENDING with phone and e-mail and signs nobody in', async () => {
     await expect(
-      auth.register('+5511911112222', 'segredo1', 'novo@example.com', { name: 'Novo' }),
+      auth.register('+5511911112222', 'segredo1', 'novo@example.com', {
+        localizacao: { lat: -23.5, lng: -46.6, precisao: 10, simulada: false },
+      }),
     ).resolves.toBe('PENDING:+5511911112222|novo@example.com');
     expect(auth.user).toBeNull();
-    await expect(auth.verifySms('+5511911112222', '000000')).resolves.toBe('Código inválido.');
-    await expect(auth.verifySms('+5511911112222', '123456')).resolves.toBeNull();
+    const enviado = sentCodes(dev.state).find((c) => c.phone === '+5511911112222')!.code;
+    const errado = enviado === '000000' ? '111111' : '000000';
+    await expect(auth.verifySms('+5511911112222', errado)).resolves.toBe('Código inválido.');
+    await expect(auth.verifySms('+5511911112222', enviado)).resolves.toBeNull();
     expect(auth.user?.phone).toBe('+5511911112222');
     await until(() => !!auth.socket.chat?.connected, 'the chat connection');
   });
