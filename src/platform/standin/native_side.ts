@@ -13,6 +13,8 @@ type Answerer = (args: unknown) => unknown;
 interface Script {
   answer?: () => unknown;
   delayMs?: number;
+  /** The answer waits for this (a system dialog the user has not answered yet). */
+  segura?: Promise<void>;
 }
 
 export interface RecordedCall {
@@ -77,6 +79,24 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     this.scripts.set(key, { ...this.scripts.get(key), delayMs: ms });
   }
 
+  /**
+   * Calls of the method wait, as for a dialog left open, until the returned function is called;
+   * then each gets its usual answer.
+   */
+  segurar(channel: string, method: string): () => void {
+    const key = `${channel}#${method}`;
+    let soltar = () => {};
+    const segura = new Promise<void>((resolve) => {
+      soltar = resolve;
+    });
+    this.scripts.set(key, { ...this.scripts.get(key), segura });
+    return () => {
+      const atual = this.scripts.get(key);
+      if (atual?.segura === segura) this.scripts.set(key, { ...atual, segura: undefined });
+      soltar();
+    };
+  }
+
   callsOf(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (!method || c.method === method));
   }
@@ -110,6 +130,7 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     const key = `${channel}#${method}`;
     const script = this.scripts.get(key);
     if (script?.delayMs) await esperar(script.delayMs);
+    if (script?.segura) await script.segura;
     if (script?.answer) return script.answer();
     const fallback = this.defaults.get(key);
     if (!fallback) throw new MissingMethod(channel, method);
