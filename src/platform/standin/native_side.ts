@@ -13,8 +13,6 @@ type Answerer = (args: unknown) => unknown;
 interface Script {
   answer?: () => unknown;
   delayMs?: number;
-  /** The answer waits for this (a system dialog the user has not answered yet). */
-  segura?: Promise<void>;
 }
 
 export interface RecordedCall {
@@ -54,6 +52,7 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private readonly resets: (() => void)[] = [];
   readonly calls: RecordedCall[] = [];
   /** Every answer the app gave, in order, including any that came for an id already answered. */
   readonly replies: AppReply[] = [];
@@ -79,24 +78,6 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     this.scripts.set(key, { ...this.scripts.get(key), delayMs: ms });
   }
 
-  /**
-   * Calls of the method wait, as for a dialog left open, until the returned function is called;
-   * then each gets its usual answer.
-   */
-  segurar(channel: string, method: string): () => void {
-    const key = `${channel}#${method}`;
-    let soltar = () => {};
-    const segura = new Promise<void>((resolve) => {
-      soltar = resolve;
-    });
-    this.scripts.set(key, { ...this.scripts.get(key), segura });
-    return () => {
-      const atual = this.scripts.get(key);
-      if (atual?.segura === segura) this.scripts.set(key, { ...atual, segura: undefined });
-      soltar();
-    };
-  }
-
   callsOf(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (!method || c.method === method));
   }
@@ -115,8 +96,14 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     });
   }
 
+  /** Another part of the stand-in phone that forgets its state with this one. */
+  aoReiniciar(reset: () => void): void {
+    this.resets.push(reset);
+  }
+
   /** Forgets scripts, calls, replies and event listeners; the areas' default answers stay. */
   reset(): void {
+    for (const r of this.resets) r();
     this.scripts.clear();
     this.calls.length = 0;
     this.replies.length = 0;
@@ -130,7 +117,6 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     const key = `${channel}#${method}`;
     const script = this.scripts.get(key);
     if (script?.delayMs) await esperar(script.delayMs);
-    if (script?.segura) await script.segura;
     if (script?.answer) return script.answer();
     const fallback = this.defaults.get(key);
     if (!fallback) throw new MissingMethod(channel, method);

@@ -30,7 +30,9 @@ import { TecnicoGpsService } from '../internet/tecnico_gps_service';
 import { inicioDaHome } from '../../screens/inicio_home';
 import { io as conectar } from 'socket.io-client';
 import { until as ate } from '../../../test-support/until';
+import { aparelhoTem, pedidasAoAparelho } from '../../../test-support/permissoes';
 import { standinLinphone } from '../../platform/standin/linphone';
+import { standinPermissoes } from '../../platform/standin/permissoes';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -137,9 +139,12 @@ describe('sign-in', () => {
     for (const ns of ['/conversa', '/voip']) {
       expect(handshakes.find((h) => h.ns === ns)).toEqual({ ns, token: s.token, cookie: s.cookie });
     }
-    expect(standinNative.callsOf('kalmi/permissions', 'request')[0].args).toEqual({
-      permissions: ['microphone', 'notifications', 'phone', 'bluetoothConnect'],
-    });
+    expect(pedidasAoAparelho()[0]).toEqual([
+      'microphone',
+      'notifications',
+      'phone',
+      'bluetoothConnect',
+    ]);
   });
 
   it('registers the extension with the default domain, then with the host the server names', async () => {
@@ -906,12 +911,11 @@ describe('a reply that arrives after a logout', () => {
   });
 
   describe('nothing of the session acts after its logout', () => {
-    const PERMISSOES: [string, string] = ['kalmi/permissions', 'request'];
-    let soltarNativo: (() => void) | null;
+    let soltarPrompt: (() => void) | null;
 
     afterEach(() => {
-      soltarNativo?.();
-      soltarNativo = null;
+      soltarPrompt?.();
+      soltarPrompt = null;
     });
 
     const pedidosDe = (path: string) => late.requests.filter((r) => r.path === path).length;
@@ -933,7 +937,7 @@ describe('a reply that arrives after a logout', () => {
     /** [what, what stays unanswered, what runs first, the work under test, its answer] */
     type Caso = [
       string,
-      { rota: string } | { nativo: [string, string] },
+      { rota: string } | { prompt: true },
       () => Promise<void>,
       () => Promise<unknown>,
       unknown,
@@ -946,10 +950,10 @@ describe('a reply that arrives after a logout', () => {
         () => inicioDaHome({ auth, navigator: null, montado: () => true }),
         undefined,
       ],
-      ['the permission prompt of a start', { nativo: PERMISSOES }, nada, startFromCache, undefined],
+      ['the permission prompt of a start', { prompt: true }, nada, startFromCache, undefined],
       [
         'the permission prompt of a sign-in',
-        { nativo: PERMISSOES },
+        { prompt: true },
         nada,
         () => auth.login(ANA.phone, ANA.password),
         false,
@@ -973,9 +977,14 @@ describe('a reply that arrives after a logout', () => {
       ],
       [
         'the location prompt of the technician GPS',
-        { nativo: PERMISSOES },
-        // The start turned it on for the company phone; it is off again before the prompt.
-        () => startSettled().then(async () => void (await TecnicoGpsService.ligar(false))),
+        { prompt: true },
+        // The start turned it on for the company phone; it is off again, and the location no
+        // longer granted, before the prompt.
+        async () => {
+          await startSettled();
+          await TecnicoGpsService.ligar(false);
+          aparelhoTem({ location: 'denied', locationAlways: 'denied' });
+        },
         () => AppTecnicoService.atualizar({ forcar: true }),
         expect.anything(),
       ],
@@ -991,18 +1000,17 @@ describe('a reply that arrives after a logout', () => {
           inFlight = agir();
           await held(espera.rota);
         } else {
-          const [canal, metodo] = espera.nativo;
-          const antes = nativosDe(canal, metodo);
-          soltarNativo = standinNative.segurar(canal, metodo);
+          const antes = standinPermissoes.pedidos.length;
+          soltarPrompt = standinPermissoes.segurar();
           inFlight = agir();
-          await until(() => nativosDe(canal, metodo) > antes, 'the open prompt');
+          await until(() => standinPermissoes.pedidos.length > antes, 'the open prompt');
         }
         await auth.logout();
         const depoisDoLogout = marcas();
 
         releaseAll();
-        soltarNativo?.();
-        soltarNativo = null;
+        soltarPrompt?.();
+        soltarPrompt = null;
         expect(await inFlight).toEqual(respostaEsperada);
         await settle();
         pushStandin.setToken('fcm-depois');

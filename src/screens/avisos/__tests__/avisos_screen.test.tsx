@@ -64,6 +64,9 @@ describe('a notice’s kind and attachment address', () => {
   it.each([
     [{ tipo: 'musica' }, 'musica'],
     [{ tipo: 'outro' }, 'sistema'],
+    [{ tipo: 'constructor' }, 'sistema'],
+    [{ tipo: 'toString' }, 'sistema'],
+    [{ tipo: '__proto__' }, 'sistema'],
     [{}, 'sistema'],
   ])('%p is shown as %p', (aviso, tipo) => {
     expect(tipoDoAviso(aviso)).toBe(tipo);
