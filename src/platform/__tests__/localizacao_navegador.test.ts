@@ -1,5 +1,7 @@
+import type { SistemaPermissoes } from '../permissions';
 import {
   POSICAO_TIMEOUT_MS,
+  comLocalizacaoDoNavegador,
   criarLocalizacaoNavegador,
   type NavegadorGeo,
 } from '../standin/localizacao_navegador';
@@ -101,5 +103,57 @@ describe('the browser as the phone’s location', () => {
       },
     };
     expect(await criarLocalizacaoNavegador(nav).posicao()).toBeNull();
+  });
+});
+
+describe('the web build’s permission system', () => {
+  const FINA = 'android.permission.ACCESS_FINE_LOCATION';
+  const APROXIMADA = 'android.permission.ACCESS_COARSE_LOCATION';
+  const MICROFONE = 'android.permission.RECORD_AUDIO';
+
+  function sistema(site: Estado, leitura: Leitura, depois?: Estado) {
+    const pedidosAoTelefone: string[][] = [];
+    const telefone: SistemaPermissoes = {
+      sdk: 34,
+      check: async (n) => n === MICROFONE,
+      requestMultiple: async (nomes) => {
+        pedidosAoTelefone.push(nomes);
+        return Object.fromEntries(nomes.map((n) => [n, 'granted']));
+      },
+    };
+    const b = navegador(site, leitura, depois);
+    const s = comLocalizacaoDoNavegador(
+      telefone,
+      criarLocalizacaoNavegador(b.nav),
+      () => new Set([FINA, APROXIMADA]),
+    );
+    return { s, b, pedidosAoTelefone };
+  }
+
+  it.each([
+    ['allows', PRACA, 'granted', 'granted'],
+    ['blocks', RECUSOU, 'denied', 'never_ask_again'],
+    ['closes the prompt', RECUSOU, 'prompt', 'denied'],
+  ] as const)(
+    'asks the browser once for the location when the user %s, and the phone for the rest',
+    async (_, leitura, depois, resposta) => {
+      const { s, b, pedidosAoTelefone } = sistema('prompt', leitura, depois);
+      expect(await s.requestMultiple([FINA, APROXIMADA, MICROFONE])).toEqual({
+        [FINA]: resposta,
+        [APROXIMADA]: resposta,
+        [MICROFONE]: 'granted',
+      });
+      expect(b.prompts()).toBe(1);
+      expect(pedidosAoTelefone).toEqual([[MICROFONE]]);
+    },
+  );
+
+  it('checks the location with the browser without a prompt, the rest with the phone', async () => {
+    const concedida = sistema('granted', PRACA);
+    expect(await concedida.s.check(FINA)).toBe(true);
+    expect(await concedida.s.check(MICROFONE)).toBe(true);
+    const aPerguntar = sistema('prompt', PRACA);
+    expect(await aPerguntar.s.check(FINA)).toBe(false);
+    expect(aPerguntar.b.prompts()).toBe(0);
   });
 });

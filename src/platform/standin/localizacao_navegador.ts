@@ -1,4 +1,4 @@
-import type { EstadoPermissao } from '../permissions';
+import type { EstadoPermissao, RespostaAndroid, SistemaPermissoes } from '../permissions';
 
 // In the web build the phone's location is the browser's: its permission (granted, asked or
 // blocked for the site) and its fixes. Tests hand in a browser of their own.
@@ -101,6 +101,44 @@ export function criarLocalizacaoNavegador(nav: NavegadorGeo): LocalizacaoNavegad
     async posicao() {
       const leitura = await ler();
       return 'fix' in leitura ? leitura.fix : null;
+    },
+  };
+}
+
+/** The browser's answer in the words of Android's permission system. */
+function comoAndroid(estado: EstadoPermissao): RespostaAndroid {
+  if (estado === 'granted' || estado === 'limited') return 'granted';
+  return estado === 'permanentlyDenied' ? 'never_ask_again' : 'denied';
+}
+
+/**
+ * A permission system whose location names (`nomesLocalizacao`, read when first asked) the
+ * browser answers, with one question for all of them; `base` answers the rest.
+ */
+export function comLocalizacaoDoNavegador(
+  base: SistemaPermissoes,
+  navegador: LocalizacaoNavegador,
+  nomesLocalizacao: () => ReadonlySet<string>,
+): SistemaPermissoes {
+  let nomes: ReadonlySet<string> | null = null;
+  const ehLocalizacao = (n: string) => (nomes ??= nomesLocalizacao()).has(n);
+  return {
+    get sdk() {
+      return base.sdk;
+    },
+    async check(nome) {
+      if (!ehLocalizacao(nome)) return base.check(nome);
+      return (await navegador.estado()) === 'granted';
+    },
+    async requestMultiple(pedidos) {
+      const daLocalizacao = pedidos.filter(ehLocalizacao);
+      const resto = pedidos.filter((n) => !ehLocalizacao(n));
+      const out: Record<string, unknown> = resto.length ? await base.requestMultiple(resto) : {};
+      if (daLocalizacao.length) {
+        const resposta = comoAndroid(await navegador.pedir());
+        for (const n of daLocalizacao) out[n] = resposta;
+      }
+      return out;
     },
   };
 }
