@@ -10,6 +10,14 @@ import { fetchWithTimeout, type Json } from '../http';
 import { ligacaoKalmi, temLigacao } from './ligacoes_app';
 import { marcaConta } from './marca_conta';
 import { enderecoDeDownload, cabecalhosDeDownload } from './musica_download';
+import {
+  caminhoMusica,
+  caminhoPasta,
+  comIds,
+  editar,
+  enviarDoDispositivo,
+  guardarLink,
+} from './musica_edicoes';
 import { MusicaItem, MusicaPasta, extensaoDe, objetosDe } from './musica_item';
 import { MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
 import { RadioService } from './radio_service';
@@ -741,6 +749,107 @@ export class MusicaService extends ChangeNotifier {
   /** For the radio: the song player has stopped for a stream, so no current queue item. */
   _soltarFila(): void {
     this.indiceAtual = null;
+  }
+
+  // ---- library edits: each one a request, then the sync that shows its result ----------
+  // Each answers whether the service took it, so the views can say when it did not.
+
+  addFila(id: number): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'fila'), { on: true })
+      : Promise.resolve(false);
+  }
+
+  tirarFila(id: number): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'fila'), { on: false })
+      : Promise.resolve(false);
+  }
+
+  moverFila(id: number, direcao: 'cima' | 'baixo'): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'mover'), { direcao })
+      : Promise.resolve(false);
+  }
+
+  /** Moves a song to a playlist; none sends the empty text, as the service expects. */
+  definirPasta(id: number, playlistId: number | null): Promise<boolean> {
+    if (!comIds(id, playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoMusica(id, 'playlist'), { playlist_id: playlistId ?? '' });
+  }
+
+  /** Deletes a song from the library; its copies leave the phone only once the service agreed. */
+  apagar(m: MusicaItem): Promise<boolean> {
+    if (!comIds(m.id)) return Promise.resolve(false);
+    return editar(this, caminhoMusica(m.id, 'remover'), undefined, () => this.removerOffline(m));
+  }
+
+  addPastaFila(playlistId: number): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'fila'), { on: true });
+  }
+
+  criarPasta(nome: string): Promise<boolean> {
+    return editar(this, '/api/v1/musicas/playlists', { nome });
+  }
+
+  renomearPasta(playlistId: number, nome: string): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'renomear'), { nome });
+  }
+
+  apagarPasta(playlistId: number): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'remover'));
+  }
+
+  guardarLink(url: string, onde: 'fila' | 'playlist', playlistId: number | null): Promise<Json> {
+    return guardarLink(this, url, onde, playlistId);
+  }
+
+  /** Uploads songs picked on the phone; null when sent or nothing was picked, else the text to show. */
+  enviarDoDispositivo(): Promise<string | null> {
+    return enviarDoDispositivo(this);
+  }
+
+  // ---- keeping songs on the phone ------------------------------------------------------
+
+  /** Keeps one song on the phone; false for a video link or a download that failed. */
+  async salvarOffline(m: MusicaItem): Promise<boolean> {
+    if (m.ehVideo) {
+      this.notifyListeners();
+      return false;
+    }
+    try {
+      await this._baixarArquivo(m);
+      return true;
+    } catch {
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Keeps every song of a playlist on the phone, one at a time; how many are on it afterwards. */
+  async salvarPastaOffline(playlistId: number): Promise<number> {
+    let naoCelular = 0;
+    for (const m of this.daPasta(playlistId)) {
+      // Video links are not songs to keep: they are neither fetched nor counted.
+      if (m.ehVideo) continue;
+      await this._baixarArquivo(m).catch(() => undefined);
+      if (this.baixada(m)) naoCelular++;
+    }
+    return naoCelular;
+  }
+
+  /** Takes the song's file off the phone. */
+  async removerOffline(m: MusicaItem): Promise<void> {
+    const caminho = m.caminhoLocal;
+    if (caminho !== null && ArquivosApp.existe(caminho)) {
+      await ArquivosApp.apagar(caminho).catch(() => undefined);
+    }
+    for (const x of this.musicas) if (x.id === m.id) x.caminhoLocal = null;
+    m.caminhoLocal = null;
+    this.notifyListeners();
   }
 
   // ---- people and requests -------------------------------------------------------------
