@@ -242,7 +242,7 @@ export const AntifurtoService = {
         limpo !== '' &&
         !ApiService.codigosEmergencia.has(limpo) &&
         sip.podeLigar &&
-        !sip.currentCall;
+        !sip.emChamada;
       await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true });
       if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho);
       await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);
