@@ -37,7 +37,7 @@ async function audioCresce(page, de) {
 }
 
 test(
-  'three people meet in one room over the mesh, hear each other, and see one leave',
+  'three people meet in one room over the mesh, hear each other, get back together after one link drops, and see one leave',
   {
     timeout: 180_000,
   },
@@ -61,6 +61,29 @@ test(
         await page.evaluate(() => window.__draviGrupo.abrirTela());
       }
 
+      for (const page of [ana, bruno, carla]) {
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
+            !document.body.innerText.includes('· conectando'),
+          null,
+          { timeout: 30_000 },
+        );
+      }
+      await audioCresce(ana, [2, 3]);
+      await audioCresce(bruno, [1, 3]);
+      await audioCresce(carla, [1, 2]);
+
+      // Carla's link to the service drops and comes back (no screen leads there: a handle drops
+      // it). The server sees her leave and join again; every pair with her is built again.
+      await carla.evaluate(() => window.__draviGrupo.derrubarConexao());
+      for (const page of [ana, bruno]) {
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="grupo_quadro"]').length === 2,
+          null,
+          { timeout: 15_000 },
+        );
+      }
       for (const page of [ana, bruno, carla]) {
         await page.waitForFunction(
           () =>

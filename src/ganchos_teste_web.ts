@@ -8,6 +8,7 @@ import { ConviteGrupo } from './services/calls/grupo_eventos';
 import { abrirGrupoChamada } from './screens/voip/abrir_grupo_chamada';
 import { abrirCallScreen } from './screens/voip/abrir_call_screen';
 import { VoipService } from './services/calls/voip_service';
+import { SocketService } from './services/socket_service';
 import type { ConexaoPar } from './platform/webrtc';
 
 // The browser tests' handles on the group room, the app call and a conversation. They exist only
@@ -21,6 +22,8 @@ interface GanchosGrupo {
   abrirTela(): void;
   /** Audio bytes received so far from each member, by user id. */
   bytesRecebidos(): Promise<Record<number, number>>;
+  /** Drops the `/voip` link as a lost network would; the app's own reconnection brings it back. */
+  derrubarConexao(): void;
 }
 
 const svc = () => GrupoChamadaService.instance;
@@ -46,6 +49,7 @@ const ganchos: GanchosGrupo = {
     for (const p of svc().participantes.values()) out[p.userId] = await bytesDeAudio(p.pc);
     return out;
   },
+  derrubarConexao: () => SocketService.instance.voip?.io.engine?.close(),
 };
 
 (globalThis as { __draviGrupo?: GanchosGrupo }).__draviGrupo = ganchos;
