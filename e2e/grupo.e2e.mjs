@@ -26,6 +26,22 @@ const entrarNaConta = (page, pessoa) =>
 const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
 
+/** Each sees the three in the room, none still connecting, and hears the other two. */
+async function todosSeOuvem(ana, bruno, carla) {
+  for (const page of [ana, bruno, carla]) {
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
+        !document.body.innerText.includes('· conectando'),
+      null,
+      { timeout: 30_000 },
+    );
+  }
+  await audioCresce(ana, [2, 3]);
+  await audioCresce(bruno, [1, 3]);
+  await audioCresce(carla, [1, 2]);
+}
+
 async function audioCresce(page, de) {
   const [antes, depois] = await antesEDepois(page, bytes);
   for (const id of de) {
@@ -61,18 +77,7 @@ test(
         await page.evaluate(() => window.__draviGrupo.abrirTela());
       }
 
-      for (const page of [ana, bruno, carla]) {
-        await page.waitForFunction(
-          () =>
-            document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
-            !document.body.innerText.includes('· conectando'),
-          null,
-          { timeout: 30_000 },
-        );
-      }
-      await audioCresce(ana, [2, 3]);
-      await audioCresce(bruno, [1, 3]);
-      await audioCresce(carla, [1, 2]);
+      await todosSeOuvem(ana, bruno, carla);
 
       // Carla's link to the service drops and comes back (no screen leads there: a handle drops
       // it). The server sees her leave and join again; every pair with her is built again.
@@ -84,18 +89,7 @@ test(
           { timeout: 15_000 },
         );
       }
-      for (const page of [ana, bruno, carla]) {
-        await page.waitForFunction(
-          () =>
-            document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
-            !document.body.innerText.includes('· conectando'),
-          null,
-          { timeout: 30_000 },
-        );
-      }
-      await audioCresce(ana, [2, 3]);
-      await audioCresce(bruno, [1, 3]);
-      await audioCresce(carla, [1, 2]);
+      await todosSeOuvem(ana, bruno, carla);
 
       await byTestId(carla, 'grupo_encerrar').click();
       for (const page of [ana, bruno]) {

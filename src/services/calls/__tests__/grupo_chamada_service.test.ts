@@ -1,4 +1,9 @@
-import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
+import {
+  ate,
+  relogioFalso,
+  usarSalaVoip,
+  type MembroRemoto,
+} from '../../../../test-support/sala_voip';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import { SocketService } from '../../socket_service';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
@@ -138,6 +143,20 @@ describe('joining a room and the mesh', () => {
 });
 
 describe('crossing offers', () => {
+  /** Both sides connected, the negotiation settled, each hearing the other. */
+  async function assentados(m: MembroRemoto): Promise<void> {
+    await ate(
+      () => svc().participantes.get(3)?.conectado === true && m.pc.connectionState === 'connected',
+      'os dois lados conectados',
+    );
+    await ate(
+      () => m.pc.signalingState === 'stable' && pcDe(3)!.signalingState === 'stable',
+      'a negociação assentada',
+    );
+    expect(m.pc.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+  }
+
   it.each([
     ['the phone is polite (lower id) and rolls back', 1],
     ['the phone is impolite (higher id) and keeps its offer', 7],
@@ -153,21 +172,10 @@ describe('crossing offers', () => {
     // The member offers at the same moment, before it has seen the phone's offer.
     await m.ofertar();
     await m.liberar();
-    await ate(
-      () => svc().participantes.get(3)?.conectado === true && m.pc.connectionState === 'connected',
-      'os dois lados conectados',
-    );
-    await ate(
-      () => m.pc.signalingState === 'stable' && pcDe(3)!.signalingState === 'stable',
-      'a negociação assentada',
-    );
-    expect(m.pc.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
-    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    await assentados(m);
   });
-});
 
-describe('crossing offers while the phone is still setting its own', () => {
-  it('the polite phone lets its offer land, rolls it back and answers: no deadlock', async () => {
+  it('the polite phone still setting its own offer lets it land, rolls it back and answers: no deadlock', async () => {
     svc().init(1);
     const m = servidor.membro(3, SALA, { idDoTelefone: 1 });
     m.retido = true;
@@ -182,15 +190,7 @@ describe('crossing offers while the phone is still setting its own', () => {
     await new Promise((r) => setTimeout(r, 50));
     soltar!();
     await m.liberar();
-    await ate(
-      () => svc().participantes.get(3)?.conectado === true && m.pc.connectionState === 'connected',
-      'os dois lados conectados',
-    );
-    await ate(
-      () => m.pc.signalingState === 'stable' && pcDe(3)!.signalingState === 'stable',
-      'a negociação assentada',
-    );
-    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    await assentados(m);
   });
 });
 
