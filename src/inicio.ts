@@ -8,12 +8,10 @@ import { KeepaliveService } from './services/keepalive_service';
 import { NotificationService, firebaseBackgroundHandler } from './services/notification_service';
 import { lerCredenciaisSalvas } from './services/calls/sip_credenciais';
 import { SipService } from './services/calls/sip_service';
-import { SocketCallKit } from './services/socket_call_kit';
+import { SocketCallKit } from './services/calls/socket_call_kit';
 import { esperarLongo } from './utils/espera';
 import { registrarPortugues } from './utils/tempo_relativo';
 
-/** The name under which the native side starts the app without a screen. */
-export const HEADLESS_TASK = 'KalmiHeadless';
 /** The headless process waits this long; the native side ends it sooner. */
 export const HEADLESS_WAIT_MS = 365 * 24 * 60 * 60 * 1_000;
 const LAST_SDK_WITH_OWN_VOICE_PROCESSING = 29;

@@ -11,14 +11,14 @@ import {
   type PilhaWebrtc,
   type Trilha,
 } from '../../platform/webrtc';
-import { WebrtcAudio } from '../../platform/webrtc_audio';
+import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { uuidV4 } from '../../platform/uuid';
 import { ApiService } from '../api_service';
 import { getBaseUrl } from '../app_config';
 import { enviarHeartbeat } from '../heartbeat';
 import { NotificationService } from '../notification_service';
-import { SocketCallKit } from '../socket_call_kit';
+import { SocketCallKit } from './socket_call_kit';
 import { SocketService, type Payload } from '../socket_service';
 import { SosAlertaService } from '../sos/sos_alerta_service';
 import { fechar, pararTrilha } from './encerrar_midia';
@@ -246,6 +246,7 @@ export class VoipService extends ChangeNotifier {
       );
       this.pc = pc;
       for (const t of fluxo.getTracks()) pc.addTrack(t, fluxo);
+      AudioChamada.iniciar(video ? 'video' : 'audio');
       this.definirVivaVoz(video);
       return { pc };
     } catch {
@@ -377,7 +378,7 @@ export class VoipService extends ChangeNotifier {
 
   definirVivaVoz(on: boolean): void {
     this.speakerOn = on;
-    void WebrtcAudio.vivaVoz(on).catch(() => undefined);
+    AudioChamada.vivaVoz(on);
     this._mudou();
   }
 
@@ -627,6 +628,7 @@ export class VoipService extends ChangeNotifier {
     const pc = this.pc;
     this.pc = null;
     fechar(pc);
+    if (pc) AudioChamada.encerrar();
     for (const t of this.localStream?.getTracks() ?? []) pararTrilha(t);
     this.localStream = null;
     this.remoteStream = null;
