@@ -1,3 +1,4 @@
+import { sentCodes } from '../../../dev-service/routes/session';
 import { startDevService, type DevService } from '../../../dev-service/server';
 import {
   ScriptedServer,
@@ -203,11 +204,15 @@ describe('sign-in', () => {
 
   it('a sign-up left pending answers PENDING with phone and e-mail and signs nobody in', async () => {
     await expect(
-      auth.register('+5511911112222', 'segredo1', 'novo@example.com', { name: 'Novo' }),
+      auth.register('+5511911112222', 'segredo1', 'novo@example.com', {
+        localizacao: { lat: -23.5, lng: -46.6, precisao: 10, simulada: false },
+      }),
     ).resolves.toBe('PENDING:+5511911112222|novo@example.com');
     expect(auth.user).toBeNull();
-    await expect(auth.verifySms('+5511911112222', '000000')).resolves.toBe('Código inválido.');
-    await expect(auth.verifySms('+5511911112222', '123456')).resolves.toBeNull();
+    const enviado = sentCodes(dev.state).find((c) => c.phone === '+5511911112222')!.code;
+    const errado = enviado === '000000' ? '111111' : '000000';
+    await expect(auth.verifySms('+5511911112222', errado)).resolves.toBe('Código inválido.');
+    await expect(auth.verifySms('+5511911112222', enviado)).resolves.toBeNull();
     expect(auth.user?.phone).toBe('+5511911112222');
     await until(() => !!auth.socket.chat?.connected, 'the chat connection');
   });
