@@ -642,6 +642,20 @@ describe('logout', () => {
     await until(() => auth.sip.currentCall === null, 'the call to end here too');
   });
 
+  it('hangs up a SIP call that is still being placed as soon as the agent creates it', async () => {
+    standinLinphone.remoteAnswer = 'ring';
+    // The agent's call-only account is enough to place a call.
+    standinLinphone.emitRegistration('so_ligar');
+    await until(() => auth.sip.podeLigar, 'an account to call with');
+    auth.sip.call('2130004002');
+    await auth.logout();
+    await until(
+      () => standinNative.callsOf('kalmi/linphone', 'hangup').length === 1,
+      'the hang-up once the call exists',
+    );
+    await until(() => standinLinphone.calls.length === 0, 'the call ended at the agent');
+  });
+
   it('stops the extension status poll of call-only mode and forgets the status', async () => {
     SipService.modoSoLigar = true;
     jest.useFakeTimers({
