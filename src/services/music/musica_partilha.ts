@@ -25,11 +25,10 @@ async function sincronizarDaMesmaConta(biblioteca: Biblioteca, token: string | n
   if (ApiService.instance.token === token) await biblioteca.sincronizar();
 }
 
-export function procurarPessoas(texto: string): Promise<Json[]> {
-  return getLista(
-    `/api/v1/musicas/pessoas?${new URLSearchParams({ q: texto }).toString()}`,
-    'pessoas',
-  );
+/** People to send music to; those entries of the list that are records, empty on a failure. */
+export async function procurarPessoas(texto: string): Promise<Json[]> {
+  const q = new URLSearchParams({ q: texto }).toString();
+  return (await getListaOuNada(`/api/v1/musicas/pessoas?${q}`, 'pessoas')) ?? [];
 }
 
 export async function enviarParaRamal(

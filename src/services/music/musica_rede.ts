@@ -11,16 +11,19 @@ async function corpoJson(res: Response): Promise<unknown> {
   return JSON.parse(await res.text()) as unknown;
 }
 
+function pedirLista(caminho: string): Promise<Response> {
+  const api = ApiService.instance;
+  return fetchWithTimeout(
+    api.url(caminho),
+    { method: 'GET', headers: api._headers },
+    MUSICA_REQUEST_TIMEOUT_MS,
+  );
+}
+
 /** GET; the list under `chave` of the reply (whatever its status), copied; empty on anything else. */
 export async function getLista(caminho: string, chave: string): Promise<Json[]> {
   try {
-    const api = ApiService.instance;
-    const res = await fetchWithTimeout(
-      api.url(caminho),
-      { method: 'GET', headers: api._headers },
-      MUSICA_REQUEST_TIMEOUT_MS,
-    );
-    const body = await corpoJson(res);
+    const body = await corpoJson(await pedirLista(caminho));
     if (!isJsonObject(body) || !Array.isArray(body[chave])) return [];
     const lista = body[chave] as unknown[];
     if (!lista.every(isJsonObject)) return [];
@@ -90,12 +93,7 @@ export async function postJsonAceito(caminho: string, corpo: Json): Promise<Json
  */
 export async function getListaOuNada(caminho: string, chave: string): Promise<Json[] | null> {
   try {
-    const api = ApiService.instance;
-    const res = await fetchWithTimeout(
-      api.url(caminho),
-      { method: 'GET', headers: api._headers },
-      MUSICA_REQUEST_TIMEOUT_MS,
-    );
+    const res = await pedirLista(caminho);
     if (res.status < 200 || res.status > 299) return null;
     const body = await corpoJson(res);
     if (!isJsonObject(body) || !Array.isArray(body[chave])) return null;

@@ -32,40 +32,21 @@ export class PedidoMusica {
   }
 
   static daApi(recebidos: unknown[], convites: unknown[]): PedidoMusica[] {
-    const pedidos: PedidoMusica[] = [];
-    const idDe = (e: Record<string, unknown>) =>
-      typeof e.id === 'number' && Number.isFinite(e.id) ? Math.trunc(e.id) : null;
-    for (const e of recebidos) {
-      if (!isJsonObject(e)) continue;
-      const id = idDe(e);
-      if (id === null) continue;
-      pedidos.push(
-        new PedidoMusica(
-          id,
-          false,
-          e.tipo === 'playlist',
-          textoDe(e.de_nome),
-          textoDe(e.de_ramal),
-          textoDe(e.nome),
-        ),
-      );
-    }
-    for (const e of convites) {
-      if (!isJsonObject(e)) continue;
-      const id = idDe(e);
-      if (id === null) continue;
-      pedidos.push(
-        new PedidoMusica(
-          id,
-          true,
-          true,
-          textoDe(e.dono_nome),
-          textoDe(e.dono_ramal),
-          textoDe(e.playlist),
-        ),
-      );
-    }
-    return pedidos;
+    const ler = (lista: unknown[], convite: boolean): PedidoMusica[] =>
+      lista.flatMap((e) => {
+        if (!isJsonObject(e) || typeof e.id !== 'number' || !Number.isFinite(e.id)) return [];
+        return [
+          new PedidoMusica(
+            Math.trunc(e.id),
+            convite,
+            convite || e.tipo === 'playlist',
+            textoDe(convite ? e.dono_nome : e.de_nome),
+            textoDe(convite ? e.dono_ramal : e.de_ramal),
+            textoDe(convite ? e.playlist : e.nome),
+          ),
+        ];
+      });
+    return [...ler(recebidos, false), ...ler(convites, true)];
   }
 }
 
