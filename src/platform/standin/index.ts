@@ -1,7 +1,6 @@
 // The stand-in native side: each area's default answers. One import per area.
 import './device';
 import './sos';
-import './permissions';
 import './webrtc';
 import './linphone';
 import './keepalive';
@@ -11,7 +10,6 @@ import './direct_call';
 import './bancos';
 import './tecnico';
 import './incoming_call';
-import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';
@@ -19,6 +17,7 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
+import './sms';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
@@ -26,6 +25,7 @@ import { standinLinphone } from './linphone';
 import { standinAntifurto } from './antifurto';
 import { standinBloqueio } from './bloqueio';
 import { standinVarredura } from './varredura';
+import { standinSms } from './sms';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
@@ -37,5 +37,6 @@ if (Platform.OS === 'web') {
     antifurto: standinAntifurto,
     bloqueio: standinBloqueio,
     varredura: standinVarredura,
+    sms: standinSms,
   };
 }
