@@ -1,5 +1,6 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
 import { VoipService } from './calls/voip_service';
+import { MusicaService } from './music/musica_service';
 import { TurnService } from './calls/turn_service';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
@@ -442,10 +443,12 @@ export class AuthProvider extends ChangeNotifier {
   /** What is live ends while the session still exists, so the server hears each end under it. */
   private async _encerrarAoVivo(): Promise<void> {
     try {
-      if (this.sip.currentCall) await this.sip.hangup();
+      // A call still being placed (not yet reported by the agent) is hung up as it appears.
+      if (this.sip.emChamada) await this.sip.hangup();
       GrupoChamadaService.existente?.aoSairDaConta();
       VoipService.existente?.aoSairDaConta();
       SosAlertaService.existente?.aoSairDaConta();
+      MusicaService.existente?.aoSairDaConta();
     } catch {
       // The rest of the logout still runs.
     }

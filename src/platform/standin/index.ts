@@ -17,6 +17,8 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
+import './update';
+import './pasta_musicas';
 import './sms';
 
 import { Platform } from 'react-native';
