@@ -180,7 +180,12 @@ export default function musicas(ctx: DevContext): void {
         const dono = daConta(sp.dono);
         const p = dono.playlists.find((x) => x.id === sp.playlistId);
         if (!p) continue;
-        playlists.push({ ...p, compartilhada_por: nomeDe(sp.dono), compartilhada_com: 0 });
+        playlists.push({
+          ...p,
+          compartilhada_por: nomeDe(sp.dono),
+          share_id: sp.id,
+          compartilhada_com: 0,
+        });
         for (const m of dono.musicas) if (m.playlist_id === p.id) musicas.push(musicaJson(m, true));
       }
       return json(200, {
@@ -448,7 +453,11 @@ export default function musicas(ctx: DevContext): void {
         ordem: naFila ? Math.max(0, ...b.musicas.map((x) => x.ordem)) + 1 : 0,
         video,
       });
-      return json(200, { ok: true, nome });
+      return json(200, {
+        ok: true,
+        nome,
+        msg: naFila ? 'Adicionado à fila.' : 'Salvo nas suas músicas.',
+      });
     }),
   );
 
