@@ -17,4 +17,14 @@ export const AreaTransferencia = {
       return false;
     }
   },
+
+  /** The clipboard's plain text; null when it holds none or cannot be read. */
+  async ler(): Promise<string | null> {
+    try {
+      const texto = await Clipboard.getStringAsync();
+      return typeof texto === 'string' ? texto : null;
+    } catch {
+      return null;
+    }
+  },
 };
