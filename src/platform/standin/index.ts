@@ -18,6 +18,7 @@ import './varredura';
 import './velocidade';
 import './wifi';
 import './sms';
+import './update';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
