@@ -7,7 +7,8 @@ import type { ScriptedServer } from './http_server';
 export function servirComoHttps(origem: string, servidor: ScriptedServer): () => void {
   const original = globalThis.fetch;
   globalThis.fetch = ((entrada: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
+    const url =
+      typeof entrada === 'string' ? entrada : entrada instanceof URL ? entrada.href : entrada.url;
     if (url.startsWith(origem)) return original(servidor.url + url.slice(origem.length), init);
     return original(entrada, init);
   }) as typeof fetch;

@@ -21,5 +21,9 @@ export interface ArquivosPacote {
    * Downloads `url` into the file `destino`; answers the bytes received and the announced total
    * (-1 when none). Rejects on a failed or aborted transfer and on a status other than 2xx.
    */
-  baixar(url: string, destino: string, opcoes: OpcoesBaixa): Promise<{ recebidos: number; total: number }>;
+  baixar(
+    url: string,
+    destino: string,
+    opcoes: OpcoesBaixa,
+  ): Promise<{ recebidos: number; total: number }>;
 }

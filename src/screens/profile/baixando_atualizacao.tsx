@@ -20,7 +20,9 @@ function Baixando({
     <Surface style={styles.dialogo} elevation={0} testID="baixando_atualizacao">
       <Text variant="titleLarge">Baixando atualização</Text>
       <ProgressBar indeterminate={f === null} progress={f ?? 0} style={styles.barra} />
-      <Text testID="baixando_progresso">{f === null ? 'Iniciando...' : `${Math.round(f * 100)}%`}</Text>
+      <Text testID="baixando_progresso">
+        {f === null ? 'Iniciando...' : `${Math.round(f * 100)}%`}
+      </Text>
       <Button mode="text" onPress={cancelar} testID="baixando_cancelar">
         Cancelar
       </Button>

@@ -140,7 +140,12 @@ export function NovidadesVersao({
             <ActivityIndicator color="#fff" />
           </Button>
         ) : jaAtualizado ? (
-          <Button mode="contained" icon="check" onPress={() => close()} testID="novidades_principal">
+          <Button
+            mode="contained"
+            icon="check"
+            onPress={() => close()}
+            testID="novidades_principal"
+          >
             Começar a usar
           </Button>
         ) : (

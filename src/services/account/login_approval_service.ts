@@ -113,9 +113,10 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   let fim: FimAprovacao = null;
   try {
     const { LoginApprovalScreen } = await import('../../screens/profile/login_approval_screen');
-    fim = (await nav.push<FimAprovacao>(createElement(LoginApprovalScreen, { pedido }), {
-      fullscreenDialog: true,
-    })) ?? null;
+    fim =
+      (await nav.push<FimAprovacao>(createElement(LoginApprovalScreen, { pedido }), {
+        fullscreenDialog: true,
+      })) ?? null;
   } finally {
     // Closed without an answer, the request is still pending: the next check shows it again.
     if (fim !== null) respondidos.add(pedido.id);
@@ -169,7 +170,8 @@ export const LoginApprovalService = {
     );
     respondidos.add(id);
     const body = (await readJsonObjectOrNull(res)) ?? {};
-    const palavra = (k: string) => (typeof body[k] === 'string' && body[k] ? (body[k] as string) : null);
+    const palavra = (k: string) =>
+      typeof body[k] === 'string' && body[k] ? (body[k] as string) : null;
     if (res.status === 409) return palavra('status') === 'expired' ? 'expired' : 'answered';
     if (res.status === 200) return palavra('result') ?? palavra('status') ?? 'denied';
     throw new Error(palavra('error') ?? 'Falha ao responder');

@@ -40,12 +40,7 @@ export interface ResumoVersao {
 
 /** Where the chosen install path ended. */
 export type FimInstalacao =
-  | 'sem_nova'
-  | 'instalando'
-  | 'em_segundo_plano'
-  | 'permissao'
-  | 'cancelado'
-  | 'falhou';
+  'sem_nova' | 'instalando' | 'em_segundo_plano' | 'permissao' | 'cancelado' | 'falhou';
 
 /** A view that asked for the update: its navigator, and whether it is still on screen. */
 export interface ContextoAtualizacao {

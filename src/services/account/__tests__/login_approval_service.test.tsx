@@ -57,7 +57,9 @@ afterEach(() => {
 
 const respostas = () => server.requests.filter((r) => r.path.endsWith('/respond'));
 const eventos = () =>
-  server.requests.filter((r) => r.path === '/api/v1/debug/heartbeat').map((r) => r.query.get('msg'));
+  server.requests
+    .filter((r) => r.path === '/api/v1/debug/heartbeat')
+    .map((r) => r.query.get('msg'));
 
 function verificar(): () => boolean {
   let fim = false;

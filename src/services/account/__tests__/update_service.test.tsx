@@ -181,9 +181,15 @@ describe('the update decision', () => {
 
 describe('a tampered package is never installed', () => {
   it.each([
-    ['a wrong digest', () => (registro = registroDe({ sha256: sha256Hex(pacoteStandin(401, 'x')) }))],
+    [
+      'a wrong digest',
+      () => (registro = registroDe({ sha256: sha256Hex(pacoteStandin(401, 'x')) })),
+    ],
     ['an empty digest', () => (registro = registroDe({ sha256: '' }))],
-    ['an http address', () => (registro = registroDe({ url: `http://kalmi.test${CAMINHO_PACOTE}` }))],
+    [
+      'an http address',
+      () => (registro = registroDe({ url: `http://kalmi.test${CAMINHO_PACOTE}` })),
+    ],
     ['another host', () => (registro = registroDe({ url: `https://outro.test${CAMINHO_PACOTE}` }))],
     [
       'a package of a lower build than the record says',
@@ -249,7 +255,10 @@ describe('the foreground download', () => {
   });
 
   it('accepts a package whose size is not announced; the checks still apply', async () => {
-    pacote = () => ({ raw: new TextDecoder().decode(BOM), headers: { 'Transfer-Encoding': 'chunked' } });
+    pacote = () => ({
+      raw: new TextDecoder().decode(BOM),
+      headers: { 'Transfer-Encoding': 'chunked' },
+    });
     const nav = renderRaiz();
     const fim = await act(() => UpdateService.atualizar(ctx(nav)));
     expect(fim).toBe('instalando');
@@ -274,7 +283,9 @@ describe('the forced page', () => {
     expect(nav.routes.filter((r) => r.name === 'AtualizeScreen')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Atualizar agora'));
-    await ioAte(() => snackBars.atual?.texto === 'Não consegui agora. Confira a internet e tente de novo.');
+    await ioAte(
+      () => snackBars.atual?.texto === 'Não consegui agora. Confira a internet e tente de novo.',
+    );
     expect(nav.top.name).toBe('AtualizeScreen');
     expect(screen.getByText('SOS — emergência')).toBeTruthy();
 
