@@ -31,31 +31,29 @@ export default function contaApp(ctx: DevContext): void {
     json(200, { version_code: 400, minima: 0, version: '1.3.0', notas: '', size_mb: 0 }),
   );
 
-  // Dev control: a sign-in on "a computer" that waits for the phone; answers its number.
-  router.post(
-    '/dev/login-approvals',
-    authed(ctx, (req, s) => {
-      const b = bodyObject(req);
-      const numero = randomInt(10, 100);
-      const outros = new Set<number>([numero]);
-      while (outros.size < 3) outros.add(randomInt(10, 100));
-      const options = [...outros].sort(() => Math.random() - 0.5);
-      const a: Aprovacao = {
-        id: `apr-${Date.now().toString(36)}-${randomInt(1000, 9999)}`,
-        numero,
-        options,
-        app_name: typeof b.app_name === 'string' ? b.app_name : 'Painel KALMI',
-        login_name: 'web',
-        device: 'Chrome no Windows',
-        location: 'Recife, PE',
-        ip: '200.1.2.3',
-        criada: Date.now(),
-        status: 'pending',
-      };
-      listaDoUsuario(aprovacoes, s.userId).push(a);
-      return json(200, { id: a.id, numero });
-    }),
-  );
+  // Dev control: a sign-in on "a computer" that waits for the user's phone; answers its number.
+  router.post('/__dev/users/:id/login-approvals', (req) => {
+    const userId = Number(req.params.id);
+    if (!state.userById(userId)) return json(404, { error: 'Usuário não encontrado.' });
+    const b = bodyObject(req);
+    const numero = randomInt(10, 100);
+    const numeros = new Set<number>([numero]);
+    while (numeros.size < 3) numeros.add(randomInt(10, 100));
+    const a: Aprovacao = {
+      id: `apr-${Date.now().toString(36)}-${randomInt(1000, 9999)}`,
+      numero,
+      options: [...numeros].sort((x, y) => x - y),
+      app_name: typeof b.app_name === 'string' ? b.app_name : 'Painel KALMI',
+      login_name: 'web',
+      device: 'Chrome no Windows',
+      location: 'Recife, PE',
+      ip: '200.1.2.3',
+      criada: Date.now(),
+      status: 'pending',
+    };
+    listaDoUsuario(aprovacoes, userId).push(a);
+    return json(200, { id: a.id, numero });
+  });
 
   router.get(
     '/api/v1/login-approvals/pending',
