@@ -17,8 +17,8 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
-import './sms';
 import './update';
+import './sms';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';

@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils';
 import { arquivosMemoria } from './arquivos_memoria';
 import { standinNative } from './native_side';
 
-// The phone's package installer. A stand-in package is a file whose first line is
+// The phone's package installer and its call state. A stand-in package is a file whose first line is
 // "KALMI-APK" and its build number; the phone reads the build number from the package itself.
 
 const CANAL = 'kalmi/update';
@@ -72,10 +72,17 @@ standinNative.aoReiniciar(() => {
   estado = inicial();
 });
 
-/** For tests and the demo: the phone's side of updates. */
+/** For tests and the demo: the phone's side of updates and of its calls. */
 export const standinUpdate = {
   get estado(): Estado {
     return estado;
+  },
+  /** Any call of the phone is on (the owner's own dialler included). */
+  get emChamada(): boolean {
+    return estado.emChamada;
+  },
+  set emChamada(valor: boolean) {
+    estado = { ...estado, emChamada: valor };
   },
   definir(mudanca: Partial<Estado>): void {
     estado = { ...estado, ...mudanca };
