@@ -14,20 +14,36 @@ export interface OpcoesFila<T> {
   /** A stored entry, or null when it is not one (it is then dropped). */
   ler(texto: string): T | null;
   escrever(item: T): string;
-  /** True once the item is done with: the server took it, or there is nothing left to send. */
+  /** Items of one group go out in the order they came; groups never wait for each other. */
+  grupo(item: T): string;
+  /** Tells two copies of one item apart from other items (for `atualizar` and `remover`). */
+  mesmo(a: T, b: T): boolean;
+  /** False while the item may not go out yet; its group waits for it. Always true if absent. */
+  pronto?(item: T): boolean;
+  /**
+   * Once per process, for each item an earlier process left: what it becomes now (null drops
+   * it). The earlier process is gone, so whatever it was doing with the item has stopped.
+   */
+  herdar?(item: T): Promise<T | null>;
+  /** True once the item is done with: the server took it, refused it for good, or it is gone. */
   enviar(item: T): Promise<boolean>;
 }
 
+interface Grupo {
+  enviando: Promise<void> | null;
+  espera: ReturnType<typeof setTimeout> | null;
+  tentativas: number;
+}
+
 /**
- * What must reach the server even when it cannot be sent now: items go out one at a time, in
- * order; one that fails stays at the head and is tried again after a growing wait while the
- * app runs, and at the next start from the stored copy.
+ * What must reach the server even when it cannot be sent now. Each group sends one item at a
+ * time, in order; an item that fails stays at its group's head and is tried again after a
+ * growing wait while the app runs, and at the next start from the stored copy. A group that
+ * waits never holds up another.
  */
 export class FilaReenvio<T> {
   private itens: T[] = [];
-  private enviando: Promise<void> | null = null;
-  private espera: ReturnType<typeof setTimeout> | null = null;
-  private tentativas = 0;
+  private readonly grupos = new Map<string, Grupo>();
   private carga: Promise<void> | null = null;
   private parada = false;
 
@@ -37,48 +53,89 @@ export class FilaReenvio<T> {
     return this.itens;
   }
 
-  /** Queues an item (stored first, so a restart finds it) and starts sending. */
+  /** Queues an item (stored first, so a restart finds it) and starts sending its group. */
   async adicionar(item: T): Promise<void> {
     await this.carregar();
     this.itens.push(item);
     await this.guardar();
-    this.disparar();
+    this.disparar(this.opcoes.grupo(item));
   }
 
-  /** At start: picks up what an earlier run left and sends it now. */
+  /** Puts the new copy of a queued item in its place (queued at the end when it is not there). */
+  async atualizar(item: T): Promise<void> {
+    await this.carregar();
+    const i = this.itens.findIndex((x) => this.opcoes.mesmo(x, item));
+    if (i < 0) this.itens.push(item);
+    else this.itens = this.itens.map((x, j) => (j === i ? item : x));
+    await this.guardar();
+    this.disparar(this.opcoes.grupo(item));
+  }
+
+  /** At start and at each new session: picks up what is waiting and sends it now. */
   async retomar(): Promise<void> {
     await this.carregar();
-    this.tentativas = 0;
-    this.disparar();
+    const nomes = new Set(this.itens.map((x) => this.opcoes.grupo(x)));
+    for (const nome of nomes) {
+      const g = this.grupos.get(nome);
+      if (g) g.tentativas = 0;
+      this.disparar(nome, true);
+    }
   }
 
-  /** Resolves when the current sending round ends (sent all, or waiting to try again). */
+  /** Resolves when every group's current round ends (sent all, or waiting to try again). */
   async ocioso(): Promise<void> {
-    while (this.enviando) await this.enviando;
+    for (;;) {
+      const rodadas = [...this.grupos.values()]
+        .map((g) => g.enviando)
+        .filter((p): p is Promise<void> => p !== null);
+      if (rodadas.length === 0) return;
+      await Promise.all(rodadas);
+    }
   }
 
   /** Sends nothing more in this process (a new one takes over); the stored copy stays. */
   parar(): void {
     this.parada = true;
-    this.limparEspera();
+    for (const g of this.grupos.values()) this.limparEspera(g);
   }
 
-  private limparEspera(): void {
-    if (this.espera) clearTimeout(this.espera);
-    this.espera = null;
+  private grupo(nome: string): Grupo {
+    let g = this.grupos.get(nome);
+    if (!g) {
+      g = { enviando: null, espera: null, tentativas: 0 };
+      this.grupos.set(nome, g);
+    }
+    return g;
   }
 
-  private disparar(): void {
-    if (this.parada || this.enviando || this.itens.length === 0) return;
-    this.limparEspera();
-    this.enviando = this.rodada().finally(() => {
-      this.enviando = null;
+  private limparEspera(g: Grupo): void {
+    if (g.espera) clearTimeout(g.espera);
+    g.espera = null;
+  }
+
+  /**
+   * Starts the group's round unless one runs. A group waiting out its pause keeps waiting when
+   * another of its items is queued, so a failing server is not hit faster; `agora` cuts it short.
+   */
+  private disparar(nome: string, agora = false): void {
+    const g = this.grupo(nome);
+    if (this.parada || g.enviando) return;
+    if (g.espera && !agora) return;
+    this.limparEspera(g);
+    g.enviando = this.rodada(nome, g).finally(() => {
+      g.enviando = null;
     });
   }
 
-  private async rodada(): Promise<void> {
-    while (this.itens.length > 0 && !this.parada) {
-      const item = this.itens[0];
+  private async rodada(nome: string, g: Grupo): Promise<void> {
+    for (;;) {
+      if (this.parada) return;
+      const item = this.itens.find((x) => this.opcoes.grupo(x) === nome);
+      if (item === undefined) {
+        this.grupos.delete(nome);
+        return;
+      }
+      if (this.opcoes.pronto && !this.opcoes.pronto(item)) return;
       let feito = false;
       try {
         feito = await this.opcoes.enviar(item);
@@ -87,14 +144,14 @@ export class FilaReenvio<T> {
       }
       if (this.parada) return;
       if (!feito) {
-        this.tentativas++;
-        this.espera = setTimeout(() => {
-          this.espera = null;
-          this.disparar();
-        }, esperaReenvio(this.tentativas));
+        g.tentativas++;
+        g.espera = setTimeout(() => {
+          g.espera = null;
+          this.disparar(nome);
+        }, esperaReenvio(g.tentativas));
         return;
       }
-      this.tentativas = 0;
+      g.tentativas = 0;
       this.itens = this.itens.filter((x) => x !== item);
       await this.guardar();
     }
@@ -105,9 +162,16 @@ export class FilaReenvio<T> {
     this.carga ??= (async () => {
       try {
         const prefs = await Preferences.getInstance();
-        this.itens = (prefs.getStringList(this.opcoes.chave) ?? [])
+        const lidos = (prefs.getStringList(this.opcoes.chave) ?? [])
           .map((t) => this.opcoes.ler(t))
           .filter((x): x is T => x !== null);
+        const herdar = this.opcoes.herdar;
+        const herdados = herdar
+          ? await Promise.all(lidos.map((x) => herdar(x).catch(() => x)))
+          : lidos;
+        // What this process queued while the stored copy was being read goes after it.
+        this.itens = [...herdados.filter((x): x is T => x !== null), ...this.itens];
+        if (herdar) await this.guardar();
       } catch {
         // Nothing stored can be read: the queue starts empty.
       }
