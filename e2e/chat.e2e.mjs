@@ -68,3 +68,23 @@ test(
     }
   },
 );
+
+test(
+  'what is typed right after the chat opens goes into the field',
+  { timeout: 120_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await entrarEAbrir(ana.page, ANA);
+      const campo = byTestId(ana.page, 'chat_campo');
+      await campo.click();
+      // Past the moment the header menu used to pull the focus to itself.
+      await ana.page.waitForTimeout(800);
+      await ana.page.keyboard.type('oi tudo bem');
+      assert.equal(await campo.inputValue(), 'oi tudo bem');
+      assert.equal(await ana.page.getByText('Pesquisar na conversa').count(), 0);
+    } finally {
+      await ana.context.close();
+    }
+  },
+);

@@ -8,7 +8,7 @@ import { KeepaliveService } from './services/keepalive_service';
 import { NotificationService, firebaseBackgroundHandler } from './services/notification_service';
 import { lerCredenciaisSalvas } from './services/calls/sip_credenciais';
 import { SipService } from './services/calls/sip_service';
-import { SocketCallKit } from './services/socket_call_kit';
+import { SocketCallKit } from './services/calls/socket_call_kit';
 import { esperarLongo } from './utils/espera';
 import { registrarPortugues } from './utils/tempo_relativo';
 

@@ -9,7 +9,7 @@ import { ApiService } from '../src/services/api_service';
 import { GrupoChamadaService } from '../src/services/calls/grupo_chamada_service';
 import { TurnService } from '../src/services/calls/turn_service';
 import { VoipService } from '../src/services/calls/voip_service';
-import { SocketCallKit } from '../src/services/socket_call_kit';
+import { SocketCallKit } from '../src/services/calls/socket_call_kit';
 import { SocketService } from '../src/services/socket_service';
 import { comServicoDev } from './dev_sessao';
 import { ate } from './sala_voip';

@@ -11,6 +11,8 @@ export interface SeenRequest {
   /** Raw header pairs in the order they arrived. */
   rawHeaders: string[];
   body: string;
+  /** The body's bytes as they came. */
+  bytes: Buffer;
 }
 
 export interface ScriptedReply {
@@ -57,6 +59,7 @@ export class ScriptedServer {
             headers: req.headers,
             rawHeaders: req.rawHeaders,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
           };
           this.requests.push(seen);
           this.waiters = this.waiters.filter((w) => {

@@ -12,6 +12,8 @@ interface DevMensagem {
   is_read: boolean;
   entregue: boolean;
   reply_to_id: number | null;
+  /** "call" for a call record the service wrote; absent for what a participant sent. */
+  message_type?: string;
 }
 
 interface DevConversa {
@@ -44,8 +46,15 @@ export interface ChatArea {
   denuncias: { convId: number; userId: number; relato: string }[];
   /** Chat audios saved into the music library. */
   importados: { userId: number; messageId: number; playlistId: number | null }[];
+  /**
+   * How many of the next history requests are read at once but answered only when a test lets
+   * go of them (`soltarHistoricos`): a reply that left the server before what followed it.
+   */
+  reterHistoricos: number;
+  historicosRetidos: (() => void)[];
+  soltarHistoricos(): void;
   /** Stores a message from a participant and delivers it live; false for an unknown pair. */
-  postar(convId: number, senderId: number, content: string): boolean;
+  postar(convId: number, senderId: number, content: string, tipo?: string): boolean;
 }
 
 const PREVIEW_CHARS = 60;
@@ -102,6 +111,11 @@ export default function chat(ctx: DevContext): void {
     conversas: new Map(),
     uploads: new Map(),
     perderProximoEnvio: new Set(),
+    reterHistoricos: 0,
+    historicosRetidos: [],
+    soltarHistoricos: () => {
+      for (const soltar of area.historicosRetidos.splice(0)) soltar();
+    },
     recebidos: [],
     bloqueios: new Set(),
     limpezas: new Map(),
@@ -130,7 +144,7 @@ export default function chat(ctx: DevContext): void {
       sender_id: m.sender_id,
       sender_name: nomeDe(m.sender_id),
       content: m.content,
-      message_type: null,
+      message_type: m.message_type ?? null,
       sent_at: m.sent_at,
       is_read: m.is_read,
       entregue: m.entregue,
@@ -138,8 +152,15 @@ export default function chat(ctx: DevContext): void {
     };
   };
 
-  const guardar = (c: DevConversa, senderId: number, content: string, replyTo: number | null) => {
+  const guardar = (
+    c: DevConversa,
+    senderId: number,
+    content: string,
+    replyTo: number | null,
+    tipo?: string,
+  ) => {
     const m: DevMensagem = {
+      ...(tipo ? { message_type: tipo } : {}),
       id: proximaMensagem++,
       conversation_id: c.id,
       sender_id: senderId,
@@ -162,10 +183,10 @@ export default function chat(ctx: DevContext): void {
     return m;
   };
 
-  area.postar = (convId, senderId, content) => {
+  area.postar = (convId, senderId, content, tipo) => {
     const c = area.conversas.get(convId);
     if (!c || !participa(c, senderId)) return false;
-    guardar(c, senderId, content, null);
+    guardar(c, senderId, content, null, tipo);
     return true;
   };
 
@@ -250,7 +271,12 @@ export default function chat(ctx: DevContext): void {
     authed(ctx, (req, s) => {
       const c = conversaDe(req.params.id, s.userId);
       if (!c) return json(404, { ok: false, error: 'Conversa não encontrada.' });
-      return json(200, { messages: visiveis(c, s.userId).map((m) => mensagemJson(c, m)) });
+      const resposta = json(200, {
+        messages: visiveis(c, s.userId).map((m) => mensagemJson(c, m)),
+      });
+      if (area.reterHistoricos <= 0) return resposta;
+      area.reterHistoricos--;
+      return new Promise((resolve) => area.historicosRetidos.push(() => resolve(resposta)));
     }),
   );
 

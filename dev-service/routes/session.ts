@@ -145,7 +145,17 @@ export default function session(ctx: DevContext): void {
     }),
   );
 
-  router.get('/api/v1/branding', () => json(200, { company_name: 'KALMI', logo_url: null }));
+  /** The service's look; a test sets the chat background. */
+  const branding = state.area<{ chat_bg_url: string | null }>('branding', () => ({
+    chat_bg_url: null,
+  }));
+  router.get('/api/v1/branding', () =>
+    json(200, {
+      company_name: 'KALMI',
+      logo_url: null,
+      ...(branding.chat_bg_url ? { chat_bg_url: branding.chat_bg_url } : {}),
+    }),
+  );
 
   router.get('/api/v1/debug/heartbeat', (req) => {
     state.heartbeats.push({

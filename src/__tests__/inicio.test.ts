@@ -8,7 +8,7 @@ import { WebrtcAudio } from '../platform/webrtc_audio';
 import { setBaseUrl } from '../services/app_config';
 import { KeepaliveService } from '../services/keepalive_service';
 import { SipService, type SipCall } from '../services/calls/sip_service';
-import { SocketCallKit } from '../services/socket_call_kit';
+import { SocketCallKit } from '../services/calls/socket_call_kit';
 import { MAX_TIMER_MS } from '../utils/espera';
 import {
   HEADLESS_WAIT_MS,

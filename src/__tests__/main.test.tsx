@@ -11,11 +11,11 @@ import { AppTecnicoService } from '../services/internet/app_tecnico_service';
 import { setBaseUrl } from '../services/app_config';
 import { AuthProvider } from '../services/auth_provider';
 import { DeviceId } from '../services/device_id';
-import { LoginApprovalService } from '../services/login_approval_service';
+import { LoginApprovalService } from '../services/account/login_approval_service';
 import { MinhaInternetService } from '../services/internet/minha_internet_service';
 import { NotificationService } from '../services/notification_service';
 import { SocketService } from '../services/socket_service';
-import { UpdateService } from '../services/update_service';
+import { UpdateService } from '../services/account/update_service';
 import { AuthScope } from '../widgets/auth_scope';
 import { ABERTURA_MINIMA_MS } from '../widgets/auth_gate';
 

@@ -1,13 +1,8 @@
-/** A file on the phone as a request body sees it. */
-export type ParteArquivo = Blob | { uri: string; name: string };
-
 /** The app's view of files on the phone: temporary files, their existence, upload bodies. */
 export interface ArquivosDoTelefone {
   /** The app's temporary directory, without a trailing slash. */
   pastaTemporaria(): string;
   existe(path: string): Promise<boolean>;
-  /** The value a multipart form takes for the file, under its own name. */
-  parteDeFormulario(path: string): Promise<ParteArquivo>;
   /** Removes the file; a missing one is no failure. */
   apagar(path: string): Promise<void>;
 }
@@ -21,4 +16,27 @@ export function nomeDoArquivo(path: string): string {
   } catch {
     return nome || 'arquivo';
   }
+}
+
+const TIPOS: Record<string, string> = {
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+};
+
+/** The content type a file name's extension stands for; any bytes when it says none. */
+export function tipoDoArquivo(nome: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(nome)?.[1]?.toLowerCase() ?? '';
+  return TIPOS[ext] ?? 'application/octet-stream';
 }

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { anexarArquivo } from './parte_arquivo';
 
 /** Where the app keeps the files it writes itself. */
 export interface ArquivosBackend {
@@ -35,7 +36,8 @@ function comoUri(caminho: string): string {
   return /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
 }
 
-class ExpoArquivos implements ArquivosBackend {
+/** The phone's files, in expo-file-system's cache directory. */
+export class ExpoArquivos implements ArquivosBackend {
   async escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string> {
     // Loaded on first use: the file system's native module is not needed before a file is.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -48,9 +50,9 @@ class ExpoArquivos implements ArquivosBackend {
   }
 
   async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
-    // React Native's multipart sends files by address; it cannot build a part from bytes.
+    // A part is sent from a file, so the bytes are written to one first.
     const uri = await this.escreverTemporario('envios', `${Date.now()}-${nome}`, bytes);
-    form.append(campo, { uri, name: nome, type: tipo } as unknown as Blob);
+    anexarArquivo(form, campo, { uri, nome, tipo });
   }
 
   async caminhoTemporario(pasta: string, nome: string): Promise<string> {
@@ -86,7 +88,7 @@ class ExpoArquivos implements ArquivosBackend {
     nome: string,
     tipo: string,
   ) {
-    form.append(campo, { uri: comoUri(caminho), name: nome, type: tipo } as unknown as Blob);
+    anexarArquivo(form, campo, { uri: comoUri(caminho), nome, tipo });
   }
 }
 

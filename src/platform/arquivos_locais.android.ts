@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
-import { nomeDoArquivo, type ArquivosDoTelefone, type ParteArquivo } from './arquivo_local';
+import type { ArquivosDoTelefone } from './arquivo_local';
 
-export { nomeDoArquivo, type ParteArquivo } from './arquivo_local';
+export { nomeDoArquivo, tipoDoArquivo } from './arquivo_local';
 
 function uriDe(path: string): string {
   return path.startsWith('file:') || path.startsWith('content:') ? path : `file://${path}`;
@@ -15,10 +15,6 @@ export const ArquivosLocais: ArquivosDoTelefone = {
     } catch {
       return false;
     }
-  },
-  // React Native's multipart body reads the file itself from its uri.
-  async parteDeFormulario(path): Promise<ParteArquivo> {
-    return { uri: uriDe(path), name: nomeDoArquivo(path) };
   },
   async apagar(path) {
     try {

@@ -1,45 +1,34 @@
 import type { ArquivosDoTelefone } from './arquivo_local';
+import { arquivosMemoria } from './standin/arquivos_memoria';
 
-export { nomeDoArquivo, type ParteArquivo } from './arquivo_local';
+export { nomeDoArquivo, tipoDoArquivo } from './arquivo_local';
 
-// Files of tests and the web build: an in-memory folder, plus the blob: and data: addresses
-// that the browser's pickers and recorder hand out. The phone build loads arquivos.android.ts.
+// Files of tests and the web build: the in-memory folder, plus the data: addresses a browser
+// hands out. The phone build loads arquivos_locais.android.ts.
 
 const PASTA = '/tmp/dravi';
-const guardados = new Map<string, Blob>();
 const apagados: string[] = [];
-
-const doNavegador = (path: string) => path.startsWith('blob:') || path.startsWith('data:');
 
 export const ArquivosLocais: ArquivosDoTelefone = {
   pastaTemporaria: () => PASTA,
   async existe(path) {
-    return guardados.has(path) || doNavegador(path);
-  },
-  async parteDeFormulario(path) {
-    const salvo = guardados.get(path);
-    if (salvo) return salvo;
-    const res = await fetch(path);
-    return res.blob();
+    return arquivosMemoria.ler(path) !== null || path.startsWith('data:');
   },
   async apagar(path) {
-    guardados.delete(path);
+    arquivosMemoria.apagar(path);
     apagados.push(path);
-    if (path.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') {
-      URL.revokeObjectURL(path);
-    }
   },
 };
 
 /** For tests: the stand-in folder itself. */
 export const ArquivosLocaisStandin = {
   criar(path: string, conteudo: Blob | string): void {
-    guardados.set(path, typeof conteudo === 'string' ? new Blob([conteudo]) : conteudo);
+    arquivosMemoria.escrever(path, typeof conteudo === 'string' ? new Blob([conteudo]) : conteudo);
   },
-  existe: (path: string) => guardados.has(path),
+  existe: (path: string) => arquivosMemoria.ler(path) !== null,
   apagados,
   limpar(): void {
-    guardados.clear();
+    arquivosMemoria.limpar();
     apagados.length = 0;
   },
 };

@@ -26,9 +26,4 @@ export const PecasAudio = {
     const f = new (fs().File)(caminho);
     if (f.exists) f.delete();
   },
-
-  async anexar(form: FormData, campo: string, caminho: string, nome: string, tipo: string) {
-    // React Native's multipart sends a file by its address.
-    form.append(campo, { uri: caminho, name: nome, type: tipo } as unknown as Blob);
-  },
 };

@@ -23,11 +23,4 @@ export const PecasAudio = {
   async apagar(caminho: string): Promise<void> {
     arquivosMemoria.apagar(caminho);
   },
-
-  /** Adds the file to a multipart form as the field `campo`, sent under `nome`. */
-  async anexar(form: FormData, campo: string, caminho: string, nome: string, tipo: string) {
-    const blob = arquivosMemoria.ler(caminho);
-    if (!blob) throw new Error('arquivo não existe');
-    form.append(campo, new Blob([blob], { type: tipo }), nome);
-  },
 };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { rootNavigatorKey } from '../root_navigator';
 import { GrupoChamadaService } from '../services/calls/grupo_chamada_service';
 import { TelaCheiaChamada } from '../services/calls/tela_cheia_chamada';
-import { SocketCallKit } from '../services/socket_call_kit';
+import { SocketCallKit } from '../services/calls/socket_call_kit';
 import { useAuth } from '../widgets/auth_scope';
 import { useNavigatorOpcional } from '../widgets/navigator';
 import { DraviHomeScreen } from './dravi/dravi_home_screen';

@@ -1,4 +1,5 @@
 import { esperar } from '../utils/espera';
+import { paraInteiro } from '../utils/json_read';
 import { ChatUser } from '../models/user';
 import { Conversation } from '../models/conversation';
 import { Preferences } from '../platform/preferences';
@@ -81,13 +82,6 @@ export interface Branding {
   company_name: string;
   logo_url: string | null;
   [key: string]: unknown;
-}
-
-/** An integer from a number or a decimal text; null otherwise. */
-export function paraInteiro(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return parseInt(value, 10);
-  return null;
 }
 
 /** The one client of the service's REST API. */

@@ -2,10 +2,10 @@ import { MethodChannel } from '../platform/channels';
 import { LocalNotifications, type ToqueNotificacao } from '../platform/local_notifications';
 import { Permissions } from '../platform/permissions';
 import { PushMessaging, type PushMessage } from '../platform/push_messaging';
-import { paraInteiro } from './api_service';
+import { paraInteiro } from '../utils/json_read';
 import { AppTecnicoService } from './internet/app_tecnico_service';
-import { AvisosService } from './avisos_service';
-import { GolpeService } from './golpe_service';
+import { AvisosService } from './avisos/avisos_service';
+import { GolpeService } from './protection/golpe_service';
 import { MinhaInternetService } from './internet/minha_internet_service';
 import { canalDe, guardarCanais, iniciarPlugin, _resetCanais } from './notificacoes/canais';
 import {

@@ -166,3 +166,10 @@ export function parseIsoDateTime(text: string): Date | null {
   }
   return Number.isNaN(result.getTime()) ? null : result;
 }
+
+/** An integer from a number or a decimal text; null otherwise. */
+export function paraInteiro(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[-+]?\d+\s*$/.test(value)) return parseInt(value, 10);
+  return null;
+}

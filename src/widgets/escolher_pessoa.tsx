@@ -14,7 +14,7 @@ import { Button, Text, TextInput } from './themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { rootNavigatorKey } from '../root_navigator';
 import type { Json } from '../services/http';
-import { MusicaService } from '../services/musica_service';
+import { MusicaService } from '../services/music/musica_service';
 import { showModalBottomSheet } from './dialogs';
 import type { NavigatorState } from './navigator';
 import { useMontado } from '../utils/use_montado';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { rootNavigatorKey } from '../root_navigator';
 import { abrirAvisos } from '../screens/avisos/abrir_avisos';
-import { AvisosService } from '../services/avisos_service';
+import { AvisosService } from '../services/avisos/avisos_service';
 import { useListenable } from '../utils/use_listenable';
 import { useNavigatorOpcional } from './navigator';
 import { Text } from './themed';

@@ -6,7 +6,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Appbar as PaperAppbar,
   Button as PaperButton,
@@ -153,6 +153,15 @@ export const Card = Object.assign(Cartao, {
 type MenuProps = ComponentProps<typeof PaperMenu>;
 
 function MenuPopup({ contentStyle, ...props }: MenuProps): ReactElement {
+  // Paper hides a menu that mounts closed, and on the web the end of that hiding moves the
+  // keyboard focus to the anchor: a field focused meanwhile would lose what is typed next.
+  // So the menu comes into being when first opened; until then only its anchor is drawn.
+  const [aberto, setAberto] = useState(props.visible);
+  if (props.visible && !aberto) setAberto(true);
+  if (!aberto) {
+    const { anchor } = props;
+    return <View collapsable={false}>{React.isValidElement(anchor) ? anchor : null}</View>;
+  }
   return (
     <PaperMenu elevation={0} mode="flat" {...props} contentStyle={[t.popupMenu, contentStyle]} />
   );

@@ -23,7 +23,10 @@ const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The notice's kind; anything unknown is a system notice. */
 export function tipoDoAviso(aviso: Json): TipoAviso {
   const t = aviso.tipo;
-  return typeof t === 'string' && t in ASPECTO ? (t as TipoAviso) : 'sistema';
+  // Own keys only: a kind named like an object property ("constructor") is no known kind.
+  return typeof t === 'string' && Object.prototype.hasOwnProperty.call(ASPECTO, t)
+    ? (t as TipoAviso)
+    : 'sistema';
 }
 
 /** Only an explicit true counts as read. */

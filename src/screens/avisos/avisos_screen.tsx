@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
 import { ApiService } from '../../services/api_service';
-import { AvisosService } from '../../services/avisos_service';
+import { AvisosService } from '../../services/avisos/avisos_service';
 import type { Json } from '../../services/http';
 import { LocationService } from '../../services/location_service';
 import { NotificationService } from '../../services/notification_service';

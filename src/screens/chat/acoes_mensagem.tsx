@@ -12,13 +12,14 @@ import { showModalBottomSheet } from '../../widgets/dialogs';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
 
-export type AcaoMensagem = 'responder' | 'encaminhar' | 'playlist' | 'copiar';
+export type AcaoMensagem = 'responder' | 'encaminhar' | 'playlist' | 'copiar' | 'apagar';
 
-/** The actions a message offers, in order. */
-export function acoesDe(m: Message): AcaoMensagem[] {
+/** The actions a message offers, in order; a text that never reached the server can go. */
+export function acoesDe(m: Message, naoEnviada = false): AcaoMensagem[] {
   const acoes: AcaoMensagem[] = ['responder', 'encaminhar'];
   if (isAudio(m)) acoes.push('playlist');
   else if (!imagem(m) && !arquivo(m)) acoes.push('copiar');
+  if (naoEnviada) acoes.push('apagar');
   return acoes;
 }
 
@@ -27,6 +28,7 @@ const LINHAS: Record<AcaoMensagem, { icone: string; rotulo: string }> = {
   encaminhar: { icone: 'share', rotulo: 'Encaminhar' },
   playlist: { icone: 'playlist-plus', rotulo: 'Salvar na playlist' },
   copiar: { icone: 'content-copy', rotulo: 'Copiar' },
+  apagar: { icone: 'delete-outline', rotulo: 'Apagar' },
 };
 
 function Linha({
@@ -58,12 +60,12 @@ function Alca(): ReactElement {
 }
 
 /** The sheet of a long-pressed message; resolves to the chosen action. */
-export function mostrarAcoes(m: Message): Promise<AcaoMensagem | undefined> {
+export function mostrarAcoes(m: Message, naoEnviada = false): Promise<AcaoMensagem | undefined> {
   return showModalBottomSheet<AcaoMensagem>(
     (fechar) => (
       <View style={styles.folha} testID="acoes_mensagem">
         <Alca />
-        {acoesDe(m).map((a) => (
+        {acoesDe(m, naoEnviada).map((a) => (
           <Linha
             key={a}
             icone={LINHAS[a].icone}

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../widgets/themed';
 import type { Message } from '../../models/message';
 import { ArquivosLocais } from '../../platform/arquivos_locais';
@@ -8,7 +8,9 @@ import { escolherMidia, type Origem } from '../../platform/escolha_midia';
 import { criarGravador, type Gravador } from '../../platform/gravador';
 import { Permissions } from '../../platform/permissions';
 import { previewOf, STRIP_PREVIEW_CHARS } from '../../services/chat/conteudo';
+import { apagarAntes, inserirNoCursor, type Cursor } from '../../utils/texto_cursor';
 import { showModalBottomSheet } from '../../widgets/dialogs';
+import { PainelEmoji } from './painel_emoji';
 
 /** A voice note shorter than this is a slip of the finger, not a message. */
 export const GRAVACAO_MINIMA_MS = 1_000;
@@ -70,6 +72,26 @@ export function BarraEntrada({
   const tick = useRef<ReturnType<typeof setInterval> | null>(null);
   const montado = useRef(true);
   const temTexto = texto.trim().length > 0;
+  const [emojiAberto, setEmojiAberto] = useState(false);
+  const campo = useRef<{ focus: () => void } | null>(null);
+  // Where the panel's emoji go: the field's last known cursor, the end until it reports one.
+  const cursor = useRef<Cursor | null>(null);
+  const posicao = (): Cursor => cursor.current ?? { inicio: texto.length, fim: texto.length };
+
+  // The panel's changes are no typing: no `typing` event, and the panel stays open.
+  const aplicar = (r: { texto: string; cursor: number }) => {
+    cursor.current = { inicio: r.cursor, fim: r.cursor };
+    onTexto(r.texto);
+  };
+  const alternarEmoji = () => {
+    if (emojiAberto) {
+      setEmojiAberto(false);
+      campo.current?.focus();
+    } else {
+      Keyboard.dismiss();
+      setEmojiAberto(true);
+    }
+  };
 
   const encerrar = useCallback(
     async (enviar: boolean) => {
@@ -182,6 +204,12 @@ export function BarraEntrada({
           </Pressable>
         </View>
       ) : null}
+      {emojiAberto && !gravando ? (
+        <PainelEmoji
+          onEmoji={(e) => aplicar(inserirNoCursor(texto, posicao(), e))}
+          onApagar={() => aplicar(apagarAntes(texto, posicao()))}
+        />
+      ) : null}
       <View style={styles.linha}>
         {gravando ? (
           <View style={styles.gravando} testID="barra_gravacao">
@@ -199,6 +227,17 @@ export function BarraEntrada({
         ) : (
           <>
             <Pressable
+              onPress={alternarEmoji}
+              testID="chat_emoji"
+              accessibilityLabel={emojiAberto ? 'Teclado' : 'Emoji'}
+            >
+              <MaterialCommunityIcons
+                name={emojiAberto ? 'keyboard-outline' : 'emoticon-outline'}
+                size={24}
+                color="#C8D0E0"
+              />
+            </Pressable>
+            <Pressable
               onPress={() => void anexar()}
               testID="chat_anexar"
               accessibilityLabel="Anexar"
@@ -206,6 +245,9 @@ export function BarraEntrada({
               <MaterialCommunityIcons name="paperclip" size={24} color="#C8D0E0" />
             </Pressable>
             <TextInput
+              ref={(r: { focus: () => void } | null) => {
+                campo.current = r;
+              }}
               testID="chat_campo"
               dense
               textColor="#FFFFFF"
@@ -214,8 +256,15 @@ export function BarraEntrada({
               placeholder="Mensagem..."
               placeholderTextColor="#8A94A8"
               onChangeText={(t) => {
+                // Typed: the native cursor now follows the typing.
+                cursor.current = null;
+                if (emojiAberto) setEmojiAberto(false);
                 onTexto(t);
                 onDigitando();
+              }}
+              onSelectionChange={(e) => {
+                const { start, end } = e.nativeEvent.selection;
+                cursor.current = { inicio: start, fim: end };
               }}
               onSubmitEditing={onEnviar}
               returnKeyType="send"

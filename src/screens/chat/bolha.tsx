@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/themed';
 import type { Message } from '../../models/message';
 import type { Reprodutor } from '../../platform/reprodutor';
@@ -73,6 +73,37 @@ export function TextoDestacado({ texto, busca }: { texto: string; busca: string 
   return <Text style={TEXTO}>{partes}</Text>;
 }
 
+/** The picture, a box with a spinner while it loads, a broken-picture icon when it cannot. */
+function ImagemBolha({ url, nome }: { url: string; nome?: string }): ReactElement {
+  const [estado, setEstado] = useState<'carregando' | 'pronta' | 'falhou'>('carregando');
+  if (estado === 'falhou') {
+    return (
+      <View style={styles.imagemFalhou} testID="bolha_imagem_quebrada">
+        <MaterialCommunityIcons name="image-broken-variant" size={48} color="#C8D0E0" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.imagem}>
+      <Image
+        testID="bolha_imagem"
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="disk"
+        accessibilityLabel={nome}
+        onLoad={() => setEstado('pronta')}
+        onError={() => setEstado('falhou')}
+      />
+      {estado === 'carregando' ? (
+        <View style={styles.imagemCarregando} testID="bolha_imagem_carregando">
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 function Conteudo({
   message,
   busca,
@@ -100,14 +131,8 @@ function Conteudo({
       const img = imagem(message);
       return (
         <Pressable onPress={() => img && abrirImagem(img.url)} testID="bolha_imagem_toque">
-          <Image
-            testID="bolha_imagem"
-            source={{ uri: img?.url }}
-            style={styles.imagem}
-            contentFit="cover"
-            cachePolicy="disk"
-            accessibilityLabel={img?.name}
-          />
+          {/* Keyed by address: a recycled row must not keep another picture's state. */}
+          <ImagemBolha key={img?.url} url={img?.url ?? ''} nome={img?.name} />
         </Pressable>
       );
     }
@@ -217,7 +242,14 @@ export const Bolha = React.memo(function Bolha({
           ? '#1F4FB8'
           : '#2A3550';
   return (
-    <View style={[styles.coluna, mine ? styles.direita : styles.esquerda]}>
+    <View
+      testID={`coluna_${message.id}`}
+      style={[
+        styles.coluna,
+        ligacao ? styles.colunaLigacao : null,
+        mine ? styles.direita : styles.esquerda,
+      ]}
+    >
       <Pressable
         testID={`bolha_${message.id}`}
         onLongPress={() => onAcoes(message)}
@@ -299,6 +331,7 @@ export function BolhaDigitando(): ReactElement {
 
 const styles = StyleSheet.create({
   coluna: { marginVertical: 3, maxWidth: '72%' },
+  colunaLigacao: { maxWidth: '86%' },
   direita: { alignSelf: 'flex-end' },
   esquerda: { alignSelf: 'flex-start' },
   bolha: { borderRadius: 14 },
@@ -323,7 +356,18 @@ const styles = StyleSheet.create({
   flex: { flexShrink: 1 },
   legenda: { color: '#C8D0E0', fontSize: 11 },
   nomeArquivo: { color: '#FFFFFF', fontWeight: '600', textDecorationLine: 'underline' },
-  imagem: { width: 200, height: 150, borderRadius: 12 },
+  imagem: { width: 200, height: 150, borderRadius: 12, overflow: 'hidden' },
+  imagemCarregando: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  imagemFalhou: { width: 200, height: 150, alignItems: 'center', justifyContent: 'center' },
   destaque: { color: '#000000', fontWeight: 'bold', backgroundColor: '#FFE066' },
   falhou: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },
   falhouTexto: { color: '#EF4444', fontSize: 12 },

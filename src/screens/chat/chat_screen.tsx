@@ -1,5 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +26,7 @@ import { BarraEntrada } from './barra_entrada';
 import { Bolha, BolhaDigitando, SeparadorDia, type Reproducao } from './bolha';
 import { CabecalhoChat, FolhaContato, type EntradaMenu } from './cabecalho_chat';
 import { iniciarChamadaApp } from './chamada_app';
+import { escolherLigacao } from './escolha_ligacao';
 
 const ROTULO_VISIVEL_MS = 2_000;
 
@@ -188,9 +190,10 @@ export function ChatScreen({
 
   const acoes = useCallback(
     (m: Message) => {
-      void mostrarAcoes(m).then((a) => {
+      void mostrarAcoes(m, chat.envioDe(m.id) === 'falhou').then((a) => {
         if (!a || !chat.aberta) return;
         if (a === 'responder') chat.responder(m);
+        else if (a === 'apagar') chat.apagar(m.id);
         else if (a === 'encaminhar') void encaminharMensagem(m);
         else if (a === 'playlist') void salvarNaPlaylist(m, () => chat.aberta);
         else void copiarMensagem(m);
@@ -199,7 +202,12 @@ export function ChatScreen({
     [chat, encaminharMensagem],
   );
   const reenviar = useCallback((id: number) => void chat.reenviar(id), [chat]);
-  const ligacao = useCallback(() => undefined, []);
+  const outro = conversa.other;
+  const ligacao = useCallback(() => {
+    void escolherLigacao().then((e) => {
+      if (e && chat.aberta) void iniciarChamadaApp(outro, e === 'video');
+    });
+  }, [chat, outro]);
   const audio: Reproducao = useMemo(
     () => ({
       tocandoId: reproducao.tocandoId,
@@ -210,8 +218,6 @@ export function ChatScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [reproducao, reproducao.tocandoId],
   );
-
-  const outro = conversa.other;
 
   const ligarKalmi = () => {
     if (outro.ramal) void ligarPara(outro.ramal, outro.displayName);
@@ -420,6 +426,15 @@ export function ChatScreen({
         </Text>
       ) : null}
       <View style={styles.area}>
+        {chat.fundo ? (
+          <Image
+            testID="chat_fundo"
+            source={{ uri: chat.fundo }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            cachePolicy="disk"
+          />
+        ) : null}
         {corpo}
         {rotuloTopo ? (
           <View

@@ -1,4 +1,4 @@
-import { paraInteiro } from '../../services/api_service';
+import { paraInteiro } from '../../utils/json_read';
 import type { Json } from '../../services/http';
 
 /** The 27 state codes, in the order the list shows them. */

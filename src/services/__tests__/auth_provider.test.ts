@@ -13,7 +13,7 @@ import { standinNative } from '../../platform/standin/native_side';
 import { ApiService } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { AuthProvider, _toInt } from '../auth_provider';
-import { AvisosService } from '../avisos_service';
+import { AvisosService } from '../avisos/avisos_service';
 import { KeepaliveService } from '../keepalive_service';
 import { TimeoutError } from '../http';
 import { NotificationService } from '../notification_service';

@@ -1,6 +1,5 @@
 import type { CandidatoIce } from '../../platform/webrtc';
-import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { paraInteiro } from '../api_service';
+import { isJsonObject, paraInteiro, type JsonObject } from '../../utils/json_read';
 
 // The payloads of the group events on `/voip`, read into records. A payload that is not a map
 // reads as null and its event is dropped; ids come as integers or as decimal texts.

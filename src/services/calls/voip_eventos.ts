@@ -1,6 +1,5 @@
 import type { CandidatoIce } from '../../platform/webrtc';
-import { isJsonObject } from '../../utils/json_read';
-import { paraInteiro } from '../api_service';
+import { isJsonObject, paraInteiro } from '../../utils/json_read';
 import { candidatoDe } from './grupo_eventos';
 
 // The payloads of the one-to-one call events that reach the phone on `/voip`, read into

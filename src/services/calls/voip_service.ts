@@ -18,7 +18,7 @@ import { ApiService } from '../api_service';
 import { getBaseUrl } from '../app_config';
 import { enviarHeartbeat } from '../heartbeat';
 import { NotificationService } from '../notification_service';
-import { SocketCallKit } from '../socket_call_kit';
+import { SocketCallKit } from './socket_call_kit';
 import { SocketService, type Payload } from '../socket_service';
 import { SosAlertaService } from '../sos/sos_alerta_service';
 import { fechar, pararTrilha } from './encerrar_midia';

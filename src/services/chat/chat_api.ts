@@ -1,5 +1,6 @@
 import { Message } from '../../models/message';
-import { ArquivosLocais, nomeDoArquivo } from '../../platform/arquivos_locais';
+import { nomeDoArquivo, tipoDoArquivo } from '../../platform/arquivo_local';
+import { anexarArquivo } from '../../platform/parte_arquivo';
 import type { ApiService } from '../api_service';
 import { errorName, fetchWithTimeout, isJsonObject, readJson, readJsonObject } from '../http';
 
@@ -21,8 +22,11 @@ declare module '../api_service' {
      * read (no reply in time, another status than 200, an unreadable body).
      */
     getMessages(convId: number): Promise<Message[] | null>;
-    /** Uploads a file of the conversation; its content token, or the text to show. */
-    uploadAudio(path: string, convId: number): Promise<ResultadoUpload>;
+    /**
+     * Uploads a file of the conversation, sent as `nome` (by default the name in its path); its
+     * content token, or the text to show.
+     */
+    uploadAudio(path: string, convId: number, nome?: string): Promise<ResultadoUpload>;
     /** Sends a text into a conversation without the chat screen; whether the server took it. */
     sendTextToConversation(text: string, convId: number): Promise<boolean>;
   }
@@ -51,14 +55,11 @@ export const chatApi: ChatOperacoes & ThisType<ApiService> = {
     }
   },
 
-  async uploadAudio(path, convId) {
+  async uploadAudio(path, convId, nome = nomeDoArquivo(path)) {
     try {
       const form = new FormData();
       form.append('conv_id', String(convId));
-      const parte = await ArquivosLocais.parteDeFormulario(path);
-      if (parte instanceof Blob) form.append('file', parte, nomeDoArquivo(path));
-      // React Native's FormData takes a { uri, name } record for a file on the phone.
-      else form.append('file', parte as unknown as Blob);
+      anexarArquivo(form, 'file', { uri: path, nome, tipo: tipoDoArquivo(nome) });
       // Only the bearer token: the upload endpoint takes neither the app headers nor the cookie.
       const headers: Record<string, string> = {};
       if (this.token) headers.Authorization = `Bearer ${this.token}`;

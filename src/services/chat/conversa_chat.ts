@@ -7,6 +7,7 @@ import { ApiService } from '../api_service';
 import { NotificationService } from '../notification_service';
 import { SocketService, type Payload } from '../socket_service';
 import { previewOf, QUOTE_PREVIEW_CHARS } from './conteudo';
+import { NaoEnviadas, type NaoEnviada } from './nao_enviadas';
 
 /** A message the server has not confirmed by then is checked against the history. */
 export const CONFIRMACAO_TIMEOUT_MS = 15_000;
@@ -24,11 +25,19 @@ interface Pendente {
   readonly id: number;
   readonly content: string;
   readonly replyToId: number | null;
-  /** Only a server copy stored after the send can be its copy. */
+  /** Only a server copy stored after the send can be its copy: the newest id known then. */
   readonly maiorIdAntes: number;
+  /**
+   * The same bound for copies found in a history. Null while the first history is still on its
+   * way: an identical older text in it must not pass for this one's copy.
+   */
+  limiteHistorico: number | null;
   estado: EstadoEnvio;
   timer: ReturnType<typeof setTimeout> | null;
 }
+
+const maiorId = (lista: readonly Message[]): number =>
+  lista.reduce((max, m) => Math.max(max, m.id), 0);
 
 export interface DependenciasChat {
   api?: ApiService;
@@ -68,6 +77,8 @@ export class ConversaChat extends ChangeNotifier {
   digitando = false;
   online: boolean;
   replyTarget: Message | null = null;
+  /** The service's chat background, when it has one. */
+  fundo: string | null = null;
   /** Grows each time the list should show its end. */
   pedidosDeRolar = 0;
 
@@ -81,6 +92,9 @@ export class ConversaChat extends ChangeNotifier {
   private _removedores: (() => void)[] = [];
   private _ultimoIdOtimista = 0;
   private _primeiraCarga: Promise<Message[] | null> | null;
+  /** Grows at every clear: a history read before it must not bring anything back. */
+  private _geracao = 0;
+  private _naoEnviadas: NaoEnviadas | null = null;
 
   constructor(
     readonly conversa: Conversation,
@@ -121,6 +135,8 @@ export class ConversaChat extends ChangeNotifier {
       if (convId === id && this._aberta) void this._load();
     };
     void this._load();
+    void this._restaurarNaoEnviadas();
+    void this._carregarFundo();
     this.socket.joinConversation(id);
     const dono = `conversa:${id}`;
     this._removedores = [
@@ -172,6 +188,14 @@ export class ConversaChat extends ChangeNotifier {
     this._timers.add(t);
   }
 
+  private async _carregarFundo(): Promise<void> {
+    const b = await this.api.getBranding();
+    const url = b.chat_bg_url;
+    if (!this._aberta || typeof url !== 'string' || !url) return;
+    this.fundo = url;
+    this.notifyListeners();
+  }
+
   // ---- history ---------------------------------------------------------------------------
 
   /** The first load again, after it failed. */
@@ -185,9 +209,12 @@ export class ConversaChat extends ChangeNotifier {
   private async _load(): Promise<void> {
     const pedida = this._primeiraCarga;
     this._primeiraCarga = null;
-    const lista = await (pedida ?? this.api.getMessages(this.conversa.id));
+    const geracao = this._geracao;
+    let lista = await (pedida ?? this.api.getMessages(this.conversa.id));
     if (!this._aberta) return;
     const primeira = this.carga !== 'pronta';
+    // Read before a clear: none of it is to be shown again.
+    if (geracao !== this._geracao && lista !== null) lista = [];
     if (lista === null) {
       // A later reload that fails keeps what is on screen.
       if (primeira) {
@@ -196,13 +223,23 @@ export class ConversaChat extends ChangeNotifier {
       }
       return;
     }
-    // The server's list, then what was sent from here and is not in it yet.
+    // Sent before any history was known: bound by this one, which may hold an older equal text.
+    const topo = maiorId(lista);
+    for (const p of this._pendentes.values()) {
+      if (p.limiteHistorico === null) p.limiteHistorico = Math.max(p.maiorIdAntes, topo);
+    }
+    // The server's list, then what it cannot know yet: messages that arrived live after it was
+    // read, and what was sent from here and is not in it.
+    const ids = new Set(lista.map((m) => m.id));
     const livres = new Set(lista);
     const restantes: Message[] = [];
     for (const m of this.messages) {
       const p = this._pendentes.get(m.id);
-      if (!p) continue;
-      const copia = lista.find((s) => livres.has(s) && this._ehCopia(s, p));
+      if (!p) {
+        if (m.id > topo && !ids.has(m.id)) restantes.push(m);
+        continue;
+      }
+      const copia = lista.find((s) => livres.has(s) && this._ehCopia(s, p, 'historico'));
       if (copia) {
         livres.delete(copia);
         this._confirmado(p.id);
@@ -235,9 +272,10 @@ export class ConversaChat extends ChangeNotifier {
       return;
     }
     this._fundindo = true;
+    const geracao = this._geracao;
     try {
       const lista = await this.api.getMessages(this.conversa.id);
-      if (!this._aberta) return;
+      if (!this._aberta || geracao !== this._geracao) return;
       if (lista === null) {
         this._adiarVerificacao();
         return;
@@ -262,7 +300,7 @@ export class ConversaChat extends ChangeNotifier {
     const novas = lista.filter((m) => !ids.has(m.id));
     if (!novas.length) return novas;
     for (const m of novas) {
-      this._substituirOtimista(m);
+      this._substituirOtimista(m, 'historico');
       this.messages.push(m);
     }
     this.messages = [...this.messages].sort(ordem);
@@ -274,7 +312,7 @@ export class ConversaChat extends ChangeNotifier {
 
   private _onNewMessage(m: Message, convId: number | null): void {
     if (!this._aberta || convId !== this.conversa.id) return;
-    this._substituirOtimista(m);
+    this._substituirOtimista(m, 'vivo');
     if (!this.messages.some((x) => x.id === m.id)) this.messages = [...this.messages, m];
     this.pedidosDeRolar++;
     this.notifyListeners();
@@ -329,9 +367,11 @@ export class ConversaChat extends ChangeNotifier {
 
   /** The conversation was cleared on the server: nothing of it shows any more. */
   esvaziar(): void {
+    this._geracao++;
     for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
     this._pendentes.clear();
     this._verificar.clear();
+    void this._naoEnviadas?.tirarTodas();
     if (this.replyTarget) this.replyTarget = null;
     this.messages = [];
     this.notifyListeners();
@@ -376,9 +416,10 @@ export class ConversaChat extends ChangeNotifier {
     if (!p || p.estado !== 'falhou') return;
     p.estado = 'enviando';
     this.notifyListeners();
+    const geracao = this._geracao;
     const lista = await this.api.getMessages(this.conversa.id);
     if (!this._aberta || this._pendentes.get(id) !== p) return;
-    if (lista !== null) {
+    if (lista !== null && geracao === this._geracao) {
       this._fundir(lista);
       this.notifyListeners();
       if (this._pendentes.get(id) !== p) return;
@@ -396,13 +437,14 @@ export class ConversaChat extends ChangeNotifier {
 
   private _enviar(content: string, alvo: Message | null): void {
     const id = this._novoIdOtimista();
-    const maiorIdAntes = this.messages.reduce((max, m) => Math.max(max, m.id), 0);
+    const maiorIdAntes = maiorId(this.messages);
     const p: Pendente = {
       id,
       content,
       // The server knows only what it stored: a reply to a message still on its way goes without.
       replyToId: alvo && alvo.id > 0 ? alvo.id : null,
       maiorIdAntes,
+      limiteHistorico: this.carga === 'pronta' ? maiorIdAntes : null,
       estado: 'enviando',
       timer: null,
     };
@@ -433,7 +475,7 @@ export class ConversaChat extends ChangeNotifier {
       this.socket.chatConectado &&
       this.socket.sendMessage(this.conversa.id, p.content, { replyToId: p.replyToId });
     if (!saiu) {
-      p.estado = 'falhou';
+      this._falhou(p);
       this.notifyListeners();
       return;
     }
@@ -452,15 +494,18 @@ export class ConversaChat extends ChangeNotifier {
     }, CONFIRMACAO_TIMEOUT_MS);
   }
 
-  private _ehCopia(m: Message, p: Pendente): boolean {
-    return m.id > p.maiorIdAntes && m.senderId === this._meuId && m.content === p.content;
+  // A live event is a message just stored; a history may hold an older equal text.
+  private _ehCopia(m: Message, p: Pendente, fonte: 'vivo' | 'historico'): boolean {
+    const limite = fonte === 'vivo' ? p.maiorIdAntes : p.limiteHistorico;
+    if (limite === null) return false;
+    return m.id > limite && m.senderId === this._meuId && m.content === p.content;
   }
 
   /** The server's copy takes the place of the oldest matching message sent from here. */
-  private _substituirOtimista(m: Message): void {
+  private _substituirOtimista(m: Message, fonte: 'vivo' | 'historico'): void {
     const i = this.messages.findIndex((x) => {
       const p = this._pendentes.get(x.id);
-      return p !== undefined && x.senderId === m.senderId && this._ehCopia(m, p);
+      return p !== undefined && x.senderId === m.senderId && this._ehCopia(m, p, fonte);
     });
     if (i < 0) return;
     this._confirmado(this.messages[i].id);
@@ -472,13 +517,84 @@ export class ConversaChat extends ChangeNotifier {
     if (p?.timer) clearTimeout(p.timer);
     this._pendentes.delete(id);
     this._verificar.delete(id);
+    if (p) void this._naoEnviadas?.tirar(id);
+  }
+
+  /** Known not to have reached the server: kept until it is resent or deleted. */
+  private _falhou(p: Pendente): void {
+    p.estado = 'falhou';
+    const m = this.messages.find((x) => x.id === p.id);
+    if (!m || !this._naoEnviadas) return;
+    void this._naoEnviadas.guardar({
+      id: p.id,
+      content: p.content,
+      replyToId: p.replyToId,
+      maiorIdAntes: p.limiteHistorico ?? p.maiorIdAntes,
+      sentAtMs: m.sentAt.getTime(),
+      replySenderName: m.reply?.senderName ?? null,
+      replyPreview: m.reply?.preview ?? null,
+    });
+  }
+
+  /** Deletes a text that did not reach the server; false for anything else. */
+  apagar(id: number): boolean {
+    const p = this._pendentes.get(id);
+    if (!p || p.estado !== 'falhou') return false;
+    this._confirmado(id);
+    this.messages = this.messages.filter((m) => m.id !== id);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** What this account left unsent here last time comes back, still unsent. */
+  private async _restaurarNaoEnviadas(): Promise<void> {
+    const me = this._meuId;
+    if (me === null) return;
+    const guardadas = new NaoEnviadas(me, this.conversa.id);
+    this._naoEnviadas = guardadas;
+    const lista = await guardadas.ler();
+    if (!this._aberta || this._naoEnviadas !== guardadas || this._meuId !== me) return;
+    const novas = lista.filter((n) => !this._pendentes.has(n.id));
+    if (!novas.length) return;
+    for (const n of novas) this._pendentes.set(n.id, this._pendenteDe(n));
+    const msgs = novas.map(
+      (n) =>
+        new Message({
+          id: n.id,
+          senderId: me,
+          senderName: this.deps.meuNome(),
+          content: n.content,
+          type: null,
+          sentAt: new Date(n.sentAtMs),
+          isRead: false,
+          delivered: false,
+          reply:
+            n.replySenderName !== null && n.replyPreview !== null
+              ? new MessageReply(n.replySenderName, n.replyPreview)
+              : null,
+        }),
+    );
+    this.messages = [...this.messages, ...msgs].sort(ordem);
+    this.notifyListeners();
+  }
+
+  private _pendenteDe(n: NaoEnviada): Pendente {
+    return {
+      id: n.id,
+      content: n.content,
+      replyToId: n.replyToId,
+      maiorIdAntes: n.maiorIdAntes,
+      limiteHistorico: n.maiorIdAntes,
+      estado: 'falhou',
+      timer: null,
+    };
   }
 
   /** The history was read: whatever was being checked and is still unconfirmed did not arrive. */
   private _concluirVerificacao(): void {
     for (const id of this._verificar) {
       const p = this._pendentes.get(id);
-      if (p && p.estado === 'enviando') p.estado = 'falhou';
+      if (p && p.estado === 'enviando') this._falhou(p);
     }
     this._verificar.clear();
   }

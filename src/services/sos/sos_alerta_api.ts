@@ -1,4 +1,4 @@
-import { PecasAudio } from '../../platform/pecas_audio';
+import { anexarArquivo } from '../../platform/parte_arquivo';
 import type { ApiService } from '../api_service';
 import {
   errorName,
@@ -121,7 +121,7 @@ export const sosAlertaApi: AlertaOperacoes & ThisType<ApiService> = {
       form.append('inicio', fala.inicio);
       form.append('duracao', String(fala.duracaoS));
       const nome = `sos_${idSeguro(fala.alertaId)}.m4a`;
-      await PecasAudio.anexar(form, 'audio', fala.caminho, nome, 'audio/mp4');
+      anexarArquivo(form, 'audio', { uri: fala.caminho, nome, tipo: 'audio/mp4' });
       const { 'Content-Type': _tipo, ...headers } = this._headers;
       const res = await fetchWithTimeout(
         this.url(`/api/v1/sos/alerta/${encodeURIComponent(fala.alertaId)}/fala`),

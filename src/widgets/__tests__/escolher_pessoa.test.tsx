@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedReply } from '../../../test-support/http_server';
 import { ApiService } from '../../services/api_service';
 import { setBaseUrl } from '../../services/app_config';
-import { MusicaService } from '../../services/musica_service';
+import { MusicaService } from '../../services/music/musica_service';
 import { AppTheme } from '../../utils/app_theme';
 import {
   BUSCA_PESSOA_PAUSA_MS,

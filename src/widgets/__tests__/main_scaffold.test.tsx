@@ -6,7 +6,7 @@ import { ChatUser } from '../../models/user';
 import { ApiService } from '../../services/api_service';
 import { setBaseUrl } from '../../services/app_config';
 import { AuthProvider } from '../../services/auth_provider';
-import { AvisosService } from '../../services/avisos_service';
+import { AvisosService } from '../../services/avisos/avisos_service';
 import { AppTheme } from '../../utils/app_theme';
 import { AuthScope } from '../auth_scope';
 import { MainScaffold } from '../main_scaffold';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { rootNavigatorKey } from '../../root_navigator';
-import { AvisosService } from '../../services/avisos_service';
+import { AvisosService } from '../../services/avisos/avisos_service';
 import { NavigatorState } from '../navigator';
 import { SinoAvisos } from '../sino_avisos';
 

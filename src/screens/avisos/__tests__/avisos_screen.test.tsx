@@ -6,7 +6,7 @@ import { ScriptedServer, type ScriptedReply } from '../../../../test-support/htt
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../../services/api_service';
 import { getBaseUrl, setBaseUrl } from '../../../services/app_config';
-import { AvisosService } from '../../../services/avisos_service';
+import { AvisosService } from '../../../services/avisos/avisos_service';
 import { NotificationService } from '../../../services/notification_service';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
@@ -64,6 +64,9 @@ describe('a notice’s kind and attachment address', () => {
   it.each([
     [{ tipo: 'musica' }, 'musica'],
     [{ tipo: 'outro' }, 'sistema'],
+    [{ tipo: 'constructor' }, 'sistema'],
+    [{ tipo: 'toString' }, 'sistema'],
+    [{ tipo: '__proto__' }, 'sistema'],
     [{}, 'sistema'],
   ])('%p is shown as %p', (aviso, tipo) => {
     expect(tipoDoAviso(aviso)).toBe(tipo);

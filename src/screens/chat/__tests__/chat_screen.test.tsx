@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
@@ -260,6 +260,34 @@ describe('a bubble', () => {
   it('the other person’s message has no tick', () => {
     bolha(msg('oi', { isRead: true }), false);
     expect(screen.queryByTestId('marca_lida')).toBeNull();
+  });
+
+  it('a picture shows a box with a spinner while it loads, and a broken icon when it cannot', () => {
+    bolha(msg('[imagem:foto.jpg:/uploads/1/foto.jpg]'));
+    expect(screen.getByTestId('bolha_imagem_carregando')).toBeTruthy();
+    // What the native view reports, as expo-image's own layer receives it.
+    fireEvent(screen.getByTestId('bolha_imagem'), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: 'x', width: 1, height: 1 } },
+    });
+    expect(screen.queryByTestId('bolha_imagem_carregando')).toBeNull();
+
+    screen.unmount();
+    bolha(msg('[imagem:foto.jpg:/uploads/1/quebrada.jpg]'));
+    fireEvent(screen.getByTestId('bolha_imagem'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.getByTestId('bolha_imagem_quebrada')).toBeTruthy();
+    expect(screen.queryByTestId('bolha_imagem')).toBeNull();
+  });
+
+  it.each([
+    {
+      caso: 'a call record',
+      fields: { type: 'call', content: 'Ligação de áudio · 01:00' },
+      largura: '86%',
+    },
+    { caso: 'a text', fields: {}, largura: '72%' },
+  ])('$caso is at most $largura of the screen wide', ({ fields, largura }) => {
+    bolha(msg('oi', fields));
+    expect(StyleSheet.flatten(screen.getByTestId('coluna_9').props.style).maxWidth).toBe(largura);
   });
 
   it.each([

@@ -11,6 +11,8 @@ import '../../../platform/standin';
 import { AreaTransferencia } from '../../../platform/area_transferencia';
 import { ReprodutorStandin } from '../../../platform/reprodutor';
 import { rootNavigatorKey } from '../../../root_navigator';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
 import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
 import { LinkPrevia } from '../../../services/chat/links';
@@ -40,6 +42,7 @@ beforeAll(async () => {
 afterAll(() => falho.stop());
 
 beforeEach(async () => {
+  Preferences.setBackend(new MemoryBackend());
   service = await startDevService({ quiet: true });
   setBaseUrl(service.url);
   const sessao = service.state.openSession(ANA.id);
@@ -311,5 +314,114 @@ describe('links in a message', () => {
     expect(await screen.findByTestId('previa_link')).toBeTruthy();
     expect(screen.getByText('youtu.be')).toBeTruthy();
     expect(previas).toHaveBeenCalledWith('https://youtu.be/abc');
+  });
+});
+
+describe('calling back from a call record', () => {
+  const registro = () => {
+    area().postar(1, BRUNO.id, 'Ligação de vídeo · 02:15', 'call');
+    return area().conversas.get(1)!.mensagens.at(-1)!.id;
+  };
+
+  it.each([
+    ['ligacao_voz', [[{ userId: 2, nome: 'Bruno Lima', avatar: null, video: false }]]],
+    ['ligacao_video', [[{ userId: 2, nome: 'Bruno Lima', avatar: null, video: true }]]],
+    ['ligacao_cancelar', []],
+  ])('a tap on the record asks how; %s', async (botao, chamadas) => {
+    const abrir_ = jest.spyOn(abrirCall, 'abrirCallScreen').mockResolvedValue(undefined);
+    const id = registro();
+    abrir();
+    fireEvent.press(await screen.findByTestId(`bolha_${id}`));
+    expect(await screen.findByTestId('escolha_ligacao')).toBeTruthy();
+    expect(screen.getByText('Ligar de novo?')).toBeTruthy();
+    expect(screen.getByText('Escolha como quer ligar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(botao));
+    await waitFor(() => expect(screen.queryByTestId('escolha_ligacao')).toBeNull());
+    expect(abrir_.mock.calls).toEqual(chamadas);
+  });
+
+  it('the record offers the call back also while a search shows it as text', async () => {
+    const abrir_ = jest.spyOn(abrirCall, 'abrirCallScreen').mockResolvedValue(undefined);
+    registro();
+    abrir();
+    await screen.findByText('Ligação de vídeo');
+    await menu('Pesquisar na conversa');
+    fireEvent.changeText(screen.getByTestId('chat_busca'), '02:15');
+    fireEvent.press(await screen.findByText('02:15'));
+    fireEvent.press(await screen.findByTestId('ligacao_voz'));
+    await waitFor(() => expect(abrir_).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the emoji panel', () => {
+  it('puts the chosen emoji at the cursor without a typing event; typing closes it', async () => {
+    const digitando = jest.spyOn(SocketService.instance, 'emitTyping');
+    abrir();
+    await historico();
+    const campo = () => screen.getByTestId('chat_campo');
+    fireEvent.press(screen.getByTestId('chat_emoji'));
+    expect(await screen.findByTestId('painel_emoji')).toBeTruthy();
+
+    fireEvent.press(await screen.findByText('😀'));
+    expect(campo().props.value).toBe('😀');
+    // The microphone gave way to the send button, and nobody was told of typing.
+    expect(screen.getByTestId('chat_enviar')).toBeTruthy();
+    expect(digitando).not.toHaveBeenCalled();
+
+    fireEvent.changeText(campo(), 'oi😀');
+    expect(screen.queryByTestId('painel_emoji')).toBeNull();
+    expect(digitando).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByTestId('chat_emoji'));
+    fireEvent(campo(), 'selectionChange', { nativeEvent: { selection: { start: 2, end: 2 } } });
+    fireEvent.press(await screen.findByText('😃'));
+    expect(campo().props.value).toBe('oi😃😀');
+    fireEvent.press(screen.getByTestId('emoji_apagar'));
+    fireEvent.press(screen.getByTestId('emoji_apagar'));
+    expect(campo().props.value).toBe('o😀');
+  });
+});
+
+describe('a text that did not reach the server', () => {
+  it('is shown again, still unsent, when the conversation reopens; deleting it ends that', async () => {
+    const nav = abrir();
+    await historico();
+    SocketService.instance.chat!.disconnect();
+    fireEvent.changeText(screen.getByTestId('chat_campo'), 'Ficou sem rede');
+    fireEvent.press(screen.getByTestId('chat_enviar'));
+    await screen.findByText('Não enviada. Toque para reenviar.');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('Ficou sem rede')).toBeNull());
+
+    SocketService.instance.chat!.connect();
+    abrir();
+    await historico();
+    expect(await screen.findByText('Ficou sem rede')).toBeTruthy();
+    expect(screen.getByText('Não enviada. Toque para reenviar.')).toBeTruthy();
+
+    fireEvent(screen.getByText('Ficou sem rede'), 'longPress');
+    fireEvent.press(await screen.findByText('Apagar'));
+    await waitFor(() => expect(screen.queryByText('Ficou sem rede')).toBeNull());
+    expect(area().recebidos.map((r) => r.content)).not.toContain('Ficou sem rede');
+  });
+});
+
+describe('the chat background', () => {
+  it.each([
+    ['the service’s picture when its branding names one', 'https://cdn.exemplo/fundo.jpg'],
+    ['the plain background without one', null],
+  ])('shows %s', async (_caso, url) => {
+    service.state.area<{ chat_bg_url: string | null }>('branding', () => ({
+      chat_bg_url: null,
+    })).chat_bg_url = url;
+    abrir();
+    await historico();
+    if (url) {
+      const fundo = await screen.findByTestId('chat_fundo');
+      expect(fundo.props.source).toEqual([expect.objectContaining({ uri: url })]);
+    } else {
+      await new Promise((r) => setTimeout(r, 100));
+      expect(screen.queryByTestId('chat_fundo')).toBeNull();
+    }
   });
 });

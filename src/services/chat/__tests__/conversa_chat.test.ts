@@ -6,6 +6,9 @@ import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
 import { NotificationService } from '../../notification_service';
 import { SocketService } from '../../socket_service';
+import { AppLifecycle } from '../../../platform/app_lifecycle';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
 import { CONFIRMACAO_TIMEOUT_MS, ConversaChat } from '../conversa_chat';
 
 const ANA = { id: 1, phone: '+5511987654321', name: 'Ana Souza' };
@@ -17,19 +20,29 @@ const abertos: ConversaChat[] = [];
 const sockets: SocketService[] = [];
 
 beforeEach(async () => {
+  // Each test a fresh phone: nothing left unsent by an earlier one.
+  Preferences.setBackend(new MemoryBackend());
   service = await startDevService({ quiet: true });
   setBaseUrl(service.url);
 });
 
 afterEach(async () => {
+  area().soltarHistoricos();
   for (const c of abertos.splice(0)) c.fechar();
   for (const s of sockets.splice(0)) s.dispose();
   jest.useRealTimers();
   await service.close();
 });
 
-/** One user's phone: signed in, its chat connection up, the conversation open. */
-async function abrirComo(user: typeof ANA): Promise<ConversaChat> {
+/**
+ * One user's phone: signed in, its chat connection up, the conversation open. As the app opens
+ * it, the history is asked for before the conversation exists; `esperar: false` does not wait
+ * for it.
+ */
+async function abrirComo(
+  user: typeof ANA,
+  { esperar = true }: { esperar?: boolean } = {},
+): Promise<ConversaChat> {
   const res = await fetch(`${service.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -49,10 +62,11 @@ async function abrirComo(user: typeof ANA): Promise<ConversaChat> {
     socket,
     meuId: () => user.id,
     meuNome: () => user.name,
+    primeiraCarga: api.getMessages(conversa.id),
   });
   abertos.push(chat);
   chat.abrir();
-  await until(() => chat.carga === 'pronta', `${user.name}'s history`);
+  if (esperar) await until(() => chat.carga === 'pronta', `${user.name}'s history`);
   return chat;
 }
 
@@ -191,16 +205,16 @@ describe('live events that must not be misread', () => {
   it('each server copy replaces one of two equal messages sent from here', async () => {
     const ana = await abrirComo(ANA);
     const contagens: number[] = [];
-    ana.addListener(() => contagens.push(textos(ana).filter((t) => t === 'ok').length));
-    ana.enviarTexto('ok');
-    ana.enviarTexto('ok');
+    ana.addListener(() => contagens.push(textos(ana).filter((t) => t === 'ok, combinado').length));
+    ana.enviarTexto('ok, combinado');
+    ana.enviarTexto('ok, combinado');
     await until(
-      () => ana.messages.filter((m) => m.content === 'ok' && m.id > 0).length === 2,
+      () => ana.messages.filter((m) => m.content === 'ok, combinado' && m.id > 0).length === 2,
       'both copies',
     );
     // Never fewer than the two the user sent.
     expect(Math.min(...contagens.slice(contagens.indexOf(2)))).toBe(2);
-    expect(textos(ana).filter((t) => t === 'ok')).toHaveLength(2);
+    expect(textos(ana).filter((t) => t === 'ok, combinado')).toHaveLength(2);
   });
 
   it('read marks touch only stored messages', async () => {
@@ -242,5 +256,152 @@ describe('live events that must not be misread', () => {
     expect(ana.digitando).toBe(true);
     await jest.advanceTimersByTimeAsync(1_100);
     expect(ana.digitando).toBe(false);
+  });
+});
+
+describe('a history reply that left the server before what followed it', () => {
+  /** Bruno's text, stored and delivered live while Ana's history reply is held. */
+  const brunoEscreve = (texto: string) => area().postar(CONVERSA_ANA_BRUNO, BRUNO.id, texto);
+  const historicosRetidos = (n: number) =>
+    until(() => area().historicosRetidos.length === n, `${n} held history replies`);
+
+  it.each([
+    [
+      'the first load',
+      async () => {
+        area().reterHistoricos = 1;
+        return abrirComo(ANA, { esperar: false });
+      },
+    ],
+    [
+      'a full reload',
+      async () => {
+        const ana = await abrirComo(ANA);
+        area().reterHistoricos = 1;
+        void NotificationService.onMensagemNaConversa?.(CONVERSA_ANA_BRUNO);
+        return ana;
+      },
+    ],
+  ])('%s keeps a message that arrived live meanwhile', async (_caso, abrir) => {
+    const ana = await abrir();
+    await historicosRetidos(1);
+    brunoEscreve('chegou agora');
+    await until(() => textos(ana).includes('chegou agora'), 'the live message');
+
+    area().soltarHistoricos();
+    await until(() => ana.carga === 'pronta' && area().historicosRetidos.length === 0, 'reply');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(textos(ana).filter((t) => t === 'chegou agora')).toHaveLength(1);
+    expect(ultima(ana).content).toBe('chegou agora');
+    // The older history is all there, before it.
+    expect(ana.messages.length).toBeGreaterThan(1);
+  });
+
+  it('a text sent during the first load is confirmed by its own copy, not by an older equal one', async () => {
+    area().postar(CONVERSA_ANA_BRUNO, ANA.id, 'ok, combinado');
+    // Sent while the history is held; the service takes it and never stores it.
+    area().reterHistoricos = 1;
+    const ana = await abrirComo(ANA, { esperar: false });
+    await historicosRetidos(1);
+    await until(() => ana.socket.chatConectado, 'connected');
+    service.ctx.io.of('/conversa').sockets.forEach((s) => s.removeAllListeners('send_message'));
+    ana.enviarTexto('ok, combinado');
+    const id = ultima(ana).id;
+
+    area().soltarHistoricos();
+    await until(() => ana.carga === 'pronta', 'the history');
+    expect(ana.messages.some((m) => m.id === id)).toBe(true);
+    expect(ana.envioDe(id)).toBe('enviando');
+    expect(textos(ana).filter((t) => t === 'ok, combinado')).toHaveLength(2);
+  });
+
+  it('a text sent during the first load and stored takes its copy’s place once', async () => {
+    area().postar(CONVERSA_ANA_BRUNO, ANA.id, 'ok, combinado');
+    area().reterHistoricos = 1;
+    const ana = await abrirComo(ANA, { esperar: false });
+    await historicosRetidos(1);
+    await until(() => ana.socket.chatConectado, 'connected');
+    ana.enviarTexto('ok, combinado');
+    const id = ultima(ana).id;
+    await until(() => ana.envioDe(id) === null, 'the live copy');
+
+    area().soltarHistoricos();
+    await until(() => ana.carga === 'pronta', 'the history');
+    expect(textos(ana).filter((t) => t === 'ok, combinado')).toHaveLength(2);
+    expect(ana.messages.filter((m) => m.id <= 0).map((m) => [m.id, m.content])).toEqual([]);
+  });
+
+  it.each([
+    ['a merge', () => AppLifecycle._simular('resumed')],
+    ['a full reload', () => void NotificationService.onMensagemNaConversa?.(CONVERSA_ANA_BRUNO)],
+  ])(
+    'the conversation stays cleared when %s read before the clear answers after it',
+    async (_c, pedir) => {
+      const ana = await abrirComo(ANA);
+      area().reterHistoricos = 1;
+      pedir();
+      await historicosRetidos(1);
+
+      expect(await ana.api.clearConversation(CONVERSA_ANA_BRUNO)).toBe(true);
+      ana.esvaziar();
+      brunoEscreve('depois da limpeza');
+      await until(() => textos(ana).includes('depois da limpeza'), 'the live message');
+
+      area().soltarHistoricos();
+      await until(() => area().historicosRetidos.length === 0, 'the held reply sent');
+      await new Promise((r) => setTimeout(r, 100));
+      expect(textos(ana)).toEqual(['depois da limpeza']);
+    },
+  );
+});
+
+describe('a text that did not reach the server', () => {
+  it('comes back unsent when the conversation reopens, for its account only, until resent', async () => {
+    const ana = await abrirComo(ANA);
+    ana.socket.chat!.disconnect();
+    ana.enviarTexto('guardada');
+    const id = ultima(ana).id;
+    expect(ana.envioDe(id)).toBe('falhou');
+    ana.socket.chat!.connect();
+    ana.fechar();
+
+    const deNovo = await abrirComo(ANA);
+    await until(() => deNovo.envioDe(id) === 'falhou', 'the unsent text back');
+    expect(textos(deNovo).filter((t) => t === 'guardada')).toHaveLength(1);
+    const bruno = await abrirComo(BRUNO);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(textos(bruno)).not.toContain('guardada');
+
+    await deNovo.reenviar(id);
+    await until(() => deNovo.envioDe(id) === null, 'the copy');
+    deNovo.fechar();
+    const terceira = await abrirComo(ANA);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(textos(terceira).filter((t) => t === 'guardada')).toHaveLength(1);
+    expect(terceira.messages.every((m) => m.id > 0)).toBe(true);
+  });
+
+  it.each([
+    ['deleted', (c: ConversaChat, id: number) => expect(c.apagar(id)).toBe(true)],
+    ['cleared with the conversation', (c: ConversaChat) => c.esvaziar()],
+  ])('is gone for good once %s', async (_caso, tirar) => {
+    const ana = await abrirComo(ANA);
+    ana.socket.chat!.disconnect();
+    ana.enviarTexto('descartada');
+    const id = ultima(ana).id;
+    tirar(ana, id);
+    expect(textos(ana)).not.toContain('descartada');
+    ana.fechar();
+    const deNovo = await abrirComo(ANA);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(textos(deNovo)).not.toContain('descartada');
+  });
+
+  it('a message still on its way cannot be deleted as unsent', async () => {
+    const ana = await abrirComo(ANA);
+    service.ctx.io.of('/conversa').sockets.forEach((s) => s.removeAllListeners('send_message'));
+    ana.enviarTexto('a caminho');
+    expect(ana.apagar(ultima(ana).id)).toBe(false);
+    expect(ultima(ana).content).toBe('a caminho');
   });
 });

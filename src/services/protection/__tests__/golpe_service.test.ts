@@ -1,7 +1,7 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
-import { GolpeService } from '../../golpe_service';
+import { GolpeService } from '../golpe_service';
 
 let server: ScriptedServer;
 let resposta: ScriptedReply;

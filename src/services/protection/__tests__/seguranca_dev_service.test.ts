@@ -1,5 +1,5 @@
 import { comServicoDev } from '../../../../test-support/dev_sessao';
-import { GolpeService } from '../../golpe_service';
+import { GolpeService } from '../golpe_service';
 import { SegurancaEmpresasService } from '../seguranca_empresas_service';
 
 describe('against dev-service', () => {

@@ -1,4 +1,4 @@
-import type { NavigatorState } from '../widgets/navigator';
+import type { NavigatorState } from '../../widgets/navigator';
 
 // Placeholder: the received music requests are being written; nothing is shown yet.
 

@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../widgets/navigator';
+import type { NavigatorKey } from '../../widgets/navigator';
 
 // Placeholder: the approval of sign-ins on other devices is being written; it checks nothing yet.
 

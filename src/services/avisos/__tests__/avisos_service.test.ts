@@ -1,11 +1,11 @@
-import { ScriptedServer, type ScriptedReply } from '../../../test-support/http_server';
-import { startDevService, type DevService } from '../../../dev-service/server';
-import { AcessoZelmorService } from '../internet/acesso_zelmor_service';
-import { ApiService } from '../api_service';
-import { AppTecnicoService } from '../internet/app_tecnico_service';
-import { setBaseUrl } from '../app_config';
+import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
+import { startDevService, type DevService } from '../../../../dev-service/server';
+import { AcessoZelmorService } from '../../internet/acesso_zelmor_service';
+import { ApiService } from '../../api_service';
+import { AppTecnicoService } from '../../internet/app_tecnico_service';
+import { setBaseUrl } from '../../app_config';
 import { AVISOS_REFRESH_INTERVAL_MS, AvisosService } from '../avisos_service';
-import { MinhaInternetService } from '../internet/minha_internet_service';
+import { MinhaInternetService } from '../../internet/minha_internet_service';
 
 let server: ScriptedServer;
 let replies: ScriptedReply[];

@@ -1,8 +1,8 @@
-import { ApiService } from './api_service';
-import { ValueNotifier } from '../utils/change_notifier';
-import { AcessoZelmorService } from './internet/acesso_zelmor_service';
-import { AppTecnicoService } from './internet/app_tecnico_service';
-import { MinhaInternetService } from './internet/minha_internet_service';
+import { ApiService } from '../api_service';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { AcessoZelmorService } from '../internet/acesso_zelmor_service';
+import { AppTecnicoService } from '../internet/app_tecnico_service';
+import { MinhaInternetService } from '../internet/minha_internet_service';
 
 export const AVISOS_REFRESH_INTERVAL_MS = 60_000;
 

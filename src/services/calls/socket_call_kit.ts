@@ -1,10 +1,10 @@
-import { DirectCall } from '../platform/direct_call';
-import { IncomingCall, type IncomingCallEvent } from '../platform/incoming_call';
-import { SecureStorage } from '../platform/secure_storage';
-import { isJsonObject } from '../utils/json_read';
-import { KEY_AUTH_TOKEN } from './api_service';
-import { getBaseUrl } from './app_config';
-import { fetchWithTimeout } from './http';
+import { DirectCall } from '../../platform/direct_call';
+import { IncomingCall, type IncomingCallEvent } from '../../platform/incoming_call';
+import { SecureStorage } from '../../platform/secure_storage';
+import { isJsonObject } from '../../utils/json_read';
+import { KEY_AUTH_TOKEN } from '../api_service';
+import { getBaseUrl } from '../app_config';
+import { fetchWithTimeout } from '../http';
 
 export const REJECT_TIMEOUT_MS = 10_000;
 

@@ -1,6 +1,6 @@
-import { ValueNotifier } from '../utils/change_notifier';
-import { isJsonObject } from '../utils/json_read';
-import { ApiService } from './api_service';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { isJsonObject } from '../../utils/json_read';
+import { ApiService } from '../api_service';
 
 /** One scam alert as the app keeps it. */
 export class AlertaGolpe {

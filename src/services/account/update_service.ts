@@ -1,4 +1,4 @@
-import type { NavigatorKey } from '../widgets/navigator';
+import type { NavigatorKey } from '../../widgets/navigator';
 
 // Placeholder: the in-app update is being written; it checks nothing yet.
 

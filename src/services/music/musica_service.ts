@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../utils/change_notifier';
-import { ApiService } from './api_service';
-import { fetchWithTimeout, isJsonObject, readJson, type Json } from './http';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { ApiService } from '../api_service';
+import { fetchWithTimeout, isJsonObject, readJson, type Json } from '../http';
 
 // The music corner is being written; what other areas use of it is here already.
 
