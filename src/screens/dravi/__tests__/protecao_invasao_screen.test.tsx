@@ -144,6 +144,22 @@ describe('the score card', () => {
     expect(screen.getByTestId('invasao_nota_valor')).toHaveTextContent('–');
   });
 
+  it('a stored result that arrives after a fresh scan finished never replaces it', async () => {
+    let soltar!: () => void;
+    const tarde = new Promise<string>((r) => (soltar = () => r(cena({ nota: 40 }, 30))));
+    standinNative.answer(CANAL, 'ultima', tarde);
+    standinVarredura.proxima = { ...(JSON.parse(cena({ nota: 91 })) as object) };
+    await abrir();
+    await act(async () => fireEvent.press(screen.getByTestId('invasao_verificar')));
+    await ate(() => screen.getByTestId('invasao_nota_valor').props.children === '91');
+    await act(async () => {
+      soltar();
+      await new Promise<void>((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('invasao_nota_valor').props.children).toBe('91');
+    expect(varreduras()).toBe(1);
+  });
+
   it('pull-to-refresh during a scan starts no second one', async () => {
     standinVarredura.ultima = cena({}, 30);
     await abrir();
