@@ -4,7 +4,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist-web/', 'dist-android/', 'android/', 'ios/', '.expo/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist-web/',
+      'dist-android/',
+      'dist-bench/',
+      'android/',
+      'ios/',
+      '.expo/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -18,6 +28,23 @@ export default tseslint.config(
       // Screens that are not on the first screen load when first opened: a require inside the
       // function that opens them (Metro bundles it, and evaluates it only then).
       '@typescript-eslint/no-require-imports': ['error', { allow: ['_screen$'] }],
+      // Metro does not tree-shake: the package root or its locale index bundles every module.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Importe cada função pelo seu caminho: 'date-fns/format'.",
+            },
+            {
+              name: 'date-fns/locale',
+              allowTypeImports: true,
+              message: "Importe o locale pelo seu caminho: 'date-fns/locale/pt-BR'.",
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

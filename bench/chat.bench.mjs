@@ -2,13 +2,12 @@
 // showing a conversation of 5,000 messages beside a plain list of 5,000 rows, and a message
 // reaching the other screen through dev-service beside a bare socket.io relay on loopback.
 /* global window, document, requestAnimationFrame, MutationObserver */
-import { spawnSync } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
 import { io as connect } from 'socket.io-client';
 import { byTestId, launchBrowser, newPhone, post, startService } from '../e2e/support.mjs';
+import { buildWeb } from '../scripts/web_build.mjs';
+import { benchOut, ratio } from './bare_app.mjs';
 
 const MESSAGES = 5_000;
 const OPEN_RUNS = 5;
@@ -16,21 +15,13 @@ const SENDS = 50;
 // The long history goes to Ana and Carla's conversation; Ana and Bruno's carries the sends.
 const CONVERSA_LONGA = 2;
 const CONVERSA = 1;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : 'n/a');
 
-const build = spawnSync(
-  path.join(root, 'node_modules', '.bin', 'expo'),
-  ['export', '-p', 'web', '--output-dir', 'dist-web'],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_E2E: '1' },
-  },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+// A browser-test build of its own: the timing handles are on `window.__draviChat`.
+const dist = benchOut('chat-web');
+const status = buildWeb({ e2e: true, outDir: dist, quiet: true });
+if (status !== 0) process.exit(status);
 
 async function signIn(page, phone) {
   const field = byTestId(page, 'login_telefone');
@@ -84,7 +75,7 @@ async function bareRelay() {
   return median(times);
 }
 
-const service = await startService();
+const service = await startService({ staticDir: dist });
 const browser = await launchBrowser();
 try {
   await post(`${service.url}/__dev/chat/conversas/${CONVERSA_LONGA}/encher`, { n: MESSAGES });

@@ -2,11 +2,18 @@
 /* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, signIn, withServiceAndBrowser } from './support.mjs';
+import {
+  atendenteAbre,
+  byTestId,
+  conversasCom,
+  newPhone,
+  signIn,
+  withServiceAndBrowser,
+} from './support.mjs';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 /** FibraNet's service account, which answers its customers' chats. */
-const FIBRANET = { phone: '+5511930005010', password: 'dravi123' };
+const FIBRANET = { id: 5, phone: '+5511930005010', password: 'dravi123' };
 
 const env = withServiceAndBrowser();
 
@@ -16,7 +23,7 @@ async function enviar(page, texto) {
 }
 
 test(
-  'from the internet screen, "Conversar" opens the provider\'s chat and messages go both ways',
+  'from the internet screen, "Conversar" opens the provider\'s chat: messages both ways, read ticks',
   { timeout: 180_000 },
   async () => {
     const ana = await newPhone(env.browser, env.service.url);
@@ -37,25 +44,17 @@ test(
       await byTestId(ana.page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
       await enviar(ana.page, 'Oi, minha internet caiu.');
 
-      // The provider's attendant opens the one conversation it takes part in.
+      const [convId] = await conversasCom(env.service.url, ANA.phone, FIBRANET.id);
       await signIn(provedor.page, FIBRANET);
-      await byTestId(provedor.page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
-      await provedor.page.waitForFunction(() => Boolean(window.__draviChat), null, {
-        timeout: 10_000,
-      });
-      const convId = await provedor.page.evaluate(async () => {
-        for (let id = 1; id <= 20; id++) {
-          if (await window.__draviChat.abrirConversa(id)) return id;
-        }
-        return null;
-      });
-      assert.notEqual(convId, null);
-      await byTestId(provedor.page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+      await atendenteAbre(provedor.page, convId);
       await provedor.page.getByText('Oi, minha internet caiu.').waitFor({ timeout: 15_000 });
+      // The provider's open screen read it, so Ana's tick turns blue.
+      await byTestId(ana.page, 'marca_lida').last().waitFor({ timeout: 15_000 });
 
       await enviar(provedor.page, 'Já vamos verificar, Ana!');
       await ana.page.getByText('Já vamos verificar, Ana!').waitFor({ timeout: 15_000 });
       assert.equal(await ana.page.getByText('Oi, minha internet caiu.').count(), 1);
+      assert.equal(await provedor.page.getByText('Já vamos verificar, Ana!').count(), 1);
 
       // Asking again finds the same conversation instead of creating another.
       await byTestId(ana.page, 'voltar').last().click();

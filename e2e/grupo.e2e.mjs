@@ -5,9 +5,13 @@ import { test } from 'node:test';
 import {
   antesEDepois,
   byTestId,
+  encerrarAlerta,
   entrarComVoip,
   MIDIA_FALSA,
   newPhone,
+  ouveConexoes,
+  post,
+  segurarSos,
   withServiceAndBrowser,
 } from './support.mjs';
 
@@ -20,8 +24,68 @@ const PESSOAS = [
 const env = withServiceAndBrowser(MIDIA_FALSA);
 
 // Signed in (Carla lands on the profile wizard) once the call connection is up.
-const entrarNaConta = (page, pessoa) =>
-  entrarComVoip(page, env.service.url, pessoa, '__draviGrupo');
+const entrarNaConta = (page, pessoa, gancho = null) =>
+  entrarComVoip(page, env.service.url, pessoa, gancho);
+
+const BRUNO = PESSOAS[1];
+/** FibraNet's service account; Carla's account, still to be completed, has no home to get alerts. */
+const FIBRANET = { id: 5, phone: '+5511930005010' };
+
+/** Ana's trusted contacts, set at the service as her contacts screen would. */
+async function contatosDeAna(ids) {
+  const login = await post(`${env.service.url}/api/v1/auth/login`, {
+    phone: PESSOAS[0].phone,
+    password: 'dravi123',
+  });
+  const res = await fetch(`${env.service.url}/api/v1/sos/contatos`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${login.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ids }),
+  });
+  assert.equal(res.status, 200);
+}
+
+test(
+  'the SOS room: the sender and the two trusted contacts who answer hear each other until the end',
+  { timeout: 240_000 },
+  async () => {
+    await contatosDeAna([BRUNO.id, FIBRANET.id]);
+    const fones = [];
+    try {
+      const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
+      const sala = [PESSOAS[0], BRUNO, FIBRANET];
+      while (fones.length < sala.length) {
+        fones.push(await newPhone(env.browser, env.service.url, opcoes));
+      }
+      for (let i = 0; i < sala.length; i++) {
+        await entrarNaConta(fones[i].page, sala[i]);
+        await byTestId(fones[i].page, 'dravi_sos').waitFor({ state: 'visible', timeout: 20_000 });
+      }
+      const [ana, bruno, provedor] = fones.map((f) => f.page);
+
+      await segurarSos(ana);
+      for (const page of [bruno, provedor]) {
+        await page.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+        // The button pulses for as long as the alert waits, so it is never "stable" to click.
+        await byTestId(page, 'sos_alerta_entrar').click({ force: true });
+        await page.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
+      }
+      await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
+      await ouveConexoes(ana, 2, 'Ana');
+      await ouveConexoes(bruno, 2, 'Bruno');
+      await ouveConexoes(provedor, 2, 'O provedor');
+
+      await encerrarAlerta(ana);
+      for (const page of [bruno, provedor]) {
+        await page
+          .getByText('Ana Souza · microfone aberto')
+          .waitFor({ state: 'detached', timeout: 15_000 });
+      }
+    } finally {
+      for (const f of fones) await f.context.close();
+    }
+  },
+);
 
 const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
@@ -36,6 +100,8 @@ async function audioCresce(page, de) {
   }
 }
 
+// A room that is not an SOS room: nothing in the app joins one from an invitation, so this test
+// starts and joins it through the test build's handle `__draviGrupo`, then acts on the screen.
 test(
   'three people meet in one room over the mesh, hear each other, and see one leave',
   {
@@ -48,7 +114,9 @@ test(
       while (fones.length < PESSOAS.length) {
         fones.push(await newPhone(env.browser, env.service.url, opcoes));
       }
-      for (let i = 0; i < PESSOAS.length; i++) await entrarNaConta(fones[i].page, PESSOAS[i]);
+      for (let i = 0; i < PESSOAS.length; i++) {
+        await entrarNaConta(fones[i].page, PESSOAS[i], '__draviGrupo');
+      }
       const [ana, bruno, carla] = fones.map((f) => f.page);
 
       const salaId = await ana.evaluate(() => window.__draviGrupo.iniciar([2, 3], 'Família'));

@@ -1,8 +1,14 @@
-// The callbacks handed to page.evaluate run in the browser.
-/* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, signIn, withServiceAndBrowser } from './support.mjs';
+import {
+  byTestId,
+  encerrarAlerta,
+  newPhone,
+  ouveConexoes,
+  segurarSos,
+  signIn,
+  withServiceAndBrowser,
+} from './support.mjs';
 
 // Ana starts with Bruno as her one trusted contact (dev-service's seed).
 const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
@@ -25,37 +31,11 @@ async function entrar(page, pessoa) {
   );
 }
 
-/** A finger on the SOS button for five seconds: the countdown shows, then the alert goes out. */
-async function segurarSos(page) {
-  const caixa = await byTestId(page, 'dravi_sos').boundingBox();
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await page.mouse.down();
-  await page.getByText('Solte para cancelar').waitFor({ timeout: 2_000 });
-  await page.waitForTimeout(5_300);
-  await page.mouse.up();
-  await byTestId(page, 'sos_acionado_titulo').waitFor({ timeout: 15_000 });
-}
-
-async function encerrarAlerta(page) {
-  await byTestId(page, 'sos_encerrar').click();
-  await byTestId(page, 'sos_encerrar_confirmar').click();
-  await byTestId(page, 'sos_acionado').waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
-
-async function audioDe(page, id) {
-  const antes = (await bytes(page))[id] ?? 0;
-  await page.waitForTimeout(1_500);
-  const depois = (await bytes(page))[id] ?? 0;
-  assert.ok(depois > antes, `o áudio de ${id} chega (${antes} → ${depois})`);
-}
-
 test(
   'an SOS held for 5 s reaches the trusted contact, who joins the room and hears the sender until the end',
   { timeout: 240_000 },
   async () => {
-    const opcoes = { permissions: ['microphone', 'camera'] };
+    const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
     const a = await newPhone(env.browser, env.service.url, opcoes);
     const b = await newPhone(env.browser, env.service.url, opcoes);
     try {
@@ -71,8 +51,8 @@ test(
       await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
       await bruno.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
       await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
-      await audioDe(bruno, ANA.id);
-      await audioDe(ana, BRUNO.id);
+      await ouveConexoes(bruno, 1, 'Bruno');
+      await ouveConexoes(ana, 1, 'Ana');
       await encerrarAlerta(ana);
       // The end reaches Bruno, whose phone leaves the room.
       await bruno

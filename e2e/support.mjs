@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
@@ -16,12 +17,12 @@ export function chromiumPath() {
   return found;
 }
 
-/** Starts dev-service on a free port serving the web build; resolves to { url, stop }. */
-export function startService() {
+/** Starts dev-service on a free port serving a web build (dist-web); resolves to { url, stop }. */
+export function startService({ staticDir = path.join(root, 'dist-web') } = {}) {
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   const child = spawn(tsx, [path.join(root, 'dev-service', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', STATIC_DIR: path.join(root, 'dist-web') },
+    env: { ...process.env, PORT: '0', STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -67,7 +68,7 @@ export async function launchBrowser(extraArgs = []) {
 
 /** A phone-sized page of a fresh browser context (a newly installed app). */
 export async function newPhone(browser, url, contextOptions = {}) {
-  const { aparelhoNovo = false, ...opcoes } = contextOptions;
+  const { aparelhoNovo = false, ouvirRtc = false, ...opcoes } = contextOptions;
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'pt-BR',
@@ -81,6 +82,7 @@ export async function newPhone(browser, url, contextOptions = {}) {
       if (localStorage.getItem(chave) === null) localStorage.setItem(chave, 'true');
     });
   }
+  if (ouvirRtc) await context.addInitScript(registrarConexoesRtc);
   const page = await context.newPage();
   await page.goto(url);
   return { context, page };
@@ -97,6 +99,63 @@ export async function signIn(page, { phone, password }) {
   await field.fill(phone);
   await byTestId(page, 'login_senha').fill(password);
   await byTestId(page, 'login_entrar').click();
+}
+
+/**
+ * From the home screen to a provider's conversation, as a customer goes: an internet push
+ * tapped opens "Minha internet", the provider's card, then its "Conversar".
+ */
+export async function abrirConversaDoProvedor(page) {
+  await byTestId(page, 'home_screen').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.evaluate(() =>
+    globalThis.__kalmiStandin.push.deliverOpened({ data: { type: 'internet' } }),
+  );
+  await byTestId(page, 'provedor_0').waitFor({ state: 'visible', timeout: 20_000 });
+  await byTestId(page, 'provedor_0').click();
+  const conversar = byTestId(page, 'atalho_conversar').last();
+  await conversar.waitFor({ state: 'visible', timeout: 10_000 });
+  await conversar.click();
+  await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** The ids of the conversations between the account of `phone` and the user `outroId`. */
+export async function conversasCom(serviceUrl, phone, outroId) {
+  const login = await post(`${serviceUrl}/api/v1/auth/login`, { phone, password: 'dravi123' });
+  const res = await fetch(`${serviceUrl}/api/v1/conversations`, {
+    headers: { Authorization: `Bearer ${login.token}` },
+  });
+  return (await res.json())
+    .filter((c) => [c.participant1?.id, c.participant2?.id].includes(outroId))
+    .map((c) => c.id);
+}
+
+/**
+ * The provider's attendant opens a customer's conversation. No screen of the app leads an
+ * attendant to a customer's chat (the app is the customer's), so this takes the test build's
+ * handle `__draviChat`.
+ */
+export async function atendenteAbre(page, convId) {
+  await byTestId(page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForFunction(() => Boolean(globalThis.__draviChat), null, { timeout: 10_000 });
+  assert.equal(await page.evaluate((id) => globalThis.__draviChat.abrirConversa(id), convId), true);
+  await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** A finger on the SOS button for five seconds: the countdown shows, then the alert goes out. */
+export async function segurarSos(page) {
+  const caixa = await byTestId(page, 'dravi_sos').boundingBox();
+  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  await page.getByText('Solte para cancelar').waitFor({ timeout: 2_000 });
+  await page.waitForTimeout(5_300);
+  await page.mouse.up();
+  await byTestId(page, 'sos_acionado_titulo').waitFor({ timeout: 15_000 });
+}
+
+export async function encerrarAlerta(page) {
+  await byTestId(page, 'sos_encerrar').click();
+  await byTestId(page, 'sos_encerrar_confirmar').click();
+  await byTestId(page, 'sos_acionado').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 export async function post(url, body) {
@@ -129,10 +188,52 @@ export function withServiceAndBrowser(browserArgs = []) {
 export const MIDIA_FALSA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /**
- * Signs `pessoa` ({ id, phone }) in on `page` and waits until its call connection is up at the
- * service and the browser tests' handle `gancho` (a global of the test build) exists.
+ * Runs in the page before the app: keeps every WebRTC connection the page opens, so a test can
+ * read what arrives on the browser's own objects, whatever the app does with them.
  */
-export async function entrarComVoip(page, serviceUrl, pessoa, gancho) {
+function registrarConexoesRtc() {
+  const Original = globalThis.RTCPeerConnection;
+  if (!Original) return;
+  const conexoes = [];
+  globalThis.__conexoesRtc = conexoes;
+  globalThis.RTCPeerConnection = class extends Original {
+    constructor(...args) {
+      super(...args);
+      conexoes.push(this);
+    }
+  };
+}
+
+/** Audio bytes received so far on each connection of the page that is not closed. */
+export function audioPorConexao(page) {
+  return page.evaluate(async () => {
+    const out = [];
+    for (const pc of globalThis.__conexoesRtc ?? []) {
+      if (pc.connectionState === 'closed') continue;
+      let bytes = 0;
+      for (const r of (await pc.getStats()).values()) {
+        if (r.type === 'inbound-rtp' && (r.kind ?? r.mediaType) === 'audio') {
+          bytes += Number(r.bytesReceived ?? 0);
+        }
+      }
+      out.push(bytes);
+    }
+    return out;
+  });
+}
+
+/** Waits until at least `n` of the page's connections receive growing audio. */
+export async function ouveConexoes(page, n, quem) {
+  const [antes, depois] = await antesEDepois(page, audioPorConexao);
+  const crescem = depois.filter((b, i) => b > (antes[i] ?? 0)).length;
+  assert.ok(crescem >= n, `${quem} ouve ${n} conexão(ões): ${antes} → ${depois}`);
+}
+
+/**
+ * Signs `pessoa` ({ id, phone }) in on `page` and waits until its call connection is up at the
+ * service and, when `gancho` is given, the browser tests' handle of that name exists.
+ */
+export async function entrarComVoip(page, serviceUrl, pessoa, gancho = null) {
   const telefone = byTestId(page, 'login_telefone');
   await telefone.waitFor({ state: 'visible', timeout: 20_000 });
   await telefone.fill(pessoa.phone);
@@ -141,7 +242,9 @@ export async function entrarComVoip(page, serviceUrl, pessoa, gancho) {
   await page.waitForFunction(
     async ({ url, id, nome }) => {
       const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
-      return sockets.some((s) => s.ns === '/voip' && s.user_id === id) && !!globalThis[nome];
+      return (
+        sockets.some((s) => s.ns === '/voip' && s.user_id === id) && (!nome || !!globalThis[nome])
+      );
     },
     { url: serviceUrl, id: pessoa.id, nome: gancho },
   );

@@ -2,11 +2,19 @@
 /* global window, document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { byTestId, newPhone, post, signIn, withServiceAndBrowser } from './support.mjs';
+import {
+  abrirConversaDoProvedor,
+  byTestId,
+  conversasCom,
+  newPhone,
+  post,
+  signIn,
+  withServiceAndBrowser,
+} from './support.mjs';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
-const CONVERSA = 1;
-const BRUNO_SUPORTE = 2;
+/** FibraNet's service account, whose agent asks to see the camera in Ana's provider chat. */
+const FIBRANET_ID = 5;
 
 const env = withServiceAndBrowser([
   '--use-fake-device-for-media-stream',
@@ -15,10 +23,7 @@ const env = withServiceAndBrowser([
 
 async function entrarEAbrirConversa(page) {
   await signIn(page, ANA);
-  await byTestId(page, 'sino_avisos').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForFunction(() => Boolean(window.__draviChat), null, { timeout: 10_000 });
-  assert.equal(await page.evaluate((id) => window.__draviChat.abrirConversa(id), CONVERSA), true);
-  await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+  await abrirConversaDoProvedor(page);
 }
 
 test(
@@ -30,9 +35,10 @@ test(
     let agente = null;
     try {
       await entrarEAbrirConversa(ana.page);
+      const [convId] = await conversasCom(env.service.url, ANA.phone, FIBRANET_ID);
       const sessao = await post(`${env.service.url}/__dev/video-support/sessoes`, {
-        conversa_id: CONVERSA,
-        remetente_id: BRUNO_SUPORTE,
+        conversa_id: convId,
+        remetente_id: FIBRANET_ID,
       });
       assert.equal(sessao.ok, true);
       await ana.page.getByText('O atendente solicitou ver sua câmera').waitFor({ timeout: 15_000 });

@@ -6,14 +6,12 @@ import { ApiService } from './services/api_service';
 import { GrupoChamadaService } from './services/calls/grupo_chamada_service';
 import { ConviteGrupo } from './services/calls/grupo_eventos';
 import { abrirGrupoChamada } from './screens/voip/abrir_grupo_chamada';
-import { abrirCallScreen } from './screens/voip/abrir_call_screen';
-import { VoipService } from './services/calls/voip_service';
 import type { ConexaoPar } from './platform/webrtc';
 
-// The browser tests' handles on the group room, the app call and a conversation. They exist only
-// in a web build made with EXPO_PUBLIC_E2E=1: nothing in the app opens a room, places an app call
-// or opens a conversation on its own before the provider, city, conference and SOS screens
-// arrive, so the tests start one through here and then act on the screen as a user.
+// The browser tests' handles, only where no screen leads. They exist only in a web build made
+// with EXPO_PUBLIC_E2E=1. A room that is not an SOS room is never joined from an invitation, and
+// no screen leads a provider's attendant to a customer's conversation; the chat benchmark also
+// times a conversation's page against a plain list from the moment each is pushed.
 
 interface GanchosGrupo {
   iniciar(convidados: number[], nome: string): Promise<string | null>;
@@ -50,23 +48,6 @@ const ganchos: GanchosGrupo = {
 
 (globalThis as { __draviGrupo?: GanchosGrupo }).__draviGrupo = ganchos;
 
-interface GanchosChamada {
-  /** Opens the call screen, which places a voice call to this user. */
-  ligar(userId: number, nome: string): void;
-  estado(): string;
-  /** Audio bytes received so far from the other party. */
-  bytesRecebidos(): Promise<number>;
-}
-
-const chamada: GanchosChamada = {
-  ligar: (userId, nome) => void abrirCallScreen({ userId, nome, avatar: null, video: false }),
-  estado: () => VoipService.instance.state,
-  bytesRecebidos: () => bytesDeAudio(VoipService.instance.pc),
-};
-
-(globalThis as { __draviChamada?: GanchosChamada }).__draviChamada = chamada;
-
-// Nothing in the app opens a conversation before the provider and city screens arrive.
 interface GanchosChat {
   abrirConversa(convId: number): Promise<boolean>;
   /** The benchmark's baseline: a plain list of `n` rows on a page of its own. */

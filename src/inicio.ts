@@ -12,8 +12,6 @@ import { SocketCallKit } from './services/calls/socket_call_kit';
 import { esperarLongo } from './utils/espera';
 import { registrarPortugues } from './utils/tempo_relativo';
 
-/** The name under which the native side starts the app without a screen. */
-export const HEADLESS_TASK = 'KalmiHeadless';
 /** Events that close the incoming-call screen this soon after an accept belong to the accept. */
 export const ACCEPT_GRACE_MS = 2_000;
 /** The headless process waits this long; the native side ends it sooner. */

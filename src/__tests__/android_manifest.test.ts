@@ -25,6 +25,14 @@ beforeAll(() => {
   manifesto = config._internal.modResults.android.manifest.manifest;
 }, 120_000);
 
+/** The libraries the app reaches the phone's facilities through, beside its own channels. */
+const BIBLIOTECAS_DA_PLATAFORMA = [
+  'expo-haptics',
+  'expo-navigation-bar',
+  'react-native-incall-manager',
+  'react-native-pager-view',
+];
+
 const nos = (n: XmlNode, filho: string) => (n[filho] as XmlNode[] | undefined) ?? [];
 
 describe('the Android manifest', () => {
@@ -32,6 +40,19 @@ describe('the Android manifest', () => {
     const declaradas = new Set(nos(manifesto, 'uses-permission').map((p) => p.$?.['android:name']));
     const pedidas = Object.values(PERMISSOES_DO_MANIFESTO).flat();
     expect(pedidas.filter((p) => !declaradas.has(p))).toEqual([]);
+  });
+
+  it('knows every permission that the platform libraries merge in from their own manifests', () => {
+    const conhecidas = new Set(Object.values(PERMISSOES_DO_MANIFESTO).flat());
+    const trazidas = BIBLIOTECAS_DA_PLATAFORMA.flatMap((lib) => {
+      const xml = readFileSync(
+        path.join(raiz, 'node_modules', lib, 'android/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+      return [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+    });
+    expect(trazidas).toContain('android.permission.VIBRATE');
+    expect(trazidas.filter((p) => !conhecidas.has(p))).toEqual([]);
   });
 
   it('reads the contacts and never asks to change them', () => {

@@ -1,31 +1,27 @@
-import { Platform, Vibration } from 'react-native';
+import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
+import { Vibration } from 'react-native';
 
-// expo-haptics is not part of this build; the vibrator gives the same cues on Android.
-const IMPACTO_MEDIO_MS = 20;
-const IMPACTO_FORTE_MS = 40;
-const VIBRACAO_PADRAO_MS = 400;
-
-function vibrar(ms: number): void {
-  if (Platform.OS !== 'android') return;
-  try {
-    Vibration.vibrate(ms);
-  } catch {
-    // A phone without a vibrator simply gives no feedback.
-  }
+/** A phone without the haptic engine simply gives no feedback. */
+function impacto(estilo: ImpactFeedbackStyle): void {
+  impactAsync(estilo).catch(() => undefined);
 }
 
 /** Haptic feedback. */
 export const Haptico = {
-  /** A medium impact: one short pulse of the vibrator. */
+  /** A medium impact. */
   impactoMedio(): void {
-    vibrar(IMPACTO_MEDIO_MS);
+    impacto(ImpactFeedbackStyle.Medium);
   },
-  /** A heavy impact: one firm pulse. */
+  /** A heavy impact. */
   impactoForte(): void {
-    vibrar(IMPACTO_FORTE_MS);
+    impacto(ImpactFeedbackStyle.Heavy);
   },
   /** The platform's standard vibration. */
   vibracaoPadrao(): void {
-    vibrar(VIBRACAO_PADRAO_MS);
+    try {
+      Vibration.vibrate();
+    } catch {
+      // no vibrator
+    }
   },
 };

@@ -13,15 +13,20 @@ export interface IncomingCallEvent {
 
 const eventos = new EventChannel('kalmi/incoming_call_events');
 
-const ACOES: ReadonlySet<string> = new Set(['accept', 'decline', 'end', 'timeout']);
-
 /** An event as the native side sends it ({event, body}); null when it carries no content. */
 export function lerEventoChamada(raw: unknown): IncomingCallEvent | null {
   if (!isJsonObject(raw)) return null;
   const body = raw.body;
   if (!isJsonObject(body)) return null;
-  const kind = typeof raw.event === 'string' ? raw.event : '';
-  return { action: ACOES.has(kind) ? (kind as IncomingCallAction) : 'other', body };
+  switch (raw.event) {
+    case 'accept':
+    case 'decline':
+    case 'end':
+    case 'timeout':
+      return { action: raw.event, body };
+    default:
+      return { action: 'other', body };
+  }
 }
 
 /** One entry to show on the incoming-call screen service. */

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { MethodChannel } from './channels';
+import { sistemaPermissoes } from './permissoes_sistema';
 
 /**
  * The runtime permissions the app asks for. "location" is while the app is in use;
@@ -20,27 +20,36 @@ export type Permissao =
  * the app; an undeclared request is refused at once, without a prompt. Beside the run-time
  * permissions: the SOS alarm's full-screen notification, the battery-exemption request,
  * reading the address book (asked through its own library), drawing over other apps (the
- * anti-theft lock page, granted on Android's own settings page), and reading and scanning Wi-Fi.
+ * anti-theft lock page, granted on Android's own settings page), reading and scanning Wi-Fi,
+ * and what the in-call audio library needs to route a call (the audio mode, Bluetooth
+ * headsets before Android 12, the proximity screen-off) and the haptics library's vibrator.
  * app.json declares them all, and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
   Record<
-    Permissao | 'telaCheia' | 'isencaoBateria' | 'contatos' | 'sobrepor' | 'wifi' | 'galeria',
+    | Permissao
+    | 'telaCheia'
+    | 'isencaoBateria'
+    | 'contatos'
+    | 'sobrepor'
+    | 'wifi'
+    | 'galeria'
+    | 'audioDaChamada'
+    | 'vibrar',
     readonly string[]
   >
 > = {
   microphone: ['android.permission.RECORD_AUDIO'],
   camera: ['android.permission.CAMERA'],
-  // Android 13 and later ask; earlier versions grant notifications at install.
   notifications: ['android.permission.POST_NOTIFICATIONS'],
   phone: ['android.permission.READ_PHONE_STATE'],
   bluetoothConnect: ['android.permission.BLUETOOTH_CONNECT'],
+  // Fine first: a grant of the coarse one alone is the "approximate" answer.
   location: [
-    'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
   ],
   locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
-  // Android 13 and later ask for this beside the location before they list nearby networks.
   wifiProximo: ['android.permission.NEARBY_WIFI_DEVICES'],
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
@@ -54,38 +63,128 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
   ],
   // Saving a chat picture: asked only by Android 9 and earlier, which write to shared storage.
   galeria: ['android.permission.WRITE_EXTERNAL_STORAGE'],
+  audioDaChamada: [
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+    'android.permission.BLUETOOTH',
+    'android.permission.WAKE_LOCK',
+  ],
+  vibrar: ['android.permission.VIBRATE'],
+};
+
+/**
+ * The Android version (API level) that first asks for each run-time permission; on an older
+ * phone it was granted at install, and asking for it would only come back refused.
+ */
+const PEDIDA_DESDE_SDK: Readonly<Partial<Record<Permissao, number>>> = {
+  notifications: 33,
+  bluetoothConnect: 31,
+  wifiProximo: 33,
+  locationAlways: 29,
+};
+
+/** Before Android 10 the background location comes with the while-in-use grant. */
+const ANTES_DO_SDK: Readonly<Partial<Record<Permissao, Permissao>>> = {
+  locationAlways: 'location',
 };
 
 /** "limited": granted only approximately (location). */
 export type EstadoPermissao = 'granted' | 'limited' | 'denied' | 'permanentlyDenied';
 
-const canal = new MethodChannel('kalmi/permissions');
+/** A permission's answer as Android gives it. */
+export type RespostaAndroid = 'granted' | 'denied' | 'never_ask_again';
 
-const ESTADOS: ReadonlySet<string> = new Set(['granted', 'limited', 'denied', 'permanentlyDenied']);
+/** What the app needs of the phone's permission system (React Native's PermissionsAndroid). */
+export interface SistemaPermissoes {
+  /** The phone's Android API level. */
+  readonly sdk: number;
+  check(nome: string): Promise<boolean>;
+  /** One system prompt for all of them; names without an answer were not granted. */
+  requestMultiple(nomes: string[]): Promise<Record<string, unknown>>;
+}
 
-/** A permission without a readable answer counts as denied. */
-function estados<P extends Permissao>(
-  answer: unknown,
-  list: readonly P[],
-): Record<P, EstadoPermissao> {
-  const map = answer && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const out = {} as Record<P, EstadoPermissao>;
-  for (const p of list) {
-    const v = map[p];
-    out[p] = typeof v === 'string' && ESTADOS.has(v) ? (v as EstadoPermissao) : 'denied';
+let sistema: SistemaPermissoes = sistemaPermissoes;
+
+/**
+ * The last answer Android gave to a request of each name in this run: a check tells only
+ * granted or not, and a refusal for good is known from the request that met it.
+ */
+const ultimasRespostas = new Map<string, RespostaAndroid>();
+
+function comoRespondida(v: unknown): RespostaAndroid {
+  return v === 'granted' || v === 'never_ask_again' ? v : 'denied';
+}
+
+/** What the app asks Android for, for one permission on this phone; empty: nothing to ask. */
+function nomesDe(p: Permissao): readonly string[] {
+  const desde = PEDIDA_DESDE_SDK[p];
+  if (desde !== undefined && sistema.sdk < desde) {
+    const antes = ANTES_DO_SDK[p];
+    return antes ? nomesDe(antes) : [];
   }
+  return PERMISSOES_DO_MANIFESTO[p];
+}
+
+function estadoDe(nomes: readonly string[], concedidas: ReadonlySet<string>): EstadoPermissao {
+  if (nomes.length === 0) return 'granted';
+  if (nomes.every((n) => concedidas.has(n))) return 'granted';
+  // Only location has two names; its coarse one alone is an approximate grant.
+  if (nomes.length > 1 && nomes.slice(1).some((n) => concedidas.has(n))) return 'limited';
+  if (nomes.some((n) => ultimasRespostas.get(n) === 'never_ask_again')) {
+    return 'permanentlyDenied';
+  }
+  return 'denied';
+}
+
+function todas<P extends Permissao>(
+  list: readonly P[],
+  estado: EstadoPermissao,
+): Record<P, EstadoPermissao> {
+  return Object.fromEntries(list.map((p) => [p, estado])) as Record<P, EstadoPermissao>;
+}
+
+async function concedidasAgora(nomes: readonly string[]): Promise<Set<string>> {
+  const out = new Set<string>();
+  for (const n of nomes) if (await sistema.check(n)) out.add(n);
   return out;
 }
 
 export const Permissions = {
-  /** Asks for all of them in one system request (when the system still asks). */
+  /**
+   * Asks for all of them in one system request (when the system still asks). A failure of
+   * the system answers them all denied.
+   */
   async request<P extends Permissao>(list: readonly P[]): Promise<Record<P, EstadoPermissao>> {
-    return estados(await canal.invoke<unknown>('request', { permissions: [...list] }), list);
+    try {
+      const nomes = [...new Set(list.flatMap((p) => nomesDe(p)))];
+      const concedidas = new Set<string>();
+      if (nomes.length > 0) {
+        const answer = await sistema.requestMultiple(nomes);
+        for (const n of nomes) {
+          const r = comoRespondida(answer?.[n]);
+          ultimasRespostas.set(n, r);
+          if (r === 'granted') concedidas.add(n);
+        }
+      }
+      return Object.fromEntries(list.map((p) => [p, estadoDe(nomesDe(p), concedidas)])) as Record<
+        P,
+        EstadoPermissao
+      >;
+    } catch {
+      return todas(list, 'denied');
+    }
   },
 
-  /** The current states, without asking the user. */
+  /** The current states, without asking the user; a failure reads as denied. */
   async status<P extends Permissao>(list: readonly P[]): Promise<Record<P, EstadoPermissao>> {
-    return estados(await canal.invoke<unknown>('status', { permissions: [...list] }), list);
+    try {
+      const concedidas = await concedidasAgora([...new Set(list.flatMap((p) => nomesDe(p)))]);
+      return Object.fromEntries(list.map((p) => [p, estadoDe(nomesDe(p), concedidas)])) as Record<
+        P,
+        EstadoPermissao
+      >;
+    } catch {
+      return todas(list, 'denied');
+    }
   },
 
   /** Opens the app's page in the system settings; false when it could not. */
@@ -96,5 +195,11 @@ export const Permissions = {
     } catch {
       return false;
     }
+  },
+
+  /** For tests: another permission system (null: this platform's), and no answers known. */
+  _usarSistema(outro: SistemaPermissoes | null): void {
+    sistema = outro ?? sistemaPermissoes;
+    ultimasRespostas.clear();
   },
 };

@@ -1,16 +1,14 @@
-import { MethodChannel } from './channels';
+import { AudioChamada } from './audio_chamada';
 
-const canal = new MethodChannel('kalmi/ringtone');
-
-/** The phone's ringtone player. */
+/** The phone's ringtone player, for an app call that rings while the app is in front. */
 export const Ringtone = {
-  /** Plays the phone's ringtone in a loop, as a ringtone (not an alarm); a failure passes on. */
+  /** Plays the phone's ringtone in a loop, as a ringtone (not an alarm). */
   async play(): Promise<void> {
-    await canal.invoke('play', { looping: true, asAlarm: false });
+    AudioChamada.tocarToque();
   },
 
-  /** Stops the ringtone if it plays; a failure passes to the caller. */
+  /** Stops the ringtone if it plays. */
   async stop(): Promise<void> {
-    await canal.invoke('stop');
+    AudioChamada.pararToque();
   },
 };

@@ -17,16 +17,6 @@ export const WebrtcAudio = {
     opcoes = { ...options };
   },
 
-  /** Android's call ("communication") or playback ("media") audio configuration. */
-  async configuracao(modo: 'communication' | 'media'): Promise<void> {
-    await canal.invoke('configuracaoAudio', { modo });
-  },
-
-  /** Call audio on the loudspeaker, or on the earpiece (or headset). */
-  async vivaVoz(ligado: boolean): Promise<void> {
-    await canal.invoke('vivaVoz', { ligado });
-  },
-
   /** The options the stack was started with, or null when it keeps its defaults. */
   get options(): WebrtcAudioOptions | null {
     return opcoes;

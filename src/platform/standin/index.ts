@@ -1,7 +1,6 @@
 // The stand-in native side: each area's default answers. One import per area.
 import './device';
 import './sos';
-import './permissions';
 import './webrtc';
 import './linphone';
 import './keepalive';
@@ -11,7 +10,6 @@ import './direct_call';
 import './bancos';
 import './tecnico';
 import './incoming_call';
-import './system_ui';
 import './antifurto';
 import './gravador_sos';
 import './sos_alerta';

@@ -52,6 +52,7 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
   private readonly listeners = new Map<string, Set<Listener>>();
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private readonly resets: (() => void)[] = [];
   readonly calls: RecordedCall[] = [];
   /** Every answer the app gave, in order, including any that came for an id already answered. */
   readonly replies: AppReply[] = [];
@@ -95,8 +96,14 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     });
   }
 
+  /** Another part of the stand-in phone that forgets its state with this one. */
+  aoReiniciar(reset: () => void): void {
+    this.resets.push(reset);
+  }
+
   /** Forgets scripts, calls, replies and event listeners; the areas' default answers stay. */
   reset(): void {
+    for (const r of this.resets) r();
     this.scripts.clear();
     this.calls.length = 0;
     this.replies.length = 0;

@@ -1,7 +1,5 @@
 import { standinNative } from './native_side';
 
 standinNative.handle('kalmi/webrtc', 'initialize', () => null);
-standinNative.handle('kalmi/webrtc', 'configuracaoAudio', () => null);
-standinNative.handle('kalmi/webrtc', 'vivaVoz', () => null);
 // No frame of a received track on the stand-in phone.
 standinNative.handle('kalmi/webrtc', 'capturarQuadro', () => null);

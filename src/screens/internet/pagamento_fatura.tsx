@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { Icon } from 'react-native-paper';
+import { CodigoQr } from '../../widgets/codigo_qr';
 import { Button, Text } from '../../widgets/themed';
-import QRCode from 'react-native-qrcode-svg';
 import { texto, type Mapa } from '../../models/conta_internet';
 import { AreaTransferencia } from '../../platform/area_transferencia';
 import { BancosPix, type BancoApp } from '../../platform/bancos_pix';
@@ -187,7 +187,7 @@ function FolhaPix({ fatura, codigo }: { fatura: Mapa; codigo: string }): ReactEl
   return (
     <FolhaFatura titulo="Pagar com PIX" fatura={fatura} testID="folha_pix">
       <View style={estilos.qr} testID="pix_qr">
-        <QRCode value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
+        <CodigoQr value={codigo} size={lado} backgroundColor="#FFFFFF" color="#000000" />
       </View>
       <Text style={[estilos.dica, { color: tema.textoFraco }]}>
         Leia o QR Code no app do seu banco

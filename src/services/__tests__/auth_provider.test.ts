@@ -22,6 +22,7 @@ import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
 import { GrupoChamadaService } from '../calls/grupo_chamada_service';
 import { io as conectar } from 'socket.io-client';
+import { pedidasAoAparelho } from '../../../test-support/permissoes';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -123,9 +124,12 @@ describe('sign-in', () => {
     for (const ns of ['/conversa', '/voip']) {
       expect(handshakes.find((h) => h.ns === ns)).toEqual({ ns, token: s.token, cookie: s.cookie });
     }
-    expect(standinNative.callsOf('kalmi/permissions', 'request')[0].args).toEqual({
-      permissions: ['microphone', 'notifications', 'phone', 'bluetoothConnect'],
-    });
+    expect(pedidasAoAparelho()[0]).toEqual([
+      'microphone',
+      'notifications',
+      'phone',
+      'bluetoothConnect',
+    ]);
   });
 
   it('registers the extension with the default domain, then with the host the server names', async () => {

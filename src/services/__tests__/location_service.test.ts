@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 import { PlatformException } from '../../platform/channels';
+import type { EstadoPermissao, Permissao } from '../../platform/permissions';
 import { standinNative } from '../../platform/standin/native_side';
+import { standinPermissoes } from '../../platform/standin/permissoes';
+import { aparelhoTem, pedidasAoAparelho, usuarioResponde } from '../../../test-support/permissoes';
 import {
   LocationService,
   MSG_LOCALIZACAO_DESLIGADA,
@@ -11,30 +14,15 @@ import {
 } from '../location_service';
 
 const LOC = 'kalmi/location';
-const PERM = 'kalmi/permissions';
-
-/** The system answers each location permission request with these states, in turn. */
-function permissions(states: Record<string, string[]>): void {
-  standinNative.handle(PERM, 'request', (args) => {
-    const [p] = (args as { permissions: string[] }).permissions;
-    return { [p]: states[p]?.shift() ?? 'denied' };
-  });
+/** What the user answers to each location permission request. */
+function permissions(states: Partial<Record<Permissao, EstadoPermissao>>): void {
+  usuarioResponde(states);
 }
-const requested = () =>
-  standinNative
-    .callsOf(PERM, 'request')
-    .map((c) => (c.args as { permissions: string[] }).permissions[0]);
-
-const defaultRequest = () =>
-  standinNative.handle(PERM, 'request', (args) =>
-    Object.fromEntries((args as { permissions: string[] }).permissions.map((p) => [p, 'granted'])),
-  );
+const requested = () => pedidasAoAparelho().map(([p]) => p);
 
 beforeEach(() => {
   standinNative.reset();
-  defaultRequest();
 });
-afterAll(defaultRequest);
 
 describe('plain fix', () => {
   it('reads the stand-in phone’s position in São Paulo', async () => {
@@ -95,20 +83,22 @@ describe('guided fix for sign-up', () => {
     expect(Object.keys(fix)).toEqual(['lat', 'lng', 'precisao', 'simulada']);
   });
 
-  it('a blocked permission is reported before anything is asked', async () => {
-    standinNative.answer(PERM, 'status', { location: 'permanentlyDenied' });
+  it('a permission the phone said is blocked is reported before anything is asked again', async () => {
+    aparelhoTem({ location: 'permanentlyDenied' });
+    // A fresh start learns of the block from the request that meets it, without a prompt.
+    await expect(LocationService.paraCadastro()).rejects.toBe(MSG_SEM_PERMISSAO);
     await expect(LocationService.paraCadastro()).rejects.toBe(MSG_PERMISSAO_BLOQUEADA);
-    expect(requested()).toEqual([]);
+    expect(requested()).toEqual(['location']);
   });
 
   it('a refused permission stops it', async () => {
-    permissions({ location: ['denied'] });
+    permissions({ location: 'denied' });
     await expect(LocationService.paraCadastro()).rejects.toBe(MSG_SEM_PERMISSAO);
     expect(standinNative.callsOf(LOC, 'getCurrentLocation')).toHaveLength(0);
   });
 
   it('an approximate-only permission is enough', async () => {
-    permissions({ location: ['limited'] });
+    permissions({ location: 'limited' });
     await expect(LocationService.paraCadastro()).resolves.toMatchObject({ precisao: 12.5 });
   });
 
@@ -155,32 +145,32 @@ describe('guided fix for sign-up', () => {
 });
 
 describe('permissions and settings', () => {
-  it.each<[string, Record<string, string[]>, boolean, string[]]>([
+  it.each<[string, Partial<Record<Permissao, EstadoPermissao>>, boolean, string[]]>([
     [
       'in use and always granted',
-      { location: ['granted'], locationAlways: ['granted'] },
+      { location: 'granted', locationAlways: 'granted' },
       true,
       ['location', 'locationAlways'],
     ],
     [
       'only while in use',
-      { location: ['granted'], locationAlways: ['denied'] },
+      { location: 'granted', locationAlways: 'denied' },
       false,
       ['location', 'locationAlways'],
     ],
     [
       'approximate, then always',
-      { location: ['limited'], locationAlways: ['granted'] },
+      { location: 'limited', locationAlways: 'granted' },
       true,
       ['location', 'locationAlways'],
     ],
     [
-      'always only approximately',
-      { location: ['granted'], locationAlways: ['limited'] },
+      'always refused for good',
+      { location: 'granted', locationAlways: 'permanentlyDenied' },
       false,
       ['location', 'locationAlways'],
     ],
-    ['refused while in use: always is not asked', { location: ['denied'] }, false, ['location']],
+    ['refused while in use: always is not asked', { location: 'denied' }, false, ['location']],
   ])('requestAlwaysPermission: %s', async (_label, states, expected, asked) => {
     permissions(states);
     await expect(LocationService.requestAlwaysPermission()).resolves.toBe(expected);
@@ -188,7 +178,7 @@ describe('permissions and settings', () => {
   });
 
   it('a failing permission request counts as refused', async () => {
-    standinNative.fail(PERM, 'request');
+    standinPermissoes.falha = new Error('sem atividade para mostrar o pedido');
     await expect(LocationService.requestPermission()).resolves.toBe(false);
   });
 

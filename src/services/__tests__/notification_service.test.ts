@@ -8,6 +8,7 @@ import { GolpeService } from '../protection/golpe_service';
 import { MinhaInternetService } from '../internet/minha_internet_service';
 import { NotificationService, firebaseBackgroundHandler } from '../notification_service';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
+import { pedidasAoAparelho } from '../../../test-support/permissoes';
 
 type Call = [string, ...unknown[]];
 let calls: Call[];
@@ -119,9 +120,7 @@ describe('init', () => {
     expect(notificacoesStandin.iconePadrao).toBe('@mipmap/ic_launcher');
     expect(notificacoesStandin.temTratadorDeToque).toBe(true);
     // Android 13 and later prompt only for the run-time notification permission.
-    expect(standinNative.callsOf('kalmi/permissions', 'request').map((c) => c.args)).toEqual([
-      { permissions: ['notifications'] },
-    ]);
+    expect(pedidasAoAparelho()).toEqual([['notifications']]);
   });
 
   it('runs once: a second call adds no second set of listeners', async () => {

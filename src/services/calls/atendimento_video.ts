@@ -10,7 +10,7 @@ import {
   type Restricoes,
   type Trilha,
 } from '../../platform/webrtc';
-import { WebrtcAudio } from '../../platform/webrtc_audio';
+import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { getBaseUrl } from '../app_config';
@@ -114,12 +114,8 @@ export class AtendimentoVideo extends ChangeNotifier {
 
   /** The set-up, in order; each step checks that the screen is still there. */
   async iniciar(): Promise<void> {
-    try {
-      await WebrtcAudio.configuracao('communication');
-    } catch {
-      // The call still works with the platform's current audio.
-    }
-    await WebrtcAudio.vivaVoz(true).catch(() => undefined);
+    AudioChamada.iniciar('video');
+    AudioChamada.vivaVoz(true);
     if (this.descartado) return;
 
     const token = tokenDoConvite(this.endereco);
@@ -225,7 +221,7 @@ export class AtendimentoVideo extends ChangeNotifier {
     this.aoEncerrar = null;
     if (this.timerFechar) clearTimeout(this.timerFechar);
     this.timerFechar = null;
-    void WebrtcAudio.configuracao('media').catch(() => undefined);
+    AudioChamada.encerrar();
     this._limpar();
     this.dispose();
   }
@@ -393,7 +389,7 @@ export class AtendimentoVideo extends ChangeNotifier {
       }
     }
     this._setStatus('', { esconder: true });
-    void WebrtcAudio.vivaVoz(true).catch(() => undefined);
+    AudioChamada.vivaVoz(true);
   }
 
   private _conectou(): void {

@@ -6,7 +6,7 @@ import {
   type PilhaWebrtc,
   type Trilha,
 } from '../../platform/webrtc';
-import { WebrtcAudio } from '../../platform/webrtc_audio';
+import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { uuidV4 } from '../../utils/uuid';
@@ -306,7 +306,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     if (avisar && this.salaId !== null) {
       this._socket.emit('/voip', 'grupo:sair', { sala_id: this.salaId });
     }
-    if (this.localStream) void WebrtcAudio.configuracao('media').catch(() => undefined);
+    if (this.localStream) AudioChamada.encerrar();
     this._limparTemporizadores();
     this._geracao++;
     for (const p of this.participantes.values()) fechar(p.pc);
@@ -570,7 +570,7 @@ export class GrupoChamadaService extends ChangeNotifier {
 
   private async _abrirMidia(): Promise<boolean> {
     if (!this.localStream) this.vivaVoz = this.video;
-    void WebrtcAudio.configuracao('communication').catch(() => undefined);
+    AudioChamada.iniciar(this.video ? 'video' : 'audio');
     try {
       const pilha = await carregarWebrtc();
       const fluxo = await pilha.capturar({
@@ -589,7 +589,7 @@ export class GrupoChamadaService extends ChangeNotifier {
   }
 
   private _aplicarVivaVoz(): void {
-    void WebrtcAudio.vivaVoz(this.vivaVoz).catch(() => undefined);
+    AudioChamada.vivaVoz(this.vivaVoz);
   }
 
   private _aoTrilha(pilha: PilhaWebrtc, p: ParticipanteGrupo, trilha: Trilha, fluxos: Fluxo[]) {

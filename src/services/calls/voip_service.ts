@@ -11,7 +11,7 @@ import {
   type PilhaWebrtc,
   type Trilha,
 } from '../../platform/webrtc';
-import { WebrtcAudio } from '../../platform/webrtc_audio';
+import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { uuidV4 } from '../../utils/uuid';
 import { ApiService } from '../api_service';
@@ -244,6 +244,7 @@ export class VoipService extends ChangeNotifier {
       );
       this.pc = pc;
       for (const t of fluxo.getTracks()) pc.addTrack(t, fluxo);
+      AudioChamada.iniciar(video ? 'video' : 'audio');
       this.definirVivaVoz(video);
       return { pc };
     } catch {
@@ -366,7 +367,7 @@ export class VoipService extends ChangeNotifier {
 
   definirVivaVoz(on: boolean): void {
     this.speakerOn = on;
-    void WebrtcAudio.vivaVoz(on).catch(() => undefined);
+    AudioChamada.vivaVoz(on);
     this._mudou();
   }
 
@@ -616,6 +617,7 @@ export class VoipService extends ChangeNotifier {
     const pc = this.pc;
     this.pc = null;
     fechar(pc);
+    if (pc) AudioChamada.encerrar();
     for (const t of this.localStream?.getTracks() ?? []) pararTrilha(t);
     this.localStream = null;
     this.remoteStream = null;

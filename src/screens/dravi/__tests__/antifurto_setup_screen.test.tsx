@@ -13,6 +13,8 @@ import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { abrirAntifurtoSetup } from '../abrir_protecao';
 import { AntifurtoSetupScreen, MSG_ATIVE_ADMIN } from '../antifurto_setup_screen';
+import { aparelhoTem } from '../../../../test-support/permissoes';
+import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -55,7 +57,7 @@ function todosOsDireitos(): void {
   standinAntifurto.admin = true;
   standinAntifurto.bgLocation = true;
   standinAntifurto.overlay = true;
-  standinNative.answer('kalmi/permissions', 'status', { camera: 'granted', microphone: 'granted' });
+  aparelhoTem({ camera: 'granted', microphone: 'granted' });
 }
 
 const pinLido = () => server.requests.some((r) => r.method === 'GET');
@@ -148,13 +150,13 @@ describe('the checklist', () => {
 
   it('camera and microphone: asks both, then checks again at once', async () => {
     await abrir();
-    standinNative.answer('kalmi/permissions', 'status', {
+    aparelhoTem({
       camera: 'granted',
       microphone: 'granted',
     });
     fireEvent.press(screen.getByTestId('passo_camera_mic_botao'));
     await ate(() => screen.queryByText('Ativo') !== null);
-    expect(standinNative.callsOf('kalmi/permissions', 'request')).toHaveLength(2);
+    expect(standinPermissoes.pedidos).toHaveLength(2);
   });
 
   it('a lock test that the phone refuses shows the administrator notice', async () => {

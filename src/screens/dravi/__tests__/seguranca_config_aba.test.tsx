@@ -126,6 +126,40 @@ async function responder(sim: boolean): Promise<void> {
   await pausa();
 }
 
+describe('the two tabs', () => {
+  const verificacoes = () => standinNative.callsOf('kalmi/antifurto', 'adminAtivo').length;
+  const selecionada = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected;
+
+  it('switch by a tap or a swipe; the checklist is made anew each time, the settings are kept', async () => {
+    await act(async () => {
+      void abrirProtecaoRoubo(nav);
+    });
+    await ate(() => screen.queryByTestId('passo_admin') !== null);
+    const primeira = verificacoes();
+    expect(selecionada('aba_permissoes')).toBe(true);
+
+    fireEvent.press(screen.getByTestId('aba_configuracoes'));
+    await ate(() => screen.queryByTestId('seguranca_carregando') === null);
+    expect(selecionada('aba_configuracoes')).toBe(true);
+    expect(screen.queryByTestId('passo_admin')).toBeNull();
+
+    // The pager reports the page the finger left it on.
+    const pager = screen.UNSAFE_root.findAll(
+      (n: { props: Record<string, unknown> }) => typeof n.props.onPageSelected === 'function',
+    )[0];
+    await act(async () => {
+      (pager.props.onPageSelected as (e: unknown) => void)({ nativeEvent: { position: 0 } });
+    });
+    await ate(() => screen.queryByTestId('passo_admin') !== null);
+    expect(selecionada('aba_permissoes')).toBe(true);
+    await ate(() => verificacoes() > primeira);
+
+    fireEvent.press(screen.getByTestId('aba_configuracoes'));
+    await pausa();
+    expect(leiturasDoPainel()).toBe(1);
+  });
+});
+
 describe('the settings tab', () => {
   it('lists the nine sections in order, counting blacklist entries and devices', async () => {
     await abrir();

@@ -13,6 +13,7 @@ import {
   MSG_SEM_PERMISSAO,
   MSG_WIFI_DESLIGADO,
 } from '../wifi_analisador_screen';
+import { usuarioResponde } from '../../../../test-support/permissoes';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -162,7 +163,7 @@ describe('the Wi-Fi analyser', () => {
   });
 
   it('without the permission starts no timer, though the refresh still scans', async () => {
-    standinNative.answer('kalmi/permissions', 'request', { location: 'denied' });
+    usuarioResponde({ location: 'denied' });
     await abrir();
     expect(mensagem()).toHaveTextContent(MSG_PERMISSAO_NEGADA);
     await passar(30_000);

@@ -23,6 +23,7 @@ import {
   msgSemInternet,
 } from '../emergencia_screen';
 import type { SosCityScreenProps } from '../sos_city_screen';
+import { aparelhoTem, usuarioResponde } from '../../../../test-support/permissoes';
 
 const NITEROI = { slug: 'niteroi', name: 'Niterói', state: 'RJ' };
 const ITENS = [
@@ -157,15 +158,15 @@ describe('when the position cannot be had', () => {
     [
       'blocked for good',
       () => {
-        standinNative.answer('kalmi/permissions', 'request', { location: 'permanentlyDenied' });
-        standinNative.answer('kalmi/permissions', 'status', { location: 'permanentlyDenied' });
+        usuarioResponde({ location: 'permanentlyDenied' });
+        aparelhoTem({ location: 'permanentlyDenied' });
       },
       MSG_BLOQUEADA,
       'Abrir as permissões do app',
     ],
     [
       'refused',
-      () => standinNative.answer('kalmi/permissions', 'request', { location: 'denied' }),
+      () => usuarioResponde({ location: 'denied' }),
       MSG_SEM_PERMISSAO,
       'Permitir localização',
     ],

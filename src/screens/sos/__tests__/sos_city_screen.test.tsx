@@ -30,6 +30,8 @@ import {
   SosCityScreen,
   type SosCityScreenProps,
 } from '../sos_city_screen';
+import { aparelhoTem, usuarioResponde } from '../../../../test-support/permissoes';
+import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 // The chat screen is the chat area's; here only what it is opened with matters.
 jest.mock('../../chat/abrir_conversa', () => ({ abrirConversa: jest.fn(() => Promise.resolve()) }));
@@ -89,7 +91,7 @@ const pedidos = (path: string) => server.requests.filter((r) => r.path === path)
 const discados = () =>
   standinNative.callsOf('kalmi/linphone').filter((c) => c.method.startsWith('call'));
 const pedidosDeLocal = () => [
-  ...standinNative.callsOf('kalmi/permissions'),
+  ...standinPermissoes.pedidos,
   ...standinNative.callsOf('kalmi/location'),
 ];
 const nomes = () => nav.routes.map((r) => r.name);
@@ -202,8 +204,8 @@ describe('dialling a button', () => {
   it('without the permission the dialog opens the app settings when it is blocked for good', async () => {
     await registrar();
     await abrir();
-    standinNative.answer('kalmi/permissions', 'request', { location: 'permanentlyDenied' });
-    standinNative.answer('kalmi/permissions', 'status', { location: 'permanentlyDenied' });
+    usuarioResponde({ location: 'permanentlyDenied' });
+    aparelhoTem({ location: 'permanentlyDenied' });
     const abrirAjustes = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await tocar('sos_botao_22');
     expect(standinNative.callsOf('kalmi/location', 'getCurrentLocation')).toEqual([]);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../../platform/back_button';
-import { standinNative } from '../../../platform/standin/native_side';
+import { standinBarras } from '../../../platform/standin/barras';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import {
   io,
@@ -91,9 +91,7 @@ describe('what the responder sees', () => {
     expect(screen.getByText('Rua da Conceição, 10, Niterói')).toBeTruthy();
     expect(screen.getByText('-22.88320, -43.10340')).toBeTruthy();
     expect(screen.getByText('15.4 km')).toBeTruthy();
-    expect(standinNative.callsOf('kalmi/system_ui').map((c) => c.method)).toEqual([
-      'immersiveSticky',
-    ]);
+    expect(standinBarras.pedidos).toEqual(['immersiveSticky']);
   });
 
   it('without a longitude: no coordinates row and no route', async () => {
@@ -150,10 +148,7 @@ describe('answering', () => {
     await responder('despacho_aceitar');
     await tocar('despacho_fechar');
     expect(nomes()).toEqual(['/']);
-    expect(standinNative.callsOf('kalmi/system_ui').map((c) => c.method)).toEqual([
-      'immersiveSticky',
-      'edgeToEdge',
-    ]);
+    expect(standinBarras.pedidos).toEqual(['immersiveSticky', 'edgeToEdge']);
     await abrir({ ...DESPACHO, dispatch_id: '42' });
     await responder('despacho_aceitar');
     act(() => {
@@ -214,12 +209,7 @@ describe('a new dispatch', () => {
     // The first dispatch is back on top, still unanswered, and the bars stay hidden for it.
     expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
     expect(screen.getByText('DEFESA CIVIL')).toBeTruthy();
-    expect(
-      standinNative
-        .callsOf('kalmi/system_ui')
-        .map((c) => c.method)
-        .at(-1),
-    ).toBe('immersiveSticky');
+    expect(standinBarras.pedidos.at(-1)).toBe('immersiveSticky');
     await responder('despacho_aceitar');
     expect(server.requests.map((r) => r.path)).toEqual([
       '/sos/api/dispatch/42/reject',

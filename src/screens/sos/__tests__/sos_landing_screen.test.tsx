@@ -35,6 +35,7 @@ import {
   MSG_SEM_SINAL,
   SosLandingScreen,
 } from '../sos_landing_screen';
+import { aparelhoTem, usuarioResponde } from '../../../../test-support/permissoes';
 
 const NITEROI = { slug: 'niteroi', name: 'Niterói', state: 'RJ' };
 const SANTOS = { slug: 'santos', name: 'Santos', state: 'SP' };
@@ -163,7 +164,7 @@ describe("finding the user's city", () => {
   it.each<[string, () => void, string, string, boolean]>([
     [
       'permission refused once',
-      () => standinNative.answer('kalmi/permissions', 'request', { location: 'denied' }),
+      () => usuarioResponde({ location: 'denied' }),
       MSG_SEM_PERMISSAO,
       'Permitir localização',
       true,
@@ -171,8 +172,8 @@ describe("finding the user's city", () => {
     [
       'permission blocked for good',
       () => {
-        standinNative.answer('kalmi/permissions', 'request', { location: 'permanentlyDenied' });
-        standinNative.answer('kalmi/permissions', 'status', { location: 'permanentlyDenied' });
+        usuarioResponde({ location: 'permanentlyDenied' });
+        aparelhoTem({ location: 'permanentlyDenied' });
       },
       MSG_BLOQUEADA,
       'Abrir permissões do KALMI',
@@ -211,8 +212,8 @@ describe("finding the user's city", () => {
   });
 
   it('blocked for good shows where to allow it, and the button opens the app settings', async () => {
-    standinNative.answer('kalmi/permissions', 'request', { location: 'permanentlyDenied' });
-    standinNative.answer('kalmi/permissions', 'status', { location: 'permanentlyDenied' });
+    usuarioResponde({ location: 'permanentlyDenied' });
+    aparelhoTem({ location: 'permanentlyDenied' });
     const ajustes = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await abrir();
     expect(
@@ -224,10 +225,10 @@ describe("finding the user's city", () => {
   });
 
   it('a permission granted in the settings is picked up on the return to the app', async () => {
-    standinNative.answer('kalmi/permissions', 'request', { location: 'denied' });
+    usuarioResponde({ location: 'denied' });
     await abrir();
     expect(screen.getByText(MSG_SEM_PERMISSAO)).toBeTruthy();
-    standinNative.answer('kalmi/permissions', 'request', { location: 'granted' });
+    usuarioResponde({ location: 'granted' });
     act(() => AppLifecycle._simular('resumed'));
     await ioAte(() => screen.queryByText('Niterói - RJ') !== null);
   });

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../../platform/back_button';
 import { standinLinphone } from '../../../platform/standin/linphone';
+import { standinBarras } from '../../../platform/standin/barras';
 import { standinNative } from '../../../platform/standin/native_side';
 import {
   bodyOf,
@@ -206,10 +207,7 @@ describe('the controls', () => {
     expect(sip().currentCall).not.toBeNull();
     expect(sip().speakerOn).toBe(false);
     expect(standinLinphone.speaker).toBe(false);
-    expect(standinNative.callsOf('kalmi/system_ui').map((c) => c.method)).toEqual([
-      'immersiveSticky',
-      'edgeToEdge',
-    ]);
+    expect(standinBarras.pedidos).toEqual(['immersiveSticky', 'edgeToEdge']);
   });
 
   it('without the speaker asked for, sets it off at connect and leaves it alone before', async () => {

@@ -1,6 +1,5 @@
 import { usarServidorVideo } from '../../../../test-support/servidor_video';
 import { until } from '../../../../test-support/until';
-import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, TrilhaStandin } from '../../../platform/standin/webrtc_pares';
 import {
   AtendimentoVideo,
@@ -17,6 +16,8 @@ import {
   STATUS_SEM_MIDIA,
   STATUS_URL_INVALIDA,
 } from '../atendimento_video';
+import { pedidasAoAparelho, usuarioResponde } from '../../../../test-support/permissoes';
+import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 const { servidor, pilha: pilhaDoTeste } = usarServidorVideo();
 let pilha: PilhaStandin;
@@ -236,7 +237,7 @@ describe('setting up', () => {
     chamada = c;
     await c.iniciar();
     expect(c.status).toBe(STATUS_URL_INVALIDA);
-    expect(standinNative.callsOf('kalmi/permissions')).toHaveLength(0);
+    expect(standinPermissoes.pedidos).toHaveLength(0);
     expect(servidor.pedidos).toHaveLength(0);
   });
 
@@ -250,17 +251,14 @@ describe('setting up', () => {
   });
 
   it('asks for the camera, then the microphone, and stops when either is refused', async () => {
-    standinNative.answer('kalmi/permissions', 'request', {
+    usuarioResponde({
       camera: 'granted',
       microphone: 'denied',
     });
     const c = abrir();
     await c.iniciar();
     expect(c.status).toBe(STATUS_PERMISSOES);
-    expect(standinNative.callsOf('kalmi/permissions', 'request').map((x) => x.args)).toEqual([
-      { permissions: ['camera'] },
-      { permissions: ['microphone'] },
-    ]);
+    expect(pedidasAoAparelho()).toEqual([['camera'], ['microphone']]);
     expect(pilha.capturas).toHaveLength(0);
     expect(servidor.handshakes).toHaveLength(0);
   });
@@ -291,7 +289,7 @@ describe('setting up', () => {
   });
 
   it('connects nowhere when the screen closed during the set-up', async () => {
-    standinNative.delay('kalmi/permissions', 'request', 50);
+    standinPermissoes.atrasoMs = 50;
     const c = abrir();
     const feito = c.iniciar();
     c.descartar();

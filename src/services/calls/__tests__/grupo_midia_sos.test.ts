@@ -1,4 +1,5 @@
 import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
+import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinNative } from '../../../platform/standin/native_side';
 import type { ParStandin, TrilhaStandin } from '../../../platform/standin/webrtc_pares';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
@@ -17,10 +18,7 @@ const servidor = sala.servidor;
 
 const svc = () => GrupoChamadaService.instance;
 const pcDe = (id: number) => svc().participantes.get(id)?.pc as ParStandin | undefined;
-const vivaVozNativo = () =>
-  standinNative
-    .callsOf('kalmi/webrtc', 'vivaVoz')
-    .map((c) => (c.args as { ligado: boolean }).ligado);
+const vivaVozNativo = () => standinAudioChamada.vivaVozPedidos;
 const estadosAudio = () =>
   standinNative.callsOf('kalmi/sos', 'estado_audio').map((c) => (c.args as { onde: string }).onde);
 
@@ -52,8 +50,9 @@ describe('opening the media', () => {
     expect(sala.pilha().capturas).toEqual([{ audio: true, video: restricao }]);
     expect(svc().vivaVoz).toBe(viva);
     expect(vivaVozNativo().at(-1)).toBe(viva);
-    expect(standinNative.callsOf('kalmi/webrtc', 'configuracaoAudio')[0].args).toEqual({
-      modo: 'communication',
+    expect(standinAudioChamada).toMatchObject({
+      midia: video ? 'video' : 'audio',
+      altoFalante: viva,
     });
   });
 

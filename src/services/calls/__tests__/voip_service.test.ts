@@ -3,6 +3,7 @@ import { ate, relogioFalso } from '../../../../test-support/sala_voip';
 import { TelefoneRemoto } from '../../../../test-support/telefone_remoto';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { standinDirectCall } from '../../../platform/standin/direct_call';
+import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import type { TocadorRegistrado } from '../../../platform/tocador_audio';
@@ -109,9 +110,7 @@ describe('placing a call', () => {
     await voip().startCall(2, 'Bruno', true);
     expect(pilha.capturas[0]).toMatchObject({ audio: true, video: { facingMode: 'user' } });
     expect(voip().speakerOn).toBe(true);
-    expect(standinNative.callsOf('kalmi/webrtc', 'vivaVoz').at(-1)?.args).toEqual({
-      ligado: true,
-    });
+    expect(standinAudioChamada).toMatchObject({ midia: 'video', altoFalante: true });
   });
 
   it('hanging up emits one call:hangup, stops the ringback and syncs the call log 2 s later', async () => {
@@ -132,6 +131,8 @@ describe('placing a call', () => {
     });
     expect(voip().state).toBe('idle');
     expect(tocador().tocando).toBeNull();
+    // The phone's audio is given back: no call mode, no loudspeaker left on.
+    expect(standinAudioChamada).toMatchObject({ midia: null, altoFalante: false });
     expect(fins).toBe(1);
     expect(standinDirectCall.cancelados).toContain(callId);
     await jest.advanceTimersByTimeAsync(1_999);
@@ -148,7 +149,7 @@ describe('placing a call', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect(hangup).not.toHaveBeenCalled();
     expect(sincronizar).not.toHaveBeenCalled();
-    expect(standinNative.callsOf('kalmi/ringtone', 'stop')).toHaveLength(1);
+    expect(standinAudioChamada.quantos('pararToque')).toBe(1);
     expect(standinNative.callsOf('kalmi/direct_call')).toEqual([]);
     expect(fins).toBe(1);
   });
@@ -265,7 +266,7 @@ describe('receiving a call', () => {
       isCaller: false,
       ringing: true,
     });
-    expect(standinNative.callsOf('kalmi/ringtone', 'play')).toHaveLength(1);
+    expect(standinAudioChamada.quantos('tocarToque')).toBe(1);
     expect(standinDirectCall.cancelados).toContain(id);
     expect(recebidas).toEqual([
       { callId: id, peerId: 2, peerName: 'Lima Telecom', peerAvatar: null, video: false },
@@ -296,7 +297,7 @@ describe('receiving a call', () => {
     await ate(() => voip().state === 'incoming', 'o toque');
     voip().endCall();
     await ate(() => remoto.de('call:hangup').length === 1, 'a recusa');
-    expect(standinNative.callsOf('kalmi/ringtone', 'stop').length).toBeGreaterThan(0);
+    expect(standinAudioChamada.tocando).toBe(false);
     expect(pilha.capturas).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import {
   MSG_PERMITA_LOCALIZACAO,
   TecnicoGpsService,
 } from '../tecnico_gps_service';
+import { aparelhoTem, usuarioResponde } from '../../../../test-support/permissoes';
 
 let server: ScriptedServer;
 let replies: Record<string, ScriptedReply[]>;
@@ -140,19 +141,19 @@ describe('the technician list', () => {
 
 describe('the technician location service', () => {
   it('with always-on refused but while-in-use granted it still starts', async () => {
-    standinNative.answer('kalmi/permissions', 'request', {
+    usuarioResponde({
       location: 'granted',
       locationAlways: 'denied',
     });
-    standinNative.answer('kalmi/permissions', 'status', { location: 'granted' });
+    aparelhoTem({ location: 'granted' });
     await expect(TecnicoGpsService.ligar(true)).resolves.toBeNull();
     expect(gps('start')).toBe(1);
     expect(JSON.parse(backend.data.get(KEY_TECNICO_GPS_ON)!)).toBe(true);
   });
 
   it('without any location permission it asks nothing of the phone and says why', async () => {
-    standinNative.answer('kalmi/permissions', 'request', { location: 'denied' });
-    standinNative.answer('kalmi/permissions', 'status', { location: 'denied' });
+    usuarioResponde({ location: 'denied' });
+    aparelhoTem({ location: 'denied' });
     await expect(TecnicoGpsService.ligar(true)).resolves.toBe(MSG_PERMITA_LOCALIZACAO);
     expect(gps('start')).toBe(0);
     expect(TecnicoGpsService.ligado.value).toBe(false);

@@ -11,6 +11,11 @@ import {
   EXECUTAR_LIMITE_MS,
   RAMAL_PENDENTE_LIMITE_MS,
 } from '../antifurto_service';
+import {
+  aparelhoTem,
+  pedidasAoAparelho,
+  usuarioResponde,
+} from '../../../../test-support/permissoes';
 
 let server: ScriptedServer;
 let pendentes: ScriptedReply | (() => Promise<ScriptedReply>);
@@ -290,21 +295,18 @@ describe('the phone checks', () => {
     await expect(AntifurtoService.localizacaoSempre()).resolves.toBe(true);
     standinAntifurto.bgLocation = false;
     await expect(AntifurtoService.localizacaoSempre()).resolves.toBe(false);
-    standinNative.answer('kalmi/permissions', 'status', { locationAlways: 'granted' });
+    aparelhoTem({ locationAlways: 'granted' });
     standinNative.fail('kalmi/antifurto', 'bgLocationOk');
     await expect(AntifurtoService.localizacaoSempre()).resolves.toBe(true);
   });
 
   it('camera and microphone are asked one after the other, both always', async () => {
-    standinNative.answer('kalmi/permissions', 'request', {
+    usuarioResponde({
       camera: 'denied',
       microphone: 'granted',
     });
     await expect(AntifurtoService.pedirCameraMic()).resolves.toBe(false);
-    expect(standinNative.callsOf('kalmi/permissions', 'request').map((c) => c.args)).toEqual([
-      { permissions: ['camera'] },
-      { permissions: ['microphone'] },
-    ]);
+    expect(pedidasAoAparelho()).toEqual([['camera'], ['microphone']]);
   });
 
   it('every check answers its default when the phone fails', async () => {
