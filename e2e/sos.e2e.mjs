@@ -1,3 +1,5 @@
+// The callbacks handed to page.evaluate run in the browser.
+/* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
