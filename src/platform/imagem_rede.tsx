@@ -8,12 +8,14 @@ export function ImagemRede({
   headers,
   style,
   onError,
+  onLoad,
   testID,
 }: {
   endereco: string;
   headers?: Record<string, string>;
   style?: StyleProp<ImageStyle>;
   onError?: () => void;
+  onLoad?: () => void;
   testID?: string;
 }): ReactElement {
   return (
@@ -23,6 +25,7 @@ export function ImagemRede({
       cachePolicy="disk"
       style={style}
       onError={onError}
+      onLoad={onLoad}
       testID={testID}
     />
   );

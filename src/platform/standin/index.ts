@@ -17,6 +17,7 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
+import './sms';
 
 import { Platform } from 'react-native';
 import { standinIncomingCall } from './incoming_call';
@@ -24,6 +25,7 @@ import { standinLinphone } from './linphone';
 import { standinAntifurto } from './antifurto';
 import { standinBloqueio } from './bloqueio';
 import { standinVarredura } from './varredura';
+import { standinSms } from './sms';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
@@ -35,5 +37,6 @@ if (Platform.OS === 'web') {
     antifurto: standinAntifurto,
     bloqueio: standinBloqueio,
     varredura: standinVarredura,
+    sms: standinSms,
   };
 }

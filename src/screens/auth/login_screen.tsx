@@ -6,8 +6,7 @@ import { ApiService } from '../../services/api_service';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { useRoute } from '../../widgets/navigator';
 import { Button, Text, TextInput } from '../../widgets/themed';
-import { RecuperarSenhaScreen } from './recuperar_senha_screen';
-import { RegisterScreen } from './register_screen';
+import { abrirCadastro, abrirRecuperarSenha } from './abrir_cadastro';
 
 export const MSG_CAMPOS_VAZIOS = 'Preencha todos os campos.';
 export const MSG_CREDENCIAIS = 'Telefone ou senha incorretos.';
@@ -118,7 +117,7 @@ export function LoginScreen(): ReactElement {
             compact
             textColor="#93C5FD"
             testID="login_esqueci"
-            onPress={() => void navigator.push(<RecuperarSenhaScreen telefone={telefone} />)}
+            onPress={() => void abrirRecuperarSenha(navigator, telefone)}
           >
             Esqueci a senha
           </Button>
@@ -150,7 +149,7 @@ export function LoginScreen(): ReactElement {
             style={styles.cadastroLink}
             testID="login_cadastrese"
             accessibilityRole="link"
-            onPress={() => void navigator.push(<RegisterScreen />)}
+            onPress={() => void abrirCadastro(navigator)}
           >
             Cadastre-se
           </Text>

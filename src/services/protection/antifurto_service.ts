@@ -7,10 +7,11 @@ import { isJsonObject } from '../../utils/json_read';
 import type { NavigatorKey } from '../../widgets/navigator';
 import { ApiService } from '../api_service';
 import { withTimeout } from '../http';
+import { Sessao } from '../sessao';
 import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
 import { AntifurtoBloqueio } from './antifurto_bloqueio';
-import { GravacoesEntrega, contaAtual } from './gravacoes_entrega';
+import { GravacoesEntrega } from './gravacoes_entrega';
 
 export type { OutroAppNativo as OutroApp };
 
@@ -242,7 +243,7 @@ export const AntifurtoService = {
       );
       if (!numero) return false;
       if (!key.currentState) return false;
-      const conta = await contaAtual();
+      const conta = Sessao.contaId;
       void AntifurtoBloqueio.conferir(key, { forcar: true });
       await esperar(ESPERA_ANTES_DE_LIGAR_MS);
       const sip = SipService.instance;
@@ -319,7 +320,7 @@ export const AntifurtoService = {
    */
   async _reenviarGravacoes(sessao: string): Promise<void> {
     try {
-      const conta = await contaAtual();
+      const conta = Sessao.contaId;
       for (const g of await GravacoesEntrega.listar()) {
         if (ApiService.instance.token !== sessao) return;
         if (g.conta !== conta) continue;

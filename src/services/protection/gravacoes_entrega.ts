@@ -1,10 +1,6 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../../utils/json_read';
 
-// The session's stored copy of the signed-in user (the session writes it; imported by name
-// here it would pull the whole session into the protection code).
-const KEY_USUARIO_DA_SESSAO = 'cached_user';
-
 /** Handover recordings not yet taken by the service, kept across restarts. */
 export const KEY_GRAVACOES_ENTREGA = 'antifurto_gravacoes_entrega';
 
@@ -20,19 +16,6 @@ function ler(texto: string): GravacaoEntrega | null {
     if (!isJsonObject(o) || typeof o.caminho !== 'string' || !o.caminho) return null;
     const conta = typeof o.conta === 'number' && Number.isInteger(o.conta) ? o.conta : null;
     return { caminho: o.caminho, conta };
-  } catch {
-    return null;
-  }
-}
-
-/** The account signed in now, as the session keeps it; null when none is. */
-export async function contaAtual(): Promise<number | null> {
-  try {
-    const prefs = await Preferences.getInstance();
-    const texto = prefs.getString(KEY_USUARIO_DA_SESSAO);
-    if (!texto) return null;
-    const u: unknown = JSON.parse(texto);
-    return isJsonObject(u) && typeof u.id === 'number' && Number.isInteger(u.id) ? u.id : null;
   } catch {
     return null;
   }

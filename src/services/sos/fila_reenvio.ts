@@ -1,4 +1,6 @@
 import { Preferences } from '../../platform/preferences';
+import { isJsonObject } from '../../utils/json_read';
+import { Sessao } from '../sessao';
 
 export const REENVIO_PRIMEIRO_MS = 2_000;
 export const REENVIO_MAXIMO_MS = 60_000;
@@ -29,6 +31,12 @@ export interface OpcoesFila<T> {
   enviar(item: T): Promise<boolean>;
 }
 
+/** An item with the account it was made under (null: made with nobody signed in). */
+interface Entrada<T> {
+  conta: number | null;
+  item: T;
+}
+
 interface Grupo {
   enviando: Promise<void> | null;
   espera: ReturnType<typeof setTimeout> | null;
@@ -40,33 +48,44 @@ interface Grupo {
  * time, in order; an item that fails stays at its group's head and is tried again after a
  * growing wait while the app runs, and at the next start from the stored copy. A group that
  * waits never holds up another.
+ *
+ * Each item keeps the account it was made under and goes only while that account is signed in:
+ * another account's items wait (stored, never dropped) for their own account's next sign-in,
+ * and never hold up the items of the account signed in now.
  */
 export class FilaReenvio<T> {
-  private itens: T[] = [];
+  private itens: Entrada<T>[] = [];
   private readonly grupos = new Map<string, Grupo>();
   private carga: Promise<void> | null = null;
   private parada = false;
 
   constructor(private readonly opcoes: OpcoesFila<T>) {}
 
+  /** Every item not yet done with, of whatever account, oldest first. */
   get pendentes(): readonly T[] {
-    return this.itens;
+    return this.itens.map((e) => e.item);
   }
 
-  /** Queues an item (stored first, so a restart finds it) and starts sending its group. */
-  async adicionar(item: T): Promise<void> {
+  /**
+   * Queues an item (stored first, so a restart finds it) and starts sending its group. It
+   * belongs to the account signed in now unless the caller says which one made it.
+   */
+  async adicionar(item: T, conta: number | null = Sessao.contaId): Promise<void> {
     await this.carregar();
-    this.itens.push(item);
+    this.itens.push({ conta, item });
     await this.guardar();
     this.disparar(this.opcoes.grupo(item));
   }
 
-  /** Puts the new copy of a queued item in its place (queued at the end when it is not there). */
+  /**
+   * Puts the new copy of a queued item in its place, under the account it was queued for
+   * (queued at the end, under the account signed in now, when it is not there).
+   */
   async atualizar(item: T): Promise<void> {
     await this.carregar();
-    const i = this.itens.findIndex((x) => this.opcoes.mesmo(x, item));
-    if (i < 0) this.itens.push(item);
-    else this.itens = this.itens.map((x, j) => (j === i ? item : x));
+    const i = this.itens.findIndex((e) => this.opcoes.mesmo(e.item, item));
+    if (i < 0) this.itens.push({ conta: Sessao.contaId, item });
+    else this.itens = this.itens.map((e, j) => (j === i ? { conta: e.conta, item } : e));
     await this.guardar();
     this.disparar(this.opcoes.grupo(item));
   }
@@ -74,7 +93,7 @@ export class FilaReenvio<T> {
   /** At start and at each new session: picks up what is waiting and sends it now. */
   async retomar(): Promise<void> {
     await this.carregar();
-    const nomes = new Set(this.itens.map((x) => this.opcoes.grupo(x)));
+    const nomes = new Set(this.itens.map((e) => this.opcoes.grupo(e.item)));
     for (const nome of nomes) {
       const g = this.grupos.get(nome);
       if (g) g.tentativas = 0;
@@ -127,14 +146,23 @@ export class FilaReenvio<T> {
     });
   }
 
+  /** The group's oldest item that may go under the account signed in now. */
+  private proxima(nome: string): Entrada<T> | undefined {
+    const conta = Sessao.contaId;
+    return this.itens.find(
+      (e) => this.opcoes.grupo(e.item) === nome && (e.conta === null || e.conta === conta),
+    );
+  }
+
   private async rodada(nome: string, g: Grupo): Promise<void> {
     for (;;) {
       if (this.parada) return;
-      const item = this.itens.find((x) => this.opcoes.grupo(x) === nome);
-      if (item === undefined) {
-        this.grupos.delete(nome);
+      const entrada = this.proxima(nome);
+      if (entrada === undefined) {
+        if (!this.itens.some((e) => this.opcoes.grupo(e.item) === nome)) this.grupos.delete(nome);
         return;
       }
+      const item = entrada.item;
       if (this.opcoes.pronto && !this.opcoes.pronto(item)) return;
       let feito = false;
       try {
@@ -152,7 +180,7 @@ export class FilaReenvio<T> {
         return;
       }
       g.tentativas = 0;
-      this.itens = this.itens.filter((x) => x !== item);
+      this.itens = this.itens.filter((e) => e !== entrada);
       await this.guardar();
     }
   }
@@ -162,15 +190,20 @@ export class FilaReenvio<T> {
     this.carga ??= (async () => {
       try {
         const prefs = await Preferences.getInstance();
-        const lidos = (prefs.getStringList(this.opcoes.chave) ?? [])
-          .map((t) => this.opcoes.ler(t))
-          .filter((x): x is T => x !== null);
+        const lidas = (prefs.getStringList(this.opcoes.chave) ?? [])
+          .map((t) => this.lerEntrada(t))
+          .filter((x): x is Entrada<T> => x !== null);
         const herdar = this.opcoes.herdar;
-        const herdados = herdar
-          ? await Promise.all(lidos.map((x) => herdar(x).catch(() => x)))
-          : lidos;
+        const herdadas = herdar
+          ? await Promise.all(
+              lidas.map(async (e) => {
+                const item = await herdar(e.item).catch(() => e.item);
+                return item === null ? null : { conta: e.conta, item };
+              }),
+            )
+          : lidas;
         // What this process queued while the stored copy was being read goes after it.
-        this.itens = [...herdados.filter((x): x is T => x !== null), ...this.itens];
+        this.itens = [...herdadas.filter((x): x is Entrada<T> => x !== null), ...this.itens];
         if (herdar) await this.guardar();
       } catch {
         // Nothing stored can be read: the queue starts empty.
@@ -179,12 +212,31 @@ export class FilaReenvio<T> {
     return this.carga;
   }
 
+  /** A stored entry: `{"conta": id, "item": text}`; an older plain item belongs to no account. */
+  private lerEntrada(texto: string): Entrada<T> | null {
+    let o: unknown = null;
+    try {
+      o = JSON.parse(texto);
+    } catch {
+      // an older plain item
+    }
+    if (isJsonObject(o) && typeof o.item === 'string' && Object.keys(o).length === 2) {
+      const conta = typeof o.conta === 'number' && Number.isInteger(o.conta) ? o.conta : null;
+      const item = this.opcoes.ler(o.item);
+      return item === null ? null : { conta, item };
+    }
+    const item = this.opcoes.ler(texto);
+    return item === null ? null : { conta: null, item };
+  }
+
   private async guardar(): Promise<void> {
     try {
       const prefs = await Preferences.getInstance();
       await prefs.setStringList(
         this.opcoes.chave,
-        this.itens.map((x) => this.opcoes.escrever(x)),
+        this.itens.map((e) =>
+          JSON.stringify({ conta: e.conta, item: this.opcoes.escrever(e.item) }),
+        ),
       );
     } catch {
       // The copy in memory still goes out while the app runs.

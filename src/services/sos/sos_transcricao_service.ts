@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { errorName, withTimeout } from '../http';
+import { Sessao } from '../sessao';
 import { FilaReenvio } from './fila_reenvio';
 import { sosHb as hb } from './sos_hb';
 import { idSeguro, type FalaParaEnvio } from './sos_alerta_api';
@@ -74,6 +75,11 @@ export class SosTranscricaoService {
 
   static get instance(): SosTranscricaoService {
     if (!SosTranscricaoService._i) SosTranscricaoService._i = new SosTranscricaoService();
+    return SosTranscricaoService._i;
+  }
+
+  /** The service when something already made it; null otherwise. */
+  static get existente(): SosTranscricaoService | null {
     return SosTranscricaoService._i;
   }
 
@@ -180,6 +186,8 @@ export class SosTranscricaoService {
       const caminho = await this._proximoCaminho(alertaId);
       const gravador = criarGravadorSos();
       const inicioMs = Date.now();
+      // The account the piece is recorded under: its upload waits for that account.
+      const conta = Sessao.contaId;
       guardada = {
         alertaId,
         caminho,
@@ -188,7 +196,7 @@ export class SosTranscricaoService {
         gravando: true,
       };
       // Stored before the recorder writes a byte: a kill from here on leaves a piece to find.
-      await this._envios.adicionar(guardada);
+      await this._envios.adicionar(guardada, conta);
       await gravador.iniciar(caminho);
       this._atual = { gravador, caminho, alertaId, inicioMs };
     } catch (e) {
@@ -236,8 +244,9 @@ export class SosTranscricaoService {
     };
     // A stop that fails still ends the writing: the native recorder let go of the file.
     const parou = t.gravador.parar().catch(() => undefined);
-    void parou.then(() => this._envios.atualizar(fala));
-    await withTimeout(parou, PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
+    // Ready to go before the step ends, so whoever waits for the last piece finds it queued.
+    const pronta = parou.then(() => this._envios.atualizar(fala));
+    await withTimeout(pronta, PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
   }
 
   /**

@@ -174,14 +174,17 @@ describe('login screen', () => {
     expect(screen.getByTestId('login_senha')).toHaveProp('secureTextEntry', true);
   });
 
-  it('leads to password recovery with the phone typed, and to sign-up', () => {
+  it('leads to password recovery with the phone typed, and to sign-up', async () => {
     fill('+5511912345678', '');
-    fireEvent.press(screen.getByText('Esqueci a senha'));
+    await act(async () => fireEvent.press(screen.getByText('Esqueci a senha')));
     const top = rootNavigatorKey.currentState!.top;
     expect(top.name).toBe('RecuperarSenhaScreen');
     expect(top.element.props).toEqual({ telefone: '+5511912345678' });
+    expect(await screen.findByText('Receba o código no seu e-mail')).toBeTruthy();
     act(() => rootNavigatorKey.currentState!.pop());
-    fireEvent.press(screen.getByText('Cadastre-se'));
+    await act(async () => fireEvent.press(screen.getByText('Cadastre-se')));
     expect(rootNavigatorKey.currentState!.top.name).toBe('RegisterScreen');
+    expect(await screen.findByText('Criar conta')).toBeTruthy();
+    expect(screen.queryByText('Em construção.')).toBeNull();
   });
 });

@@ -19,6 +19,7 @@ import { SipService } from '../../calls/sip_service';
 import { AntifurtoBloqueio } from '../antifurto_bloqueio';
 import { AntifurtoService } from '../antifurto_service';
 import { GravacoesEntrega } from '../gravacoes_entrega';
+import { Sessao } from '../../sessao';
 
 let server: ScriptedServer;
 let respostas: ScriptedReply[];
@@ -223,9 +224,8 @@ describe('the handover call', () => {
 describe('the recording upload', () => {
   const PATH = 'memoria://tmp/entrega_1.wav';
 
-  async function entrarComo(id: number): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString('cached_user', JSON.stringify({ id, name: 'Ana' }));
+  function entrarComo(id: number): void {
+    Sessao.abrir(id);
   }
 
   /** One handover upload of a recording of 2,000 bytes, under account 7. */
@@ -247,7 +247,7 @@ describe('the recording upload', () => {
 
   beforeEach(async () => {
     Preferences.setBackend(new MemoryBackend());
-    await entrarComo(7);
+    entrarComo(7);
   });
 
   it.each<[string, () => void]>([
@@ -283,12 +283,12 @@ describe('the recording upload', () => {
   it('a kept recording of another account waits for that account', async () => {
     respostas = [{ status: 500, body: {} }];
     await enviarUmaVez();
-    await entrarComo(8);
+    entrarComo(8);
     server.requests.length = 0;
     await voltarAoApp();
     expect(uploads()).toHaveLength(0);
     expect(arquivos.arquivos.has(PATH)).toBe(true);
-    await entrarComo(7);
+    entrarComo(7);
     await voltarAoApp();
     expect(uploads()).toHaveLength(1);
     expect(arquivos.arquivos.has(PATH)).toBe(false);

@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
+
+const env = withServiceAndBrowser();
+
+/** The code dev-service "sent" to a phone, read where the SMS and the e-mail would be. */
+async function codigoEnviado(url, telefone) {
+  const { codigos } = await (await fetch(`${url}/__dev/codigos?telefone=${telefone}`)).json();
+  assert.ok(codigos.length > 0, 'dev-service sent no code');
+  return codigos[codigos.length - 1].code;
+}
+
+test('signs up a new phone, confirms the e-mailed code and lands in the profile wizard', async () => {
+  const { page, context } = await newPhone(env.browser, env.service.url);
+  await page.getByText('Cadastre-se').waitFor({ timeout: 20_000 });
+  await page.getByText('Cadastre-se').click();
+  await page.getByText('Criar conta').waitFor({ timeout: 10_000 });
+
+  await byTestId(page, 'cad_telefone').fill('(22) 98888-7777');
+  await byTestId(page, 'cad_email').fill(' Nova.Conta@Example.com ');
+  await byTestId(page, 'cad_senha').fill('segredo1');
+  await byTestId(page, 'cad_confirmacao').fill('segredo1');
+  await byTestId(page, 'cad_enviar').click();
+
+  // The one-time location: the phone's stand-in grants it and reads a fix.
+  await byTestId(page, 'localizacao_continuar').click();
+
+  // No SMS reaches a browser: after the 10 s wait the screen asks for the e-mailed code.
+  await page.getByText('Aguardando o SMS…').waitFor({ timeout: 10_000 });
+  await page.getByText('Confira seu e-mail').waitFor({ timeout: 15_000 });
+  assert.ok(
+    await page
+      .getByText(/nova\.conta@example\.com/)
+      .first()
+      .isVisible(),
+  );
+
+  const codigo = await codigoEnviado(env.service.url, '22988887777');
+  await byTestId(page, 'sms_codigo').fill(codigo);
+  await page.getByText('Cadastro confirmado!').waitFor({ timeout: 10_000 });
+
+  // The gate now shows the profile wizard for the new, incomplete account.
+  await byTestId(page, 'sms_confirmado').waitFor({ state: 'detached', timeout: 10_000 });
+  await byTestId(page, 'perfil_wizard').waitFor({ timeout: 10_000 });
+  await context.close();
+});
+
+test('recovers a forgotten password with the e-mailed code and signs in with the new one', async () => {
+  const { page, context } = await newPhone(env.browser, env.service.url);
+  const fone = byTestId(page, 'login_telefone');
+  await fone.waitFor({ state: 'visible', timeout: 20_000 });
+  await fone.fill('+55 11 98765-4321');
+  await page.getByText('Esqueci a senha').click();
+  await page.getByText('E-mail cadastrado: an***@example.com').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'rec_email').fill('ana@example.com');
+  await byTestId(page, 'rec_principal').click();
+  await page.getByText('Digite o código e a senha nova').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'rec_codigo').fill(await codigoEnviado(env.service.url, '11987654321'));
+  await byTestId(page, 'rec_senha').fill('nova-senha');
+  await byTestId(page, 'rec_confirmacao').fill('nova-senha');
+  await byTestId(page, 'rec_principal').click();
+  await page.getByText('Senha alterada. Entre com a senha nova.').waitFor({ timeout: 10_000 });
+
+  await byTestId(page, 'login_telefone').fill('+5511987654321');
+  await byTestId(page, 'login_senha').fill('nova-senha');
+  await byTestId(page, 'login_entrar').click();
+  await byTestId(page, 'menu_abrir').waitFor({ state: 'visible', timeout: 15_000 });
+  await context.close();
+});
