@@ -16,6 +16,9 @@ import {
 const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
 const BRUNO = { id: 2, phone: '+5521912345678', password: 'dravi123' };
 
+/** Ana's browser is in Niterói, far from the place the tests' browsers are by default. */
+const NITEROI = { latitude: -22.8832, longitude: -43.1034, accuracy: 40 };
+
 const env = withServiceAndBrowser([
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
@@ -38,7 +41,7 @@ test(
   { timeout: 240_000 },
   async () => {
     const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
-    const a = await newPhone(env.browser, env.service.url, opcoes);
+    const a = await newPhone(env.browser, env.service.url, { ...opcoes, localizacao: NITEROI });
     const b = await newPhone(env.browser, env.service.url, opcoes);
     try {
       const [ana, bruno] = [a.page, b.page];
@@ -99,6 +102,13 @@ test(
       );
       await bruno.waitForTimeout(2_000);
       assert.equal(await bruno.getByText('Ana Souza · microfone aberto').count(), 0);
+
+      // Each alert said where Ana's browser is.
+      const { alertas } = await (await fetch(`${env.service.url}/__dev/sos/alertas`)).json();
+      assert.equal(alertas.length, 2);
+      for (const alerta of alertas) {
+        assert.deepEqual([alerta.lat, alerta.lng], [NITEROI.latitude, NITEROI.longitude]);
+      }
 
       const falas = await (await fetch(`${env.service.url}/__dev/sos/falas`)).json();
       const de = new Set(falas.falas.map((f) => f.userId));

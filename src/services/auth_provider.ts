@@ -1,5 +1,6 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
 import { VoipService } from './calls/voip_service';
+import { MusicaService } from './music/musica_service';
 import { TurnService } from './calls/turn_service';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
@@ -446,6 +447,7 @@ export class AuthProvider extends ChangeNotifier {
       GrupoChamadaService.existente?.aoSairDaConta();
       VoipService.existente?.aoSairDaConta();
       SosAlertaService.existente?.aoSairDaConta();
+      MusicaService.existente?.aoSairDaConta();
     } catch {
       // The rest of the logout still runs.
     }
