@@ -122,6 +122,13 @@ export class SipService extends ChangeNotifier {
   onCallConnected: CallHook = null;
   onCallEnded: CallHook = null;
 
+  // An outgoing call asked of the agent that it has not reported yet (no `OutgoingInit`), and
+  // whether the user hung up before it did: the hang-up goes out once the call exists.
+  private placing = false;
+  private hangupWhenPlaced = false;
+  /** Callers who rang beside the current call and were declined; their events are theirs. */
+  private readonly declined = new Set<string>();
+
   private reg: Registro = DESREGISTRADO;
   private retryTimer: Timer | null = null;
   private registeringTimer: Timer | null = null;
@@ -250,6 +257,11 @@ export class SipService extends ChangeNotifier {
   async unregister(): Promise<void> {
     this.epoch++;
     this.unregisterKeepingFailures();
+    this.currentCall = null;
+    this.placing = false;
+    this.hangupWhenPlaced = false;
+    this.declined.clear();
+    this.notifyListeners();
   }
 
   /** The logout's unregister: the next account starts at the first retry delay and refresh. */
@@ -292,15 +304,30 @@ export class SipService extends ChangeNotifier {
 
   /** Places a call; `currentCall` follows from the agent's events. */
   call(target: string): void {
-    if (!this.podeLigar || this.currentCall) return;
+    if (!this.podeLigar || this.currentCall || this.placing) return;
     if (this.state !== 'registered') hb('liga_pela_conta_so_ligar');
-    comando('call', { target });
+    this.place('call', { target });
   }
 
   /** Places a phone-return call whose audio the agent records into the file at `path`. */
   callGravando(target: string, path: string): void {
-    if (!this.podeLigar || this.currentCall) return;
-    comando('callGravando', { target, path, entrega: true });
+    if (!this.podeLigar || this.currentCall || this.placing) return;
+    this.place('callGravando', { target, path, entrega: true });
+  }
+
+  /** A call is being placed or is on: another one must not be placed. */
+  get emChamada(): boolean {
+    return this.currentCall !== null || this.placing;
+  }
+
+  private place(method: string, args: Record<string, unknown>): void {
+    this.placing = true;
+    this.hangupWhenPlaced = false;
+    linphone.invoke(method, args).catch(() => {
+      // The agent refused: no call will be reported, and no hang-up is owed to it.
+      this.placing = false;
+      this.hangupWhenPlaced = false;
+    });
   }
 
   async answer(): Promise<void> {
@@ -311,6 +338,22 @@ export class SipService extends ChangeNotifier {
   async hangup(): Promise<void> {
     this.stopRingtone('encerrar');
     if (this.currentCall) comando('hangup');
+    else if (this.placing) this.hangupWhenPlaced = true;
+  }
+
+  /**
+   * The user declined (or the surface gave up on) the entry `itemId`: only the call ringing on
+   * that entry is hung up. An entry of a call already answered or ended is not ours to act on.
+   */
+  async recusarEntrada(itemId: string): Promise<void> {
+    if (!this.ringing || this.ringingItemId !== itemId) return;
+    await this.hangup();
+  }
+
+  /** The user accepted the entry `itemId` on the surface; stale entries answer nothing. */
+  async atenderEntrada(itemId: string): Promise<void> {
+    if (!this.ringing || this.ringingItemId !== itemId) return;
+    await this.answer();
   }
 
   toggleMute(): void {
@@ -356,12 +399,13 @@ export class SipService extends ChangeNotifier {
     return tituloRecebida(nome, entrega);
   }
 
+  // A call in progress outlives the registration: the agent keeps it, and the user must still
+  // be able to hang it up after a keep-alive's re-register.
   private unregisterKeepingFailures(): void {
     this.cancelTimers();
     comando('unregister');
     this.transition({ tipo: 'desligado' });
     this.message = null;
-    this.currentCall = null;
     this.soLigarPronto = false;
     this.notifyListeners();
   }
@@ -447,7 +491,20 @@ export class SipService extends ChangeNotifier {
       console.warn('[SIP] registro de chamada falhou', textoDoErro(err));
     }
     const call = e.call;
-    switch (efeitoDoEstado(e.state)) {
+    const efeito = efeitoDoEstado(e.state);
+    if (this.isBeside(call, efeito)) {
+      if (efeito === 'fim') this.declined.delete(call.remote_identity);
+      this.notifyListeners();
+      return;
+    }
+    if (e.direction === 'outgoing' && efeito !== null && this.placing) {
+      this.placing = false;
+      if (this.hangupWhenPlaced) {
+        this.hangupWhenPlaced = false;
+        if (efeito !== 'fim') comando('hangup');
+      }
+    }
+    switch (efeito) {
       case 'tocando':
         this.currentCall = call;
         hb('lp_incoming');
@@ -489,6 +546,25 @@ export class SipService extends ChangeNotifier {
         break;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the event is of a call beside the current one. A second caller while a call is on
+   * (or being placed) is declined as busy; its later events touch neither the current call, its
+   * ringing nor its screen.
+   */
+  private isBeside(call: SipCall, efeito: ReturnType<typeof efeitoDoEstado>): boolean {
+    const id = call.remote_identity;
+    if (this.declined.has(id)) return true;
+    const atual = this.currentCall;
+    const outra = atual !== null && atual.remote_identity !== id;
+    if (efeito === 'tocando' && (outra || (atual === null && this.placing))) {
+      this.declined.add(id);
+      hb('lp_ocupado');
+      comando('recusarOcupado', { remote_username: id });
+      return true;
+    }
+    return efeito === 'fim' && outra;
   }
 
   /** Rings once per ringing period: one entry on the incoming-call surface. */

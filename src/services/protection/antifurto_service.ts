@@ -254,10 +254,7 @@ export const AntifurtoService = {
       const limpo = limparNumero(numero);
       // The dialler refuses, without a word to us, exactly in these cases.
       const liga =
-        limpo !== '' &&
-        !ApiService.codigosEmergencia.has(limpo) &&
-        sip.podeLigar &&
-        !sip.currentCall;
+        limpo !== '' && !ApiService.codigosEmergencia.has(limpo) && sip.podeLigar && !sip.emChamada;
       await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true, travada: true });
       // One try at most 45 s long; a recording the service did not take waits for the next run.
       if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, conta);
