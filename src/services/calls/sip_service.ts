@@ -38,6 +38,9 @@ export const SIP_PORT = 5060;
 /** One hung request must not hold the refresh guard for ever. */
 export const CREDENTIAL_REFRESH_ME_TIMEOUT_MS = 15_000;
 
+/** A call the user hung up before the agent reported it is owed its hang-up this long. */
+export const PLACING_TIMEOUT_MS = 30_000;
+
 /** How long the incoming-call surface rings before it gives up. */
 export const INCOMING_RINGING_MS = 30_000;
 
@@ -126,6 +129,7 @@ export class SipService extends ChangeNotifier {
   // whether the user hung up before it did: the hang-up goes out once the call exists.
   private placing = false;
   private hangupWhenPlaced = false;
+  private placingTimer: Timer | null = null;
   /** Callers who rang beside the current call and were declined; their events are theirs. */
   private readonly declined = new Set<string>();
 
@@ -156,6 +160,7 @@ export class SipService extends ChangeNotifier {
     if (i) {
       i.events.cancel();
       i.cancelTimers();
+      i.clearPlacing();
       i.epoch++;
       i.dispose();
     }
@@ -257,9 +262,9 @@ export class SipService extends ChangeNotifier {
   async unregister(): Promise<void> {
     this.epoch++;
     this.unregisterKeepingFailures();
+    // A hang-up owed to a call still being placed stays owed: the agent creates the call all
+    // the same, and it must not ring on after a logout.
     this.currentCall = null;
-    this.placing = false;
-    this.hangupWhenPlaced = false;
     this.declined.clear();
     this.notifyListeners();
   }
@@ -321,13 +326,19 @@ export class SipService extends ChangeNotifier {
   }
 
   private place(method: string, args: Record<string, unknown>): void {
+    this.clearPlacing();
     this.placing = true;
-    this.hangupWhenPlaced = false;
     linphone.invoke(method, args).catch(() => {
       // The agent refused: no call will be reported, and no hang-up is owed to it.
-      this.placing = false;
-      this.hangupWhenPlaced = false;
+      this.clearPlacing();
     });
+  }
+
+  private clearPlacing(): void {
+    if (this.placingTimer) clearTimeout(this.placingTimer);
+    this.placingTimer = null;
+    this.placing = false;
+    this.hangupWhenPlaced = false;
   }
 
   async answer(): Promise<void> {
@@ -338,7 +349,15 @@ export class SipService extends ChangeNotifier {
   async hangup(): Promise<void> {
     this.stopRingtone('encerrar');
     if (this.currentCall) comando('hangup');
-    else if (this.placing) this.hangupWhenPlaced = true;
+    else if (this.placing && !this.hangupWhenPlaced) {
+      this.hangupWhenPlaced = true;
+      // An agent that never reports the call owes nothing, and must not block the next one.
+      this.placingTimer = setTimeout(() => {
+        this.placingTimer = null;
+        this.placing = false;
+        this.hangupWhenPlaced = false;
+      }, PLACING_TIMEOUT_MS);
+    }
   }
 
   /**
@@ -498,11 +517,9 @@ export class SipService extends ChangeNotifier {
       return;
     }
     if (e.direction === 'outgoing' && efeito !== null && this.placing) {
-      this.placing = false;
-      if (this.hangupWhenPlaced) {
-        this.hangupWhenPlaced = false;
-        if (efeito !== 'fim') comando('hangup');
-      }
+      const owed = this.hangupWhenPlaced;
+      this.clearPlacing();
+      if (owed && efeito !== 'fim') comando('hangup');
     }
     switch (efeito) {
       case 'tocando':

@@ -7,7 +7,7 @@ import { ScriptedServer } from '../../../../test-support/http_server';
 import { reiniciarChamadas } from '../../../../test-support/tela_chamada';
 import { setBaseUrl } from '../../app_config';
 import { RegistroChamadas } from '../registro_chamadas';
-import { SipService, type SipCall } from '../sip_service';
+import { PLACING_TIMEOUT_MS, SipService, type SipCall } from '../sip_service';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -398,6 +398,31 @@ describe('a hang-up before the agent reports the call', () => {
     expect(linphoneCalls('call')).toHaveLength(2);
     expect(linphoneCalls('hangup')).toHaveLength(0);
     expect(sip().currentCall?.remote_identity).toBe('2130004003');
+  });
+
+  it('stays owed through a logout: the call the agent creates afterwards is hung up', async () => {
+    await registrar();
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    await sip().unregisterAtLogout();
+    await criada();
+    expect(linphoneCalls('hangup')).toHaveLength(1);
+    expect(standinLinphone.calls).toEqual([]);
+  });
+
+  it('is dropped 30 s on when the agent never reports the call, and the next call goes out', async () => {
+    await registrar();
+    standinNative.answer('kalmi/linphone', 'call', null);
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    await jest.advanceTimersByTimeAsync(PLACING_TIMEOUT_MS);
+    standinNative.unscript('kalmi/linphone', 'call');
+    sip().call('2130004003');
+    await criada();
+    expect(sip().currentCall?.remote_identity).toBe('2130004003');
+    expect(linphoneCalls('hangup')).toHaveLength(0);
   });
 
   it('a second call is refused while the first one is still being placed', async () => {
