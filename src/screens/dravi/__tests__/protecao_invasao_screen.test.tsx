@@ -113,13 +113,21 @@ describe('the age rule', () => {
       string,
       unknown
     >;
-    standinNative.delay(CANAL, 'verificar', 600);
+    // The new scan is held until the old result was seen, however slow the machine.
+    let soltar!: () => void;
+    const nova = new Promise<string>(
+      (r) =>
+        (soltar = () =>
+          r(JSON.stringify({ ...standinVarredura.proxima, em: new Date().toISOString() }))),
+    );
+    standinNative.answer(CANAL, 'verificar', nova);
     await abrir();
     expect(varreduras()).toBe(1);
     expect(screen.getByTestId('invasao_nota_valor')).toHaveTextContent('64');
     const botao = screen.getByTestId('invasao_verificar');
     expect(botao).toBeDisabled();
     expect(botao).toHaveTextContent(/Verificando…/);
+    soltar();
     await ate(() => screen.getByTestId('invasao_nota_valor').props.children === '90');
     expect(screen.getByTestId('invasao_verificar')).not.toBeDisabled();
   });
