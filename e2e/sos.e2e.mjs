@@ -105,7 +105,7 @@ test(
 
       // Each alert said where Ana's browser is.
       const { alertas } = await (await fetch(`${env.service.url}/__dev/sos/alertas`)).json();
-      assert.equal(alertas.length, 2);
+      assert.equal(alertas.length, 3);
       for (const alerta of alertas) {
         assert.deepEqual([alerta.lat, alerta.lng], [NITEROI.latitude, NITEROI.longitude]);
       }
