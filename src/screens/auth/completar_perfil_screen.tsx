@@ -17,6 +17,7 @@ import { useRoute } from '../../widgets/navigator';
 import { escolherNaLista } from '../../widgets/seletor_lista';
 import { Appbar, Button, Text } from '../../widgets/themed';
 import { abrirMeuRamal } from '../profile/abrir_meu_ramal';
+import { UFS, lerCidades, ufDoUsuario, type Cidade } from '../profile/troca_ramal_regras';
 import {
   CORES_CADASTRO as C,
   botaoPrincipal,
@@ -30,43 +31,14 @@ import {
   type OpcaoLista,
 } from './campos_cadastro';
 import { CamposPessoais } from './campos_pessoais';
-import { EMAIL_VALIDO } from './register_screen';
+import { EMAIL_VALIDO, MSG_EMAIL } from './register_screen';
 
-export const ESTADOS = [
-  'AC',
-  'AL',
-  'AP',
-  'AM',
-  'BA',
-  'CE',
-  'DF',
-  'ES',
-  'GO',
-  'MA',
-  'MT',
-  'MS',
-  'MG',
-  'PA',
-  'PB',
-  'PR',
-  'PE',
-  'PI',
-  'RJ',
-  'RN',
-  'RS',
-  'RO',
-  'RR',
-  'SC',
-  'SP',
-  'SE',
-  'TO',
-] as const;
+export { MSG_EMAIL };
 
 const TITULOS = ['Seu nome', 'Documento', 'Sua cidade', 'Endereço', 'Sobre você'] as const;
 const ETAPAS = TITULOS.length;
 
 export const MSG_NOME = 'Informe seu nome completo.';
-export const MSG_EMAIL = 'Informe um e-mail válido.';
 export const MSG_CPF_TAMANHO = 'Informe o CPF (11 números).';
 export const MSG_CNPJ_TAMANHO = 'Informe o CNPJ (14 números).';
 export const MSG_CPF_INVALIDO = 'CPF inválido. Confira os números digitados.';
@@ -78,22 +50,8 @@ export const MSG_BAIRRO = 'Informe o bairro.';
 
 type Tipo = 'residencial' | 'comercial';
 
-interface Cidade {
-  id: number;
-  name: string;
-}
-
-const OPCOES_UF: OpcaoLista<string>[] = ESTADOS.map((uf) => ({ valor: uf, texto: uf }));
+const OPCOES_UF: OpcaoLista<string>[] = UFS.map((uf) => ({ valor: uf, texto: uf }));
 const soDigitos = (t: string) => t.replace(/\D/g, '');
-
-function cidadesDe(lista: Record<string, unknown>[]): Cidade[] {
-  const out: Cidade[] = [];
-  for (const c of lista) {
-    const id = typeof c.id === 'number' ? Math.trunc(c.id) : Number.NaN;
-    if (Number.isFinite(id) && typeof c.name === 'string') out.push({ id, name: c.name });
-  }
-  return out;
-}
 
 /** What the wizard starts from: the fields the user record already holds. */
 function inicial(user: ChatUser | null) {
@@ -103,8 +61,7 @@ function inicial(user: ChatUser | null) {
   const doc = soDigitos(user?.cpf_cnpj ?? '');
   // A company coming back keeps its CNPJ and its type.
   const empresa = doc.length === 14 || (doc.length !== 11 && user?.ramal_type === 'comercial');
-  const uf = (user?.state ?? '').toUpperCase();
-  const ufValida = user?.state?.length === 2 && (ESTADOS as readonly string[]).includes(uf);
+  const uf = ufDoUsuario(user?.state ?? null);
   const dados = new DadosPessoais();
   dados.nascimento = lerData(user?.nascimento ?? null);
   dados.genero = user?.genero ?? null;
@@ -118,8 +75,8 @@ function inicial(user: ChatUser | null) {
     ramo: user?.business_segment ?? null,
     endereco: user?.address ?? '',
     bairro: user?.bairro ?? '',
-    uf: ufValida ? uf : null,
-    cidadePendente: ufValida ? (user?.city ?? null) : null,
+    uf,
+    cidadePendente: uf ? (user?.city ?? null) : null,
     dados,
   };
 }
@@ -164,7 +121,7 @@ export function CompletarPerfilScreen(): ReactElement {
     setCarregandoCidades(true);
     setCidades([]);
     setCidadeId(null);
-    const lista = cidadesDe(await api.getCities(estado));
+    const lista = lerCidades(await api.getCities(estado));
     if (!montado() || pedido !== pedidoCidades.current) return;
     setCidades(lista);
     setCarregandoCidades(false);
