@@ -14,6 +14,9 @@ import {
 const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
 const BRUNO = { id: 2, phone: '+5521912345678', password: 'dravi123' };
 
+/** Ana's browser is in Niterói, far from the place the tests' browsers are by default. */
+const NITEROI = { latitude: -22.8832, longitude: -43.1034, accuracy: 40 };
+
 const env = withServiceAndBrowser([
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
@@ -36,7 +39,7 @@ test(
   { timeout: 240_000 },
   async () => {
     const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
-    const a = await newPhone(env.browser, env.service.url, opcoes);
+    const a = await newPhone(env.browser, env.service.url, { ...opcoes, localizacao: NITEROI });
     const b = await newPhone(env.browser, env.service.url, opcoes);
     try {
       const [ana, bruno] = [a.page, b.page];
@@ -65,6 +68,13 @@ test(
       await encerrarAlerta(ana);
       await bruno.getByText('O alerta foi encerrado.').waitFor({ timeout: 15_000 });
       await byTestId(bruno, 'sos_alerta_entrar').waitFor({ state: 'detached', timeout: 5_000 });
+
+      // Each alert said where Ana's browser is.
+      const { alertas } = await (await fetch(`${env.service.url}/__dev/sos/alertas`)).json();
+      assert.equal(alertas.length, 2);
+      for (const alerta of alertas) {
+        assert.deepEqual([alerta.lat, alerta.lng], [NITEROI.latitude, NITEROI.longitude]);
+      }
 
       const falas = await (await fetch(`${env.service.url}/__dev/sos/falas`)).json();
       const de = new Set(falas.falas.map((f) => f.userId));

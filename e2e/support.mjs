@@ -66,12 +66,27 @@ export async function launchBrowser(extraArgs = []) {
   });
 }
 
-/** A phone-sized page of a fresh browser context (a newly installed app). */
+/** Where the browsers of the tests are unless a test moves them (São Paulo). */
+export const PRACA_DA_SE = { latitude: -23.55052, longitude: -46.633308, accuracy: 12.5 };
+
+/**
+ * A phone-sized page of a fresh browser context (a newly installed app). `localizacao` is the
+ * browser's position ({ latitude, longitude, accuracy }), or null for a browser that refuses it.
+ */
 export async function newPhone(browser, url, contextOptions = {}) {
-  const { aparelhoNovo = false, ouvirRtc = false, ...opcoes } = contextOptions;
+  const {
+    aparelhoNovo = false,
+    ouvirRtc = false,
+    localizacao = PRACA_DA_SE,
+    permissions = [],
+    ...opcoes
+  } = contextOptions;
+  // The browser is where the phone is: it grants the location, unless a test says it refuses.
   const context = await browser.newContext({
     viewport: { width: 400, height: 820 },
     locale: 'pt-BR',
+    ...(localizacao ? { geolocation: localizacao } : {}),
+    permissions: localizacao ? [...permissions, 'geolocation'] : permissions,
     ...opcoes,
   });
   // The anti-theft invitation shows once per phone, over the first home screen; unless a test

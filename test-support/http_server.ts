@@ -23,6 +23,11 @@ export interface ScriptedReply {
   headers?: Record<string, string | string[]>;
   /** Never answers (the client must give up on its own). */
   hang?: boolean;
+  /**
+   * Sends the status, the headers and the first half of the body, then nothing more: the
+   * connection stays open until the server stops.
+   */
+  stallBody?: boolean;
 }
 
 export type Script = (req: SeenRequest) => ScriptedReply | Promise<ScriptedReply>;
@@ -80,6 +85,15 @@ export class ScriptedServer {
           else if (reply.body !== undefined) {
             headers['Content-Type'] ??= 'application/json';
             payload = JSON.stringify(reply.body);
+          }
+          if (reply.stallBody) {
+            const bytes = Buffer.from(payload);
+            headers['Content-Length'] = String(Math.max(bytes.length, 2));
+            res.writeHead(reply.status ?? 200, headers);
+            res.flushHeaders();
+            res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+            this.hanging.add(res);
+            return;
           }
           res.writeHead(reply.status ?? 200, headers);
           res.end(payload);

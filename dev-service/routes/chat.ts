@@ -55,6 +55,8 @@ export interface ChatArea {
   soltarHistoricos(): void;
   /** Stores a message from a participant and delivers it live; false for an unknown pair. */
   postar(convId: number, senderId: number, content: string, tipo?: string): boolean;
+  /** The conversation between two user ids, created (`nova`) the first time it is asked for. */
+  conversaEntre(a: number, b: number): { id: number; nova: boolean };
 }
 
 const PREVIEW_CHARS = 60;
@@ -123,6 +125,7 @@ export default function chat(ctx: DevContext): void {
     denuncias: [],
     importados: [],
     postar: () => false,
+    conversaEntre: () => ({ id: 0, nova: false }),
   }));
   const visiveis = (c: DevConversa, userId: number) => {
     const ate = area.limpezas.get(`${c.id}:${userId}`) ?? 0;
@@ -190,6 +193,15 @@ export default function chat(ctx: DevContext): void {
     return true;
   };
 
+  area.conversaEntre = (a, b) => {
+    for (const c of area.conversas.values()) {
+      if (participa(c, a) && participa(c, b)) return { id: c.id, nova: false };
+    }
+    const id = Math.max(0, ...area.conversas.keys()) + 1;
+    area.conversas.set(id, { id, a, b, mensagens: [] });
+    return { id, nova: true };
+  };
+
   const seed: [number, number, number, [number, string, number][]][] = [
     [
       1,
@@ -233,8 +245,9 @@ export default function chat(ctx: DevContext): void {
   router.get(
     '/api/v1/conversations',
     authed(ctx, (_req, s) => {
+      // A city service's chat (opened from its button) is no user's: it stays off this list.
       const lista = [...area.conversas.values()]
-        .filter((c) => participa(c, s.userId))
+        .filter((c) => participa(c, s.userId) && state.userById(outro(c, s.userId)))
         .map((c) => {
           const [p1, p2] = [c.a, c.b].map((id) => {
             const u = state.userById(id);
@@ -257,12 +270,8 @@ export default function chat(ctx: DevContext): void {
       if (outroId === null || outroId === s.userId || !state.userById(outroId)) {
         return json(400, { ok: false, error: 'Usuário inválido.' });
       }
-      for (const c of area.conversas.values()) {
-        if (participa(c, s.userId) && participa(c, outroId)) return json(200, { id: c.id });
-      }
-      const id = Math.max(0, ...area.conversas.keys()) + 1;
-      area.conversas.set(id, { id, a: s.userId, b: outroId, mensagens: [] });
-      return json(201, { id });
+      const { id, nova } = area.conversaEntre(s.userId, outroId);
+      return json(nova ? 201 : 200, { id });
     }),
   );
 

@@ -1,5 +1,5 @@
-import { authed, type DevContext } from '../context';
-import { json } from '../router';
+import { authed, bodyObject, type DevContext } from '../context';
+import { json, type DevRequest } from '../router';
 
 const dobrar = (t: string) =>
   t
@@ -7,9 +7,270 @@ const dobrar = (t: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-/** The music corner's people search: other users by part of a name or of a KALMI number. */
+/** One second of quiet, as a WAV file a browser and a phone both play. */
+function somCurto(segundos = 1): Buffer {
+  const taxa = 8000;
+  const amostras = taxa * segundos;
+  const b = Buffer.alloc(44 + amostras);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + amostras, 4);
+  b.write('WAVE', 8);
+  b.write('fmt ', 12);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(taxa, 24);
+  b.writeUInt32LE(taxa, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(amostras, 40);
+  b.fill(128, 44);
+  return b;
+}
+
+interface Musica {
+  id: number;
+  nome: string;
+  duracao: number;
+  arquivo: string;
+  playlist_id: number | null;
+  na_fila: boolean;
+  ordem: number;
+  video: string;
+}
+
+interface Radio {
+  id: number;
+  nome: string;
+  stream_url: string;
+  logo_url: string;
+  radio_id: number | null;
+  estado: string;
+  pais: string;
+  codec: string;
+  bitrate: number;
+}
+
+interface Biblioteca {
+  musicas: Musica[];
+  playlists: { id: number; nome: string }[];
+  radios: Radio[];
+}
+
+const CATALOGO = [
+  { id: 501, nome: 'Rádio Centro', estado: 'SP', pais: 'BR', codec: 'MP3', bitrate: 128 },
+  { id: 502, nome: 'Rádio Litoral', estado: 'RJ', pais: 'BR', codec: 'AAC', bitrate: 64 },
+  { id: 503, nome: 'Lisboa FM', estado: '', pais: 'PT', codec: 'MP3', bitrate: 96 },
+];
+
+/**
+ * The music corner: each user's library (songs, a video link, playlists) with files it serves
+ * itself, the user's radios in their order, the radio catalogue and its search, and the people
+ * search of the person picker.
+ */
 export default function musicas(ctx: DevContext): void {
   const { router, state } = ctx;
+  const bibliotecas = new Map<number, Biblioteca>();
+  let proximoId = 900;
+
+  const base = (req: DevRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
+  const streamDe = (req: DevRequest, id: number) => `${base(req)}/__dev/radio/${id}.wav`;
+
+  const daConta = (userId: number): Biblioteca => {
+    let b = bibliotecas.get(userId);
+    if (!b) {
+      const pasta = 10 + userId;
+      b = {
+        playlists: [{ id: pasta, nome: 'Favoritas' }],
+        musicas: [
+          {
+            id: userId * 100 + 1,
+            nome: 'Bom dia',
+            duracao: 65,
+            arquivo: 'bom_dia.wav',
+            playlist_id: pasta,
+            na_fila: true,
+            ordem: 1,
+            video: '',
+          },
+          {
+            id: userId * 100 + 2,
+            nome: 'Fim de tarde',
+            duracao: 125,
+            arquivo: 'fim_de_tarde.wav',
+            playlist_id: null,
+            na_fila: true,
+            ordem: 2,
+            video: '',
+          },
+          {
+            id: userId * 100 + 3,
+            nome: 'Samba antigo',
+            duracao: 200,
+            arquivo: 'samba.wav',
+            playlist_id: pasta,
+            na_fila: false,
+            ordem: 0,
+            video: '',
+          },
+        ],
+        radios: [],
+      };
+      bibliotecas.set(userId, b);
+    }
+    return b;
+  };
+
+  const radioJson = (req: DevRequest, r: Radio, extra: Record<string, unknown> = {}) => ({
+    ...r,
+    stream_url: r.stream_url || streamDe(req, r.radio_id ?? r.id),
+    ...extra,
+  });
+
+  const catalogo = (req: DevRequest): Radio[] =>
+    CATALOGO.map((c) => ({ ...c, radio_id: null, logo_url: '', stream_url: streamDe(req, c.id) }));
+
+  router.get(
+    '/api/v1/musicas',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      return json(200, {
+        ok: true,
+        reconhecer: false,
+        reconhecer_imagem: '',
+        radio: { url: streamDe(req, 500), nome: 'Rádio KALMI', imagem: '' },
+        playlists: b.playlists.map((p) => ({ ...p, compartilhada_com: 0 })),
+        musicas: b.musicas.map((m) => ({
+          ...m,
+          tamanho: 44 + 8000,
+          url: m.video ? '' : `${base(req)}/api/v1/musicas/${m.id}/arquivo`,
+          compartilhada: false,
+        })),
+      });
+    }),
+  );
+
+  // The song's file goes only to its owner's session.
+  router.get(
+    '/api/v1/musicas/:id/arquivo',
+    authed(ctx, (req, s) => {
+      const id = Number(req.params.id);
+      if (!daConta(s.userId).musicas.some((m) => m.id === id)) {
+        return json(404, { ok: false, msg: 'Música não encontrada.' });
+      }
+      return { status: 200, bytes: somCurto(), contentType: 'audio/wav' };
+    }),
+  );
+
+  router.get('/__dev/radio/:arquivo', () => ({
+    status: 200,
+    bytes: somCurto(30),
+    contentType: 'audio/wav',
+  }));
+
+  router.get(
+    '/api/v1/minhas-radios',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      if (b.radios.length === 0) {
+        return json(200, {
+          ok: true,
+          sugestao: true,
+          radios: catalogo(req).map((r) =>
+            radioJson(req, r, { id: 0, radio_id: r.id, sugestao: true }),
+          ),
+        });
+      }
+      return json(200, {
+        ok: true,
+        sugestao: false,
+        radios: b.radios.map((r) => radioJson(req, r)),
+      });
+    }),
+  );
+
+  router.post(
+    '/api/v1/minhas-radios',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      const body = bodyObject(req);
+      const doCatalogo =
+        typeof body.radio_id === 'number'
+          ? CATALOGO.find((c) => c.id === body.radio_id)
+          : undefined;
+      const nome = doCatalogo?.nome ?? (typeof body.nome === 'string' ? body.nome.trim() : '');
+      const stream = doCatalogo
+        ? streamDe(req, doCatalogo.id)
+        : typeof body.stream_url === 'string'
+          ? body.stream_url
+          : '';
+      if (!nome || !/^https?:\/\//.test(stream))
+        return json(422, { ok: false, msg: 'Rádio inválida.' });
+      if (b.radios.some((r) => r.stream_url === stream))
+        return json(200, { ok: false, msg: 'Essa rádio já está nas suas.' });
+      b.radios.push({
+        id: proximoId++,
+        nome,
+        stream_url: stream,
+        logo_url: typeof body.logo_url === 'string' ? body.logo_url : '',
+        radio_id: doCatalogo?.id ?? null,
+        estado: doCatalogo?.estado ?? '',
+        pais: doCatalogo?.pais ?? '',
+        codec: doCatalogo?.codec ?? '',
+        bitrate: doCatalogo?.bitrate ?? 0,
+      });
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.put(
+    '/api/v1/minhas-radios/ordem',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      const ids = bodyObject(req).ids;
+      if (
+        !Array.isArray(ids) ||
+        ids.length !== b.radios.length ||
+        !b.radios.every((r) => ids.includes(r.id))
+      ) {
+        return json(422, { ok: false, msg: 'Ordem inválida.' });
+      }
+      b.radios.sort((x, y) => ids.indexOf(x.id) - ids.indexOf(y.id));
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.delete(
+    '/api/v1/minhas-radios/:id',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      const id = Number(req.params.id);
+      const antes = b.radios.length;
+      b.radios = b.radios.filter((r) => r.id !== id);
+      return b.radios.length < antes ? json(200, { ok: true }) : json(404, { ok: false });
+    }),
+  );
+
+  router.get(
+    '/api/v1/radios',
+    authed(ctx, (req) =>
+      json(200, { ok: true, radios: catalogo(req).map((r) => ({ ...r, id: r.id })) }),
+    ),
+  );
+
+  router.get(
+    '/api/v1/radios/buscar',
+    authed(ctx, (req) => {
+      const q = dobrar((req.query.get('q') ?? '').trim());
+      const pais = req.query.get('pais') ?? '';
+      const achadas = catalogo(req).filter(
+        (r) => dobrar(r.nome).includes(q) && (pais === '' || r.pais === pais),
+      );
+      return json(200, { ok: true, radios: achadas });
+    }),
+  );
+
   router.get(
     '/api/v1/musicas/pessoas',
     authed(ctx, (req, s) => {

@@ -1,5 +1,6 @@
 import { authed, bodyObject, type DevContext } from '../context';
 import { json, type DevRequest } from '../router';
+import type { ChatArea } from './chat';
 
 interface BotaoSeed {
   id: number;
@@ -45,6 +46,9 @@ const SERVICOS: Record<string, string> = {
   '193': 'Corpo de Bombeiros',
   '199': 'Defesa Civil',
 };
+
+/** A city button's service answers its chats as this user id plus the button's id. */
+const SERVICO_CHAT_ID = 90_000;
 
 /** A position belongs to the nearest seeded city within this distance. */
 const RAIO_CIDADE_KM = 40;
@@ -207,10 +211,8 @@ export function diretorioArea(ctx: DevContext) {
     cidades: cidadesSeed(),
     eventos: [] as EventoSos[],
     despachos: [] as DespachoSos[],
-    conversas: new Map<string, number>(),
     proximoEvento: 500,
     proximoDespacho: 700,
-    proximaConversa: 9_000,
     /** Who takes the dispatches of each city: Bruno answers for Niterói in the demo. */
     responsaveis: new Map<string, number>([['niteroi', 2]]),
   }));
@@ -316,20 +318,19 @@ export default function sosDiretorio(ctx: DevContext): void {
 
   router.post(
     '/sos/api/start-chat',
-    authed(ctx, (req) => {
+    authed(ctx, (req, s) => {
       const ramal = bodyObject(req).ramal_target;
       const b = area.cidades.flatMap((c) => c.botoes).find((x) => x.ramal_target === ramal);
       if (!b) return json(404, { ok: false, error: 'Ramal não encontrado.' });
-      let convId = area.conversas.get(b.ramal_target);
-      if (convId === undefined) {
-        convId = area.proximaConversa++;
-        area.conversas.set(b.ramal_target, convId);
-      }
+      // Each user's own conversation with the service, kept with the chats so that it works
+      // as one: its history loads and messages go in.
+      const chat = state.area<ChatArea | null>('chat', () => null);
+      const convId = chat?.conversaEntre(s.userId, SERVICO_CHAT_ID + b.id).id ?? 0;
       return json(200, {
         ok: true,
         conv_id: convId,
         other: {
-          id: 90_000 + b.id,
+          id: SERVICO_CHAT_ID + b.id,
           name: b.label,
           phone: '',
           ramal: b.ramal_target,

@@ -86,4 +86,13 @@ describe('the Android manifest', () => {
       }
     }
   });
+
+  it('keeps music playing in the background through a media-playback service', () => {
+    const declaradas = new Set(nos(manifesto, 'uses-permission').map((p) => p.$?.['android:name']));
+    expect(declaradas.has('android.permission.FOREGROUND_SERVICE')).toBe(true);
+    expect(declaradas.has('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK')).toBe(true);
+    const servicos = nos(nos(manifesto, 'application')[0] ?? {}, 'service').map((s) => s.$ ?? {});
+    const tocador = servicos.find((s) => s['android:foregroundServiceType'] === 'mediaPlayback');
+    expect(tocador?.['android:exported']).toBe('false');
+  });
 });

@@ -1,6 +1,7 @@
 // React Native's fetch keeps the whole body, and a speed test's body is 100 MB. Its network
 // module can instead hand the body over in pieces as it arrives, which is what this reads: each
-// piece is counted and dropped. The pieces come as decoded text, so a byte count is their length.
+// piece is counted and dropped. The pieces come as decoded text, whose length is not the bytes
+// the line carried; each event also tells the bytes read so far, which is what is counted.
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore: the module ships without type declarations
 import RCTNetworkingUntyped from 'react-native/Libraries/Network/RCTNetworking';
@@ -13,7 +14,8 @@ interface Assinatura {
 }
 
 interface RedeNativa {
-  addListener(evento: string, ouvinte: (...args: unknown[]) => void): Assinatura;
+  /** Every event of the network module comes as one array: `[requestId, ...]`. */
+  addListener(evento: string, ouvinte: (args: unknown) => void): Assinatura;
   sendRequest(
     method: string,
     trackingName: string | undefined,
@@ -53,17 +55,32 @@ export function baixarEmFluxo(
       if (id !== null) rede.abortRequest(id);
       acabar(new Error('cancelado'));
     };
-    const deste = (args: unknown[]) => args[0] === id;
+    /** The event's values after its request id, when the event is of this request. */
+    const deste = (args: unknown): unknown[] | null =>
+      Array.isArray(args) && id !== null && args[0] === id ? args.slice(1) : null;
+    let lidos = 0;
     assinaturas.push(
-      rede.addListener('didReceiveNetworkResponse', (...a) => {
-        if (deste(a)) ouvintes.aoStatus(Number(a[1]));
+      rede.addListener('didReceiveNetworkResponse', (args) => {
+        const a = deste(args);
+        if (a) ouvintes.aoStatus(Number(a[0]));
       }),
-      rede.addListener('didReceiveNetworkIncrementalData', (...a) => {
-        if (deste(a) && typeof a[1] === 'string') ouvintes.aoBytes(a[1].length);
+      rede.addListener('didReceiveNetworkIncrementalData', (args) => {
+        const a = deste(args);
+        if (!a) return;
+        const [texto, progresso] = a;
+        const n =
+          typeof progresso === 'number' && progresso >= lidos
+            ? progresso - lidos
+            : typeof texto === 'string'
+              ? texto.length
+              : 0;
+        lidos += n;
+        if (n > 0) ouvintes.aoBytes(n);
       }),
-      rede.addListener('didCompleteNetworkResponse', (...a) => {
-        if (!deste(a)) return;
-        const erro = a[1];
+      rede.addListener('didCompleteNetworkResponse', (args) => {
+        const a = deste(args);
+        if (!a) return;
+        const erro = a[0];
         acabar(typeof erro === 'string' && erro ? new Error(erro) : null);
       }),
     );

@@ -38,6 +38,14 @@ class ReprodutorExpo implements Reprodutor {
   }
 
   private status(s: AudioStatus): void {
+    // expo-audio reports a source it cannot play only here, never as a throw.
+    if (s.error) {
+      const tocava = this.tocandoAntes;
+      this.soltar();
+      if (tocava) this.ouvintes.emitir('tocando', false);
+      this.ouvintes.emitir('erro', s.error);
+      return;
+    }
     this.ouvintes.emitir('posicao', Math.round(s.currentTime * 1000));
     if (s.duration > 0) this.ouvintes.emitir('duracao', Math.round(s.duration * 1000));
     if (s.playing !== this.tocandoAntes) {

@@ -13,14 +13,21 @@ export class ReprodutorFalso implements Reprodutor {
   private readonly ouvintes = new Ouvintes();
 
   async tocar(url: string): Promise<void> {
-    if (ReprodutorStandin.falharProximo) {
-      const e = ReprodutorStandin.falharProximo;
-      ReprodutorStandin.falharProximo = null;
-      throw e;
-    }
     this.tocados.push(url);
     this.tocandoAgora = url;
-    this.ouvintes.emitir('tocando', true);
+    const falha = ReprodutorStandin.falharProximo;
+    ReprodutorStandin.falharProximo = null;
+    if (falha === null) {
+      this.ouvintes.emitir('tocando', true);
+      return;
+    }
+    // As the phone's player does: the start is taken, and the source's failure comes later in a
+    // status report.
+    setTimeout(() => {
+      if (this.tocandoAgora !== url) return;
+      this.tocandoAgora = null;
+      this.ouvintes.emitir('erro', falha);
+    }, 0);
   }
 
   async parar(): Promise<void> {
@@ -63,7 +70,8 @@ export class ReprodutorFalso implements Reprodutor {
 export const ReprodutorStandin = {
   criados: [] as ReprodutorFalso[],
   cliques: 0,
-  falharProximo: null as Error | null,
+  /** The next voice note's source fails with this message, reported after its start. */
+  falharProximo: null as string | null,
   get ultimo(): ReprodutorFalso | undefined {
     return this.criados[this.criados.length - 1];
   },

@@ -6,11 +6,16 @@ export interface EventosReprodutor {
   tocando?: (tocando: boolean) => void;
   /** The voice note played to its end. */
   fim?: () => void;
+  /** The voice note could not be played (its source failed); the player stopped. */
+  erro?: (mensagem: string) => void;
 }
 
 /** One audio player for network addresses, owned by the screen that made it. */
 export interface Reprodutor {
-  /** Plays the address from the start; fails when the player could not start it. */
+  /**
+   * Plays the address from the start; fails when the player could not start it. A source that
+   * turns out unplayable is reported later, as `erro`.
+   */
   tocar(url: string): Promise<void>;
   /** Stops playing; no completion is reported for a stop. */
   parar(): Promise<void>;

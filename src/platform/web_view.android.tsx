@@ -4,6 +4,8 @@ import type { PropsWebView } from './web_view_props';
 
 export type { PropsWebView };
 
+const TODAS_AS_ORIGENS = ['*'];
+
 export function WebViewPagina({
   url,
   deveSeguir,
@@ -27,8 +29,13 @@ export function WebViewPagina({
       userAgent={userAgent}
       style={[style, corFundo ? { backgroundColor: corFundo } : null]}
       javaScriptEnabled
-      originWhitelist={['http://*', 'https://*']}
+      // The library hands any address outside this list to the system before asking the rule
+      // (an intent:, market: or bank link would open another app), so the rule decides all.
+      originWhitelist={TODAS_AS_ORIGENS}
       onShouldStartLoadWithRequest={(req) => deveSeguir(req.url)}
+      // A link that asks for a new window loads in this one, through the same rule; the
+      // library's own new windows would open it with no rule asked.
+      setSupportMultipleWindows={false}
       // The map is dragged inside the page, not the scrolling page around it.
       nestedScrollEnabled
       testID={testID}

@@ -4,10 +4,11 @@ import { Preferences } from '../platform/preferences';
 import { DialogoInicial } from '../services/account/dialogo_inicial';
 import { mostrarLembreteSeloSeHouver } from '../services/account/lembrete_selo';
 import { mostrarPendenciasSeHouver } from '../services/account/pendencias_cadastro';
-import { ApiService } from '../services/api_service';
 import type { AuthProvider } from '../services/auth_provider';
+import { SipDaConta } from '../services/calls/sip_da_conta';
 import { SipService } from '../services/calls/sip_service';
 import { KeepaliveService } from '../services/keepalive_service';
+import { Sessao } from '../services/sessao';
 import { lerBloqueado } from '../services/protection/antifurto_bloqueio';
 import { AntifurtoService } from '../services/protection/antifurto_service';
 import { AlertDialog, CorpoComIcone, showDialog } from '../widgets/dialogs';
@@ -24,16 +25,6 @@ export interface ContextoInicio {
   auth: AuthProvider;
   navigator: NavigatorState | null;
   montado: () => boolean;
-}
-
-/** Registers the extension again when the session has one and the phone is not registered. */
-async function conferirRamal({ auth }: ContextoInicio): Promise<void> {
-  const user = auth.user;
-  const sip = SipService.instance;
-  if (!user?.ramal || !user.sip_password || sip.state === 'registered') return;
-  const config = await ApiService.instance.getSipConfig();
-  if (Object.keys(config).length === 0) return;
-  await sip.register(user.name, user.sip_password, user.ramal, config.sip_host ?? '');
 }
 
 /** Asked once ever: the right to show incoming calls over the lock screen. */
@@ -113,7 +104,7 @@ async function passo(acao: () => Promise<void>): Promise<void> {
  * full-screen right beside the start-up dialogs, and those dialogs one after the other.
  */
 export async function inicioDaHome(ctx: ContextoInicio): Promise<void> {
-  void passo(() => conferirRamal(ctx));
+  void passo(() => SipDaConta.conferirNaHome(ctx.auth.user, Sessao.tomar()));
   void passo(() => KeepaliveService.start());
   void passo(pedirTelaCheia);
   await passo(() => convidarProtecaoAntifurto(ctx));

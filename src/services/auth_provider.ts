@@ -1,7 +1,7 @@
 import { GrupoChamadaService } from './calls/grupo_chamada_service';
 import { VoipService } from './calls/voip_service';
+import { MusicaService } from './music/musica_service';
 import { TurnService } from './calls/turn_service';
-import { esperar } from '../utils/espera';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
 import { Permissions } from '../platform/permissions';
@@ -20,26 +20,23 @@ import { IsencaoBateria } from './isencao_bateria';
 import { KeepaliveService } from './keepalive_service';
 import { MinhaInternetService } from './internet/minha_internet_service';
 import { NotificationService } from './notification_service';
-import {
-  KEY_SIP_DISPLAY,
-  KEY_SIP_DOMAIN,
-  KEY_SIP_PWD,
-  KEY_SIP_RAMAL,
-  KEY_SIP_WSS,
-} from './calls/sip_credenciais';
+import { RamalNoServidor } from './calls/ramal_no_servidor';
+import { SipDaConta, ramalMudou, temRamal } from './calls/sip_da_conta';
 import { SipService } from './calls/sip_service';
+import { Sessao, type TokenSessao } from './sessao';
 import { SocketService, type Payload } from './socket_service';
+import { SosAlertaService } from './sos/sos_alerta_service';
+import { SosTranscricaoService } from './sos/sos_transcricao_service';
 
 export const KEY_CACHED_USER = 'cached_user';
-const KEY_SIP_CACHE_VER = 'sip_cache_ver';
-const SIP_CACHE_VERSION = 3;
 
 export const STARTUP_REFRESH_TIMEOUT_MS = 15_000;
 export const BRANDING_WAIT_MS = 10_000;
 export const CONFERIR_RAMAL_TIMEOUT_MS = 15_000;
 /** The server gets this long to hear of a logout; the phone signs out either way. */
 export const LOGOUT_REQUEST_TIMEOUT_MS = 10_000;
-const SIP_CONFIG_RETRY_WAITS_MS = [2_000, 4_000];
+/** A room's last audio piece gets this long to go out under its account before the logout goes on. */
+export const ULTIMA_PECA_ESPERA_MS = 5_000;
 
 export const MSG_SESSAO_ENCERRADA = 'Sua sessão foi encerrada.';
 export const MSG_SESSAO_EXPIRADA = 'Sua sessão foi encerrada. Entre de novo.';
@@ -56,15 +53,6 @@ export function _toInt(value: unknown): number | null {
   return paraInteiro(String(value));
 }
 
-function temRamal(u: ChatUser | null): u is ChatUser & { ramal: string; sip_password: string } {
-  return !!u && !!u.ramal && !!u.sip_password;
-}
-
-/** Whether a new record of the user asks for the extension to be registered again. */
-function ramalMudou(antes: ChatUser, depois: ChatUser): boolean {
-  return antes.sip_password !== depois.sip_password || antes.ramal !== depois.ramal;
-}
-
 /** The signed-in session: the user record, the start-up restore, sign-in and logout. */
 export class AuthProvider extends ChangeNotifier {
   /** Called after every completed logout with its reason (none for the user's own). */
@@ -74,7 +62,7 @@ export class AuthProvider extends ChangeNotifier {
   readonly socket = SocketService.instance;
   readonly sip = SipService.instance;
 
-  user: ChatUser | null = null;
+  private _user: ChatUser | null = null;
   /** The session is still being restored; the gate shows the opening screen meanwhile. */
   isLoading = true;
   logoUrl: string | null = null;
@@ -83,25 +71,26 @@ export class AuthProvider extends ChangeNotifier {
   assistenteAberto = false;
 
   private _loggingOut = false;
-  // Grows when a logout ends: work begun before it, still waiting for the server, must not act
-  // for a signed-out user nor for the next one. The guards below are held per session, so that
-  // work left over from a previous session never keeps the next one from running its own.
-  private _sessao = 0;
-  private _conferindoRamal: number | null = null;
-  private _tratandoFalhaSip: number | null = null;
-  private _verificandoInvalidacao = false;
-  private _registrandoFcm: number | null = null;
+  // Each guard holds the token of the work that runs, so that work left over from a previous
+  // session (its token void) never keeps the next one from running its own.
+  private _conferindoRamal: TokenSessao | null = null;
+  private _verificandoInvalidacao: TokenSessao | null = null;
+  private _registrandoFcm: TokenSessao | null = null;
   private _servicosIniciadosDoCache = false;
   private _pararTokenRefresh: (() => void) | null = null;
   private _removerHandlers: (() => void)[] = [];
 
-  get isLoggedIn(): boolean {
-    return this.user !== null;
+  get user(): ChatUser | null {
+    return this._user;
   }
 
-  /** Whether work begun in session `sessao` may still act. */
-  private _daSessao(sessao: number): boolean {
-    return sessao === this._sessao && !this._loggingOut;
+  set user(user: ChatUser | null) {
+    this._user = user;
+    Sessao.definirConta(user?.id ?? null);
+  }
+
+  get isLoggedIn(): boolean {
+    return this.user !== null;
   }
 
   // ---- start -----------------------------------------------------------------------------
@@ -118,38 +107,41 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    const sessao = Sessao.abrir(null);
     try {
       const cached = await SecureStorage.read(KEY_CACHED_USER);
-      if (cached) {
+      if (cached && sessao.vale) {
         this.user = ChatUser.fromJson(JSON.parse(cached));
         await this._requestSipRuntimePermissions();
-        this._initServices();
-        void KeepaliveService.start().catch(() => undefined);
-        void this._requestBatteryExemptionOnce();
-        void this._startForegroundService();
-        void DutyService.instance.resync().catch(() => undefined);
-        this._servicosIniciadosDoCache = true;
-        this.isLoading = false;
-        this.notifyListeners();
+        // Signed out while the prompt was open: nothing starts for nobody.
+        if (sessao.vale) {
+          this._initServices(sessao);
+          void KeepaliveService.start().catch(() => undefined);
+          void this._requestBatteryExemptionOnce();
+          void this._startForegroundService();
+          void DutyService.instance.resync().catch(() => undefined);
+          this._servicosIniciadosDoCache = true;
+          this.isLoading = false;
+          this.notifyListeners();
+        }
       }
     } catch {
       // A record that cannot be read: the refresh below brings the server's.
     }
-    void this._refreshAtStart();
+    void this._refreshAtStart(sessao);
   }
 
-  private async _refreshAtStart(): Promise<void> {
-    const sessao = this._sessao;
+  private async _refreshAtStart(sessao: TokenSessao): Promise<void> {
     try {
       const novo = await this.api.getMe(STARTUP_REFRESH_TIMEOUT_MS);
-      if (novo && this._daSessao(sessao)) {
+      if (novo && sessao.vale) {
         const antes = this.user;
         this.user = novo;
-        if (antes && ramalMudou(antes, novo)) void this._registrarSipAtual();
+        if (antes && ramalMudou(antes, novo)) void SipDaConta.registrarAtual(novo, sessao);
         await this._guardarUsuario(novo);
         await this._loadMySessionId();
-        if (!this._servicosIniciadosDoCache && this._daSessao(sessao)) {
-          this._initServices();
+        if (!this._servicosIniciadosDoCache && sessao.vale) {
+          this._initServices(sessao);
           void KeepaliveService.start().catch(() => undefined);
         }
         this.notifyListeners();
@@ -171,15 +163,22 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- sign-in and sign-up ---------------------------------------------------------------
 
-  /** A failed request passes to the caller; a refused sign-in answers false. */
+  /**
+   * A failed request passes to the caller; a refused sign-in answers false, and so does one
+   * that a logout ended while it was still starting.
+   */
   async login(phone: string, password: string): Promise<boolean> {
     const user = await this.api.login(phone, password);
     if (!user) return false;
+    const sessao = Sessao.abrir(user.id);
     this.user = user;
     await this._guardarUsuario(user);
+    if (!sessao.vale) return false;
     await this._loadMySessionId();
+    if (!sessao.vale) return false;
     await this._requestSipRuntimePermissions();
-    this._initServices();
+    if (!sessao.vale) return false;
+    this._initServices(sessao);
     void KeepaliveService.start().catch(() => undefined);
     void this._requestBatteryExemptionOnce();
     void this._startForegroundService();
@@ -226,18 +225,19 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _entrarComCadastro(user: ChatUser): Promise<void> {
+    const sessao = Sessao.abrir(user.id);
     this.user = user;
     await this._guardarUsuario(user);
     await this._loadMySessionId();
-    this._initServices();
+    if (!sessao.vale) return;
+    this._initServices(sessao);
     void KeepaliveService.start().catch(() => undefined);
     this.notifyListeners();
   }
 
   // ---- services of a signed-in user ------------------------------------------------------
 
-  _initServices(): void {
-    const sessao = this._sessao;
+  private _initServices(sessao: TokenSessao): void {
     void AvisosService.atualizar().catch(() => undefined);
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
@@ -245,11 +245,7 @@ export class AuthProvider extends ChangeNotifier {
     VoipService.instance.init();
 
     const user = this.user;
-    if (temRamal(user)) {
-      void this._registrarComDominioGuardado(user, sessao).catch(() => undefined);
-      this.sip.onRegistrationFailed = (falhas) => void this._aoFalharRegistro(falhas);
-      void this._conferirConfigSip(user, sessao).catch(() => undefined);
-    }
+    if (temRamal(user)) SipDaConta.iniciar(user, sessao, () => this.user);
 
     // A second start in the same connection replaces, rather than stacks, our handlers.
     for (const remover of this._removerHandlers) remover();
@@ -260,70 +256,6 @@ export class AuthProvider extends ChangeNotifier {
     this.socket.onInternetAtualizar(() => this._atualizarInternet());
 
     void this._registerFcmToken(sessao);
-  }
-
-  private async _registrarComDominioGuardado(
-    user: ChatUser & { ramal: string; sip_password: string },
-    sessao: number,
-  ) {
-    const prefs = await Preferences.getInstance();
-    if ((prefs.getInt(KEY_SIP_CACHE_VER) ?? 0) < SIP_CACHE_VERSION) {
-      await prefs.remove(KEY_SIP_DOMAIN);
-      await prefs.remove(KEY_SIP_WSS);
-      await prefs.setInt(KEY_SIP_CACHE_VER, SIP_CACHE_VERSION);
-    }
-    const dominio = prefs.getString(KEY_SIP_DOMAIN);
-    if (this._daSessao(sessao) && this.sip.state !== 'registered') {
-      await this.sip.register(user.displayName, user.sip_password, user.ramal, dominio);
-    }
-  }
-
-  private async _conferirConfigSip(
-    user: ChatUser & { ramal: string; sip_password: string },
-    sessao: number,
-  ) {
-    const cfg = await this.api.getSipConfig();
-    if (!this._daSessao(sessao)) return;
-    const prefs = await Preferences.getInstance();
-    const wss = cfg.wss_url || null;
-    const host = cfg.sip_host || null;
-    // An empty answer is a failed request, not new settings: the working extension stays.
-    const novas = Object.keys(cfg).length > 0;
-    if (
-      novas &&
-      (wss !== prefs.getString(KEY_SIP_WSS) || host !== prefs.getString(KEY_SIP_DOMAIN))
-    ) {
-      await this.sip.unregister();
-      await this.sip.register(user.displayName, user.sip_password, user.ramal, host);
-    }
-    // Also without settings: a later start without a screen registers from what is stored.
-    if (!this._daSessao(sessao)) return;
-    await this._saveSipCredentials(user.ramal, user.sip_password, user.displayName, wss, host);
-  }
-
-  private async _aoFalharRegistro(falhas: number): Promise<void> {
-    const sessao = this._sessao;
-    if (falhas >= 2 || this._tratandoFalhaSip === sessao) return;
-    this._tratandoFalhaSip = sessao;
-    try {
-      const user = this.user;
-      if (!temRamal(user)) return;
-      const cfg = await this._fetchSipConfigWithRetry(sessao);
-      const host = cfg.sip_host;
-      if (!host || !this._daSessao(sessao)) return;
-      await this._saveSipCredentials(
-        user.ramal,
-        user.sip_password,
-        user.displayName,
-        cfg.wss_url || null,
-        host,
-      );
-      if (this._daSessao(sessao)) await this.sip.reregisterForced();
-    } catch {
-      // The SIP service keeps its own retries.
-    } finally {
-      if (this._tratandoFalhaSip === sessao) this._tratandoFalhaSip = null;
-    }
   }
 
   private _aoNovaNotificacao(p: Payload): void {
@@ -357,27 +289,27 @@ export class AuthProvider extends ChangeNotifier {
         return;
       }
     }
-    if (this._verificandoInvalidacao) return;
-    this._verificandoInvalidacao = true;
-    const sessao = this._sessao;
+    if (this._verificandoInvalidacao?.vale) return;
+    const sessao = Sessao.tomar();
+    this._verificandoInvalidacao = sessao;
     try {
       const estado = await this.api.verifyAuth();
-      if (estado === 'unauth' && this._daSessao(sessao)) await this.logout({ motivo: msg });
+      if (estado === 'unauth' && sessao.vale) await this.logout({ motivo: msg });
     } catch {
       // Checked again on the next return to the foreground.
     } finally {
-      this._verificandoInvalidacao = false;
+      if (this._verificandoInvalidacao === sessao) this._verificandoInvalidacao = null;
     }
   }
 
-  private async _registerFcmToken(sessao: number): Promise<void> {
-    if (this._registrandoFcm === sessao) return;
+  private async _registerFcmToken(sessao: TokenSessao): Promise<void> {
+    if (this._registrandoFcm?.vale) return;
     this._registrandoFcm = sessao;
     try {
       const fcm = await PushMessaging.getToken();
-      if (fcm && this._daSessao(sessao)) await this.api.registerFcmToken(fcm);
+      if (fcm && sessao.vale) await this.api.registerFcmToken(fcm);
       // A listener installed after the logout would send the next token without a session.
-      if (!this._daSessao(sessao)) return;
+      if (!sessao.vale) return;
       // One listener per process, whatever the number of sign-ins.
       this._pararTokenRefresh?.();
       this._pararTokenRefresh = PushMessaging.onTokenRefresh((novo) => {
@@ -390,66 +322,6 @@ export class AuthProvider extends ChangeNotifier {
     } finally {
       if (this._registrandoFcm === sessao) this._registrandoFcm = null;
     }
-  }
-
-  private async _registrarSipAtual(): Promise<void> {
-    const sessao = this._sessao;
-    const user = this.user;
-    if (!temRamal(user) || !this._daSessao(sessao)) return;
-    try {
-      await this.sip.unregister();
-      const cfg = await this.api.getSipConfig();
-      if (!this._daSessao(sessao)) return;
-      const host = cfg.sip_host || null;
-      const wss = cfg.wss_url || null;
-      void this._saveSipCredentials(user.ramal, user.sip_password, user.displayName, wss, host);
-      // Without an answer the stored host is still the best guess.
-      const prefs = await Preferences.getInstance();
-      const dominio = host ?? prefs.getString(KEY_SIP_DOMAIN);
-      if (!this._daSessao(sessao)) return;
-      await this.sip.register(user.displayName, user.sip_password, user.ramal, dominio);
-    } catch {
-      // The SIP service retries on its own.
-    }
-  }
-
-  private async _saveSipCredentials(
-    ramal: string,
-    senha: string,
-    nome: string,
-    wss: string | null,
-    host: string | null,
-  ): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    await prefs.setString(KEY_SIP_RAMAL, ramal);
-    await SecureStorage.write(KEY_SIP_PWD, senha);
-    await prefs.setString(KEY_SIP_DISPLAY, nome);
-    if (wss) await prefs.setString(KEY_SIP_WSS, wss);
-    if (host) await prefs.setString(KEY_SIP_DOMAIN, host);
-  }
-
-  private async _clearSipCredentials(): Promise<void> {
-    const prefs = await Preferences.getInstance();
-    await prefs.remove(KEY_SIP_RAMAL);
-    await SecureStorage.delete(KEY_SIP_PWD);
-    await prefs.remove(KEY_SIP_DISPLAY);
-    await prefs.remove(KEY_SIP_WSS);
-    await prefs.remove(KEY_SIP_DOMAIN);
-  }
-
-  private async _fetchSipConfigWithRetry(sessao: number): Promise<Record<string, string>> {
-    for (let tentativa = 0; tentativa < 3; tentativa++) {
-      if (!this._daSessao(sessao)) break;
-      try {
-        const cfg = await this.api.getSipConfig();
-        if (Object.keys(cfg).length > 0) return cfg;
-      } catch {
-        // counted as an empty answer
-      }
-      const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
-      if (espera !== undefined) await esperar(espera);
-    }
-    return {};
   }
 
   private async _startForegroundService(): Promise<void> {
@@ -500,35 +372,34 @@ export class AuthProvider extends ChangeNotifier {
   // ---- refreshes and checks --------------------------------------------------------------
 
   /**
-   * Reloads the user; the extension registers again when its data changed, or always with
-   * `registrarDeNovo` (the user asked to reconnect). A failed request passes to the caller.
+   * Reloads the user and registers the extension again, also when nothing changed (the
+   * screens call it to reconnect). A failed request passes to the caller.
    */
-  async refreshUser(opcoes: { registrarDeNovo?: boolean } = {}): Promise<void> {
-    const sessao = this._sessao;
+  async refreshUser(): Promise<void> {
+    const sessao = Sessao.tomar();
     const novo = await this.api.getMe();
-    if (!novo || !this._daSessao(sessao)) return;
-    const antes = this.user;
+    if (!novo || !sessao.vale) return;
     this.user = novo;
     await this._guardarUsuario(novo);
-    if (!this._daSessao(sessao)) return;
+    if (!sessao.vale) return;
     this.notifyListeners();
-    if (!antes || ramalMudou(antes, novo) || opcoes.registrarDeNovo) void this._registrarSipAtual();
+    void SipDaConta.registrarAtual(novo, sessao);
   }
 
   async conferirRamal(): Promise<void> {
-    const sessao = this._sessao;
-    if (!this.user || this._conferindoRamal === sessao) return;
+    if (!this.user || this._conferindoRamal?.vale) return;
+    const sessao = Sessao.tomar();
     this._conferindoRamal = sessao;
     try {
       const novo = await this.api.getMe(CONFERIR_RAMAL_TIMEOUT_MS);
       const antes = this.user;
-      if (!novo || !antes || !this._daSessao(sessao)) return;
+      if (!novo || !antes || !sessao.vale) return;
       const mudou = ramalMudou(antes, novo);
       this.user = novo;
       await this._guardarUsuario(novo);
-      if (!this._daSessao(sessao)) return;
+      if (!sessao.vale) return;
       this.notifyListeners();
-      if (mudou) void this._registrarSipAtual();
+      if (mudou) void SipDaConta.registrarAtual(novo, sessao);
     } catch {
       // Checked again on the next return to the foreground.
     } finally {
@@ -538,9 +409,9 @@ export class AuthProvider extends ChangeNotifier {
 
   async conferirSessao(): Promise<void> {
     if (!this.user) return;
-    const sessao = this._sessao;
+    const sessao = Sessao.tomar();
     const estado = await this.api.verifyAuth();
-    if (estado === 'unauth' && this.user && this._daSessao(sessao)) {
+    if (estado === 'unauth' && this.user && sessao.vale) {
       await this.logout({ motivo: MSG_SESSAO_EXPIRADA });
     }
   }
@@ -551,6 +422,8 @@ export class AuthProvider extends ChangeNotifier {
   async logout(opts: { motivo?: string | null } = {}): Promise<void> {
     if (this._loggingOut) return;
     this._loggingOut = true;
+    // From here nothing the session started acts on its answers any more.
+    Sessao.encerrar();
     try {
       MinhaInternetService.limpar();
       AppTecnicoService.limpar();
@@ -561,23 +434,43 @@ export class AuthProvider extends ChangeNotifier {
     try {
       await this._logout();
     } finally {
-      this._sessao++;
       this._loggingOut = false;
+      Sessao.concluirEncerramento();
     }
     AuthProvider.onLogout?.(opts.motivo ?? null);
   }
 
+  /** What is live ends while the session still exists, so the server hears each end under it. */
+  private async _encerrarAoVivo(): Promise<void> {
+    try {
+      if (this.sip.currentCall) await this.sip.hangup();
+      GrupoChamadaService.existente?.aoSairDaConta();
+      VoipService.existente?.aoSairDaConta();
+      SosAlertaService.existente?.aoSairDaConta();
+      MusicaService.existente?.aoSairDaConta();
+    } catch {
+      // The rest of the logout still runs.
+    }
+    // The room's last audio piece goes now, or waits stored for the account's next sign-in.
+    const audio = SosTranscricaoService.existente;
+    if (audio) {
+      const ultima = audio.stop().then(() => audio.ocioso());
+      await withTimeout(ultima, ULTIMA_PECA_ESPERA_MS).catch(() => undefined);
+    }
+  }
+
   private async _logout(): Promise<void> {
+    await this._encerrarAoVivo();
     try {
       await this.api.logout(LOGOUT_REQUEST_TIMEOUT_MS);
     } catch {
       // Unreachable server: the session is forgotten here all the same.
       await this.api.forgetSession().catch(() => undefined);
     }
-    // The room is left while its connection still exists; the next account gets its own TURN.
-    GrupoChamadaService.existente?.aoSairDaConta();
-    VoipService.existente?.aoSairDaConta();
+    Sessao.esquecerConta();
+    // The next account gets its own TURN credentials and its own extension status.
     TurnService.esquecer();
+    RamalNoServidor.parar();
     this.socket.dispose();
     this._removerHandlers = [];
     this._pararTokenRefresh?.();
@@ -585,7 +478,7 @@ export class AuthProvider extends ChangeNotifier {
     this._servicosIniciadosDoCache = false;
     await this.sip.unregisterAtLogout().catch(() => undefined);
     void KeepaliveService.stop().catch(() => undefined);
-    await this._clearSipCredentials().catch(() => undefined);
+    await SipDaConta.esquecer().catch(() => undefined);
     await SecureStorage.delete(KEY_CACHED_USER).catch(() => undefined);
     await this._saveMySessionId().catch(() => undefined);
     AvisosService.naoLidos.value = 0;

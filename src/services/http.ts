@@ -13,7 +13,13 @@ export class TimeoutError extends Error {
 
 export type Json = Record<string, unknown>;
 
-/** `fetch` with its own time-out: the request is aborted when the time runs out. */
+const LEITURAS_DO_CORPO = ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const;
+
+/**
+ * `fetch` with its own time-out over the whole reply: the request is aborted when the time runs
+ * out, whether the headers are still on their way or the body is. A body read that the time
+ * cuts short rejects with `TimeoutError` like a reply that never came.
+ */
 export async function fetchWithTimeout(
   url: string,
   init: RequestInit,
@@ -22,19 +28,50 @@ export async function fetchWithTimeout(
   if (!timeoutMs) return fetch(url, init);
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
+  let aoEsgotar: (e: TimeoutError) => void = () => undefined;
+  // Settles only when the time runs out: a stalled body read does not wait on the abort, which
+  // not every platform's fetch passes on to a body being read.
+  const esgotado = new Promise<never>((_, reject) => (aoEsgotar = reject));
+  esgotado.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+    timer = null;
     timedOut = true;
+    aoEsgotar(new TimeoutError(timeoutMs));
     controller.abort();
   }, timeoutMs);
+  const parar = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  let res: Response;
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    return res;
+    res = await fetch(url, { ...init, signal: controller.signal });
   } catch (e) {
+    parar();
     if (timedOut) throw new TimeoutError(timeoutMs);
     throw e;
-  } finally {
-    clearTimeout(timer);
   }
+  // The time stops once the whole reply is in, whether or not the caller reads it.
+  const inteira = typeof res.clone === 'function' ? res.clone().arrayBuffer() : null;
+  if (inteira) void Promise.race([inteira, esgotado]).then(parar, parar);
+  for (const metodo of LEITURAS_DO_CORPO) {
+    const ler = res[metodo] as (() => Promise<unknown>) | undefined;
+    if (typeof ler !== 'function') continue;
+    Object.defineProperty(res, metodo, {
+      configurable: true,
+      value: async () => {
+        try {
+          return await Promise.race([ler.call(res), esgotado]);
+        } catch (e) {
+          if (timedOut) throw new TimeoutError(timeoutMs);
+          throw e;
+        } finally {
+          parar();
+        }
+      },
+    });
+  }
+  return res;
 }
 
 /** Rejects with `TimeoutError` when `p` takes longer than `ms`; `p` itself runs on. */

@@ -76,7 +76,7 @@ function FolhaSituacao({
 
   const reconectar = () => {
     if (sip.username) void sip.reregisterForced();
-    else if (auth) void auth.refreshUser({ registrarDeNovo: true }).catch(() => undefined);
+    else if (auth) void auth.refreshUser().catch(() => undefined);
     fechar();
   };
 

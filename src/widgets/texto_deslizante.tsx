@@ -2,6 +2,8 @@ import React, { useEffect, useLayoutEffect, useRef, useState, type ReactElement 
 import { AccessibilityInfo, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { CaixaDoTitulo, periodoDoLacoMs, useLaco, useMedidas } from './texto_em_laco';
+import { escalarTexto } from './themed';
+import { useFatorApp } from '../utils/app_theme';
 import { useMontado } from '../utils/use_montado';
 
 /** The gap between the end of the text and its next copy. */
@@ -40,8 +42,11 @@ export function TextoDeslizante({
   velocidade: number;
 }): ReactElement {
   const tema = useTheme();
+  const fator = useFatorApp();
+  // The app's theme holds its type scale already scaled, and the themed text scales again:
+  // the ambient size goes in as written, so that it is drawn at the app's factor once.
   const estiloFinal: TextStyle = {
-    ...tema.fonts.bodyMedium,
+    ...escalarTexto(tema.fonts.bodyMedium, 1 / fator),
     color: tema.colors.onSurface,
     ...estilo,
   };

@@ -101,6 +101,15 @@ export const TextInput = Object.assign(CampoTexto, {
 
 type ButtonProps = ComponentProps<typeof PaperButton>;
 
+/** Roboto's own line: its ascent and descent (1,900 + 500 units) over its em (2,048). */
+const LINHA_ROBOTO = 2_400 / 2_048;
+
+// One line of the label's own font in place of Paper's label margin and its taller line.
+const LABEL_ELEVADO: TextStyle = {
+  marginVertical: 0,
+  lineHeight: t.raisedButton.label.fontSize * LINHA_ROBOTO,
+};
+
 /** Raised buttons (contained or elevated) take the theme's fill, corners, padding and label. */
 export function Button({ style, contentStyle, labelStyle, ...props }: ButtonProps): ReactElement {
   const fator = useFatorApp();
@@ -123,7 +132,9 @@ export function Button({ style, contentStyle, labelStyle, ...props }: ButtonProp
       {...props}
       style={[{ borderRadius: r.container.borderRadius }, style]}
       contentStyle={[{ paddingVertical: r.container.paddingVertical }, contentStyle]}
-      labelStyle={escalarTexto([r.label, labelStyle], fator)}
+      // The theme's padding takes the place of Paper's label margin rather than adding to it:
+      // 14 px, one line of the label, 14 px (48 px at the app's factor).
+      labelStyle={escalarTexto([r.label, LABEL_ELEVADO, labelStyle], fator)}
     />
   );
 }

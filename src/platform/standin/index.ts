@@ -17,6 +17,7 @@ import './bloqueio';
 import './varredura';
 import './velocidade';
 import './wifi';
+import './update';
 import './sms';
 
 import { Platform } from 'react-native';

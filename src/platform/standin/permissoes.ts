@@ -19,6 +19,20 @@ class StandinPermissoes implements SistemaPermissoes {
   atrasoMs = 0;
   /** The system refuses the request itself (no screen to show the prompt on). */
   falha: Error | null = null;
+  private segura: Promise<void> | null = null;
+
+  /** The next prompts stay open, the user not answering yet, until the returned function runs. */
+  segurar(): () => void {
+    let soltar = () => {};
+    const segura = new Promise<void>((resolve) => {
+      soltar = resolve;
+    });
+    this.segura = segura;
+    return () => {
+      if (this.segura === segura) this.segura = null;
+      soltar();
+    };
+  }
 
   reset(): void {
     this.sdk = 34;
@@ -28,6 +42,7 @@ class StandinPermissoes implements SistemaPermissoes {
     this.pedidos.length = 0;
     this.atrasoMs = 0;
     this.falha = null;
+    this.segura = null;
   }
 
   async check(nome: string): Promise<boolean> {
@@ -36,6 +51,7 @@ class StandinPermissoes implements SistemaPermissoes {
 
   async requestMultiple(nomes: string[]): Promise<Record<string, RespostaAndroid>> {
     this.pedidos.push([...nomes]);
+    if (this.segura) await this.segura;
     if (this.atrasoMs > 0) await esperar(this.atrasoMs);
     if (this.falha) throw this.falha;
     const out: Record<string, RespostaAndroid> = {};

@@ -27,7 +27,8 @@ export interface BarraEntradaProps {
   onEnviar: () => void;
   onDigitando: () => void;
   /** Sends a file; `apagar` when it is a voice note recorded here. */
-  onArquivo: (path: string, apagar: boolean) => void;
+  /** A file to send; `nome` is the name it goes by when it is not the one in its path. */
+  onArquivo: (path: string, apagar: boolean, nome?: string) => void;
   replyTarget: Message | null;
   onCancelarResposta: () => void;
 }
@@ -180,8 +181,8 @@ export function BarraEntrada({
       { name: 'FolhaAnexo' },
     );
     if (!escolha) return;
-    const path = await escolherMidia(escolha);
-    if (path && montado.current) onArquivo(path, false);
+    const arquivo = await escolherMidia(escolha);
+    if (arquivo && montado.current) onArquivo(arquivo.path, false, arquivo.nome);
   };
 
   return (

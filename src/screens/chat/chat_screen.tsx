@@ -160,8 +160,8 @@ export function ChatScreen({
   };
 
   const enviarArquivo = useCallback(
-    (path: string, apagar: boolean) => {
-      void chat.enviarArquivo(path, { apagar }).then((erro) => {
+    (path: string, apagar: boolean, nome?: string) => {
+      void chat.enviarArquivo(path, { apagar, nome }).then((erro) => {
         if (erro && chat.aberta) mostrarSnackBar(erro, { erro: true });
       });
     },

@@ -22,8 +22,18 @@ import { lerCredenciaisSalvas } from '../calls/sip_credenciais';
 import { SipService } from '../calls/sip_service';
 import { SocketService } from '../socket_service';
 import { GrupoChamadaService } from '../calls/grupo_chamada_service';
+import { RamalNoServidor } from '../calls/ramal_no_servidor';
+import { TurnService } from '../calls/turn_service';
+import { AcessoZelmorService } from '../internet/acesso_zelmor_service';
+import { AppTecnicoService } from '../internet/app_tecnico_service';
+import { MinhaInternetService } from '../internet/minha_internet_service';
+import { TecnicoGpsService } from '../internet/tecnico_gps_service';
+import { inicioDaHome } from '../../screens/inicio_home';
 import { io as conectar } from 'socket.io-client';
-import { pedidasAoAparelho } from '../../../test-support/permissoes';
+import { until as ate } from '../../../test-support/until';
+import { aparelhoTem, pedidasAoAparelho } from '../../../test-support/permissoes';
+import { standinLinphone } from '../../platform/standin/linphone';
+import { standinPermissoes } from '../../platform/standin/permissoes';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -56,6 +66,11 @@ function freshProcess(): void {
   KeepaliveService._reset();
   pushStandin._reset();
   standinNative.reset();
+  TurnService.esquecer();
+  RamalNoServidor._reset();
+  AppTecnicoService._reset();
+  MinhaInternetService._reset();
+  AcessoZelmorService._reset();
   AuthProvider.onLogout = (motivo) => logouts.push(motivo);
 }
 
@@ -404,10 +419,22 @@ describe('user refresh and extension check', () => {
     sip.unregister.mockClear();
   });
 
-  it.each([
-    ['refreshUser', () => auth.refreshUser()],
-    ['conferirRamal', () => auth.conferirRamal()],
-  ])('%s re-registers only when the SIP password or the extension changed', async (_l, run) => {
+  it('refreshUser re-registers the extension also when nothing of it changed', async () => {
+    dev.state.userById(1)!.name = 'Ana Maria';
+    await auth.refreshUser();
+    await until(() => sip.register.mock.calls.length === 1, 'the new registration');
+    expect(auth.user?.name).toBe('Ana Maria');
+    expect(sip.unregister).toHaveBeenCalledTimes(1);
+    expect(sip.register.mock.calls[0]).toEqual([
+      'Ana Maria',
+      'sip-ana-4001',
+      '1130004001',
+      'sip.kalmi.local',
+    ]);
+  });
+
+  it('conferirRamal re-registers only when the SIP password or the extension changed', async () => {
+    const run = () => auth.conferirRamal();
     dev.state.userById(1)!.name = 'Ana Maria';
     await run();
     await settle();
@@ -593,6 +620,39 @@ describe('logout', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
+  it('hangs up a SIP call in progress while the session still exists', async () => {
+    let tokenAoDesligar: string | null | undefined;
+    const desligar = standinLinphone.hangup.bind(standinLinphone);
+    jest.spyOn(standinLinphone, 'hangup').mockImplementation(() => {
+      tokenAoDesligar = auth.api.token;
+      return desligar();
+    });
+    standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' });
+    await until(() => auth.sip.currentCall !== null, 'the incoming call');
+    await auth.sip.answer();
+    const token = auth.api.token;
+
+    await auth.logout();
+    expect(tokenAoDesligar).toBe(token);
+    expect(standinLinphone.call).toBeNull();
+    await until(() => auth.sip.currentCall === null, 'the call to end here too');
+  });
+
+  it('stops the extension status poll of call-only mode and forgets the status', async () => {
+    SipService.modoSoLigar = true;
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    const consultar = jest.spyOn(RamalNoServidor, 'consultar');
+    RamalNoServidor.acompanhar('1130004001');
+    await ate(() => RamalNoServidor.registrado.value === true, 'the status');
+    await auth.logout();
+    consultar.mockClear();
+    await jest.advanceTimersByTimeAsync(90_000);
+    expect(consultar).not.toHaveBeenCalled();
+    expect(RamalNoServidor.registrado.value).toBeNull();
+  });
+
   it('the next sign-in connects again and restarts the watchdog', async () => {
     await auth.logout();
     expect(auth.socket.watchdogRunning).toBe(false);
@@ -687,6 +747,21 @@ describe('a reply that arrives after a logout', () => {
         return { body: { wss_url: 'wss://outro.host/ws', sip_host: 'outro.host' } };
       case '/api/v1/auth/login':
         return { body: { ok: true, token: 'tok-bia', session_id: 78, user: BIA_RECORD } };
+      case '/api/v1/turn/credentials':
+        return {
+          body: {
+            iceServers: [{ urls: 'turn:turn.ana.local:3478', username: 'ana', credential: 'x' }],
+            expira_em: Math.floor(Date.now() / 1000) + 86_400,
+          },
+        };
+      case '/api/v1/ramal-status':
+        return { body: { [ANA_RECORD.ramal]: 'online' } };
+      case '/api/v1/minha-internet':
+        return { body: { provedores: [{ id: 9, provedor: 'Rede da Ana' }] } };
+      case '/api/v1/app-tecnico':
+        return { body: { tecnicos: [{ id: 5, nome: 'Técnico da Ana' }] } };
+      case '/api/v1/acesso-zelmor':
+        return { body: { acessos: [{ id: 3, login: 'ana' }] } };
       default:
         return { body: { ok: true } };
     }
@@ -814,5 +889,150 @@ describe('a reply that arrives after a logout', () => {
       .filter((r) => r.path === '/api/v1/fcm-token')
       .map((r) => (bodyOf(r) as { token: string }).token);
     expect(sent).toEqual(['fcm-1']);
+  });
+
+  it('a provider refresh while the logout waits for the server fetches and keeps nothing', async () => {
+    await startSettled();
+    MinhaInternetService._reset();
+    holding.add('/api/v1/auth/logout');
+    const saindo = auth.logout();
+    await held('/api/v1/auth/logout');
+    // What a return to the foreground and an internet_atualizar event run.
+    await Promise.all([
+      MinhaInternetService.atualizar({ forcar: true }),
+      AppTecnicoService.atualizar({ forcar: true }),
+      AcessoZelmorService.atualizar({ forcar: true }),
+    ]);
+    releaseAll();
+    await saindo;
+    await settle();
+
+    expect(MinhaInternetService.provedores.value).toEqual([]);
+    expect(AppTecnicoService.tecnicos.value).toEqual([]);
+    expect(AcessoZelmorService.acessos.value).toEqual([]);
+    const prefs = await Preferences.getInstance();
+    expect(prefs.getString('minha_internet_cache')).toBeNull();
+    expect(prefs.getString('app_tecnico_cache')).toBeNull();
+  });
+
+  describe('nothing of the session acts after its logout', () => {
+    let soltarPrompt: (() => void) | null;
+
+    afterEach(() => {
+      soltarPrompt?.();
+      soltarPrompt = null;
+    });
+
+    const pedidosDe = (path: string) => late.requests.filter((r) => r.path === path).length;
+    const nativosDe = (canal: string, metodo: string) =>
+      standinNative.callsOf(canal, metodo).length;
+
+    /** What the phone has done so far that a signed-out session must not do again. */
+    function marcas() {
+      return {
+        registros: sip.register.mock.calls.length,
+        servico: nativosDe('kalmi/service', 'start'),
+        bateria: nativosDe('kalmi/battery', 'requestIgnoreBatteryOptimization'),
+        gps: nativosDe('kalmi/tecnico_gps', 'start'),
+        fcm: pedidosDe('/api/v1/fcm-token'),
+      };
+    }
+
+    const nada = () => Promise.resolve();
+    /** [what, what stays unanswered, what runs first, the work under test, its answer] */
+    type Caso = [
+      string,
+      { rota: string } | { prompt: true },
+      () => Promise<void>,
+      () => Promise<unknown>,
+      unknown,
+    ];
+    const casos: Caso[] = [
+      [
+        "the home's extension check",
+        { rota: '/api/v1/sip-config' },
+        startSettled,
+        () => inicioDaHome({ auth, navigator: null, montado: () => true }),
+        undefined,
+      ],
+      ['the permission prompt of a start', { prompt: true }, nada, startFromCache, undefined],
+      [
+        'the permission prompt of a sign-in',
+        { prompt: true },
+        nada,
+        () => auth.login(ANA.phone, ANA.password),
+        false,
+      ],
+      [
+        'the TURN list',
+        { rota: '/api/v1/turn/credentials' },
+        startSettled,
+        () => TurnService.iceServers(),
+        expect.any(Array),
+      ],
+      [
+        'the extension status of call-only mode',
+        { rota: '/api/v1/ramal-status' },
+        startSettled,
+        async () => {
+          SipService.modoSoLigar = true;
+          RamalNoServidor.acompanhar(ANA_RECORD.ramal);
+        },
+        undefined,
+      ],
+      [
+        'the location prompt of the technician GPS',
+        { prompt: true },
+        // The start turned it on for the company phone; it is off again, and the location no
+        // longer granted, before the prompt.
+        async () => {
+          await startSettled();
+          await TecnicoGpsService.ligar(false);
+          aparelhoTem({ location: 'denied', locationAlways: 'denied' });
+        },
+        () => AppTecnicoService.atualizar({ forcar: true }),
+        expect.anything(),
+      ],
+    ];
+
+    it.each(casos)(
+      '%s registers, starts, caches and shows nothing',
+      async (_l, espera, preparar, agir, respostaEsperada) => {
+        await preparar();
+        let inFlight: Promise<unknown>;
+        if ('rota' in espera) {
+          holding.add(espera.rota);
+          inFlight = agir();
+          await held(espera.rota);
+        } else {
+          const antes = standinPermissoes.pedidos.length;
+          soltarPrompt = standinPermissoes.segurar();
+          inFlight = agir();
+          await until(() => standinPermissoes.pedidos.length > antes, 'the open prompt');
+        }
+        await auth.logout();
+        const depoisDoLogout = marcas();
+
+        releaseAll();
+        soltarPrompt?.();
+        soltarPrompt = null;
+        expect(await inFlight).toEqual(respostaEsperada);
+        await settle();
+        pushStandin.setToken('fcm-depois');
+        await settle();
+
+        expect(auth.user).toBeNull();
+        expect(auth.socket.chat).toBeNull();
+        expect(marcas()).toEqual(depoisDoLogout);
+        expect(await SecureStorage.read('cached_user')).toBeNull();
+        expect(await SecureStorage.read('sip_pwd')).toBeNull();
+        expect(RamalNoServidor.registrado.value).toBeNull();
+        expect(AppTecnicoService.tecnicos.value).toEqual([]);
+        // The next account asks for its own TURN list.
+        const turnAntes = pedidosDe('/api/v1/turn/credentials');
+        await TurnService.iceServers();
+        expect(pedidosDe('/api/v1/turn/credentials')).toBe(turnAntes + 1);
+      },
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../api_service';
 import { fetchWithTimeout, readJson, isJsonObject } from '../http';
+import { Sessao } from '../sessao';
 import { SipService } from './sip_service';
 
 export const RAMAL_STATUS_INTERVAL_MS = 30_000;
@@ -30,8 +31,17 @@ export const RamalNoServidor = {
     }, RAMAL_STATUS_INTERVAL_MS);
   },
 
+  /** At logout: the next account's number is not coloured by this one's extension. */
+  parar(): void {
+    if (timer !== null) clearInterval(timer);
+    timer = null;
+    seguido = '';
+    RamalNoServidor.registrado.value = null;
+  },
+
   /** Asks the server once; null (and `registrado` left alone) on any failure. */
   async consultar(ramal: string): Promise<boolean | null> {
+    const sessao = Sessao.tomar();
     try {
       const api = ApiService.instance;
       const res = await fetchWithTimeout(
@@ -39,8 +49,9 @@ export const RamalNoServidor = {
         { method: 'GET', headers: api._headers },
         RAMAL_STATUS_TIMEOUT_MS,
       );
-      if (res.status !== 200) return null;
+      if (res.status !== 200 || !sessao.vale) return null;
       const body = await readJson(res);
+      if (!sessao.vale) return null;
       if (!isJsonObject(body) || !(ramal in body)) return null;
       const online = body[ramal] === 'online';
       // An answer for an extension no longer followed says nothing of the current one.
@@ -53,9 +64,6 @@ export const RamalNoServidor = {
 
   /** For tests: a new process. */
   _reset(): void {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
-    seguido = '';
-    RamalNoServidor.registrado.value = null;
+    RamalNoServidor.parar();
   },
 };

@@ -1,4 +1,5 @@
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import type { ServidorIce } from '../../platform/webrtc';
 
 /** The service's own STUN server, used when no list can be had. */
@@ -16,13 +17,17 @@ const copia = (lista: ServidorIce[]) => lista.map((s) => ({ ...s }));
 export class TurnService {
   static async iceServers(opts: { videoToken?: string | null } = {}): Promise<ServidorIce[]> {
     const token = opts.videoToken || null;
+    const sessao = Sessao.tomar();
     try {
       if (!token && cache && cache.expiraEm > 0 && agoraS() < cache.expiraEm - RENOVAR_ANTES_S) {
         return copia(cache.lista);
       }
       const cred = await ApiService.instance.grupo.turnCredenciais(token);
       if (cred && cred.iceServers.length > 0) {
-        if (!token) cache = { lista: copia(cred.iceServers), expiraEm: cred.expiraEm };
+        // A list that arrives after the logout is not the next account's.
+        if (!token && sessao.vale) {
+          cache = { lista: copia(cred.iceServers), expiraEm: cred.expiraEm };
+        }
         return cred.iceServers;
       }
     } catch {

@@ -396,11 +396,15 @@ export class ConversaChat extends ChangeNotifier {
 
   /**
    * Uploads a file and sends its token; the text to show when that failed, else null.
-   * With `apagar`, the file goes once it is on the server.
+   * With `apagar`, the file goes once it is on the server; `nome` is the name it is sent under
+   * (by default the one in its path).
    */
-  async enviarArquivo(path: string, opts: { apagar?: boolean } = {}): Promise<string | null> {
+  async enviarArquivo(
+    path: string,
+    opts: { apagar?: boolean; nome?: string } = {},
+  ): Promise<string | null> {
     if (!(await ArquivosLocais.existe(path))) return `Arquivo não encontrado: ${path}`;
-    const r = await this.api.uploadAudio(path, this.conversa.id);
+    const r = await this.api.uploadAudio(path, this.conversa.id, opts.nome);
     if (r.token === undefined) return this._aberta ? r.erro : null;
     if (opts.apagar) await ArquivosLocais.apagar(path);
     if (!this._aberta) return null;

@@ -34,7 +34,18 @@ export class ReproducaoChat extends ChangeNotifier {
   ) {
     super();
     this.player = player;
-    this._removerFim = player.ouvir({ fim: () => this._autoNext() });
+    this._removerFim = player.ouvir({
+      fim: () => this._autoNext(),
+      erro: (mensagem) => this._falhou(mensagem),
+    });
+  }
+
+  private _falhou(mensagem: string): void {
+    if (!this._aberta) return;
+    this._cancelarSeguinte();
+    this.tocandoId = null;
+    this.notifyListeners();
+    this.aoFalhar(`Erro ao reproduzir: ${mensagem}`);
   }
 
   async tocar(id: number, url: string): Promise<void> {
@@ -46,10 +57,7 @@ export class ReproducaoChat extends ChangeNotifier {
       this.notifyListeners();
       await this.player.tocar(url);
     } catch (e) {
-      if (!this._aberta) return;
-      this.tocandoId = null;
-      this.notifyListeners();
-      this.aoFalhar(`Erro ao reproduzir: ${e instanceof Error ? e.message : String(e)}`);
+      this._falhou(e instanceof Error ? e.message : String(e));
     }
   }
 

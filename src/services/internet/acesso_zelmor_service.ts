@@ -2,6 +2,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { fetchWithTimeout } from '../http';
+import { Sessao } from '../sessao';
 import { listaDeObjetos } from './app_tecnico_service';
 
 export const FRESCOR_ACESSOS_MS = 300_000;
@@ -36,6 +37,9 @@ class AcessoZelmor {
       return true;
     }
     const geracao = this._geracao;
+    // Begun during a logout, or answered after it: not the next account's logins.
+    const sessao = Sessao.tomar();
+    if (!sessao.vale) return false;
     let lista: JsonObject[] | null;
     try {
       const api = ApiService.instance;
@@ -49,7 +53,7 @@ class AcessoZelmor {
     } catch {
       return false;
     }
-    if (lista === null || geracao !== this._geracao) return false;
+    if (lista === null || geracao !== this._geracao || !sessao.vale) return false;
     this.acessos.value = lista;
     this._ultimoSucesso = Date.now();
     return true;

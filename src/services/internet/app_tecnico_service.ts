@@ -3,6 +3,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { fetchWithTimeout, readJson } from '../http';
+import { Sessao } from '../sessao';
 import { TecnicoGpsService } from './tecnico_gps_service';
 
 export const KEY_APP_TECNICO_CACHE = 'app_tecnico_cache';
@@ -31,8 +32,11 @@ class AppTecnico {
   /** True when the list is fresh or was fetched, false when a needed fetch failed. */
   async atualizar({ forcar = false }: { forcar?: boolean } = {}): Promise<boolean> {
     const geracao = this._geracao;
+    // Begun during a logout, or answered after it: not the next account's list.
+    const sessao = Sessao.tomar();
+    const vigente = () => geracao === this._geracao && sessao.vale;
     await this._lerCache();
-    if (geracao !== this._geracao) return false;
+    if (!vigente()) return false;
     if (
       !forcar &&
       this._ultimaBusca !== null &&
@@ -55,12 +59,12 @@ class AppTecnico {
     } catch {
       return false;
     }
-    if (lista === null || geracao !== this._geracao) return false;
+    if (lista === null || !vigente()) return false;
     this._ultimaBusca = Date.now();
     this.tecnicos.value = lista;
     const copia = JSON.stringify(lista);
     void Preferences.getInstance()
-      .then((p) => (geracao === this._geracao ? p.setString(KEY_APP_TECNICO_CACHE, copia) : null))
+      .then((p) => (vigente() ? p.setString(KEY_APP_TECNICO_CACHE, copia) : null))
       .catch(() => undefined);
     if (lista.length) void TecnicoGpsService.garantir();
     else void TecnicoGpsService.parar();

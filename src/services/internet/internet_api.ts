@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import type { ContaInternet } from '../../models/conta_internet';
-import { fetchWithTimeout, readJson } from '../http';
+import { fetchWithTimeout, JsonFormatError, readJson } from '../http';
 import type { ApiService } from '../api_service';
 
 const CONTAS_TIMEOUT_MS = 20_000;
@@ -35,12 +35,14 @@ export function escritaAceita(status: number, corpo: JsonObject): boolean {
   return (status === 201 || status === 200) && corpo.ok === true;
 }
 
+/** The body as an object, empty when it is not one; throws when the body did not arrive whole. */
 async function corpoObjeto(res: Response): Promise<JsonObject> {
   try {
     const body = await readJson(res);
     return isJsonObject(body) ? body : {};
-  } catch {
-    return {};
+  } catch (e) {
+    if (e instanceof JsonFormatError) return {};
+    throw e;
   }
 }
 
@@ -101,16 +103,17 @@ async function escritaProvedor(
 ): Promise<string | null> {
   if (!api.token) return MSG_ENTRE_DE_NOVO;
   let res: Response;
+  let resposta: JsonObject;
   try {
     res = await fetchWithTimeout(
       api.url(caminho),
       { method: 'POST', headers: api._headers, body: JSON.stringify(corpo) },
       ESCRITA_PROVEDOR_TIMEOUT_MS,
     );
+    resposta = await corpoObjeto(res);
   } catch {
     return MSG_SEM_CONEXAO_KALMI;
   }
-  const resposta = await corpoObjeto(res);
   if (res.status === 201 && resposta.ok === true) return null;
   const erro = resposta.error;
   return erro !== undefined && erro !== null ? String(erro) : `${falha} (erro ${res.status}).`;
@@ -153,6 +156,7 @@ export const internetApi: InternetOperacoes & ThisType<ApiService> = {
   async pedirBoletoMinhaInternet(pedido) {
     if (!this.token) return { erro: MSG_ENTRE_DE_NOVO, boletoId: null };
     let res: Response;
+    let corpo: JsonObject;
     try {
       res = await fetchWithTimeout(
         this.url('/api/v1/minha-internet/boleto'),
@@ -163,10 +167,10 @@ export const internetApi: InternetOperacoes & ThisType<ApiService> = {
         },
         PEDIR_BOLETO_TIMEOUT_MS,
       );
+      corpo = await corpoObjeto(res);
     } catch {
       return { erro: MSG_SEM_CONEXAO_KALMI, boletoId: null };
     }
-    const corpo = await corpoObjeto(res);
     if (escritaAceita(res.status, corpo)) {
       const boleto = corpo.boleto;
       const id = isJsonObject(boleto) ? boleto.id : undefined;

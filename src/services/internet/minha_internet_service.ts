@@ -3,6 +3,7 @@ import { Preferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao, type TokenSessao } from '../sessao';
 
 export const KEY_CACHE = 'minha_internet_cache';
 export const KEY_CACHE_EM = 'minha_internet_cache_em';
@@ -48,6 +49,8 @@ class MinhaInternet {
   /** True when the list is fresh (fetched now or less than 600 s ago), false when a fetch failed. */
   async atualizar({ forcar = false }: { forcar?: boolean } = {}): Promise<boolean> {
     const geracao = this._geracao;
+    // Begun during a logout, or answered after it: not the next account's data.
+    const sessao = Sessao.tomar();
     try {
       await this._lerCache();
       const agora = new Date();
@@ -56,8 +59,9 @@ class MinhaInternet {
         return true;
       }
       const pedido = ++this._pedidos;
+      if (!sessao.vale) return false;
       const lista = await ApiService.instance.getMinhaInternet();
-      if (geracao !== this._geracao) return false;
+      if (geracao !== this._geracao || !sessao.vale) return false;
       if (lista === null) {
         // A newer fetch already brought the list; this one needs no retry.
         if (pedido < this._aplicado) return false;
@@ -69,7 +73,7 @@ class MinhaInternet {
       this._cancelarRetentativa();
       this._ultimaBuscaUs = us;
       this.provedores.value = lista;
-      await this._gravarCache(lista, agora, geracao);
+      await this._gravarCache(lista, agora, geracao, sessao);
       return true;
     } catch {
       return false;
@@ -140,12 +144,17 @@ class MinhaInternet {
     }
   }
 
-  private async _gravarCache(lista: ContaInternet[], agora: Date, geracao: number) {
+  private async _gravarCache(
+    lista: ContaInternet[],
+    agora: Date,
+    geracao: number,
+    sessao: TokenSessao,
+  ) {
     try {
       const prefs = await Preferences.getInstance();
-      if (geracao !== this._geracao) return;
+      if (geracao !== this._geracao || !sessao.vale) return;
       await prefs.setString(KEY_CACHE, JSON.stringify(lista));
-      if (geracao !== this._geracao) return;
+      if (geracao !== this._geracao || !sessao.vale) return;
       this.cacheEm = agora;
       await prefs.setString(KEY_CACHE_EM, isoLocal(agora));
     } catch {

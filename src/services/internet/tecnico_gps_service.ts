@@ -3,6 +3,7 @@ import { Permissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { LocationService } from '../location_service';
+import { Sessao } from '../sessao';
 
 export const KEY_TECNICO_GPS_ON = 'tecnico_gps_on';
 export const MSG_PERMITA_LOCALIZACAO =
@@ -38,6 +39,8 @@ class TecnicoGps {
 
   /** Turns the service on or off; an error text when it could not. */
   async ligar(quer: boolean): Promise<string | null> {
+    // Signed out while the permission dialog was open: the service stays off.
+    const sessao = Sessao.tomar();
     try {
       if (quer && !(await LocationService.requestAlwaysPermission())) {
         const uso = (await Permissions.status(['location'])).location;
@@ -47,7 +50,13 @@ class TecnicoGps {
           return MSG_PERMITA_LOCALIZACAO;
         }
       }
+      if (quer && !sessao.vale) return null;
       await canal.invoke(quer ? 'start' : 'stop');
+      if (quer && !sessao.vale) {
+        // The logout's stop ran before this start answered.
+        await canal.invoke('stop');
+        return null;
+      }
       const prefs = await Preferences.getInstance();
       await prefs.setBool(KEY_TECNICO_GPS_ON, quer);
       this.ligado.value = quer;

@@ -1,18 +1,749 @@
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { ArquivosApp } from '../../platform/arquivos_app';
+import { ConsultaInternet } from '../../platform/consulta_internet';
+import { configurarAudioMusica, criarTocadorMusica } from '../../platform/tocador_musica';
+import type { TocadorMusica } from '../../platform/tocador_musica';
+import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
-import { fetchWithTimeout, isJsonObject, readJson, type Json } from '../http';
+import { fetchWithTimeout, type Json } from '../http';
 
-// The music corner is being written; what other areas use of it is here already.
+import { ligacaoKalmi, temLigacao } from './ligacoes_app';
+import { marcaConta } from './marca_conta';
+import { enderecoDeDownload, cabecalhosDeDownload } from './musica_download';
+import { MusicaItem, MusicaPasta, extensaoDe, objetosDe } from './musica_item';
+import { MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
+import { RadioService } from './radio_service';
+import type { RadioItem } from './radio_item';
+import { proximoAoTerminar, anteriorDe, type ContextoFila } from './regras_fila';
 
-export const PROCURAR_PESSOAS_TIMEOUT_MS = 20_000;
+export const CACHE_LISTA = 'musicas_lista.json';
+export const VIGIA_LIGACAO_MS = 500;
+export const TIQUES_SEM_LIGACAO = 3;
+export const VIGIA_INTERNET_MS = 8_000;
+export const TESTE_INTERNET_TIMEOUT_MS = 3_000;
+export const ESPERA_VIDEO_MS = 10_000;
+export const DOWNLOAD_TIMEOUT_MS = 180_000;
+/** The host whose answer tells the music corner it is online (the video site's). */
+export const HOST_TESTE_INTERNET = 'www.youtube.com';
 
+export type ControleVideo = 'pausar' | 'tocar' | 'inicio';
+
+const limitar = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
+
+/**
+ * The music corner's one engine: the library as the service last gave it (cached per account),
+ * the queue and its player, the call and internet watches, and the radio (through `radio`).
+ */
 export class MusicaService extends ChangeNotifier {
-  private static _i: MusicaService | null = null;
+  private static _instance: MusicaService | null = null;
 
   static get instance(): MusicaService {
-    if (!MusicaService._i) MusicaService._i = new MusicaService();
-    return MusicaService._i;
+    if (!MusicaService._instance) MusicaService._instance = new MusicaService();
+    return MusicaService._instance;
   }
+
+  /** The instance when one exists; logout uses it without creating one. */
+  static get existente(): MusicaService | null {
+    return MusicaService._instance;
+  }
+
+  /** For tests: a fresh service, as in a new process. */
+  static _reset(): void {
+    MusicaService._instance?._pararTemporizadores();
+    MusicaService._instance = null;
+  }
+
+  private readonly _tocador: TocadorMusica;
+  private _configurado = false;
+  private readonly _cliente = ApiService.instance;
+  musicas: MusicaItem[] = [];
+  pastas: MusicaPasta[] = [];
+  indiceAtual: number | null = null;
+  repeticao = 1;
+  tocandoMusica = false;
+  sincronizando = false;
+  /** Playback position and length of the current song, in ms. */
+  posicao = 0;
+  duracaoAtual = 0;
+  reconhecerAtivo = false;
+  reconhecerImagem = '';
+  telasAbertas = 0;
+  private _sincronizarDeNovo = false;
+  private readonly _baixando = new Map<number, Promise<void>>();
+  private _vigiaLigacao: ReturnType<typeof setInterval> | null = null;
+  private _pausadaPorLigacao = false;
+  private _eraRadio = false;
+  private _emLigacao = false;
+  private _conferindo = false;
+  private _semLigacao = 0;
+  private _videoRodando = false;
+  controleVideo: ((palavra: ControleVideo) => void) | null = null;
+  abrirVideo: (() => void) | null = null;
+  irParaFila: (() => void) | null = null;
+  private _noFundo = false;
+  acordarTela: ((nome: string) => void) | null = null;
+  private _videoEsperando: number | null = null;
+  private _timerAcordar: ReturnType<typeof setTimeout> | null = null;
+  private _pulos = 0;
+  internetOk: boolean | null = null;
+  private _vigiaInternet: ReturnType<typeof setInterval> | null = null;
+  private _telasInternet = 0;
+  radioPadrao: RadioItem | null = null;
+  readonly pendentes = new ValueNotifier(0);
+  /**
+   * The last word about an item that could not play; `n` grows with each, so a view shows
+   * every one once (as a snack bar) even when two texts are the same.
+   */
+  aviso: { texto: string; n: number } | null = null;
+  /** The account whose library is in memory (its marker), so another's is never shown. */
+  private _contaCarregada: string | null = null;
+
+  readonly radio: RadioService;
+
+  private constructor() {
+    super();
+    this._tocador = criarTocadorMusica();
+    this.radio = new RadioService(this);
+    this._tocador.ouvir({
+      tocando: (t) => {
+        this.tocandoMusica = t;
+        if (t) this._vigiarLigacao();
+        this.notifyListeners();
+      },
+      duracao: (ms) => {
+        this.duracaoAtual = ms;
+        this.notifyListeners();
+      },
+      posicao: (ms) => {
+        this.posicao = ms;
+        this.notifyListeners();
+      },
+      fim: () => void this._aoTerminar(),
+      erro: (msg) => void this._naoTocou(msg),
+    });
+  }
+
+  /** For the radio and the views: tell the listeners something changed. */
+  avisar(): void {
+    this.notifyListeners();
+  }
+
+  // ---- library -------------------------------------------------------------------------
+
+  get fila(): MusicaItem[] {
+    return this.musicas.filter((m) => m.na_fila).sort((a, b) => a.ordem - b.ordem);
+  }
+
+  get musicaAtual(): MusicaItem | null {
+    const f = this.fila;
+    const i = this.indiceAtual;
+    return i !== null && i >= 0 && i < f.length ? f[i] : null;
+  }
+
+  daPasta(playlistId: number | null): MusicaItem[] {
+    return this.musicas.filter((m) => m.playlist_id === playlistId);
+  }
+
+  get videoAtual(): string {
+    const m = this.musicaAtual;
+    return m?.ehVideo ? m.video : '';
+  }
+
+  get videoTocando(): boolean {
+    return this._videoRodando && this.videoAtual !== '';
+  }
+
+  get tocando(): boolean {
+    return this.tocandoMusica || this.videoTocando;
+  }
+
+  /** Whether the item's file is on the phone (asked of the file system at each use). */
+  baixada(m: MusicaItem): boolean {
+    return !m.ehVideo && m.caminhoLocal !== null && ArquivosApp.existe(m.caminhoLocal);
+  }
+
+  telaMusicas(aberta: boolean): void {
+    this.telasAbertas = limitar(this.telasAbertas + (aberta ? 1 : -1), 0, 99);
+    this.notifyListeners();
+  }
+
+  static marcaConta = marcaConta;
+
+  /** The entries of the older list that were shared with the user and are gone from the newer. */
+  static encerradas(antigas: JsonObject[], novas: JsonObject[]): JsonObject[] {
+    const ids = new Set(novas.map((n) => n.id));
+    return antigas.filter((a) => a.compartilhada === true && !ids.has(a.id));
+  }
+
+  _dir(): string {
+    return ArquivosApp.pastaMusicas();
+  }
+
+  private _arqLista(): string {
+    return `${ArquivosApp.pastaDados()}/${CACHE_LISTA}`;
+  }
+
+  /** Syncs the library: one run at a time, and requests during a run make one more. */
+  async sincronizar(): Promise<void> {
+    if (this.sincronizando) {
+      this._sincronizarDeNovo = true;
+      return;
+    }
+    const token = this._cliente.token;
+    this._trocarDeContaSePreciso(token);
+    this.sincronizando = true;
+    this.notifyListeners();
+    try {
+      try {
+        const res = await fetchWithTimeout(
+          this._cliente.url('/api/v1/musicas'),
+          { method: 'GET', headers: this._cliente._headers },
+          MUSICA_REQUEST_TIMEOUT_MS,
+        );
+        if (this._cliente.token !== token) return;
+        if (res.status !== 200) return;
+        const texto = await res.text();
+        const body: unknown = JSON.parse(texto);
+        if (!isJsonObject(body)) throw new Error('resposta não é um objeto');
+        if (body.ok !== true) return;
+        await this._limparEncerradas(body);
+        if (this._cliente.token !== token) return;
+        await this._aplicar(body, token);
+        void this._guardar(texto, token);
+        this.notifyListeners();
+        void this._baixarFila();
+      } catch {
+        if (this._cliente.token !== token || this.musicas.length > 0) return;
+        try {
+          const guardada = await this._guardada(token);
+          if (guardada && this._cliente.token === token) await this._aplicar(guardada, token);
+        } catch {
+          // No cache to show: the library stays empty.
+        }
+      }
+    } finally {
+      this.sincronizando = false;
+      this.notifyListeners();
+      if (this._sincronizarDeNovo) {
+        this._sincronizarDeNovo = false;
+        void this.sincronizar();
+      }
+    }
+  }
+
+  /** The cached reply of this login, or null. A failure while reading passes to the caller. */
+  async _guardada(token = this._cliente.token): Promise<JsonObject | null> {
+    const arq = this._arqLista();
+    if (!ArquivosApp.existe(arq)) return null;
+    const salvo: unknown = JSON.parse(await ArquivosApp.lerTexto(arq));
+    if (!isJsonObject(salvo) || salvo.conta !== marcaConta(token)) return null;
+    if (typeof salvo.corpo !== 'string') return null;
+    const corpo: unknown = JSON.parse(salvo.corpo);
+    return isJsonObject(corpo) ? corpo : null;
+  }
+
+  async _guardar(texto: string, token = this._cliente.token): Promise<void> {
+    try {
+      await ArquivosApp.escreverTexto(
+        this._arqLista(),
+        JSON.stringify({ conta: marcaConta(token), corpo: texto }),
+      );
+    } catch {
+      // The next good sync writes it again.
+    }
+  }
+
+  /** Replaces the library with a reply. */
+  async _aplicar(r: JsonObject, token = this._cliente.token): Promise<void> {
+    this.reconhecerAtivo = r.reconhecer === true;
+    this.reconhecerImagem =
+      typeof r.reconhecer_imagem === 'string' ? r.reconhecer_imagem.trim() : '';
+    this.radioPadrao = this.radio.padraoDe(r.radio);
+    this.pastas = objetosDe(r.playlists).map((p) => MusicaPasta.fromJson(p));
+    const dir = this._dir();
+    const itens = objetosDe(r.musicas).map((m) => MusicaItem.fromJson(m));
+    for (const m of itens) {
+      if (m.ehVideo) continue;
+      const privado = `${dir}/${m.id}${m.ext}`;
+      m.caminhoLocal = ArquivosApp.existe(privado) ? privado : null;
+    }
+    this.musicas = itens;
+    this._contaCarregada = marcaConta(token);
+  }
+
+  /** Deletes the private copies of shared items that the new reply no longer holds. */
+  async _limparEncerradas(nova: JsonObject): Promise<void> {
+    try {
+      const antiga = await this._guardada();
+      if (!antiga) return;
+      const dir = this._dir();
+      for (const e of MusicaService.encerradas(
+        objetosDe(antiga.musicas),
+        objetosDe(nova.musicas),
+      )) {
+        // Only ids that are whole numbers make a path: anything else is not ours to delete.
+        if (typeof e.id !== 'number' || !Number.isInteger(e.id)) continue;
+        const arquivo = typeof e.arquivo === 'string' ? e.arquivo : '';
+        const caminho = `${dir}/${e.id}${extensaoDe(arquivo)}`;
+        if (ArquivosApp.existe(caminho)) await ArquivosApp.apagar(caminho);
+      }
+    } catch {
+      // Cleaning is best effort; the sync goes on.
+    }
+  }
+
+  /** Another account signed in since the library was loaded: nothing of the old one stays. */
+  private _trocarDeContaSePreciso(token: string | null): void {
+    if (this._contaCarregada === null || this._contaCarregada === marcaConta(token)) return;
+    this._esquecerConta();
+  }
+
+  /** The user signed out: playback stops and the library leaves memory (its cache stays). */
+  aoSairDaConta(): void {
+    this._esquecerConta();
+    this.notifyListeners();
+  }
+
+  private _esquecerConta(): void {
+    this._tocador.parar();
+    this.radio.aoSairDaConta();
+    this._pararTemporizadores();
+    this.musicas = [];
+    this.pastas = [];
+    this.radioPadrao = null;
+    this.indiceAtual = null;
+    this.posicao = 0;
+    this.duracaoAtual = 0;
+    this._videoRodando = false;
+    this._videoEsperando = null;
+    this._pausadaPorLigacao = false;
+    this._contaCarregada = null;
+    this.pendentes.value = 0;
+  }
+
+  private _pararTemporizadores(): void {
+    if (this._vigiaLigacao) clearInterval(this._vigiaLigacao);
+    this._vigiaLigacao = null;
+    this._conferindo = false;
+    if (this._timerAcordar) clearTimeout(this._timerAcordar);
+    this._timerAcordar = null;
+    if (this._vigiaInternet) clearInterval(this._vigiaInternet);
+    this._vigiaInternet = null;
+    this._telasInternet = 0;
+  }
+
+  // ---- downloads -----------------------------------------------------------------------
+
+  /** Brings a song to the phone; a download of a song already on its way is shared. */
+  _baixarArquivo(m: MusicaItem): Promise<void> {
+    const corrente = this._baixando.get(m.id);
+    if (corrente) return corrente;
+    const p = this._baixar(m).finally(() => this._baixando.delete(m.id));
+    this._baixando.set(m.id, p);
+    return p;
+  }
+
+  private async _baixar(m: MusicaItem): Promise<void> {
+    if (this.baixada(m) || m.ehVideo) return;
+    if (!Number.isInteger(m.id)) throw new Error('música sem id');
+    const destino = `${this._dir()}/${m.id}${m.ext}`;
+    const parte = `${destino}.parte`;
+    const url = enderecoDeDownload(m.url, this._cliente.url(''));
+    if (!url) throw new Error('endereço de download inválido');
+    try {
+      await ArquivosApp.baixar(
+        url,
+        parte,
+        cabecalhosDeDownload(url, this._cliente.url(''), this._cliente.token),
+        DOWNLOAD_TIMEOUT_MS,
+      );
+      await ArquivosApp.mover(parte, destino);
+    } catch (e) {
+      await ArquivosApp.apagar(parte).catch(() => undefined);
+      throw e;
+    }
+    this._apontar(m, destino);
+    if (m.compartilhada && !this.musicas.some((x) => x.id === m.id)) {
+      await ArquivosApp.apagar(destino).catch(() => undefined);
+      m.caminhoLocal = null;
+    }
+    this.notifyListeners();
+  }
+
+  /** Points the item and every library item of the same song at the path. */
+  _apontar(m: MusicaItem, caminho: string): void {
+    m.caminhoLocal = caminho;
+    for (const x of this.musicas) if (x.id === m.id) x.caminhoLocal = caminho;
+  }
+
+  private _baixandoFila = false;
+
+  /** After each sync: the queue's songs come to the phone one at a time, each tried once. */
+  async _baixarFila(): Promise<void> {
+    if (this._baixandoFila) return;
+    this._baixandoFila = true;
+    const tentadas = new Set<number>();
+    try {
+      for (;;) {
+        const proxima = this.fila.find(
+          (m) => !m.ehVideo && !this.baixada(m) && !tentadas.has(m.id),
+        );
+        if (!proxima) break;
+        tentadas.add(proxima.id);
+        await this._baixarArquivo(proxima).catch(() => undefined);
+      }
+    } finally {
+      this._baixandoFila = false;
+    }
+  }
+
+  // ---- queue playback ------------------------------------------------------------------
+
+  async tocar(indice: number): Promise<void> {
+    await this._tocarIndice(indice);
+  }
+
+  async tocarTudo(): Promise<void> {
+    if (this.fila.length > 0) await this._tocarIndice(0);
+  }
+
+  private _contexto(): ContextoFila {
+    return { tamanho: this.fila.length, indiceAtual: this.indiceAtual, repeticao: this.repeticao };
+  }
+
+  async _tocarIndice(indice: number): Promise<void> {
+    const fila = this.fila;
+    if (indice < 0 || indice >= fila.length) return;
+    if (this._bloqueadaPorLigacao()) return;
+    await this.radio._pararRadio();
+    await this._configurar();
+    const item = fila[indice];
+    if (item.ehVideo) {
+      if (this._noFundo) {
+        this._acordarParaVideo(indice);
+        return;
+      }
+      this._tocador.parar();
+      if (await this._temInternet()) {
+        this.indiceAtual = indice;
+        this._videoRodando = true;
+        this.notifyListeners();
+        if (!this.controleVideo) {
+          if (this.irParaFila) this.irParaFila();
+          else this.abrirVideo?.();
+        }
+      } else {
+        this.indiceAtual = indice;
+        this._videoRodando = false;
+        this._pularSemRede(`Sem internet: pulei "${item.nome}".`);
+      }
+      return;
+    }
+    this._videoRodando = false;
+    this._videoEsperando = null;
+    if (!this.baixada(item)) {
+      await this._baixarArquivo(item).catch(() => undefined);
+      if (!this.baixada(item)) {
+        // A song that cannot come to the phone is skipped with its reason, online or not.
+        const online = await this._temInternet();
+        this.indiceAtual = indice;
+        this._tocador.parar();
+        this._pularSemRede(
+          online
+            ? `Não consegui baixar "${item.nome}". Pulei.`
+            : `Sem internet: pulei "${item.nome}" (não está baixada).`,
+        );
+        return;
+      }
+    }
+    this.indiceAtual = indice;
+    this._pulos = 0;
+    this.notifyListeners();
+    this._tocador.parar();
+    this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
+  }
+
+  private async _configurar(): Promise<void> {
+    if (this._configurado) return;
+    try {
+      await configurarAudioMusica();
+      this._configurado = true;
+    } catch {
+      // Plays with the system's defaults; tried again with the next song.
+    }
+  }
+
+  /** The player could not play the current song: it is skipped with its reason shown. */
+  private _naoTocou(msg: string): void {
+    const item = this.musicaAtual;
+    if (!item || item.ehVideo) return;
+    this._pularSemRede(`Não consegui tocar "${item.nome}": ${msg}. Pulei.`);
+  }
+
+  private async _aoTerminar(): Promise<void> {
+    const proximo = proximoAoTerminar(this._contexto());
+    if (proximo === null) {
+      await this.pararTudo();
+      return;
+    }
+    await this._tocarIndice(proximo);
+  }
+
+  async proxima(): Promise<void> {
+    if (this.fila.length === 0) return;
+    await this._aoTerminar();
+  }
+
+  async anterior(): Promise<void> {
+    if (this.fila.length === 0) return;
+    if (this.musicaAtual?.ehVideo) {
+      this.controleVideo?.('inicio');
+      return;
+    }
+    const passo = anteriorDe(this._contexto(), Math.floor(this.posicao / 1000));
+    if (passo === 'inicio') this._tocador.irPara(0);
+    else if (passo !== null) await this._tocarIndice(passo);
+  }
+
+  async alternarPlayPause(): Promise<void> {
+    if (this.indiceAtual === null) {
+      await this.tocarTudo();
+      return;
+    }
+    if (this.musicaAtual?.ehVideo) {
+      this.controleVideo?.(this._videoRodando ? 'pausar' : 'tocar');
+      return;
+    }
+    this._pausadaPorLigacao = false;
+    if (!this._tocador.tocando && this._bloqueadaPorLigacao()) return;
+    if (this._tocador.tocando) this._tocador.pausar();
+    else {
+      this._tocador.retomar();
+      this._vigiarLigacao();
+    }
+  }
+
+  seek(ms: number): void {
+    this._tocador.irPara(ms);
+  }
+
+  definirRepeticao(modo: number): void {
+    this.repeticao = limitar(Math.trunc(modo), 0, 2);
+    this.notifyListeners();
+  }
+
+  alternarRepeticao(): void {
+    this.repeticao = (this.repeticao + 1) % 3;
+    this.notifyListeners();
+  }
+
+  async pararTudo(): Promise<void> {
+    this._pausadaPorLigacao = false;
+    this._videoEsperando = null;
+    if (this._timerAcordar) clearTimeout(this._timerAcordar);
+    this._timerAcordar = null;
+    this._videoRodando = false;
+    this._tocador.parar();
+    this.indiceAtual = null;
+    this.posicao = 0;
+    this.notifyListeners();
+  }
+
+  /** Before another player of the app plays. */
+  pausarParaOuvir(): void {
+    if (this.radio.radioTocando) void this.radio._pararRadio();
+    if (this.videoTocando) this.controleVideo?.('pausar');
+    if (this.tocandoMusica) this._tocador.pausar();
+  }
+
+  /** Pauses the song player; the radio uses it before it starts. */
+  _pausarMusica(): void {
+    this._tocador.pausar();
+  }
+
+  _retomarMusica(): void {
+    this._tocador.retomar();
+  }
+
+  private _pularSemRede(aviso: string): void {
+    this.aviso = { texto: aviso, n: (this.aviso?.n ?? 0) + 1 };
+    this._videoRodando = false;
+    this._pulos++;
+    if (this._pulos > Math.max(1, this.fila.length)) {
+      this._pulos = 0;
+      void this.pararTudo();
+      this.notifyListeners();
+      return;
+    }
+    this.notifyListeners();
+    const n = this.fila.length;
+    const proximo = (this.indiceAtual ?? -1) + 1;
+    if (proximo < n) void this._tocarIndice(proximo);
+    else if (this.repeticao !== 0 && n > 0) void this._tocarIndice(0);
+    else void this.pararTudo();
+  }
+
+  private _seguirSemVideo(de: number): void {
+    const fila = this.fila;
+    const n = fila.length;
+    let i = de;
+    for (let passo = 0; passo < n; passo++, i++) {
+      if (i >= n) {
+        if (this.repeticao === 0) break;
+        i = 0;
+      }
+      if (!fila[i].ehVideo) {
+        void this._tocarIndice(i);
+        return;
+      }
+    }
+    void this.pararTudo();
+  }
+
+  // ---- video items and the background --------------------------------------------------
+
+  appNoFundo(noFundo: boolean): void {
+    this._noFundo = noFundo;
+    if (noFundo) {
+      if (this.videoTocando && this.indiceAtual !== null)
+        this._seguirSemVideo(this.indiceAtual + 1);
+      return;
+    }
+    const esperando = this._videoEsperando;
+    if (esperando === null) return;
+    this._videoEsperando = null;
+    if (this._timerAcordar) clearTimeout(this._timerAcordar);
+    this._timerAcordar = null;
+    if (esperando < this.fila.length) void this._tocarIndice(esperando);
+  }
+
+  private _acordarParaVideo(indice: number): void {
+    this._tocador.parar();
+    this._videoEsperando = indice;
+    const item = this.fila[indice];
+    if (item) this.acordarTela?.(item.nome);
+    if (this._timerAcordar) clearTimeout(this._timerAcordar);
+    this._timerAcordar = setTimeout(() => {
+      this._timerAcordar = null;
+      if (this._noFundo && this._videoEsperando === indice) {
+        this._videoEsperando = null;
+        this._seguirSemVideo(indice + 1);
+      }
+    }, ESPERA_VIDEO_MS);
+  }
+
+  avisoDoVideo(palavra: string): void {
+    if (this.videoAtual === '') return;
+    if (palavra === 'fim') {
+      void this._aoTerminar();
+      return;
+    }
+    if (palavra === 'erro') {
+      this._pularSemRede('Esse vídeo não deixa tocar fora do YouTube. Pulei.');
+      return;
+    }
+    if (palavra === 'sem_rede') {
+      this._pularSemRede(`Sem internet: pulei "${this.musicaAtual?.nome ?? ''}".`);
+      return;
+    }
+    if (palavra === 'tocando') this._pulos = 0;
+    const rodando = palavra === 'tocando';
+    if (rodando !== this._videoRodando) {
+      this._videoRodando = rodando;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- internet ------------------------------------------------------------------------
+
+  async checarInternet(): Promise<boolean> {
+    const ok = await ConsultaInternet.alcanca(HOST_TESTE_INTERNET, TESTE_INTERNET_TIMEOUT_MS);
+    if (ok !== this.internetOk) {
+      this.internetOk = ok;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  vigiarInternet(ligar: boolean): void {
+    this._telasInternet = limitar(this._telasInternet + (ligar ? 1 : -1), 0, 99);
+    if (this._telasInternet > 0 && !this._vigiaInternet) {
+      void this.checarInternet();
+      this._vigiaInternet = setInterval(() => void this.checarInternet(), VIGIA_INTERNET_MS);
+    } else if (this._telasInternet === 0 && this._vigiaInternet) {
+      clearInterval(this._vigiaInternet);
+      this._vigiaInternet = null;
+    }
+  }
+
+  private async _temInternet(): Promise<boolean> {
+    if (this._vigiaInternet && this.internetOk === false) return false;
+    return this.checarInternet();
+  }
+
+  // ---- calls ---------------------------------------------------------------------------
+
+  get _ligacaoKalmi(): boolean {
+    return ligacaoKalmi();
+  }
+
+  /** Refuses starting playback during a call of the app (the views still rebuild). */
+  _bloqueadaPorLigacao(): boolean {
+    if (!ligacaoKalmi()) return false;
+    this.notifyListeners();
+    return true;
+  }
+
+  _vigiarLigacao(): void {
+    if (this._vigiaLigacao) return;
+    this._emLigacao = false;
+    this._semLigacao = 0;
+    this._vigiaLigacao = setInterval(() => void this._conferirLigacao(), VIGIA_LIGACAO_MS);
+  }
+
+  private async _conferirLigacao(): Promise<void> {
+    if (this._conferindo) return;
+    this._conferindo = true;
+    try {
+      if (!this.tocandoMusica && !this.radio.radioTocando && !this._pausadaPorLigacao) {
+        if (this._vigiaLigacao) clearInterval(this._vigiaLigacao);
+        this._vigiaLigacao = null;
+        return;
+      }
+      const ligacao = await temLigacao();
+      const comecou = ligacao && !this._emLigacao;
+      this._emLigacao = ligacao;
+      if (comecou && (this.tocandoMusica || this.radio.radioTocando)) {
+        this._eraRadio = this.radio.radioTocando;
+        this._pausadaPorLigacao = true;
+        this._semLigacao = 0;
+        if (this._eraRadio) await this.radio._pararRadio();
+        else this._tocador.pausar();
+      } else if (this._pausadaPorLigacao) {
+        this._semLigacao = ligacao ? 0 : this._semLigacao + 1;
+        if (this._semLigacao >= TIQUES_SEM_LIGACAO) {
+          this._pausadaPorLigacao = false;
+          if (this._eraRadio) {
+            this._eraRadio = false;
+            void this.radio.alternarRadio();
+          } else if (this.indiceAtual !== null) {
+            this._tocador.retomar();
+          }
+        }
+      }
+    } catch {
+      // A tick that fails is skipped.
+    } finally {
+      this._conferindo = false;
+    }
+  }
+
+  /** For the radio: the song player has stopped for a stream, so no current queue item. */
+  _soltarFila(): void {
+    this.indiceAtual = null;
+  }
+
+  // ---- people and requests -------------------------------------------------------------
 
   /** Loads received songs and playlist invitations into the pending-requests count. */
   async atualizarPendentes(): Promise<void> {}
@@ -20,17 +751,23 @@ export class MusicaService extends ChangeNotifier {
   /** People to send music to, by part of a name or a number; empty on any failure. */
   async procurarPessoas(query: string): Promise<Json[]> {
     try {
-      const api = ApiService.instance;
       const res = await fetchWithTimeout(
-        api.url(`/api/v1/musicas/pessoas?q=${encodeURIComponent(query)}`),
-        { method: 'GET', headers: api._headers },
-        PROCURAR_PESSOAS_TIMEOUT_MS,
+        this._cliente.url(`/api/v1/musicas/pessoas?q=${encodeURIComponent(query)}`),
+        { method: 'GET', headers: this._cliente._headers },
+        MUSICA_REQUEST_TIMEOUT_MS,
       );
-      const body = await readJson(res);
+      const body: unknown = JSON.parse(await res.text());
       if (!isJsonObject(body) || !Array.isArray(body.pessoas)) return [];
       return body.pessoas.filter(isJsonObject).map((p) => ({ ...p }));
     } catch {
       return [];
     }
   }
+
+  /** For tests: the whole download map is empty when nothing downloads. */
+  get _downloadsAtivos(): number {
+    return this._baixando.size;
+  }
 }
+
+export type { Json };

@@ -24,10 +24,14 @@ export interface Pendentes {
   comandos: unknown;
 }
 
-/** A body as a JSON object; anything else (or no JSON at all) is an empty one. */
+/**
+ * A body as a JSON object; anything else (or no JSON at all) is an empty one. Throws when the
+ * body did not arrive whole: a cut reply is no answer.
+ */
 export async function objeto(res: Response): Promise<JsonObject> {
+  const texto = await res.text();
   try {
-    const v: unknown = JSON.parse(await res.text());
+    const v: unknown = JSON.parse(texto);
     return isJsonObject(v) ? v : {};
   } catch {
     return {};

@@ -1,4 +1,6 @@
 import { Preferences } from '../../platform/preferences';
+import { isJsonObject } from '../../utils/json_read';
+import { Sessao } from '../sessao';
 
 export const REENVIO_PRIMEIRO_MS = 2_000;
 export const REENVIO_MAXIMO_MS = 60_000;
@@ -18,13 +20,23 @@ export interface OpcoesFila<T> {
   enviar(item: T): Promise<boolean>;
 }
 
+/** An item with the account it was made under (null: made with nobody signed in). */
+interface Entrada<T> {
+  conta: number | null;
+  item: T;
+}
+
 /**
  * What must reach the server even when it cannot be sent now: items go out one at a time, in
  * order; one that fails stays at the head and is tried again after a growing wait while the
  * app runs, and at the next start from the stored copy.
+ *
+ * Each item keeps the account it was made under and goes only while that account is signed in:
+ * another account's items wait (stored, never dropped) for their own account's next sign-in,
+ * and never hold up the items of the account signed in now.
  */
 export class FilaReenvio<T> {
-  private itens: T[] = [];
+  private itens: Entrada<T>[] = [];
   private enviando: Promise<void> | null = null;
   private espera: ReturnType<typeof setTimeout> | null = null;
   private tentativas = 0;
@@ -33,14 +45,18 @@ export class FilaReenvio<T> {
 
   constructor(private readonly opcoes: OpcoesFila<T>) {}
 
+  /** Every item not yet done with, of whatever account, oldest first. */
   get pendentes(): readonly T[] {
-    return this.itens;
+    return this.itens.map((e) => e.item);
   }
 
-  /** Queues an item (stored first, so a restart finds it) and starts sending. */
-  async adicionar(item: T): Promise<void> {
+  /**
+   * Queues an item (stored first, so a restart finds it) and starts sending. It belongs to the
+   * account signed in now unless the caller says which one made it.
+   */
+  async adicionar(item: T, conta: number | null = Sessao.contaId): Promise<void> {
     await this.carregar();
-    this.itens.push(item);
+    this.itens.push({ conta, item });
     await this.guardar();
     this.disparar();
   }
@@ -76,12 +92,19 @@ export class FilaReenvio<T> {
     });
   }
 
+  /** The oldest item that may go under the account signed in now. */
+  private proxima(): Entrada<T> | undefined {
+    const conta = Sessao.contaId;
+    return this.itens.find((e) => e.conta === null || e.conta === conta);
+  }
+
   private async rodada(): Promise<void> {
-    while (this.itens.length > 0 && !this.parada) {
-      const item = this.itens[0];
+    while (!this.parada) {
+      const entrada = this.proxima();
+      if (!entrada) return;
       let feito = false;
       try {
-        feito = await this.opcoes.enviar(item);
+        feito = await this.opcoes.enviar(entrada.item);
       } catch {
         feito = false;
       }
@@ -95,7 +118,7 @@ export class FilaReenvio<T> {
         return;
       }
       this.tentativas = 0;
-      this.itens = this.itens.filter((x) => x !== item);
+      this.itens = this.itens.filter((x) => x !== entrada);
       await this.guardar();
     }
   }
@@ -106,8 +129,8 @@ export class FilaReenvio<T> {
       try {
         const prefs = await Preferences.getInstance();
         this.itens = (prefs.getStringList(this.opcoes.chave) ?? [])
-          .map((t) => this.opcoes.ler(t))
-          .filter((x): x is T => x !== null);
+          .map((t) => this.lerEntrada(t))
+          .filter((x): x is Entrada<T> => x !== null);
       } catch {
         // Nothing stored can be read: the queue starts empty.
       }
@@ -115,12 +138,31 @@ export class FilaReenvio<T> {
     return this.carga;
   }
 
+  /** A stored entry: `{"conta": id, "item": text}`; an older plain item belongs to no account. */
+  private lerEntrada(texto: string): Entrada<T> | null {
+    let o: unknown = null;
+    try {
+      o = JSON.parse(texto);
+    } catch {
+      // an older plain item
+    }
+    if (isJsonObject(o) && typeof o.item === 'string' && Object.keys(o).length === 2) {
+      const conta = typeof o.conta === 'number' && Number.isInteger(o.conta) ? o.conta : null;
+      const item = this.opcoes.ler(o.item);
+      return item === null ? null : { conta, item };
+    }
+    const item = this.opcoes.ler(texto);
+    return item === null ? null : { conta: null, item };
+  }
+
   private async guardar(): Promise<void> {
     try {
       const prefs = await Preferences.getInstance();
       await prefs.setStringList(
         this.opcoes.chave,
-        this.itens.map((x) => this.opcoes.escrever(x)),
+        this.itens.map((e) =>
+          JSON.stringify({ conta: e.conta, item: this.opcoes.escrever(e.item) }),
+        ),
       );
     } catch {
       // The copy in memory still goes out while the app runs.

@@ -55,6 +55,11 @@ export class SosAlertaService {
     return SosAlertaService._i;
   }
 
+  /** The service when something already made it; null otherwise. */
+  static get existente(): SosAlertaService | null {
+    return SosAlertaService._i;
+  }
+
   /** For tests: a fresh service, as in a new process. */
   static _reset(): void {
     const s = SosAlertaService._i;
@@ -204,6 +209,21 @@ export class SosAlertaService {
       await this._encerrar.adicionar(id);
       await this._encerrar.ocioso();
     }
+  }
+
+  /**
+   * At logout: the own alert is no longer this phone's; the next account raises its own and never
+   * sees this one's raised screen. Its end, when queued, stays with the account that raised it.
+   */
+  aoSairDaConta(): void {
+    const tinha = this.alertaId !== null;
+    this.alertaId = null;
+    this.salaId = null;
+    this.contatos = [];
+    this.avisoSala = null;
+    this.ultimoErro = null;
+    this.ativo.value = false;
+    if (tinha) void nativo('parar');
   }
 
   /** Reopens the sender's screen when the own alert is active and the screen is not shown. */

@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { errorName, withTimeout } from '../http';
+import { Sessao } from '../sessao';
 import { FilaReenvio } from './fila_reenvio';
 import { sosHb as hb } from './sos_hb';
 import { idSeguro, type FalaParaEnvio } from './sos_alerta_api';
@@ -21,6 +22,8 @@ interface Trecho {
   /** The upload goes to the alert the piece started under. */
   alertaId: string;
   inicioMs: number;
+  /** The account the piece was recorded under; its upload waits for that account. */
+  conta: number | null;
 }
 
 function lerFala(texto: string): FalaParaEnvio | null {
@@ -52,6 +55,11 @@ export class SosTranscricaoService {
 
   static get instance(): SosTranscricaoService {
     if (!SosTranscricaoService._i) SosTranscricaoService._i = new SosTranscricaoService();
+    return SosTranscricaoService._i;
+  }
+
+  /** The service when something already made it; null otherwise. */
+  static get existente(): SosTranscricaoService | null {
     return SosTranscricaoService._i;
   }
 
@@ -153,7 +161,7 @@ export class SosTranscricaoService {
       const gravador = criarGravadorSos();
       const inicioMs = Date.now();
       await gravador.iniciar(caminho);
-      this._atual = { gravador, caminho, alertaId, inicioMs };
+      this._atual = { gravador, caminho, alertaId, inicioMs, conta: Sessao.contaId };
     } catch (e) {
       this._falha(`inicio ${errorName(e)}`);
       this._atual = null;
@@ -187,12 +195,16 @@ export class SosTranscricaoService {
   private async _encerrarTrecho(t: Trecho): Promise<void> {
     const duracaoMs = Date.now() - t.inicioMs;
     await withTimeout(t.gravador.parar(), PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
-    void this._envios.adicionar({
-      alertaId: t.alertaId,
-      caminho: t.caminho,
-      inicio: new Date(t.inicioMs).toISOString(),
-      duracaoS: segundos(duracaoMs),
-    });
+    // Queued before the step ends, so whoever waits for the last piece finds it queued.
+    await this._envios.adicionar(
+      {
+        alertaId: t.alertaId,
+        caminho: t.caminho,
+        inicio: new Date(t.inicioMs).toISOString(),
+        duracaoS: segundos(duracaoMs),
+      },
+      t.conta,
+    );
   }
 
   /** True once the piece is done with: taken by the service, too small or gone. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo, Animated, ScrollView } from 'react-native';
+import { AccessibilityInfo, Animated, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTheme } from '../../utils/app_theme';
 import { TextoDeslizante } from '../texto_deslizante';
@@ -124,6 +124,13 @@ describe('the differences', () => {
     await medir(outro, 210, 200);
     // same width, but the loop was started again for the new text
     expect(duracoes()).toHaveLength(2);
+  });
+
+  it('TextoDeslizante draws the ambient body size at the app factor once: 14 × 1.12', () => {
+    render(AppTheme.comEscalaTexto(<TextoDeslizante texto="Rádio" velocidade={22} />));
+    for (const t of screen.getAllByText('Rádio', oculto)) {
+      expect(StyleSheet.flatten(t.props.style).fontSize).toBeCloseTo(15.68, 2);
+    }
   });
 
   it('TextoRolante with a new text of another width only re-times the loop', async () => {

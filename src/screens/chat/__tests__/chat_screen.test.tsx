@@ -199,6 +199,8 @@ describe('against a scripted server', () => {
     }
     await screen.findByText('Cuidado com pedidos de Pix.');
     expect(screen.getByText('Atenção')).toBeTruthy();
+    // The two reports travel on their own; the press comes once the first has arrived.
+    await waitFor(() => expect(server.requests.some((r) => r.body.includes('exibido'))).toBe(true));
     replies['/api/v1/alerta-contato'] = { status: 200, body: { ok: true } };
     fireEvent.press(screen.getByText('Bloquear e denunciar'));
     await waitFor(() =>

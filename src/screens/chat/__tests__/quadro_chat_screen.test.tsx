@@ -9,6 +9,8 @@ import { ChatUser } from '../../../models/user';
 import * as abrirCall from '../../voip/abrir_call_screen';
 import '../../../platform/standin';
 import { AreaTransferencia } from '../../../platform/area_transferencia';
+import { ArquivosLocaisStandin } from '../../../platform/arquivos_locais';
+import { EscolhaStandin } from '../../../platform/escolha_midia';
 import { ReprodutorStandin } from '../../../platform/reprodutor';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { MemoryBackend } from '../../../platform/key_value_backend';
@@ -302,6 +304,38 @@ describe('a voice note in the list', () => {
     fireEvent.press(screen.getByTestId('audio_parar'));
     await screen.findByTestId('audio_tocar');
     expect(player.tocandoAgora).toBeNull();
+  });
+
+  it('one whose source cannot play says so and shows its play button again', async () => {
+    const conv = area().conversas.get(1)!;
+    conv.mensagens.push({
+      ...conv.mensagens[0],
+      id: 701,
+      content: '[audio:v.aac:/uploads/7/v.aac]',
+    });
+    abrir();
+    ReprodutorStandin.falharProximo = 'Source error';
+    fireEvent.press(await screen.findByTestId('audio_tocar'));
+    await waitFor(() => expect(snack()).toBe('Erro ao reproduzir: Source error'));
+    expect(snackBars.atual?.erro).toBe(true);
+    expect(await screen.findByTestId('audio_tocar')).toBeTruthy();
+    expect(screen.queryByTestId('audio_parar')).toBeNull();
+  });
+});
+
+describe('a picked file', () => {
+  it('goes under the name the person knows it by, not the cache copy’s', async () => {
+    // The picker copies a pick to its cache under a random name and gives the real one apart.
+    const copia = '/tmp/dravi/DocumentPicker/6f1c2a3e-0b7d-4c55.pdf';
+    ArquivosLocaisStandin.criar(copia, '%PDF-1.4');
+    EscolhaStandin.proximo.file = { path: copia, nome: 'Contrato-serviço.pdf' };
+    abrir();
+    await historico();
+    fireEvent.press(screen.getByTestId('chat_anexar'));
+    fireEvent.press(await screen.findByTestId('anexo_arquivo'));
+    expect(await screen.findByText('Contrato-serviço.pdf')).toBeTruthy();
+    const upload = [...area().uploads.values()].at(-1)!;
+    expect([upload.nome, upload.bytes.toString()]).toEqual(['Contrato-serviço.pdf', '%PDF-1.4']);
   });
 });
 

@@ -100,11 +100,24 @@ describe('moving on after a voice note', () => {
     expect(player.liberado).toBe(true);
   });
 
-  it('a failure to play clears the playing note and says why', async () => {
-    lista = [voz(1)];
-    ReprodutorStandin.falharProximo = new Error('formato não suportado');
+  it('a source the player reports unplayable after its start clears the note and says why', async () => {
+    lista = [voz(1), voz(2)];
+    ReprodutorStandin.falharProximo = 'formato não suportado';
     await r.tocar(1, 'u1');
+    expect(r.tocandoId).toBe(1);
+    await jest.advanceTimersByTimeAsync(0);
     expect(r.tocandoId).toBeNull();
     expect(falhas).toEqual(['Erro ao reproduzir: formato não suportado']);
+    // A failed note does not move on to the next one.
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(player.tocados).toEqual(['u1']);
+  });
+
+  it('a player that cannot start at all clears the note and says why', async () => {
+    jest.spyOn(player, 'tocar').mockRejectedValueOnce(new Error('sem foco de áudio'));
+    lista = [voz(1)];
+    await r.tocar(1, 'u1');
+    expect(r.tocandoId).toBeNull();
+    expect(falhas).toEqual(['Erro ao reproduzir: sem foco de áudio']);
   });
 });

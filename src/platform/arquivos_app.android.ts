@@ -1,0 +1,63 @@
+import type { ArquivosDoApp } from './arquivos_app_tipos';
+
+export type { ArquivosDoApp } from './arquivos_app_tipos';
+
+type Fs = typeof import('expo-file-system');
+
+function fs(): Fs {
+  // The file system's native module is loaded with the first file the app keeps.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-file-system') as Fs;
+}
+
+const semBarra = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+const comoUri = (caminho: string) =>
+  /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
+
+export const ArquivosApp: ArquivosDoApp = {
+  pastaDados: () => semBarra(fs().Paths.document.uri),
+  pastaMusicas() {
+    const f = fs();
+    const dir = new f.Directory(f.Paths.document, 'Musicas KALMI');
+    dir.create({ intermediates: true, idempotent: true });
+    return semBarra(dir.uri);
+  },
+  existe: (caminho) => new (fs().File)(comoUri(caminho)).exists,
+  async lerTexto(caminho) {
+    return new (fs().File)(comoUri(caminho)).text();
+  },
+  async escreverTexto(caminho, texto) {
+    const file = new (fs().File)(comoUri(caminho));
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    file.write(texto);
+  },
+  async apagar(caminho) {
+    const file = new (fs().File)(comoUri(caminho));
+    if (file.exists) file.delete();
+  },
+  async mover(de, para) {
+    const f = fs();
+    const alvo = new f.File(comoUri(para));
+    if (alvo.exists) alvo.delete();
+    await new f.File(comoUri(de)).move(alvo);
+  },
+  async baixar(url, destino, headers, timeoutMs) {
+    const f = fs();
+    const alvo = new f.File(comoUri(destino));
+    const controle = new AbortController();
+    const timer = setTimeout(() => controle.abort(), timeoutMs);
+    try {
+      await f.File.downloadFileAsync(url, alvo, {
+        headers,
+        idempotent: true,
+        signal: controle.signal,
+      });
+    } catch (e) {
+      if (alvo.exists) alvo.delete();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+  enderecoParaTocar: comoUri,
+};

@@ -1,0 +1,157 @@
+import { startDevService, type DevService } from '../../../../dev-service/server';
+import { alertaArea } from '../../../../dev-service/routes/sos_alerta';
+import { contatosArea } from '../../../../dev-service/routes/sos';
+import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
+import { until } from '../../../../test-support/until';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
+import { pushStandin } from '../../../platform/push_messaging';
+import { SecureStorage } from '../../../platform/secure_storage';
+import { gravadorStandin } from '../../../platform/standin/gravador_sos';
+import { standinNative } from '../../../platform/standin/native_side';
+import { ApiService } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
+import { AuthProvider } from '../../auth_provider';
+import { SipService } from '../../calls/sip_service';
+import { KeepaliveService } from '../../keepalive_service';
+import { Sessao } from '../../sessao';
+import { SocketService } from '../../socket_service';
+import { usarSalaSos } from '../sala_sos';
+import * as hbModulo from '../sos_hb';
+import { SosAlertaService } from '../sos_alerta_service';
+import { SosTranscricaoService } from '../sos_transcricao_service';
+
+// Two people share one phone: what Ana queued stays hers while Bruno uses the phone.
+
+const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
+const BRUNO = { id: 2, phone: '+5521912345678', password: 'dravi123' };
+
+let dev: DevService;
+let auth: AuthProvider;
+let sala: SalaSosFalsa;
+
+beforeEach(async () => {
+  Preferences.setBackend(new MemoryBackend());
+  SecureStorage.setBackend(new MemoryBackend());
+  dev = await startDevService({ quiet: true });
+  setBaseUrl(dev.url);
+  contatosArea(dev.ctx).set(ANA.id, [BRUNO.id, 3]);
+  contatosArea(dev.ctx).set(BRUNO.id, [ANA.id, 3]);
+  ApiService._reset();
+  SocketService._reset();
+  SipService._reset();
+  KeepaliveService._reset();
+  SosAlertaService._reset();
+  SosTranscricaoService._reset();
+  Sessao._reset();
+  pushStandin._reset();
+  standinNative.reset();
+  gravadorStandin.reset();
+  sala = new SalaSosFalsa();
+  usarSalaSos(() => sala);
+  jest.spyOn(hbModulo, 'sosHb').mockImplementation(() => undefined);
+  const sip = SipService.instance;
+  jest.spyOn(sip, 'register').mockResolvedValue(undefined);
+  jest.spyOn(sip, 'unregister').mockResolvedValue(undefined);
+  auth = new AuthProvider();
+});
+
+afterEach(async () => {
+  // The logout also ends the timers a signed-in session keeps (retries, the sockets' watchdog).
+  if (auth.user) await auth.logout();
+  SosAlertaService._reset();
+  SosTranscricaoService._reset();
+  SocketService._reset();
+  jest.restoreAllMocks();
+  await dev.close();
+});
+
+const area = () => alertaArea(dev.ctx);
+const alertas = () => [...area().alertas.values()];
+const falasDe = (alertaId: string) => area().falas.filter((f) => f.alertaId === alertaId);
+const sos = () => SosAlertaService.instance;
+const audio = () => SosTranscricaoService.instance;
+
+/** Signs in and starts what the signed-in home starts for the SOS road. */
+async function entrar(conta: { phone: string; password: string }): Promise<void> {
+  await expect(auth.login(conta.phone, conta.password)).resolves.toBe(true);
+  sos().init();
+}
+
+/** Raises the own alert, records one piece in its room, and answers the alert's id. */
+async function dispararComUmaPeca(): Promise<string> {
+  const antes = area().alertas.size;
+  await expect(sos().disparar()).resolves.toBe('enviado');
+  expect(area().alertas.size).toBe(antes + 1);
+  const id = sos().alertaId!;
+  audio().start(id, false);
+  await until(() => gravadorStandin.gravando.length === 1, 'the piece being recorded');
+  await audio().stop();
+  await audio().ocioso();
+  return id;
+}
+
+it('keeps Ana’s pieces and end for her while Bruno raises and sends his own', async () => {
+  await entrar(ANA);
+  // The service is down for Ana's uploads and her end.
+  area().falharFalas = 1_000;
+  area().falharEncerrar = 1_000;
+  const deAna = await dispararComUmaPeca();
+  await sos().encerrar();
+  expect(audio().pendentes).toHaveLength(1);
+  expect(sos().encerramentosPendentes).toEqual([deAna]);
+  await auth.logout();
+
+  area().falharFalas = 0;
+  area().falharEncerrar = 0;
+  await entrar(BRUNO);
+  const abriuTela = jest.fn();
+  sos().aoAbrirAcionado = abriuTela;
+  sos().conferirTelaAcionado();
+  expect(abriuTela).not.toHaveBeenCalled();
+  const deBruno = await dispararComUmaPeca();
+  expect(deBruno).not.toBe(deAna);
+  expect(dev.state.sessions.size).toBeGreaterThan(0);
+  await until(() => falasDe(deBruno).length === 1, 'Bruno’s piece');
+  expect(falasDe(deBruno)[0].userId).toBe(BRUNO.id);
+  await sos().encerrar();
+  expect(area().alertas.get(deBruno)?.ativo).toBe(false);
+  // Nothing of Ana's went under Bruno's session, and nothing of hers was dropped.
+  expect(falasDe(deAna)).toEqual([]);
+  expect(area().alertas.get(deAna)?.ativo).toBe(true);
+  expect(audio().pendentes.map((f) => f.alertaId)).toEqual([deAna]);
+  expect(sos().encerramentosPendentes).toEqual([deAna]);
+  await auth.logout();
+
+  await entrar(ANA);
+  await until(() => falasDe(deAna).length === 1, 'Ana’s piece');
+  expect(falasDe(deAna)[0].userId).toBe(ANA.id);
+  await until(() => area().alertas.get(deAna)?.ativo === false, 'Ana’s end');
+  await until(() => sos().encerramentosPendentes.length === 0, 'the end queue to empty');
+  expect(audio().pendentes).toEqual([]);
+  expect(alertas().map((a) => [a.id, a.dono, a.ativo])).toEqual([
+    [deAna, ANA.id, false],
+    [deBruno, BRUNO.id, false],
+  ]);
+});
+
+it('a logout during a live alert sends the last piece under its account and leaves no alert for the next', async () => {
+  await entrar(ANA);
+  await expect(sos().disparar()).resolves.toBe('enviado');
+  const deAna = sos().alertaId!;
+  audio().start(deAna, false);
+  await until(() => gravadorStandin.gravando.length === 1, 'the piece being recorded');
+
+  await auth.logout();
+  expect(falasDe(deAna).map((f) => f.userId)).toEqual([ANA.id]);
+  expect(audio().pendentes).toEqual([]);
+  expect(sos().alertaId).toBeNull();
+  expect(sos().ativo.value).toBe(false);
+  expect(standinNative.callsOf('kalmi/sos', 'parar')).toHaveLength(1);
+
+  await entrar(BRUNO);
+  const antes = area().alertas.size;
+  await expect(sos().disparar()).resolves.toBe('enviado');
+  expect(area().alertas.size).toBe(antes + 1);
+  expect(alertas().at(-1)?.dono).toBe(BRUNO.id);
+});
