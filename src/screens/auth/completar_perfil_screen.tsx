@@ -9,6 +9,7 @@ import {
   type ListaProfissoes,
 } from '../../services/account/perfil_extra_service';
 import { ApiService } from '../../services/api_service';
+import { Sessao } from '../../services/sessao';
 import { cnpjValido, cpfValido } from '../../utils/documento';
 import { useMontado } from '../../utils/use_montado';
 import { useAuthProvider } from '../../widgets/auth_scope';
@@ -85,7 +86,10 @@ function inicial(user: ChatUser | null) {
 export function CompletarPerfilScreen(): ReactElement {
   const auth = useAuthProvider();
   const { navigator, route } = useRoute();
-  const montado = useMontado();
+  const mostrada = useMontado();
+  // Replies count only while the screen shows and the session it opened in is still current.
+  const [sessao] = useState(() => Sessao.tomar());
+  const montado = () => mostrada() && sessao.vale;
   const [ini] = useState(() => inicial(auth.user));
   const [nome, setNome] = useState(ini.nome);
   const [apelido, setApelido] = useState(ini.apelido);

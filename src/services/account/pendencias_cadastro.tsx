@@ -7,7 +7,7 @@ import { useMontado } from '../../utils/use_montado';
 import { showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
 import { Button, Text } from '../../widgets/themed';
-import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { DialogoInicial } from './dialogo_inicial';
 import {
   PerfilExtraService,
@@ -145,8 +145,8 @@ export async function mostrarPendenciasSeHouver(
   montado: () => boolean = () => true,
 ): Promise<boolean> {
   // The work belongs to the session it began in; a reply after a logout or a new sign-in acts on nothing.
-  const sessao = ApiService.instance.token;
-  const vale = () => montado() && ApiService.instance.token === sessao;
+  const sessao = Sessao.tomar();
+  const vale = () => montado() && sessao.vale;
   const hoje = dataIso(new Date());
   let prefs: Preferences | null = null;
   try {

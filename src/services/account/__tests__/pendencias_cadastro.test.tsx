@@ -5,6 +5,7 @@ import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-sup
 import { until } from '../../../../test-support/until';
 import { Preferences } from '../../../platform/preferences';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
@@ -42,6 +43,7 @@ beforeEach(async () => {
   ApiService._reset();
   ApiService.instance.token = 'tok-9';
   DialogoInicial._reset();
+  Sessao._reset();
   (await Preferences.getInstance()).remove(KEY_PENDENCIAS_DIALOGO_DIA);
   pendencias = () => ({ body: { ok: true, faltando: ['genero'] } });
   profissoes = () => ({
@@ -212,7 +214,7 @@ describe('the pending-data dialog', () => {
       resultado = mostrarPendenciasSeHouver(nav);
     });
     await act(() => server.waitForRequests(1));
-    ApiService.instance.token = null;
+    Sessao.encerrar();
     soltar({ body: { ok: true, faltando: ['genero'] } });
     await act(async () => {
       await expect(resultado).resolves.toBe(false);
