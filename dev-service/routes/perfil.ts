@@ -143,7 +143,9 @@ export default function perfil(ctx: DevContext): void {
       const user = state.userById(s.userId);
       if (!user) return json(401, { ok: false, error: 'Conta não encontrada.' });
       const p = pessoais(user);
-      const faltando = ['nascimento', 'genero', 'profissao'].filter((k) => !p[k]);
+      // The seeded demo accounts lack nothing; an account made by sign-up reports what it lacks.
+      const faltando =
+        p.cadastro === undefined ? [] : ['nascimento', 'genero', 'profissao'].filter((k) => !p[k]);
       const sugestao = typeof p.nascimento_provedor === 'string' ? p.nascimento_provedor : '';
       return json(200, { ok: true, faltando, sugestao: { nascimento: sugestao } });
     }),
