@@ -90,6 +90,22 @@ test(
 const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
 
+/** Each sees the three in the room, none still connecting, and hears the other two. */
+async function todosSeOuvem(ana, bruno, carla) {
+  for (const page of [ana, bruno, carla]) {
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
+        !document.body.innerText.includes('· conectando'),
+      null,
+      { timeout: 30_000 },
+    );
+  }
+  await audioCresce(ana, [2, 3]);
+  await audioCresce(bruno, [1, 3]);
+  await audioCresce(carla, [1, 2]);
+}
+
 async function audioCresce(page, de) {
   const [antes, depois] = await antesEDepois(page, bytes);
   for (const id of de) {
@@ -103,7 +119,7 @@ async function audioCresce(page, de) {
 // A room that is not an SOS room: nothing in the app joins one from an invitation, so this test
 // starts and joins it through the test build's handle `__draviGrupo`, then acts on the screen.
 test(
-  'three people meet in one room over the mesh, hear each other, and see one leave',
+  'three people meet in one room over the mesh, hear each other, get back together after one link drops, and see one leave',
   {
     timeout: 180_000,
   },
@@ -129,18 +145,19 @@ test(
         await page.evaluate(() => window.__draviGrupo.abrirTela());
       }
 
-      for (const page of [ana, bruno, carla]) {
+      await todosSeOuvem(ana, bruno, carla);
+
+      // Carla's link to the service drops and comes back (no screen leads there: a handle drops
+      // it). The server sees her leave and join again; every pair with her is built again.
+      await carla.evaluate(() => window.__draviGrupo.derrubarConexao());
+      for (const page of [ana, bruno]) {
         await page.waitForFunction(
-          () =>
-            document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
-            !document.body.innerText.includes('· conectando'),
+          () => document.querySelectorAll('[data-testid="grupo_quadro"]').length === 2,
           null,
-          { timeout: 30_000 },
+          { timeout: 15_000 },
         );
       }
-      await audioCresce(ana, [2, 3]);
-      await audioCresce(bruno, [1, 3]);
-      await audioCresce(carla, [1, 2]);
+      await todosSeOuvem(ana, bruno, carla);
 
       await byTestId(carla, 'grupo_encerrar').click();
       for (const page of [ana, bruno]) {

@@ -6,6 +6,7 @@ import { ApiService } from './services/api_service';
 import { GrupoChamadaService } from './services/calls/grupo_chamada_service';
 import { ConviteGrupo } from './services/calls/grupo_eventos';
 import { abrirGrupoChamada } from './screens/voip/abrir_grupo_chamada';
+import { SocketService } from './services/socket_service';
 import type { ConexaoPar } from './platform/webrtc';
 
 // The browser tests' handles, only where no screen leads. They exist only in a web build made
@@ -19,6 +20,8 @@ interface GanchosGrupo {
   abrirTela(): void;
   /** Audio bytes received so far from each member, by user id. */
   bytesRecebidos(): Promise<Record<number, number>>;
+  /** Drops the `/voip` link as a lost network would; the app's own reconnection brings it back. */
+  derrubarConexao(): void;
 }
 
 const svc = () => GrupoChamadaService.instance;
@@ -44,6 +47,7 @@ const ganchos: GanchosGrupo = {
     for (const p of svc().participantes.values()) out[p.userId] = await bytesDeAudio(p.pc);
     return out;
   },
+  derrubarConexao: () => SocketService.instance.voip?.io.engine?.close(),
 };
 
 (globalThis as { __draviGrupo?: GanchosGrupo }).__draviGrupo = ganchos;

@@ -12,8 +12,6 @@ import { SocketCallKit } from './services/calls/socket_call_kit';
 import { esperarLongo } from './utils/espera';
 import { registrarPortugues } from './utils/tempo_relativo';
 
-/** Events that close the incoming-call screen this soon after an accept belong to the accept. */
-export const ACCEPT_GRACE_MS = 2_000;
 /** The headless process waits this long; the native side ends it sooner. */
 export const HEADLESS_WAIT_MS = 365 * 24 * 60 * 60 * 1_000;
 const LAST_SDK_WITH_OWN_VOICE_PROCESSING = 29;
@@ -41,35 +39,37 @@ export async function _iniciarAudioChamadas(): Promise<void> {
   }
 }
 
+/** The entry an event of the incoming-call screen service names. */
+function idDaEntrada(evento: IncomingCallEvent): string {
+  const id = evento.body.id;
+  return typeof id === 'string' ? id : '';
+}
+
 /**
- * The handler of the incoming-call screen service. App calls go to their bridge; SIP calls are
- * answered and hung up here. It remembers, for the life of the process, when the user last
- * accepted a SIP call, because the screen service reports its own closing right after.
+ * The handler of the incoming-call screen service. App calls go to their bridge and to the app
+ * call they name; SIP calls are answered and hung up here. An event acts only on the call whose
+ * entry it names: the service reports its own closing of an entry the app already answered, and
+ * that late report must not hang up the call.
  */
-export function criarTratadorChamadas(agora: () => number = Date.now) {
-  let aceitaEm: number | null = null;
+export function criarTratadorChamadas() {
   return async function tratar(evento: IncomingCallEvent): Promise<void> {
     try {
       const callId = SocketCallKit.callIdOf(evento);
       if (callId !== null) {
         if (evento.action === 'accept') SocketCallKit.markAccepted(callId);
-        else if (evento.action === 'decline') await SocketCallKit.reject(callId);
+        else if (evento.action === 'decline') await recusarChamadaApp(callId);
         return;
       }
       const sip = SipService.instance;
+      const entrada = idDaEntrada(evento);
       switch (evento.action) {
         case 'accept':
-          aceitaEm = agora();
-          await sip.answer();
+          await sip.atenderEntrada(entrada);
           return;
         case 'decline':
         case 'end':
         case 'timeout':
-          if (aceitaEm !== null && agora() - aceitaEm < ACCEPT_GRACE_MS) {
-            aceitaEm = null;
-            return;
-          }
-          if (sip.currentCall) await sip.hangup();
+          await sip.recusarEntrada(entrada);
           return;
         default:
           return;
@@ -78,6 +78,24 @@ export function criarTratadorChamadas(agora: () => number = Date.now) {
       console.warn('[Chamada] evento não tratado', textoDoErro(e));
     }
   };
+}
+
+/**
+ * An app call declined on a surface. A call this process still rings ends here too (the
+ * caller is told at once, and it does not ring again when the app opens); one already answered
+ * in the app is not the surface's to end.
+ */
+async function recusarChamadaApp(callId: string): Promise<void> {
+  // Loaded here, not at start-up: the call service exists only once a session started it.
+  const { VoipService } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./services/calls/voip_service') as typeof import('./services/calls/voip_service');
+  const voip = VoipService.existente;
+  if (voip?.callId === callId) {
+    if (voip.state !== 'incoming') return;
+    voip.endCall();
+  }
+  await SocketCallKit.reject(callId);
 }
 
 async function passo(nome: string, acao: () => Promise<void> | void): Promise<void> {

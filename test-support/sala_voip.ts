@@ -99,14 +99,25 @@ export class ServidorVoip {
   }
 }
 
-/** Another member's phone: answers offers, obeys the polite rule, trickles candidates. */
+/** The session id of a description's `o=` line: which connection made it. */
+const sessao = (sdp: unknown) => /^o=\S+ (\S+) /m.exec(String(sdp ?? ''))?.[1] ?? null;
+
+/**
+ * Another member's phone, playing the app's own rules: answers offers, obeys the polite rule
+ * (waiting for its own offer to land before it rolls it back), trickles candidates, and starts
+ * the pair again on a new connection when an offer comes from a new connection of the phone.
+ */
 export class MembroRemoto {
-  readonly pc: ParStandin;
+  pc!: ParStandin;
   readonly fluxo: FluxoStandin;
+  /** Every connection this member made, the current one last. */
+  readonly conexoes: ParStandin[] = [];
   /** While set, what the phone sends waits, in order, until `liberar`. */
   retido = false;
   private readonly retidos: Record<string, unknown>[] = [];
   private fazendoOferta = false;
+  private ofertaEmCurso: Promise<unknown> | null = null;
+  private readonly pilha = new PilhaStandin();
 
   constructor(
     readonly id: number,
@@ -116,20 +127,30 @@ export class MembroRemoto {
     /** The phone under test, for the polite rule. */
     readonly idDoTelefone = 1,
   ) {
-    const pilha = new PilhaStandin();
     this.fluxo = new FluxoStandin([
       new TrilhaStandin('audio'),
       ...(video ? [new TrilhaStandin('video')] : []),
     ]);
-    this.pc = pilha.criarConexao(
+    this.reconstruir();
+  }
+
+  /** Closes its connection to the phone and makes a new one, as after its link came back. */
+  reconstruir(): ParStandin {
+    this.pc?.close();
+    const pc = this.pilha.criarConexao(
       { iceServers: [], sdpSemantics: 'unified-plan' },
       {
-        aoCandidato: (c) => this.enviar({ tipo: 'ice', candidate: c }),
+        aoCandidato: (c) => {
+          if (this.pc === pc) this.enviar({ tipo: 'ice', candidate: c });
+        },
         aoEstado: () => undefined,
         aoTrilha: () => undefined,
       },
     );
-    for (const t of this.fluxo.getTracks()) this.pc.addTrack(t, this.fluxo);
+    for (const t of this.fluxo.getTracks()) pc.addTrack(t, this.fluxo);
+    this.pc = pc;
+    this.conexoes.push(pc);
+    return pc;
   }
 
   get json() {
@@ -140,13 +161,18 @@ export class MembroRemoto {
     this.servidor.emitir('grupo:sinal', { sala_id: this.salaId, de: this.id, ...extra });
   }
 
-  async ofertar(): Promise<Descricao> {
+  async ofertar(opcoes: { iceRestart?: boolean } = {}): Promise<Descricao> {
     this.fazendoOferta = true;
-    try {
-      const o = await this.pc.createOffer();
-      await this.pc.setLocalDescription(o);
+    const pc = this.pc;
+    const feita = (async () => {
+      const o = await pc.createOffer(opcoes.iceRestart ? { iceRestart: true } : undefined);
+      await pc.setLocalDescription(o);
       this.enviar({ tipo: 'offer', sdp: o.sdp });
       return o;
+    })();
+    this.ofertaEmCurso = feita.catch(() => undefined);
+    try {
+      return await feita;
     } finally {
       this.fazendoOferta = false;
     }
@@ -165,13 +191,21 @@ export class MembroRemoto {
   async receber(d: Record<string, unknown>): Promise<void> {
     try {
       if (d.tipo === 'offer') {
-        const colisao = this.fazendoOferta || this.pc.signalingState !== 'stable';
+        const antes = sessao(this.pc.remota?.sdp);
+        if (antes !== null && sessao(d.sdp) !== antes) this.reconstruir();
+        const pc = this.pc;
+        const colisao = this.fazendoOferta || pc.signalingState !== 'stable';
         const educado = this.id < this.idDoTelefone;
         if (colisao && !educado) return;
-        if (colisao) await this.pc.setLocalDescription({ type: 'rollback' });
-        await this.pc.setRemoteDescription({ type: 'offer', sdp: String(d.sdp) });
-        const r = await this.pc.createAnswer();
-        await this.pc.setLocalDescription(r);
+        if (colisao) {
+          await this.ofertaEmCurso;
+          if (pc.signalingState === 'have-local-offer') {
+            await pc.setLocalDescription({ type: 'rollback' });
+          }
+        }
+        await pc.setRemoteDescription({ type: 'offer', sdp: String(d.sdp) });
+        const r = await pc.createAnswer();
+        await pc.setLocalDescription(r);
         this.enviar({ tipo: 'answer', sdp: r.sdp });
       } else if (d.tipo === 'answer') {
         if (this.pc.signalingState !== 'have-local-offer') return;

@@ -12,3 +12,9 @@ if (nodeNet) {
 // Every test file starts like a freshly installed app.
 Preferences.setBackend(new MemoryBackend());
 SecureStorage.setBackend(new MemoryBackend());
+
+// The phone's secure random source, under expo-crypto's own JavaScript layer.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { __esModule: true, default: { randomUUID: () => nodeCrypto.randomUUID() } };
+});

@@ -63,3 +63,9 @@ export async function ioAte(condicao: () => boolean, voltas = 3_000): Promise<vo
   for (let i = 0; i < voltas && !condicao(); i++) await io(1);
   if (!condicao()) throw new Error('a condição não chegou a valer');
 }
+
+/** Fake clock: the agent creates the outgoing call it was asked for and reports it. */
+export async function agenteCriaChamada(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(standinLinphone.outgoingInitAfterMs));
+  await io();
+}

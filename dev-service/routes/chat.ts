@@ -425,19 +425,7 @@ export default function chat(ctx: DevContext): void {
     }),
   );
 
-  router.get(
-    '/api/v1/musicas',
-    authed(ctx, () =>
-      json(200, {
-        ok: true,
-        playlists: [
-          { id: 1, nome: 'Favoritas' },
-          { id: 2, nome: 'Recados' },
-        ],
-      }),
-    ),
-  );
-
+  // The playlists a voice note is saved into are the music library's (routes/musicas.ts).
   router.post(
     '/api/v1/musicas/importar',
     authed(ctx, (req, s) => {

@@ -1,4 +1,5 @@
 import { authed, bodyObject, type DevContext } from '../context';
+import { lerMultipart } from '../multipart';
 import { json, type DevRequest } from '../router';
 
 const dobrar = (t: string) =>
@@ -268,6 +269,166 @@ export default function musicas(ctx: DevContext): void {
         (r) => dobrar(r.nome).includes(q) && (pais === '' || r.pais === pais),
       );
       return json(200, { ok: true, radios: achadas });
+    }),
+  );
+
+  // ---- library edits: each answers {ok}; the app syncs after an accepted one ----
+  const musicaDe = (userId: number, id: string) =>
+    daConta(userId).musicas.find((m) => m.id === Number(id));
+  const pastaDe = (userId: number, id: string) =>
+    daConta(userId).playlists.find((p) => p.id === Number(id));
+  const naoAchada = () => json(404, { ok: false, msg: 'Não encontrada.' });
+
+  router.post(
+    '/api/v1/musicas/:id/fila',
+    authed(ctx, (req, s) => {
+      const m = musicaDe(s.userId, req.params.id);
+      if (!m) return naoAchada();
+      const on = bodyObject(req).on === true;
+      if (on && !m.na_fila)
+        m.ordem = Math.max(0, ...daConta(s.userId).musicas.map((x) => x.ordem)) + 1;
+      m.na_fila = on;
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/:id/mover',
+    authed(ctx, (req, s) => {
+      const fila = daConta(s.userId)
+        .musicas.filter((x) => x.na_fila)
+        .sort((a, b) => a.ordem - b.ordem);
+      const i = fila.findIndex((x) => x.id === Number(req.params.id));
+      if (i < 0) return naoAchada();
+      const j = bodyObject(req).direcao === 'cima' ? i - 1 : i + 1;
+      if (j >= 0 && j < fila.length)
+        [fila[i].ordem, fila[j].ordem] = [fila[j].ordem, fila[i].ordem];
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/:id/playlist',
+    authed(ctx, (req, s) => {
+      const m = musicaDe(s.userId, req.params.id);
+      if (!m) return naoAchada();
+      const alvo = bodyObject(req).playlist_id;
+      if (alvo === '') m.playlist_id = null;
+      else if (typeof alvo === 'number' && pastaDe(s.userId, String(alvo))) m.playlist_id = alvo;
+      else return json(422, { ok: false, msg: 'Playlist inválida.' });
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/:id/remover',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      const antes = b.musicas.length;
+      b.musicas = b.musicas.filter((m) => m.id !== Number(req.params.id));
+      return b.musicas.length < antes ? json(200, { ok: true }) : naoAchada();
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/playlists',
+    authed(ctx, (req, s) => {
+      const nome = bodyObject(req).nome;
+      if (typeof nome !== 'string' || nome.trim() === '')
+        return json(422, { ok: false, msg: 'Dê um nome.' });
+      daConta(s.userId).playlists.push({ id: proximoId++, nome: nome.trim() });
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/playlists/:id/fila',
+    authed(ctx, (req, s) => {
+      const p = pastaDe(s.userId, req.params.id);
+      if (!p) return naoAchada();
+      const b = daConta(s.userId);
+      let ordem = Math.max(0, ...b.musicas.map((x) => x.ordem));
+      for (const m of b.musicas) {
+        if (m.playlist_id === p.id && !m.na_fila) {
+          m.na_fila = true;
+          m.ordem = ++ordem;
+        }
+      }
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/playlists/:id/renomear',
+    authed(ctx, (req, s) => {
+      const p = pastaDe(s.userId, req.params.id);
+      const nome = bodyObject(req).nome;
+      if (!p) return naoAchada();
+      if (typeof nome !== 'string' || nome.trim() === '')
+        return json(422, { ok: false, msg: 'Dê um nome.' });
+      p.nome = nome.trim();
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/playlists/:id/remover',
+    authed(ctx, (req, s) => {
+      const b = daConta(s.userId);
+      const p = pastaDe(s.userId, req.params.id);
+      if (!p) return naoAchada();
+      b.playlists = b.playlists.filter((x) => x !== p);
+      for (const m of b.musicas) if (m.playlist_id === p.id) m.playlist_id = null;
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/link',
+    authed(ctx, (req, s) => {
+      const body = bodyObject(req);
+      const url = typeof body.url === 'string' ? body.url : '';
+      const video = /(?:v=|youtu\.be\/)([A-Za-z0-9_-]{11})/.exec(url)?.[1] ?? '';
+      if (!video) return json(200, { ok: false, msg: 'Link não reconhecido.' });
+      const b = daConta(s.userId);
+      const naFila = body.onde === 'fila';
+      const nome = `Vídeo ${video}`;
+      b.musicas.push({
+        id: proximoId++,
+        nome,
+        duracao: 0,
+        arquivo: '',
+        playlist_id: typeof body.playlist_id === 'number' ? body.playlist_id : null,
+        na_fila: naFila,
+        ordem: naFila ? Math.max(0, ...b.musicas.map((x) => x.ordem)) + 1 : 0,
+        video,
+      });
+      return json(200, { ok: true, nome });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/upload',
+    authed(ctx, (req, s) => {
+      const partes = lerMultipart(req.headers['content-type'], req.rawBody).filter(
+        (p) => p.nome === 'musica' && p.arquivo,
+      );
+      if (partes.length === 0) return json(422, { ok: false, msg: 'Nenhuma música no envio.' });
+      const b = daConta(s.userId);
+      for (const p of partes) {
+        const arquivo = p.arquivo ?? 'musica.mp3';
+        b.musicas.push({
+          id: proximoId++,
+          nome: arquivo.replace(/\.[^.]*$/, ''),
+          duracao: 0,
+          arquivo,
+          playlist_id: null,
+          na_fila: false,
+          ordem: 0,
+          video: '',
+        });
+      }
+      return json(200, { ok: true, enviadas: partes.length });
     }),
   );
 

@@ -80,50 +80,48 @@ describe('incoming-call events', () => {
     body,
   });
 
-  let now: number;
   let tratar: (e: IncomingCallEvent) => Promise<void>;
-  let answer: jest.SpyInstance;
-  let hangup: jest.SpyInstance;
+  const sent = (method: string) => standinNative.callsOf('kalmi/linphone', method).length;
 
   beforeEach(() => {
-    now = 1_000_000;
-    tratar = criarTratadorChamadas(() => now);
-    answer = jest.spyOn(SipService.instance, 'answer').mockResolvedValue(undefined);
-    hangup = jest.spyOn(SipService.instance, 'hangup').mockResolvedValue(undefined);
-    SipService.instance.currentCall = {
-      remote_identity: 'sip:1130004002@kalmi',
+    tratar = criarTratadorChamadas();
+    // A call ringing on the entry "sip-1".
+    const sip = SipService.instance;
+    sip.currentCall = {
+      remote_identity: '1130004002',
       remote_display_name: 'Bruno',
       entrega: false,
     } satisfies SipCall;
+    sip.ringing = true;
+    sip.ringingItemId = 'sip-1';
   });
 
   it.each(['decline', 'end', 'timeout'] as const)(
-    'a %s within 2 s of an accept is ignored, and the next one hangs up',
+    'a %s of the ringing entry hangs up; of another entry it does nothing',
     async (action) => {
-      await tratar(ev('accept'));
-      expect(answer).toHaveBeenCalledTimes(1);
-      now += 1_999;
+      await tratar(ev(action, { id: 'sip-0', extra: {} }));
+      expect(sent('hangup')).toBe(0);
+      expect(SipService.instance.ringing).toBe(true);
       await tratar(ev(action));
-      expect(hangup).not.toHaveBeenCalled();
-      // The note was cleared by the first event.
-      await tratar(ev(action));
-      expect(hangup).toHaveBeenCalledTimes(1);
+      expect(sent('hangup')).toBe(1);
+      expect(SipService.instance.ringing).toBe(false);
     },
   );
 
-  it('a decline 2 s or more after the accept hangs up, and the old note keeps counting', async () => {
-    await tratar(ev('accept'));
-    now += 2_000;
-    await tratar(ev('decline'));
-    now += 5_000;
-    await tratar(ev('end'));
-    expect(hangup).toHaveBeenCalledTimes(2);
-  });
+  it.each(['decline', 'end', 'timeout'] as const)(
+    'a late %s of an entry answered already leaves the call on',
+    async (action) => {
+      await tratar(ev('accept'));
+      expect(sent('answer')).toBe(1);
+      await tratar(ev(action));
+      expect(sent('hangup')).toBe(0);
+      expect(SipService.instance.currentCall).not.toBeNull();
+    },
+  );
 
-  it('without a current call nothing is hung up', async () => {
-    SipService.instance.currentCall = null;
-    await tratar(ev('decline'));
-    expect(hangup).not.toHaveBeenCalled();
+  it('an accept of an entry that no longer rings answers nothing', async () => {
+    await tratar(ev('accept', { id: 'sip-0', extra: {} }));
+    expect(sent('answer')).toBe(0);
   });
 
   it('an accept of an app call marks it accepted and never touches the extension', async () => {
@@ -131,15 +129,14 @@ describe('incoming-call events', () => {
     await tratar(ev('accept', appEntry));
     await tratar(ev('end', appEntry));
     expect(mark).toHaveBeenCalledWith('call-42');
-    expect(answer).not.toHaveBeenCalled();
-    expect(hangup).not.toHaveBeenCalled();
+    expect(standinNative.callsOf('kalmi/linphone')).toEqual([]);
   });
 
   it('a decline of an app call is rejected at the server (an entry without call_id by its id)', async () => {
     const reject = jest.spyOn(SocketCallKit, 'reject').mockResolvedValue(undefined);
     await tratar(ev('decline', { id: 'entry-7', extra: { kind: 'socket' } }));
     expect(reject).toHaveBeenCalledWith('entry-7');
-    expect(hangup).not.toHaveBeenCalled();
+    expect(standinNative.callsOf('kalmi/linphone')).toEqual([]);
   });
 
   it('the start-up follows the events unless in call-only mode', async () => {
@@ -148,7 +145,7 @@ describe('incoming-call events', () => {
     standinNative.emit('kalmi/incoming_call_events', { event: 'accept', body: sipEntry });
     standinNative.emit('kalmi/incoming_call_events', { event: 'accept' });
     await new Promise((r) => setImmediate(r));
-    expect(answer).toHaveBeenCalledTimes(1);
+    expect(sent('answer')).toBe(1);
   });
 
   it('in call-only mode the events are not followed', async () => {
@@ -157,7 +154,7 @@ describe('incoming-call events', () => {
     expect(SipService.modoSoLigar).toBe(true);
     standinNative.emit('kalmi/incoming_call_events', { event: 'accept', body: sipEntry });
     await new Promise((r) => setImmediate(r));
-    expect(answer).not.toHaveBeenCalled();
+    expect(sent('answer')).toBe(0);
   });
 });
 

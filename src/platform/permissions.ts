@@ -13,7 +13,8 @@ export type Permissao =
   | 'bluetoothConnect'
   | 'location'
   | 'locationAlways'
-  | 'wifiProximo';
+  | 'wifiProximo'
+  | 'armazenamento';
 
 /**
  * What Android must find declared in the app's manifest before it grants each request of
@@ -51,6 +52,9 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
   ],
   locationAlways: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
   wifiProximo: ['android.permission.NEARBY_WIFI_DEVICES'],
+  // Publishing songs into the phone's Music folder: asked only where the native side says the
+  // phone needs it (Android 9 and earlier).
+  armazenamento: ['android.permission.WRITE_EXTERNAL_STORAGE'],
   telaCheia: ['android.permission.USE_FULL_SCREEN_INTENT'],
   isencaoBateria: ['android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS'],
   contatos: ['android.permission.READ_CONTACTS'],

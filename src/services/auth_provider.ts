@@ -443,7 +443,8 @@ export class AuthProvider extends ChangeNotifier {
   /** What is live ends while the session still exists, so the server hears each end under it. */
   private async _encerrarAoVivo(): Promise<void> {
     try {
-      if (this.sip.currentCall) await this.sip.hangup();
+      // A call still being placed (not yet reported by the agent) is hung up as it appears.
+      if (this.sip.emChamada) await this.sip.hangup();
       GrupoChamadaService.existente?.aoSairDaConta();
       VoipService.existente?.aoSairDaConta();
       SosAlertaService.existente?.aoSairDaConta();

@@ -18,6 +18,7 @@ import './varredura';
 import './velocidade';
 import './wifi';
 import './update';
+import './pasta_musicas';
 import './sms';
 
 import { Platform } from 'react-native';

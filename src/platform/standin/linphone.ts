@@ -32,6 +32,9 @@ export interface StandinCall {
   state: string;
   /** Where a recorded call is written. */
   path: string | null;
+  /** Grows with each batch of states; a reset silences what was still to be reported. */
+  gen: number;
+  answerTimer: ReturnType<typeof setTimeout> | null;
 }
 
 export interface MembroGrupoStandin {
@@ -49,8 +52,9 @@ function text(o: Record<string, unknown>, key: string): string {
  * and then registers, fails or hangs, as `outcome` says; call-only registers report
  * "so_ligar". It places, rings, answers, holds and ends calls with the "call" states a real
  * agent sends, in its order; `receiveCall`, `answerRemote` and `hangupRemote` play the other
- * side. Events go out on later microtasks, and an unregister (or a call's end) silences what
- * was still to be reported.
+ * side. An outgoing call exists only once the agent reports `OutgoingInit`, a moment after the
+ * command; a second caller rings beside the current call. Events go out on later microtasks,
+ * and an unregister silences registration reports still to come; a call's end silences its own.
  */
 class StandinLinphone {
   outcome: RegisterOutcome = 'registered';
@@ -65,7 +69,10 @@ class StandinLinphone {
 
   remoteAnswer: RemoteAnswer = 'answer';
   answerAfterMs = 1_500;
-  call: StandinCall | null = null;
+  /** How long the agent takes to create an outgoing call and report `OutgoingInit`. */
+  outgoingInitAfterMs = 300;
+  /** The agent's calls, the current one first. */
+  readonly calls: StandinCall[] = [];
   /** Every outgoing call asked for, in order. */
   readonly dialled: { target: string; path: string | null; entrega: boolean }[] = [];
   readonly dtmf: string[] = [];
@@ -73,21 +80,25 @@ class StandinLinphone {
   held = false;
   speaker = false;
   membros: MembroGrupoStandin[] = [];
-  private callGeneration = 0;
-  private answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private placing: ReturnType<typeof setTimeout> | null = null;
 
   reset(): void {
     this.remoteAnswer = 'answer';
     this.answerAfterMs = 1_500;
-    this.call = null;
+    this.outgoingInitAfterMs = 300;
+    for (const c of this.calls) {
+      this.clearAnswerTimer(c);
+      c.gen = -1;
+    }
+    this.calls.length = 0;
+    if (this.placing) clearTimeout(this.placing);
+    this.placing = null;
     this.dialled.length = 0;
     this.dtmf.length = 0;
     this.muted = false;
     this.held = false;
     this.speaker = false;
     this.membros = [];
-    this.callGeneration++;
-    this.clearAnswerTimer();
     this.outcome = 'registered';
     this.failureMessage = 'Forbidden';
     this.ramalNoOutroApp = false;
@@ -164,81 +175,91 @@ class StandinLinphone {
 
   // ---- calls ----------------------------------------------------------------------------
 
-  /** Someone calls the extension. */
+  /** The call the agent treats as current (`hangup`, `answer`, hold act on it). */
+  get call(): StandinCall | null {
+    return this.calls[0] ?? null;
+  }
+
+  /** Someone calls the extension. A second caller rings beside the current call, as on a
+   * real agent: the app must decline it or let it ring. */
   receiveCall(from: { username: string; displayName?: string | null; entrega?: boolean }): void {
-    if (this.call) return;
-    this.call = {
-      direction: 'incoming',
-      username: from.username,
-      displayName: from.displayName ?? null,
-      entrega: from.entrega === true,
-      state: '',
-      path: null,
-    };
-    this.sendCall(++this.callGeneration, ['IncomingReceived']);
+    const c = this.novaChamada(
+      'incoming',
+      from.username,
+      from.displayName ?? null,
+      from.entrega === true,
+      null,
+    );
+    this.sendCall(c, ['IncomingReceived']);
   }
 
   /** The other side picks up a call that keeps ringing. */
   answerRemote(): void {
-    const c = this.call;
-    if (c && c.direction === 'outgoing' && c.state === 'OutgoingRinging') this.connect();
+    const c = this.calls.find((x) => x.direction === 'outgoing');
+    if (c && c.state === 'OutgoingRinging') this.connect(c);
   }
 
-  /** The other side hangs up. */
-  hangupRemote(): void {
-    this.endCall();
+  /** The other side hangs up: the call from or to `username`, else the current one. */
+  hangupRemote(username?: string): void {
+    const c = username === undefined ? this.call : this.calls.find((x) => x.username === username);
+    if (c) this.endCall(c);
   }
 
   dial(args: unknown, recorded: boolean): null {
     const a = (args ?? {}) as Record<string, unknown>;
-    if (this.call) throw new Error('já existe uma ligação');
+    if (this.calls.length > 0 || this.placing) throw new Error('já existe uma ligação');
     const target = text(a, 'target');
     const path = recorded ? text(a, 'path') : null;
     const entrega = recorded && a.entrega === true;
     this.dialled.push({ target, path, entrega });
-    this.call = {
-      direction: 'outgoing',
-      username: target,
-      displayName: null,
-      entrega,
-      state: '',
-      path,
-    };
-    const gen = ++this.callGeneration;
-    if (this.remoteAnswer === 'busy') {
-      this.sendCall(gen, ['OutgoingInit', 'OutgoingProgress', 'Error', 'Released'], true);
-      return null;
-    }
-    this.sendCall(gen, ['OutgoingInit', 'OutgoingProgress', 'OutgoingRinging']);
-    if (this.remoteAnswer === 'answer') {
-      this.answerTimer = setTimeout(() => {
-        this.answerTimer = null;
-        if (gen === this.callGeneration) this.connect();
-      }, this.answerAfterMs);
-    }
+    // The agent answers the command at once and creates the call a moment later: until
+    // `OutgoingInit` it has no call that a hang-up could reach.
+    this.placing = setTimeout(() => {
+      this.placing = null;
+      const c = this.novaChamada('outgoing', target, null, entrega, path);
+      if (this.remoteAnswer === 'busy') {
+        this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'Error', 'Released'], true);
+        return;
+      }
+      this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'OutgoingRinging']);
+      if (this.remoteAnswer === 'answer') {
+        c.answerTimer = setTimeout(() => {
+          c.answerTimer = null;
+          this.connect(c);
+        }, this.answerAfterMs);
+      }
+    }, this.outgoingInitAfterMs);
     return null;
   }
 
   answer(): null {
-    const c = this.call;
-    if (c && c.direction === 'incoming' && c.state === 'IncomingReceived') this.connect();
+    const c = this.calls.find((x) => x.direction === 'incoming' && x.state === 'IncomingReceived');
+    if (c) this.connect(c);
     return null;
   }
 
+  /** Ends the current call; with nothing current (a call not yet created) it does nothing. */
   hangup(): null {
-    this.endCall();
+    const c = this.call;
+    if (c) this.endCall(c);
+    return null;
+  }
+
+  /** Declines, as busy, the ringing incoming call from `remote_username`. */
+  recusarOcupado(args: unknown): null {
+    const u = text((args ?? {}) as Record<string, unknown>, 'remote_username');
+    const c = this.calls.find(
+      (x) => x.direction === 'incoming' && x.username === u && x.state === 'IncomingReceived',
+    );
+    if (c) this.endCall(c);
     return null;
   }
 
   setHold(args: unknown): null {
     const hold = ((args ?? {}) as Record<string, unknown>).hold === true;
     this.held = hold;
-    if (this.call) {
-      this.sendCall(
-        this.callGeneration,
-        hold ? ['Pausing', 'Paused'] : ['Resuming', 'StreamsRunning'],
-      );
-    }
+    const c = this.call;
+    if (c) this.sendCall(c, hold ? ['Pausing', 'Paused'] : ['Resuming', 'StreamsRunning']);
     return null;
   }
 
@@ -262,25 +283,46 @@ class StandinLinphone {
     return true;
   }
 
-  private connect(): void {
-    this.clearAnswerTimer();
-    this.sendCall(this.callGeneration, ['Connected', 'StreamsRunning']);
+  private novaChamada(
+    direction: 'incoming' | 'outgoing',
+    username: string,
+    displayName: string | null,
+    entrega: boolean,
+    path: string | null,
+  ): StandinCall {
+    const c: StandinCall = {
+      direction,
+      username,
+      displayName,
+      entrega,
+      state: '',
+      path,
+      gen: 0,
+      answerTimer: null,
+    };
+    this.calls.push(c);
+    return c;
   }
 
-  private endCall(): void {
-    if (!this.call) return;
-    this.clearAnswerTimer();
-    this.membros = [];
-    this.sendCall(++this.callGeneration, ['End', 'Released'], true);
+  private connect(c: StandinCall): void {
+    this.clearAnswerTimer(c);
+    this.sendCall(c, ['Connected', 'StreamsRunning']);
+  }
+
+  private endCall(c: StandinCall): void {
+    if (!this.calls.includes(c)) return;
+    this.clearAnswerTimer(c);
+    if (c === this.call) this.membros = [];
+    this.sendCall(c, ['End', 'Released'], true);
   }
 
   /** Sends the states in order on a later microtask; `last` closes the call after them. */
-  private sendCall(gen: number, states: string[], last = false): void {
-    const c = this.call;
-    if (!c) return;
-    if (last) this.call = null;
+  private sendCall(c: StandinCall, states: string[], last = false): void {
+    if (last) this.calls.splice(this.calls.indexOf(c), 1);
+    // The end of a call silences its states not yet reported.
+    const gen = last ? ++c.gen : c.gen;
     void Promise.resolve().then(() => {
-      if (gen !== this.callGeneration) return;
+      if (gen !== c.gen) return;
       for (const state of states) {
         c.state = state;
         standinNative.emit(EVENTS, {
@@ -296,9 +338,9 @@ class StandinLinphone {
     });
   }
 
-  private clearAnswerTimer(): void {
-    if (this.answerTimer) clearTimeout(this.answerTimer);
-    this.answerTimer = null;
+  private clearAnswerTimer(c: StandinCall): void {
+    if (c.answerTimer) clearTimeout(c.answerTimer);
+    c.answerTimer = null;
   }
 
   private fail(message: string): void {
@@ -323,6 +365,7 @@ standinNative.handle(METHODS, 'call', (args) => standinLinphone.dial(args, false
 standinNative.handle(METHODS, 'callGravando', (args) => standinLinphone.dial(args, true));
 standinNative.handle(METHODS, 'answer', () => standinLinphone.answer());
 standinNative.handle(METHODS, 'hangup', () => standinLinphone.hangup());
+standinNative.handle(METHODS, 'recusarOcupado', (args) => standinLinphone.recusarOcupado(args));
 standinNative.handle(METHODS, 'setHold', (args) => standinLinphone.setHold(args));
 standinNative.handle(METHODS, 'setMute', (args) => {
   standinLinphone.muted = ((args ?? {}) as Record<string, unknown>).muted === true;

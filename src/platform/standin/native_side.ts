@@ -73,6 +73,11 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     });
   }
 
+  /** The method answers as the area's default again. */
+  unscript(channel: string, method: string): void {
+    this.scripts.delete(`${channel}#${method}`);
+  }
+
   delay(channel: string, method: string, ms: number): void {
     const key = `${channel}#${method}`;
     this.scripts.set(key, { ...this.scripts.get(key), delayMs: ms });

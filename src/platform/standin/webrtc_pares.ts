@@ -16,10 +16,17 @@ import type {
   Trilha,
 } from '../webrtc';
 
-// A WebRTC stack that negotiates for real in one process: descriptions name the tracks they
-// carry ("m=<kind> <track> <stream>"), the signalling states follow the standard machine
-// (an offer over an unanswered local offer is refused unless it is rolled back first), and a
-// connection comes up once it is stable with both descriptions and a candidate of the other side.
+// A WebRTC stack that negotiates for real in one process, as strictly as a phone's: operations
+// run one after another in the order they were asked for; descriptions name the tracks they carry
+// ("m=<kind> <track> <stream>") and an answer names the offer it answers; the signalling states
+// follow the standard machine (an offer over an unanswered local offer is refused unless it is
+// rolled back first, and nothing rolls back implicitly); a connection comes up once it is stable
+// with both descriptions and a candidate of the other side, and goes down some time after the
+// other side closes.
+
+/** After the other side closes, its peer sees the connection drop, then fail. */
+export const OUTRO_LADO_DESCONECTA_MS = 1_000;
+export const OUTRO_LADO_FALHA_MS = 5_000;
 
 let proximo = 1;
 const novoId = (prefixo: string) => `${prefixo}${proximo++}`;
@@ -96,6 +103,20 @@ function linhas(sdp: string | undefined): Linha[] {
 
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
+/** "<connection> <version>" of the `o=` line: which connection made a description, and when. */
+function origem(sdp: string | undefined): string | null {
+  const m = /^o=standin (\S+) (\S+)/m.exec(sdp ?? '');
+  return m ? `${m[1]} ${m[2]}` : null;
+}
+
+function respondeA(sdp: string | undefined): string | null {
+  const m = /^a=responde (\S+ \S+)/m.exec(sdp ?? '');
+  return m ? m[1] : null;
+}
+
+/** Every open connection of the stand-in stack, by id, so that one can see the other close. */
+const abertas = new Map<string, ParStandin>();
+
 export class ParStandin implements ConexaoPar {
   readonly id = novoId('pc');
   connectionState: EstadoConexao = 'new';
@@ -109,11 +130,36 @@ export class ParStandin implements ConexaoPar {
   private readonly fluxosRemotos = new Map<string, FluxoStandin>();
   private localAnterior: Descricao | null = null;
   private versao = 0;
+  private fila: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly config: ConfiguracaoPar,
     private readonly eventos: EventosPar,
-  ) {}
+  ) {
+    abertas.set(this.id, this);
+  }
+
+  /** The operations chain: each runs only once the one asked before it has finished. */
+  private operacao<T>(f: () => T | Promise<T>): Promise<T> {
+    const r = this.fila.then(async () => {
+      await tick();
+      return f();
+    });
+    this.fila = r.catch(() => undefined);
+    return r;
+  }
+
+  private portaoLocal: Promise<void> | null = null;
+
+  /**
+   * For tests: the next local description waits, holding every operation asked after it, until
+   * the returned function is called (a phone busy applying it).
+   */
+  reterProximaLocal(): () => void {
+    let soltar!: () => void;
+    this.portaoLocal = new Promise<void>((r) => (soltar = r));
+    return soltar;
+  }
 
   private sdp(tipo: 'offer' | 'answer'): string {
     let trilhas = this.emissores;
@@ -128,32 +174,46 @@ export class ParStandin implements ConexaoPar {
       });
     }
     const m = trilhas.map((e) => `m=${e.track.kind} ${e.track.id} ${e.fluxo.id}`);
-    return ['v=0', `o=standin ${this.id} ${++this.versao}`, ...m].join('\n');
+    const responde = tipo === 'answer' ? [`a=responde ${origem(this.remota?.sdp)}`] : [];
+    return ['v=0', `o=standin ${this.id} ${++this.versao}`, ...responde, ...m].join('\n');
   }
 
   private fechado(): void {
     if (this.signalingState === 'closed') throw new ErroEstado('conexão fechada');
   }
 
-  async createOffer(opcoes?: {
+  createOffer(opcoes?: {
     iceRestart?: boolean;
     offerToReceiveAudio?: boolean;
   }): Promise<Descricao> {
-    await tick();
-    this.fechado();
-    this.ofertasCriadas.push({ iceRestart: opcoes?.iceRestart === true });
-    return { type: 'offer', sdp: this.sdp('offer') };
+    return this.operacao(() => {
+      this.fechado();
+      if (this.signalingState !== 'stable' && this.signalingState !== 'have-local-offer') {
+        throw new ErroEstado(`oferta criada em ${this.signalingState}`);
+      }
+      this.ofertasCriadas.push({ iceRestart: opcoes?.iceRestart === true });
+      return { type: 'offer', sdp: this.sdp('offer') };
+    });
   }
 
-  async createAnswer(): Promise<Descricao> {
-    await tick();
-    this.fechado();
-    if (this.signalingState !== 'have-remote-offer') throw new ErroEstado('sem oferta remota');
-    return { type: 'answer', sdp: this.sdp('answer') };
+  createAnswer(): Promise<Descricao> {
+    return this.operacao(() => {
+      this.fechado();
+      if (this.signalingState !== 'have-remote-offer') throw new ErroEstado('sem oferta remota');
+      return { type: 'answer', sdp: this.sdp('answer') };
+    });
   }
 
-  async setLocalDescription(d: Descricao): Promise<void> {
-    await tick();
+  setLocalDescription(d: Descricao): Promise<void> {
+    return this.operacao(async () => {
+      const portao = this.portaoLocal;
+      this.portaoLocal = null;
+      if (portao) await portao;
+      this.aplicarLocal(d);
+    });
+  }
+
+  private aplicarLocal(d: Descricao): void {
     this.fechado();
     if (d.type === 'rollback') {
       if (this.signalingState !== 'have-local-offer') throw new ErroEstado('nada a desfazer');
@@ -183,9 +243,19 @@ export class ParStandin implements ConexaoPar {
     });
   }
 
-  async setRemoteDescription(d: Descricao): Promise<void> {
-    await tick();
+  setRemoteDescription(d: Descricao): Promise<void> {
+    return this.operacao(() => this.aplicarRemota(d));
+  }
+
+  private aplicarRemota(d: Descricao): void {
     this.fechado();
+    const de = origem(d.sdp)?.split(' ')[0];
+    const antes = origem(this.remota?.sdp)?.split(' ')[0];
+    // One connection pairs with one other for its whole life; a description from a new
+    // connection of the other side cannot be applied here.
+    if (de && antes && de !== antes) {
+      throw Object.assign(new Error('descrição de outra conexão'), { name: 'OperationError' });
+    }
     if (d.type === 'offer') {
       if (this.signalingState !== 'stable') {
         throw new ErroEstado(`oferta remota em ${this.signalingState}`);
@@ -193,6 +263,11 @@ export class ParStandin implements ConexaoPar {
       this.signalingState = 'have-remote-offer';
     } else if (d.type === 'answer') {
       if (this.signalingState !== 'have-local-offer') throw new ErroEstado('resposta inesperada');
+      const a = respondeA(d.sdp);
+      // An answer to another offer (one replaced or rolled back since) cannot be applied.
+      if (a !== null && a !== origem(this.local?.sdp)) {
+        throw Object.assign(new Error('a resposta é de outra oferta'), { name: 'OperationError' });
+      }
       this.signalingState = 'stable';
     } else {
       throw new ErroEstado('rollback remoto');
@@ -213,12 +288,13 @@ export class ParStandin implements ConexaoPar {
     this._talvezConectar();
   }
 
-  async addIceCandidate(c: CandidatoIce): Promise<void> {
-    await tick();
-    this.fechado();
-    if (!this.remota) throw new ErroEstado('candidato antes da descrição remota');
-    this.candidatosRecebidos.push(c);
-    this._talvezConectar();
+  addIceCandidate(c: CandidatoIce): Promise<void> {
+    return this.operacao(() => {
+      this.fechado();
+      if (!this.remota) throw new ErroEstado('candidato antes da descrição remota');
+      this.candidatosRecebidos.push(c);
+      this._talvezConectar();
+    });
   }
 
   addTrack(track: Trilha, fluxo: Fluxo): Emissor {
@@ -270,6 +346,28 @@ export class ParStandin implements ConexaoPar {
     if (this.signalingState === 'closed') return;
     this.signalingState = 'closed';
     this.connectionState = 'closed';
+    abertas.delete(this.id);
+    for (const outro of abertas.values()) {
+      if (origem(outro.remota?.sdp)?.split(' ')[0] === this.id) outro._outroLadoFechou(this.id);
+    }
+  }
+
+  /** The other side closed: this one notices only when its checks go unanswered. */
+  private _outroLadoFechou(id: string): void {
+    const ainda = () =>
+      this.signalingState !== 'closed' && origem(this.remota?.sdp)?.split(' ')[0] === id;
+    // A test that ends meanwhile does not wait for these.
+    const semEsperar = (t: unknown) => (t as { unref?: () => void }).unref?.();
+    semEsperar(
+      setTimeout(() => {
+        if (ainda() && this.connectionState === 'connected') this.forcarEstado('disconnected');
+      }, OUTRO_LADO_DESCONECTA_MS),
+    );
+    semEsperar(
+      setTimeout(() => {
+        if (ainda() && this.connectionState !== 'failed') this.forcarEstado('failed');
+      }, OUTRO_LADO_FALHA_MS),
+    );
   }
 
   /** For tests: the network takes the connection to this state. */
@@ -304,9 +402,13 @@ export class PilhaStandin implements PilhaWebrtc {
   recusarMinimos = false;
   quadro: (t: Trilha) => Promise<Uint8Array | null> = async () => new Uint8Array([0xff, 0xd8]);
 
+  /** For tests: sees each connection as it is made, before the app uses it. */
+  aoCriar: ((pc: ParStandin) => void) | null = null;
+
   criarConexao(config: ConfiguracaoPar, eventos: EventosPar): ParStandin {
     const pc = new ParStandin(config, eventos);
     this.conexoes.push(pc);
+    this.aoCriar?.(pc);
     return pc;
   }
 

@@ -65,7 +65,10 @@ export function LoginScreen(): ReactElement {
     }
     if (!montado.current || ok) return;
     emCurso.current = false;
-    setErro(textoDaRecusa(ApiService.lastLoginStatus, ApiService.lastLoginError));
+    // Accepted, but the session ended while it was starting: that is no refusal, and the
+    // logout says why itself.
+    const aceito = ApiService.lastLoginStatus === 200;
+    setErro(aceito ? null : textoDaRecusa(ApiService.lastLoginStatus, ApiService.lastLoginError));
     setCarregando(false);
   }, [auth, telefone, senha]);
 

@@ -34,6 +34,10 @@ import { until as ate } from '../../../test-support/until';
 import { aparelhoTem, pedidasAoAparelho } from '../../../test-support/permissoes';
 import { standinLinphone } from '../../platform/standin/linphone';
 import { standinPermissoes } from '../../platform/standin/permissoes';
+import { SalaSosFalsa } from '../../../test-support/sala_sos_falsa';
+import { GolpeService } from '../protection/golpe_service';
+import { usarSalaSos } from '../sos/sala_sos';
+import { SosAlertaService } from '../sos/sos_alerta_service';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -638,6 +642,20 @@ describe('logout', () => {
     await until(() => auth.sip.currentCall === null, 'the call to end here too');
   });
 
+  it('hangs up a SIP call that is still being placed as soon as the agent creates it', async () => {
+    standinLinphone.remoteAnswer = 'ring';
+    // The agent's call-only account is enough to place a call.
+    standinLinphone.emitRegistration('so_ligar');
+    await until(() => auth.sip.podeLigar, 'an account to call with');
+    auth.sip.call('2130004002');
+    await auth.logout();
+    await until(
+      () => standinNative.callsOf('kalmi/linphone', 'hangup').length === 1,
+      'the hang-up once the call exists',
+    );
+    await until(() => standinLinphone.calls.length === 0, 'the call ended at the agent');
+  });
+
   it('stops the extension status poll of call-only mode and forgets the status', async () => {
     SipService.modoSoLigar = true;
     jest.useFakeTimers({
@@ -762,6 +780,10 @@ describe('a reply that arrives after a logout', () => {
         return { body: { tecnicos: [{ id: 5, nome: 'Técnico da Ana' }] } };
       case '/api/v1/acesso-zelmor':
         return { body: { acessos: [{ id: 3, login: 'ana' }] } };
+      case '/api/v1/sos/alerta':
+        return { body: { ok: true, alerta_id: 'A1', sala_id: 'sos-A1', contatos: [] } };
+      case '/api/v1/golpe/alertas':
+        return { body: { ok: true, alertas: [{ status: 'novo', ciente: false }] } };
       default:
         return { body: { ok: true } };
     }
@@ -913,6 +935,48 @@ describe('a reply that arrives after a logout', () => {
     const prefs = await Preferences.getInstance();
     expect(prefs.getString('minha_internet_cache')).toBeNull();
     expect(prefs.getString('app_tecnico_cache')).toBeNull();
+  });
+
+  describe('a reply that arrives while the logout waits for the server', () => {
+    beforeEach(() => {
+      SosAlertaService._reset();
+      GolpeService._reset();
+      usarSalaSos(() => new SalaSosFalsa());
+    });
+
+    function release(path: string): void {
+      for (const w of waiting.filter((x) => x.path === path)) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.go();
+      }
+    }
+
+    it.each<[string, string, () => Promise<unknown>, unknown]>([
+      [
+        'raising the own SOS alert',
+        '/api/v1/sos/alerta',
+        () => SosAlertaService.instance.disparar(),
+        'erro',
+      ],
+      ['the scam alerts count', '/api/v1/golpe/alertas', () => GolpeService.listar(), null],
+    ])('%s is not taken for the next account', async (_l, path, agir, resposta) => {
+      await startSettled();
+      holding.add(path);
+      holding.add('/api/v1/auth/logout');
+      const inFlight = agir();
+      await held(path);
+      const saindo = auth.logout();
+      await held('/api/v1/auth/logout');
+      // The session's token is still held while the logout ends what is live.
+      release(path);
+      expect(await inFlight).toEqual(resposta);
+      releaseAll();
+      await saindo;
+
+      expect(SosAlertaService.instance.alertaId).toBeNull();
+      expect(SosAlertaService.instance.ativo.value).toBe(false);
+      expect(GolpeService.pendentes.value).toBe(0);
+    });
   });
 
   describe('nothing of the session acts after its logout', () => {

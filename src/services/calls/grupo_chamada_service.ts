@@ -9,7 +9,7 @@ import {
 import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { uuidV4 } from '../../utils/uuid';
+import { uuidV4 } from '../../platform/uuid';
 import { SocketService } from '../socket_service';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 import { SosTranscricaoService } from '../sos/sos_transcricao_service';
@@ -35,9 +35,16 @@ export const ESTADO_AUDIO_APOS_MS = 1_500;
 export const LIMITE_CAMERA_APOS_MS = 2_000;
 export const RENEGOCIAR_APOS_MS = 400;
 export const ESTATISTICAS_APOS_S = [4, 10, 20] as const;
+/** Offers made again after failed negotiation steps, per connection until it comes up. */
+export const RENEGOCIACOES_MAX = 3;
 const LIMITE_CAMERA_BPS = 1_200_000;
 
 const DONO_SOCKET = 'grupo_chamada';
+
+/** The session id of the `o=` line: one per peer connection, whatever it renegotiates. */
+function sessaoDe(sdp: string): string | null {
+  return /^o=\S+ (\S+) /m.exec(sdp)?.[1] ?? null;
+}
 const canalSos = new MethodChannel('kalmi/sos');
 
 type Temporizador = ReturnType<typeof setTimeout>;
@@ -344,8 +351,9 @@ export class GrupoChamadaService extends ChangeNotifier {
     for (const m of msg.membros) {
       if (this._geracao !== geracao) return;
       if (m.id === this.meuId) continue;
-      const existente = this.participantes.get(m.id);
-      if (existente?.conectado) continue;
+      // The server announces this phone to each listed member, which starts its side of the
+      // pair again: a connection this phone still holds to it is of no use any more.
+      if (this.participantes.get(m.id)?.pc) this._remover(m.id);
       const p = await this._participante(m);
       if (!p || this._geracao !== geracao) return;
       await this._ofertar(p);
@@ -357,6 +365,9 @@ export class GrupoChamadaService extends ChangeNotifier {
     const msg = EntrouNaSala.fromJson(dados);
     if (!msg || msg.salaId === null || msg.salaId !== this.salaId) return;
     if (msg.membro.id === this.meuId) return;
+    // A member already known joins again (its link came back): it starts from nothing and will
+    // offer on a new connection, so the old one goes.
+    if (this.participantes.get(msg.membro.id)?.pc) this._remover(msg.membro.id);
     await this._participante(msg.membro);
     this._mudou();
   }
@@ -438,7 +449,16 @@ export class GrupoChamadaService extends ChangeNotifier {
 
   // ---- signalling -----------------------------------------------------------------------------
 
-  private async _ofertar(p: ParticipanteGrupo, opcoes: { iceRestart?: boolean } = {}) {
+  private _ofertar(p: ParticipanteGrupo, opcoes: { iceRestart?: boolean } = {}): Promise<void> {
+    const feita = this._fazerOferta(p, opcoes);
+    p.ofertaEmCurso = feita;
+    void feita.finally(() => {
+      if (p.ofertaEmCurso === feita) p.ofertaEmCurso = null;
+    });
+    return feita;
+  }
+
+  private async _fazerOferta(p: ParticipanteGrupo, opcoes: { iceRestart?: boolean }) {
     const pc = p.pc;
     const sala = this.salaId;
     if (!pc || sala === null) return;
@@ -454,11 +474,33 @@ export class GrupoChamadaService extends ChangeNotifier {
         tipo: 'offer',
         sdp: oferta.sdp,
       });
-    } catch {
-      // An offer that crossed the member's own is made again once that one is answered.
+    } catch (e) {
+      if (this.salaId !== sala || p.pc !== pc) return;
+      // The member's own offer got in first: this one is made again once that is answered.
+      if (pc.signalingState === 'have-remote-offer') p.reofertar = true;
+      else this._falhaNegociacao(p, 'oferta', e);
     } finally {
       p.fazendoOferta = false;
     }
+  }
+
+  /**
+   * A step of the negotiation with a member failed. It is reported, and this side offers again
+   * a moment later, so that the pair does not stay half negotiated; a few times at most per
+   * connection, lest two phones that cannot agree go on for ever.
+   */
+  private _falhaNegociacao(p: ParticipanteGrupo, etapa: string, e: unknown): void {
+    const nome = e instanceof Error ? e.name : typeof e;
+    console.warn(`[Grupo] ${etapa} com ${p.userId} falhou: ${nome}`);
+    if (this._sos) this._hb(`negociacao_falhou ${etapa} com=${p.userId} ${nome}`);
+    if (p.renegociacoes >= RENEGOCIACOES_MAX) return;
+    p.renegociacoes++;
+    const pc = p.pc;
+    this._depois(RENEGOCIAR_APOS_MS, () => {
+      if (this.salaId === null || p.pc !== pc || !pc || this.participantes.get(p.userId) !== p)
+        return;
+      if (pc.signalingState === 'stable' && !p.fazendoOferta) void this._ofertar(p);
+    });
   }
 
   private async _aoSinal(dados: unknown): Promise<void> {
@@ -467,7 +509,27 @@ export class GrupoChamadaService extends ChangeNotifier {
     // Only members the server announced for this room may open a connection (and so hear us).
     if (!this.participantes.has(sinal.de) && !this.emCriacao.has(sinal.de)) return;
     const sala = this.salaId;
-    const p = await this._participante(new MembroGrupo(sinal.de, 'Participante', ''));
+    let p = await this._participante(new MembroGrupo(sinal.de, 'Participante', ''));
+    if (p && sinal.tipo === 'offer' && sinal.sdp !== null) {
+      const sessao = sessaoDe(sinal.sdp);
+      // An offer from another connection of the member: it started its side again, so the
+      // pair starts again here too, on a new connection.
+      if (p.sessaoRemota !== null && sessao !== null && sessao !== p.sessaoRemota) {
+        this._remover(p.userId);
+        p = await this._participante(new MembroGrupo(p.userId, p.nome, p.avatar));
+      }
+    }
+    if (p && sinal.tipo === 'answer' && sinal.sdp !== null) {
+      const sessao = sessaoDe(sinal.sdp);
+      // An answer from a new connection of the member to an offer of this old one: the member
+      // started again without this phone hearing of it; so does the pair.
+      if (p.sessaoRemota !== null && sessao !== null && sessao !== p.sessaoRemota) {
+        this._remover(p.userId);
+        const novo = await this._participante(new MembroGrupo(p.userId, p.nome, p.avatar));
+        if (novo && this.salaId === sala) await this._ofertar(novo);
+        return;
+      }
+    }
     const pc = p?.pc;
     if (!p || !pc || this.salaId !== sala) return;
     try {
@@ -479,8 +541,8 @@ export class GrupoChamadaService extends ChangeNotifier {
         else if (!p.ofertaIgnorada)
           await pc.addIceCandidate(sinal.candidate).catch(() => undefined);
       }
-    } catch {
-      // A signal that cannot be applied ends here; the participant stays as it was.
+    } catch (e) {
+      if (this.salaId === sala && p.pc === pc) this._falhaNegociacao(p, sinal.tipo ?? 'sinal', e);
     }
   }
 
@@ -493,11 +555,17 @@ export class GrupoChamadaService extends ChangeNotifier {
     if (p.ofertaIgnorada) return;
     if (colisao) {
       p.reofertar = true;
+      // This side's offer may still be on its way to the local description: let it land, then
+      // undo it. Rolling back before it lands would undo nothing, and the member's offer would
+      // then meet an unanswered local offer.
+      await p.ofertaEmCurso;
+      if (this.salaId !== sala || p.pc !== pc) return;
       if (pc.signalingState === 'have-local-offer') {
         await pc.setLocalDescription({ type: 'rollback' });
       }
     }
     await pc.setRemoteDescription({ type: 'offer', sdp });
+    p.sessaoRemota = sessaoDe(sdp);
     await this._descricaoRemotaPosta(p, pc);
     const resposta = await pc.createAnswer();
     await pc.setLocalDescription(resposta);
@@ -524,6 +592,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     // An answer to an offer this phone has since rolled back has nothing left to answer.
     if (pc.signalingState !== 'have-local-offer') return;
     await pc.setRemoteDescription({ type: 'answer', sdp });
+    p.sessaoRemota = sessaoDe(sdp);
     await this._descricaoRemotaPosta(p, pc);
   }
 
@@ -539,13 +608,15 @@ export class GrupoChamadaService extends ChangeNotifier {
     if (p.pc !== pc || this.participantes.get(p.userId) !== p) return;
     p.conectado = estado === 'connected';
     if (this._sos) this._hb(`par ${this._papel} com=${p.userId} ${estado}`);
-    if (estado === 'failed') {
-      if (!p.reiniciouIce) {
-        p.reiniciouIce = true;
-        void this._ofertar(p, { iceRestart: true });
-      } else {
-        this._remover(p.userId);
-      }
+    if (estado === 'connected') {
+      // The next failure, however much later, gets its own restart.
+      p.reiniciouIce = false;
+      p.renegociacoes = 0;
+    }
+    // A member stays until it leaves: a failed connection is restarted, not dropped.
+    if (estado === 'failed' && !p.reiniciouIce) {
+      p.reiniciouIce = true;
+      void this._ofertar(p, { iceRestart: true });
     }
     this._mudou();
   }

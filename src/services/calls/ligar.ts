@@ -38,7 +38,7 @@ export function ligacaoRecusada(): boolean {
     mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
     return true;
   }
-  if (sip.currentCall) {
+  if (sip.emChamada) {
     mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
     return true;
   }

@@ -17,10 +17,16 @@ export class ParticipanteGrupo {
 
   // Negotiation between two members: who offers now, and what a crossing offer left to redo.
   fazendoOferta = false;
+  /** This side's offer on its way to the local description, until it is set (or failed). */
+  ofertaEmCurso: Promise<void> | null = null;
   ofertaIgnorada = false;
   reofertar = false;
-  /** A failed connection gets one ICE restart before the member is dropped. */
+  /** An ICE restart was made since the connection was last up: one per failure. */
   reiniciouIce = false;
+  /** Offers made again after failed negotiation steps since the connection was last up. */
+  renegociacoes = 0;
+  /** The session of the member's connection that the remote description came from. */
+  sessaoRemota: string | null = null;
 
   constructor(
     readonly userId: number,

@@ -43,7 +43,10 @@ export class RegistroChamadas extends ChangeNotifier {
   chamadas: Chamada[] = [];
   carregado = false;
   sincronizando = false;
+  /** The builder of the current call. */
   readonly montador = new MontadorChamada();
+  /** Builders of calls that rang beside the current one, by the other party's number. */
+  private readonly aoLado = new Map<string, MontadorChamada>();
   private carregando: Promise<void> | null = null;
 
   static get instance(): RegistroChamadas {
@@ -63,7 +66,15 @@ export class RegistroChamadas extends ChangeNotifier {
     username: string | null,
     displayName: string | null,
   ): void {
-    const pronta = this.montador.evento(state, direction, username, displayName, new Date());
+    const numero = username ?? '';
+    let montador = this.aoLado.get(numero);
+    if (!montador) {
+      const livre = this.montador.inicio === null || this.montador.numero === numero;
+      montador = livre ? this.montador : new MontadorChamada();
+      if (!livre) this.aoLado.set(numero, montador);
+    }
+    const pronta = montador.evento(state, direction, username, displayName, new Date());
+    if (montador !== this.montador && montador.inicio === null) this.aoLado.delete(numero);
     if (pronta) void this.adicionar(pronta);
   }
 

@@ -38,6 +38,9 @@ export const SIP_PORT = 5060;
 /** One hung request must not hold the refresh guard for ever. */
 export const CREDENTIAL_REFRESH_ME_TIMEOUT_MS = 15_000;
 
+/** A call the user hung up before the agent reported it is owed its hang-up this long. */
+export const PLACING_TIMEOUT_MS = 30_000;
+
 /** How long the incoming-call surface rings before it gives up. */
 export const INCOMING_RINGING_MS = 30_000;
 
@@ -122,6 +125,14 @@ export class SipService extends ChangeNotifier {
   onCallConnected: CallHook = null;
   onCallEnded: CallHook = null;
 
+  // An outgoing call asked of the agent that it has not reported yet (no `OutgoingInit`), and
+  // whether the user hung up before it did: the hang-up goes out once the call exists.
+  private placing = false;
+  private hangupWhenPlaced = false;
+  private placingTimer: Timer | null = null;
+  /** Callers who rang beside the current call and were declined; their events are theirs. */
+  private readonly declined = new Set<string>();
+
   private reg: Registro = DESREGISTRADO;
   private retryTimer: Timer | null = null;
   private registeringTimer: Timer | null = null;
@@ -149,6 +160,7 @@ export class SipService extends ChangeNotifier {
     if (i) {
       i.events.cancel();
       i.cancelTimers();
+      i.clearPlacing();
       i.epoch++;
       i.dispose();
     }
@@ -250,6 +262,11 @@ export class SipService extends ChangeNotifier {
   async unregister(): Promise<void> {
     this.epoch++;
     this.unregisterKeepingFailures();
+    // A hang-up owed to a call still being placed stays owed: the agent creates the call all
+    // the same, and it must not ring on after a logout.
+    this.currentCall = null;
+    this.declined.clear();
+    this.notifyListeners();
   }
 
   /** The logout's unregister: the next account starts at the first retry delay and refresh. */
@@ -292,15 +309,36 @@ export class SipService extends ChangeNotifier {
 
   /** Places a call; `currentCall` follows from the agent's events. */
   call(target: string): void {
-    if (!this.podeLigar || this.currentCall) return;
+    if (!this.podeLigar || this.currentCall || this.placing) return;
     if (this.state !== 'registered') hb('liga_pela_conta_so_ligar');
-    comando('call', { target });
+    this.place('call', { target });
   }
 
   /** Places a phone-return call whose audio the agent records into the file at `path`. */
   callGravando(target: string, path: string): void {
-    if (!this.podeLigar || this.currentCall) return;
-    comando('callGravando', { target, path, entrega: true });
+    if (!this.podeLigar || this.currentCall || this.placing) return;
+    this.place('callGravando', { target, path, entrega: true });
+  }
+
+  /** A call is being placed or is on: another one must not be placed. */
+  get emChamada(): boolean {
+    return this.currentCall !== null || this.placing;
+  }
+
+  private place(method: string, args: Record<string, unknown>): void {
+    this.clearPlacing();
+    this.placing = true;
+    linphone.invoke(method, args).catch(() => {
+      // The agent refused: no call will be reported, and no hang-up is owed to it.
+      this.clearPlacing();
+    });
+  }
+
+  private clearPlacing(): void {
+    if (this.placingTimer) clearTimeout(this.placingTimer);
+    this.placingTimer = null;
+    this.placing = false;
+    this.hangupWhenPlaced = false;
   }
 
   async answer(): Promise<void> {
@@ -311,6 +349,30 @@ export class SipService extends ChangeNotifier {
   async hangup(): Promise<void> {
     this.stopRingtone('encerrar');
     if (this.currentCall) comando('hangup');
+    else if (this.placing && !this.hangupWhenPlaced) {
+      this.hangupWhenPlaced = true;
+      // An agent that never reports the call owes nothing, and must not block the next one.
+      this.placingTimer = setTimeout(() => {
+        this.placingTimer = null;
+        this.placing = false;
+        this.hangupWhenPlaced = false;
+      }, PLACING_TIMEOUT_MS);
+    }
+  }
+
+  /**
+   * The user declined (or the surface gave up on) the entry `itemId`: only the call ringing on
+   * that entry is hung up. An entry of a call already answered or ended is not ours to act on.
+   */
+  async recusarEntrada(itemId: string): Promise<void> {
+    if (!this.ringing || this.ringingItemId !== itemId) return;
+    await this.hangup();
+  }
+
+  /** The user accepted the entry `itemId` on the surface; stale entries answer nothing. */
+  async atenderEntrada(itemId: string): Promise<void> {
+    if (!this.ringing || this.ringingItemId !== itemId) return;
+    await this.answer();
   }
 
   toggleMute(): void {
@@ -356,12 +418,13 @@ export class SipService extends ChangeNotifier {
     return tituloRecebida(nome, entrega);
   }
 
+  // A call in progress outlives the registration: the agent keeps it, and the user must still
+  // be able to hang it up after a keep-alive's re-register.
   private unregisterKeepingFailures(): void {
     this.cancelTimers();
     comando('unregister');
     this.transition({ tipo: 'desligado' });
     this.message = null;
-    this.currentCall = null;
     this.soLigarPronto = false;
     this.notifyListeners();
   }
@@ -447,7 +510,18 @@ export class SipService extends ChangeNotifier {
       console.warn('[SIP] registro de chamada falhou', textoDoErro(err));
     }
     const call = e.call;
-    switch (efeitoDoEstado(e.state)) {
+    const efeito = efeitoDoEstado(e.state);
+    if (this.isBeside(call, efeito)) {
+      if (efeito === 'fim') this.declined.delete(call.remote_identity);
+      this.notifyListeners();
+      return;
+    }
+    if (e.direction === 'outgoing' && efeito !== null && this.placing) {
+      const owed = this.hangupWhenPlaced;
+      this.clearPlacing();
+      if (owed && efeito !== 'fim') comando('hangup');
+    }
+    switch (efeito) {
       case 'tocando':
         this.currentCall = call;
         hb('lp_incoming');
@@ -489,6 +563,25 @@ export class SipService extends ChangeNotifier {
         break;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the event is of a call beside the current one. A second caller while a call is on
+   * (or being placed) is declined as busy; its later events touch neither the current call, its
+   * ringing nor its screen.
+   */
+  private isBeside(call: SipCall, efeito: ReturnType<typeof efeitoDoEstado>): boolean {
+    const id = call.remote_identity;
+    if (this.declined.has(id)) return true;
+    const atual = this.currentCall;
+    const outra = atual !== null && atual.remote_identity !== id;
+    if (efeito === 'tocando' && (outra || (atual === null && this.placing))) {
+      this.declined.add(id);
+      hb('lp_ocupado');
+      comando('recusarOcupado', { remote_username: id });
+      return true;
+    }
+    return efeito === 'fim' && outra;
   }
 
   /** Rings once per ringing period: one entry on the incoming-call surface. */

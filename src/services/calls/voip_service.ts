@@ -13,7 +13,7 @@ import {
 } from '../../platform/webrtc';
 import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
-import { uuidV4 } from '../../utils/uuid';
+import { uuidV4 } from '../../platform/uuid';
 import { ApiService } from '../api_service';
 import { getBaseUrl } from '../app_config';
 import { enviarHeartbeat } from '../heartbeat';
@@ -134,6 +134,8 @@ export class VoipService extends ChangeNotifier {
   private _ofertaRemota: string | null = null;
   private _remotaPosta = false;
   private _conviteEnviado = false;
+  /** An ICE-restart offer is being made (until it is set and sent). */
+  private _ofertando = false;
   private _pararCiclo: (() => void) | null = null;
 
   private get _socket(): SocketService {
@@ -326,10 +328,17 @@ export class VoipService extends ChangeNotifier {
     this.retryTimer = setTimeout(() => this._reconectar(), RECONECTAR_INTERVALO_MS);
   }
 
-  async _ofertarReconexao(): Promise<void> {
+  /**
+   * The caller's ICE-restart offer. Asked for by the other side while one is still unanswered
+   * (both phones restarting at once), it is not made again: that one offer wins and the other
+   * side answers it, instead of two offers crossing and each answer meeting the wrong one.
+   */
+  async _ofertarReconexao(opcoes: { aPedido?: boolean } = {}): Promise<void> {
     const pc = this.pc;
     if (!pc) return;
+    if (opcoes.aPedido && (this._ofertando || pc.signalingState === 'have-local-offer')) return;
     const callId = this.callId;
+    this._ofertando = true;
     try {
       const oferta = await pc.createOffer({ iceRestart: true });
       if (this.pc !== pc) return;
@@ -338,6 +347,8 @@ export class VoipService extends ChangeNotifier {
       this._socket.sendCallVideo({ call_id: callId, acao: 'reconectar_oferta', sdp: oferta.sdp });
     } catch (e) {
       this._hb(`reconectar_oferta_erro_${nomeDoErro(e)}`);
+    } finally {
+      if (this.pc === pc) this._ofertando = false;
     }
   }
 
@@ -546,7 +557,7 @@ export class VoipService extends ChangeNotifier {
         this.onNotice?.(`${this.peerName || 'A outra pessoa'} pediu para ligar o vídeo.`);
         break;
       case 'reconectar':
-        if (this.isCaller) await this._ofertarReconexao();
+        if (this.isCaller) await this._ofertarReconexao({ aPedido: true });
         break;
       case 'reconectar_oferta':
         if (!this.isCaller && pc && v.sdp) await this._responderReconexao(pc, v.sdp);
@@ -630,6 +641,7 @@ export class VoipService extends ChangeNotifier {
     this._ofertaRemota = null;
     this._remotaPosta = false;
     this._conviteEnviado = false;
+    this._ofertando = false;
     this.state = 'idle';
     this._mudou();
     this.onEnded?.();

@@ -59,7 +59,7 @@ export async function postJson(
   }
 }
 
-/** POST; true only for 200 with `ok` true. */
+/** POST; true only for a 2xx reply with `ok` true (a 500 is never a success, a 201 no refusal). */
 export async function post(caminho: string, corpo?: Json): Promise<boolean> {
   try {
     const api = ApiService.instance;
@@ -72,7 +72,7 @@ export async function post(caminho: string, corpo?: Json): Promise<boolean> {
       },
       MUSICA_REQUEST_TIMEOUT_MS,
     );
-    if (res.status !== 200) return false;
+    if (res.status < 200 || res.status > 299) return false;
     const body = await corpoJson(res);
     return isJsonObject(body) && body.ok === true;
   } catch {

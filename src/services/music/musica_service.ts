@@ -10,7 +10,16 @@ import { fetchWithTimeout, type Json } from '../http';
 import { ligacaoKalmi, temLigacao } from './ligacoes_app';
 import { marcaConta } from './marca_conta';
 import { enderecoDeDownload, cabecalhosDeDownload } from './musica_download';
+import {
+  caminhoMusica,
+  caminhoPasta,
+  comIds,
+  editar,
+  enviarDoDispositivo,
+  guardarLink,
+} from './musica_edicoes';
 import { MusicaItem, MusicaPasta, extensaoDe, objetosDe } from './musica_item';
+import { PastaMusicas } from './pasta_musicas';
 import { MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
 import { RadioService } from './radio_service';
 import type { RadioItem } from './radio_item';
@@ -70,6 +79,8 @@ export class MusicaService extends ChangeNotifier {
   telasAbertas = 0;
   private _sincronizarDeNovo = false;
   private readonly _baixando = new Map<number, Promise<void>>();
+  readonly _pastaPublica = new PastaMusicas();
+  private _organizando = false;
   private _vigiaLigacao: ReturnType<typeof setInterval> | null = null;
   private _pausadaPorLigacao = false;
   private _eraRadio = false;
@@ -265,7 +276,8 @@ export class MusicaService extends ChangeNotifier {
     for (const m of itens) {
       if (m.ehVideo) continue;
       const privado = `${dir}/${m.id}${m.ext}`;
-      m.caminhoLocal = ArquivosApp.existe(privado) ? privado : null;
+      if (ArquivosApp.existe(privado)) m.caminhoLocal = privado;
+      else if (!m.compartilhada) m.caminhoLocal = await this._pastaPublica.caminho(m.id);
     }
     this.musicas = itens;
     this._contaCarregada = marcaConta(token);
@@ -362,7 +374,9 @@ export class MusicaService extends ChangeNotifier {
       await ArquivosApp.apagar(parte).catch(() => undefined);
       throw e;
     }
-    this._apontar(m, destino);
+    m.caminhoLocal = destino;
+    await this._tornarPublica(m);
+    this._apontar(m, m.caminhoLocal ?? destino);
     if (m.compartilhada && !this.musicas.some((x) => x.id === m.id)) {
       await ArquivosApp.apagar(destino).catch(() => undefined);
       m.caminhoLocal = null;
@@ -395,6 +409,52 @@ export class MusicaService extends ChangeNotifier {
     } finally {
       this._baixandoFila = false;
     }
+    void this._organizarPublicas();
+  }
+
+  /** The playlist folder a song's public copy belongs in ("" for none). */
+  _subpasta(m: MusicaItem): string {
+    return this.pastas.find((p) => p.id === m.playlist_id)?.nome ?? '';
+  }
+
+  /** Publishes an own downloaded song to the phone's Music folder; then plays the public copy. */
+  async _tornarPublica(m: MusicaItem): Promise<void> {
+    if (m.compartilhada || m.caminhoLocal === null) return;
+    if (!(await this._pastaPublica.disponivel())) return;
+    const privado = m.caminhoLocal;
+    const e = await this._pastaPublica.salvar(m.id, privado, m.nome, m.ext, this._subpasta(m));
+    if (!e?.legivel) return;
+    this._apontar(m, e.path);
+    await ArquivosApp.apagar(privado).catch(() => undefined);
+  }
+
+  /** Keeps the public copies in their playlist's folder, and publishes what is not yet. */
+  async _organizarPublicas(): Promise<void> {
+    if (this._organizando) return;
+    this._organizando = true;
+    try {
+      if (!(await this._pastaPublica.disponivel())) return;
+      for (const m of [...this.musicas]) {
+        if (m.compartilhada || m.ehVideo || m.caminhoLocal === null) continue;
+        if (!ArquivosApp.existe(m.caminhoLocal) || this._baixando.has(m.id)) continue;
+        const e = await this._pastaPublica.acompanhar(m.id, m.nome, m.ext, this._subpasta(m));
+        if (!e) await this._tornarPublica(m);
+        else if (e.legivel) this._apontar(m, e.path);
+      }
+      this.notifyListeners();
+    } catch {
+      // Tidied again after the next sync.
+    } finally {
+      this._organizando = false;
+    }
+  }
+
+  /** The public folder of a kept song ("Music/Rock"), for the song sheet; null when none. */
+  async pastaVisivel(m: MusicaItem): Promise<string | null> {
+    const e = await this._pastaPublica.registro(m.id);
+    const i = e?.path.indexOf('/Music/') ?? -1;
+    if (!e || i < 0) return null;
+    return e.path.slice(i + 1, e.path.lastIndexOf('/'));
   }
 
   // ---- queue playback ------------------------------------------------------------------
@@ -741,6 +801,116 @@ export class MusicaService extends ChangeNotifier {
   /** For the radio: the song player has stopped for a stream, so no current queue item. */
   _soltarFila(): void {
     this.indiceAtual = null;
+  }
+
+  // ---- library edits: each one a request, then the sync that shows its result ----------
+  // Each answers whether the service took it, so the views can say when it did not.
+
+  addFila(id: number): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'fila'), { on: true })
+      : Promise.resolve(false);
+  }
+
+  tirarFila(id: number): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'fila'), { on: false })
+      : Promise.resolve(false);
+  }
+
+  moverFila(id: number, direcao: 'cima' | 'baixo'): Promise<boolean> {
+    return comIds(id)
+      ? editar(this, caminhoMusica(id, 'mover'), { direcao })
+      : Promise.resolve(false);
+  }
+
+  /** Moves a song to a playlist; none sends the empty text, as the service expects. */
+  definirPasta(id: number, playlistId: number | null): Promise<boolean> {
+    if (!comIds(id, playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoMusica(id, 'playlist'), { playlist_id: playlistId ?? '' });
+  }
+
+  /** Deletes a song from the library; its copies leave the phone only once the service agreed. */
+  apagar(m: MusicaItem): Promise<boolean> {
+    if (!comIds(m.id)) return Promise.resolve(false);
+    return editar(this, caminhoMusica(m.id, 'remover'), undefined, () => this.removerOffline(m));
+  }
+
+  addPastaFila(playlistId: number): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'fila'), { on: true });
+  }
+
+  criarPasta(nome: string): Promise<boolean> {
+    return editar(this, '/api/v1/musicas/playlists', { nome });
+  }
+
+  renomearPasta(playlistId: number, nome: string): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'renomear'), { nome });
+  }
+
+  apagarPasta(playlistId: number): Promise<boolean> {
+    if (!comIds(playlistId)) return Promise.resolve(false);
+    return editar(this, caminhoPasta(playlistId, 'remover'));
+  }
+
+  guardarLink(url: string, onde: 'fila' | 'playlist', playlistId: number | null): Promise<Json> {
+    return guardarLink(this, url, onde, playlistId);
+  }
+
+  /** Uploads songs picked on the phone; null when sent or nothing was picked, else the text to show. */
+  enviarDoDispositivo(): Promise<string | null> {
+    return enviarDoDispositivo(this);
+  }
+
+  // ---- keeping songs on the phone ------------------------------------------------------
+
+  /** Keeps one song on the phone; false for a video link or a download that failed. */
+  async salvarOffline(m: MusicaItem): Promise<boolean> {
+    if (m.ehVideo) {
+      this.notifyListeners();
+      return false;
+    }
+    // Asked before the download, so the song can go to the Music folder at once; a refusal keeps
+    // it in the app's own folder.
+    if (!m.compartilhada) await this._pastaPublica.disponivel({ pedir: true });
+    try {
+      await this._baixarArquivo(m);
+      return true;
+    } catch {
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Keeps every song of a playlist on the phone, one at a time; how many are on it afterwards. */
+  async salvarPastaOffline(playlistId: number): Promise<number> {
+    let naoCelular = 0;
+    const musicas = this.daPasta(playlistId);
+    if (musicas.some((m) => !m.compartilhada && !m.ehVideo)) {
+      await this._pastaPublica.disponivel({ pedir: true });
+    }
+    for (const m of musicas) {
+      // Video links are not songs to keep: they are neither fetched nor counted.
+      if (m.ehVideo) continue;
+      await this._baixarArquivo(m).catch(() => undefined);
+      if (this.baixada(m)) naoCelular++;
+    }
+    void this._organizarPublicas();
+    return naoCelular;
+  }
+
+  /** Takes the song's file off the phone. */
+  async removerOffline(m: MusicaItem): Promise<void> {
+    const caminho = m.caminhoLocal;
+    if (caminho !== null && ArquivosApp.existe(caminho)) {
+      await ArquivosApp.apagar(caminho).catch(() => undefined);
+    }
+    await this._pastaPublica.apagar(m.id);
+    for (const x of this.musicas) if (x.id === m.id) x.caminhoLocal = null;
+    m.caminhoLocal = null;
+    this.notifyListeners();
   }
 
   // ---- people and requests -------------------------------------------------------------

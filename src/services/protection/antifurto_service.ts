@@ -239,10 +239,7 @@ export const AntifurtoService = {
       const limpo = limparNumero(numero);
       // The dialler refuses, without a word to us, exactly in these cases.
       const liga =
-        limpo !== '' &&
-        !ApiService.codigosEmergencia.has(limpo) &&
-        sip.podeLigar &&
-        !sip.currentCall;
+        limpo !== '' && !ApiService.codigosEmergencia.has(limpo) && sip.podeLigar && !sip.emChamada;
       await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true });
       if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho);
       await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);

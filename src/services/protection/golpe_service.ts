@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 
 /** One scam alert as the app keeps it. */
 export class AlertaGolpe {
@@ -30,10 +31,11 @@ export const GolpeService = {
   /** The user's alerts in the service's order; null on any failure. */
   async listar(): Promise<AlertaGolpe[] | null> {
     const api = ApiService.instance;
-    const sessao = api.token;
+    const token = api.token;
+    const sessao = Sessao.tomar();
     const r = await api.golpeAlertas();
     // A reply for a user who has signed out meanwhile is not this user's count.
-    if (api.token !== sessao) return null;
+    if (api.token !== token || !sessao.vale) return null;
     if (r?.status !== 200 || r.corpo.ok !== true) return null;
     const bruto = r.corpo.alertas ?? [];
     if (!Array.isArray(bruto)) return null;

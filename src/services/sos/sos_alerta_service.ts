@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { LocationService } from '../location_service';
+import { Sessao } from '../sessao';
 import { SocketService } from '../socket_service';
 import { AlertaSos } from './alerta_sos';
 import type { ResultadoBuscaContato } from './contato_confianca';
@@ -144,6 +145,7 @@ export class SosAlertaService {
     if (this.alertaId) return 'enviado';
     const api = ApiService.instance;
     const token = api.token;
+    const sessao = Sessao.tomar();
     let posicao: PosicaoDisparo | null = null;
     try {
       const fix = await LocationService.getCurrent();
@@ -152,7 +154,7 @@ export class SosAlertaService {
       posicao = null;
     }
     const r = await api.dispararAlerta(posicao);
-    if (api.token !== token) {
+    if (api.token !== token || !sessao.vale) {
       // The session changed while the alert was on its way; it is not this session's alert.
       this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
       return 'erro';
@@ -177,6 +179,11 @@ export class SosAlertaService {
       entrou = await sala.entrarSos(r.salaId);
     } catch {
       entrou = false;
+    }
+    if (!sessao.vale) {
+      // Signed out while the room opened: the room is left, and the alert is not the next account's.
+      if (entrou) await Promise.resolve(sala.encerrar()).catch(() => undefined);
+      return 'erro';
     }
     if (!entrou) this.avisoSala = sala.aviso ?? '';
     SosAlertaService.hb(

@@ -7,6 +7,7 @@ import { ApiService } from '../../../services/api_service';
 import { setBaseUrl } from '../../../services/app_config';
 import { AuthProvider } from '../../../services/auth_provider';
 import { SocketService } from '../../../services/socket_service';
+import { standinPermissoes } from '../../../platform/standin/permissoes';
 import { AuthScope } from '../../../widgets/auth_scope';
 import { ABERTURA_MINIMA_MS } from '../../../widgets/auth_gate';
 import {
@@ -25,6 +26,7 @@ const user = { id: 3, name: 'Carla Dias', phone: '+5531900000003', perfil_comple
 
 let server: ScriptedServer;
 let loginReply: ScriptedReply;
+let auth: AuthProvider;
 
 beforeAll(async () => {
   server = await new ScriptedServer((req) =>
@@ -39,7 +41,7 @@ beforeEach(async () => {
   loginReply = { status: 401, body: { ok: false, error: 'Telefone ou senha incorretos.' } };
   ApiService._reset();
   SocketService._reset();
-  const auth = new AuthProvider();
+  auth = new AuthProvider();
   auth.isLoading = false;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   render(
@@ -164,6 +166,23 @@ describe('login screen', () => {
     fireEvent(screen.getByTestId('login_senha'), 'submitEditing');
     fireEvent.press(await screen.findByTestId('menu_abrir', {}, { timeout: 5_000 }));
     expect(screen.getByTestId('dravi_menu_nome')).toHaveTextContent('Carla Dias');
+  });
+
+  it('a session that ends while its start waits for the permission prompt leaves the form, without a refusal', async () => {
+    loginReply = { status: 200, body: { ok: true, token: 't', session_id: 9, user } };
+    const soltar = standinPermissoes.segurar();
+    try {
+      fill('+5531900000003', 'dravi123');
+      enter();
+      await waitFor(() => expect(standinPermissoes.pedidos.length).toBeGreaterThan(0));
+      await act(() => auth.logout({ motivo: 'Esta conta foi excluída.' }));
+    } finally {
+      soltar();
+    }
+    expect(await screen.findByText('Você saiu da conta', {}, { timeout: 5_000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('login_entrar')).not.toBeDisabled());
+    expect(screen.queryByText(MSG_CREDENCIAIS)).toBeNull();
+    expect(screen.queryByTestId('menu_abrir')).toBeNull();
   });
 
   it('the eye shows and hides the password', () => {

@@ -11,6 +11,7 @@ import {
   type SeenRequest,
 } from '../../../../test-support/http_server';
 import {
+  agenteCriaChamada,
   io,
   ioAte,
   limparRaiz,
@@ -267,6 +268,7 @@ describe('the call event', () => {
     soltar();
     await io();
     expect(pedidos('/sos/api/event/777/end')).toEqual([]);
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await ioAte(() => pedidos('/sos/api/event/777/end').length > 0);
     expect(nomes()).toEqual(['/', 'SosCityScreen']);
@@ -283,6 +285,7 @@ describe('the call event', () => {
     await abrir();
     await tocar('sos_botao_21');
     await ioAte(() => soltar !== undefined);
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await io(20);
     soltar();
@@ -297,6 +300,7 @@ describe('the call event', () => {
     await tocar('sos_botao_22');
     await ioAte(() => pedidos('/sos/api/notify-call').length > 0);
     expect(discados()).toHaveLength(1);
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await io(20);
     expect(server.requests.filter((r) => r.path.startsWith('/sos/api/event/'))).toEqual([]);
@@ -309,6 +313,7 @@ describe('opened with a button id', () => {
     await abrir({ id: 22 });
     await ioAte(() => nomes().includes('SipCallScreen'));
     expect(discados().map((c) => c.args)).toEqual([{ target: '2130009002' }]);
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await io(20);
     act(() => nav.pop());

@@ -11,6 +11,7 @@ import {
   type SeenRequest,
 } from '../../../../test-support/http_server';
 import {
+  agenteCriaChamada,
   io,
   limparRaiz,
   reiniciarChamadas,
@@ -84,7 +85,7 @@ async function ligacaoSaindo(
 ): Promise<{ fechou: Promise<unknown> }> {
   act(() => sip().call('2130004002'));
   const fechou = abrir(props);
-  await io();
+  await agenteCriaChamada();
   return { fechou };
 }
 
@@ -98,7 +99,7 @@ describe('the status line', () => {
     abrir();
     expect(status()).toBe('Conectando…');
     act(() => sip().call('2130004002'));
-    await io();
+    await agenteCriaChamada();
     expect(status()).toBe('Conectando…');
     await atenderDoOutroLado();
     expect(status()).toBe('Conectando…');
@@ -111,7 +112,7 @@ describe('the status line', () => {
   it('shows "Em espera" for a call put on hold before the first tick', async () => {
     abrir();
     act(() => sip().call('2130004002'));
-    await io();
+    await agenteCriaChamada();
     fireEvent.press(screen.getByTestId('chamada_espera'));
     await io();
     expect(status()).toBe('Em espera');
@@ -215,7 +216,7 @@ describe('the controls', () => {
     abrir();
     expect(sip().speakerOn).toBe(true);
     act(() => sip().call('2130004002'));
-    await io();
+    await agenteCriaChamada();
     await atenderDoOutroLado();
     expect(sip().speakerOn).toBe(false);
   });
@@ -235,6 +236,23 @@ describe('finishing', () => {
     expect(requests('/sos/api/event/12/end', 'POST')).toHaveLength(1);
     expect(sip().onCallEnded).toBeNull();
     expect(sip().onCallConnected).toBeNull();
+  });
+
+  it('"Desligar" pressed before the agent reports the call closes the screen and ends the call', async () => {
+    standinLinphone.remoteAnswer = 'answer';
+    act(() => sip().call('2130004002'));
+    const fechou = abrir();
+    await io();
+    fireEvent.press(screen.getByTestId('chamada_desligar'));
+    await io();
+    await fechou;
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    await agenteCriaChamada();
+    await passar(standinLinphone.answerAfterMs * 2);
+    await io();
+    // The call the agent created was hung up at once: nothing rings or connects behind the user.
+    expect(standinLinphone.calls).toEqual([]);
+    expect(sip().currentCall).toBeNull();
   });
 
   it('the back button never leaves the call, but closes the add-person sheet', async () => {

@@ -1,4 +1,9 @@
-import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
+import {
+  ate,
+  relogioFalso,
+  usarSalaVoip,
+  type MembroRemoto,
+} from '../../../../test-support/sala_voip';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import { SocketService } from '../../socket_service';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
@@ -38,18 +43,52 @@ describe('joining a room and the mesh', () => {
     expect(pcDe(2)?.config.iceServers).toEqual([{ urls: 'stun:teste:3478' }]);
   });
 
-  it('after a reconnection joins again and offers only to members it is not connected to', async () => {
-    await entrarComMembros([2]);
+  it('after a reconnection joins again and offers to every member on a new connection', async () => {
+    // The server announces the phone to each member again, and each starts its side again.
+    const [m2] = await entrarComMembros([2]);
+    const pcAntigo = pcDe(2)!;
     const m4 = servidor.membro(4, SALA);
     servidor.cliente?.disconnect(true);
     await ate(() => servidor.de('grupo:entrar').length === 2, 'grupo:entrar de novo', 8_000);
-    servidor.emitir('grupo:membros', {
-      sala_id: SALA,
-      membros: [servidor.membros.get(2)!.json, m4.json],
-    });
-    await ate(() => svc().participantes.get(4)?.conectado === true, 'o membro 4');
+    m2.reconstruir();
+    servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m2.json, m4.json] });
+    await ate(
+      () => [2, 4].every((id) => svc().participantes.get(id)?.conectado === true),
+      'os dois membros',
+    );
     const ofertas = servidor.de('grupo:sinal').filter((s) => s.tipo === 'offer');
-    expect(ofertas.map((o) => o.para)).toEqual([2, 4]);
+    expect(ofertas.map((o) => o.para)).toEqual([2, 2, 4]);
+    expect(pcAntigo.connectionState).toBe('closed');
+    expect(pcDe(2)).not.toBe(pcAntigo);
+    expect(m2.pc.connectionState).toBe('connected');
+    expect(pcDe(2)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+  });
+
+  it('a member that was not told the phone rejoined starts again on the offer of the new connection', async () => {
+    const [m2] = await entrarComMembros([2]);
+    servidor.cliente?.disconnect(true);
+    await ate(() => servidor.de('grupo:entrar').length === 2, 'grupo:entrar de novo', 8_000);
+    servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m2.json] });
+    await ate(() => m2.conexoes.length === 2, 'a nova conexão do membro');
+    await ate(
+      () => svc().participantes.get(2)?.conectado === true && m2.pc.connectionState === 'connected',
+      'o par de novo',
+    );
+  });
+
+  it('a known member announced again by grupo:entrou gets a new connection and its offer is answered', async () => {
+    const [m2] = await entrarComMembros([2]);
+    const pcAntigo = pcDe(2)!;
+    servidor.emitir('grupo:entrou', { sala_id: SALA, membro: m2.json });
+    await ate(() => pcAntigo.connectionState === 'closed', 'a conexão antiga fechada');
+    m2.reconstruir();
+    await m2.ofertar();
+    await ate(
+      () => svc().participantes.get(2)?.conectado === true && m2.pc.connectionState === 'connected',
+      'a nova conexão',
+    );
+    expect(pcDe(2)).not.toBe(pcAntigo);
+    expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'answer')).toHaveLength(1);
   });
 
   it('answers a newcomer announced by grupo:entrou instead of offering to it', async () => {
@@ -104,6 +143,20 @@ describe('joining a room and the mesh', () => {
 });
 
 describe('crossing offers', () => {
+  /** Both sides connected, the negotiation settled, each hearing the other. */
+  async function assentados(m: MembroRemoto): Promise<void> {
+    await ate(
+      () => svc().participantes.get(3)?.conectado === true && m.pc.connectionState === 'connected',
+      'os dois lados conectados',
+    );
+    await ate(
+      () => m.pc.signalingState === 'stable' && pcDe(3)!.signalingState === 'stable',
+      'a negociação assentada',
+    );
+    expect(m.pc.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+  }
+
   it.each([
     ['the phone is polite (lower id) and rolls back', 1],
     ['the phone is impolite (higher id) and keeps its offer', 7],
@@ -119,16 +172,25 @@ describe('crossing offers', () => {
     // The member offers at the same moment, before it has seen the phone's offer.
     await m.ofertar();
     await m.liberar();
-    await ate(
-      () => svc().participantes.get(3)?.conectado === true && m.pc.connectionState === 'connected',
-      'os dois lados conectados',
-    );
-    await ate(
-      () => m.pc.signalingState === 'stable' && pcDe(3)!.signalingState === 'stable',
-      'a negociação assentada',
-    );
-    expect(m.pc.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
-    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    await assentados(m);
+  });
+
+  it('the polite phone still setting its own offer lets it land, rolls it back and answers: no deadlock', async () => {
+    svc().init(1);
+    const m = servidor.membro(3, SALA, { idDoTelefone: 1 });
+    m.retido = true;
+    let soltar: (() => void) | null = null;
+    sala.pilha().aoCriar = (pc) => (soltar = pc.reterProximaLocal());
+    await svc().entrar(convite());
+    await ate(() => servidor.de('grupo:entrar').length === 1, 'grupo:entrar');
+    servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m.json] });
+    await ate(() => pcDe(3)?.ofertasCriadas.length === 1, 'a oferta criada');
+    // The member's offer reaches the phone while the phone's own offer is still being set.
+    await m.ofertar();
+    await new Promise((r) => setTimeout(r, 50));
+    soltar!();
+    await m.liberar();
+    await assentados(m);
   });
 });
 
@@ -154,15 +216,36 @@ describe('who may signal', () => {
 });
 
 describe('a failed connection', () => {
-  it('gets one ICE restart, and is dropped when it fails again', async () => {
+  const reinicios = (pc: ParStandin) => pc.ofertasCriadas.filter((o) => o.iceRestart).length;
+
+  it('is restarted once per failure and never dropped: failing again after it came back restarts it again', async () => {
     await entrarComMembros([2]);
     const pc = pcDe(2)!;
     pc.forcarEstado('failed');
-    await ate(() => pc.ofertasCriadas.some((o) => o.iceRestart), 'o reinício do ICE');
-    expect(svc().participantes.has(2)).toBe(true);
+    await ate(() => reinicios(pc) === 1, 'o primeiro reinício');
+    // Failing again before it came back: the restart is under way, nothing more.
     pc.forcarEstado('failed');
-    expect(svc().participantes.has(2)).toBe(false);
-    expect(pc.connectionState).toBe('closed');
+    await ate(() => pc.connectionState === 'connected', 'a volta');
+    expect(reinicios(pc)).toBe(1);
+    pc.forcarEstado('failed');
+    await ate(() => reinicios(pc) === 2, 'o segundo reinício');
+    await ate(() => pc.connectionState === 'connected', 'a segunda volta');
+    expect(svc().participantes.get(2)?.pc).toBe(pc);
+  });
+
+  it("answers the member's own restart offer after its connection failed twice", async () => {
+    const [m2] = await entrarComMembros([2]);
+    const pc = pcDe(2)!;
+    for (let i = 0; i < 2; i++) {
+      pc.forcarEstado('failed');
+      await ate(() => pc.connectionState === 'connected', `a volta ${i + 1}`);
+    }
+    await m2.ofertar({ iceRestart: true });
+    await ate(
+      () => servidor.de('grupo:sinal').filter((s) => s.tipo === 'answer').length === 1,
+      'a resposta ao reinício do membro',
+    );
+    await ate(() => m2.pc.signalingState === 'stable', 'o membro assentado');
   });
 });
 
@@ -313,5 +396,28 @@ describe('creating a room', () => {
     expect(servidor.de('grupo:entrar')).toEqual([]);
     await expect(svc().iniciar(false, [], null, 'x')).resolves.toBe(false);
     await expect(svc().entrar(convite())).resolves.toBe(false);
+  });
+
+  it('takes room ids from the secure source, even on an engine without Web Crypto', async () => {
+    // Hermes has no `crypto` global; a predictable Math.random must not make ids predictable.
+    const g = globalThis as { crypto?: unknown };
+    const webCrypto = g.crypto;
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    g.crypto = undefined;
+    expect(g.crypto).toBeUndefined();
+    try {
+      const ids: (string | null)[] = [];
+      for (let i = 0; i < 2; i++) {
+        await svc().iniciar(false, [2], null, 'Família');
+        ids.push(svc().salaId);
+        svc().encerrar();
+      }
+      expect(ids[0]).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(ids[1]).not.toBe(ids[0]);
+    } finally {
+      g.crypto = webCrypto;
+    }
   });
 });

@@ -3,6 +3,7 @@ import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer } from '../../../../test-support/http_server';
 import {
+  agenteCriaChamada,
   io,
   limparRaiz,
   reiniciarChamadas,
@@ -108,6 +109,7 @@ describe('ligarPara', () => {
     expect(nav.top.name).toBe('SipCallScreen');
     expect(nav.top.fullscreenDialog).toBe(true);
     expect(screen.getByTestId('chamada_titulo').props.children).toBe('+552130004002*1#');
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await io();
     expect(nav.routes).toHaveLength(1);
@@ -121,6 +123,7 @@ describe('ligarPara', () => {
     await io();
     expect(dialled()[0].method).toBe('call');
     expect(screen.getByTestId('chamada_titulo').props.children).toBe('Loja do Bruno');
+    await agenteCriaChamada();
     standinLinphone.hangupRemote();
     await io();
     expect(RegistroChamadas.instance.chamadas[0].nome).toBe('Loja do Bruno');

@@ -7,7 +7,7 @@ import { ScriptedServer } from '../../../../test-support/http_server';
 import { reiniciarChamadas } from '../../../../test-support/tela_chamada';
 import { setBaseUrl } from '../../app_config';
 import { RegistroChamadas } from '../registro_chamadas';
-import { SipService, type SipCall } from '../sip_service';
+import { PLACING_TIMEOUT_MS, SipService, type SipCall } from '../sip_service';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -35,6 +35,12 @@ const linphoneCalls = (method: string) => standinNative.callsOf('kalmi/linphone'
 /** Lets the agent's events and the stores' writes run without moving the clock. */
 async function io(turns = 10): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** The agent creates the outgoing call it was asked for and reports it. */
+async function criada(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(standinLinphone.outgoingInitAfterMs);
+  await io();
 }
 
 async function registrar(): Promise<void> {
@@ -163,7 +169,7 @@ describe('an outgoing call', () => {
     standinLinphone.remoteAnswer = 'ring';
     registro().montador.nomePendente = 'Loja do Bruno';
     sip().call('2130004002');
-    await io();
+    await criada();
     expect(sip().currentCall?.remote_identity).toBe('2130004002');
     await jest.advanceTimersByTimeAsync(8_000);
     standinLinphone.answerRemote();
@@ -189,7 +195,7 @@ describe('an outgoing call', () => {
     await registrar();
     standinLinphone.remoteAnswer = 'busy';
     sip().call('2130004002');
-    await io();
+    await criada();
     expect(sip().currentCall).toBeNull();
     expect(registro().chamadas.map((c) => [c.direcao, c.atendida])).toEqual([['saida', false]]);
   });
@@ -200,7 +206,7 @@ describe('an outgoing call', () => {
     await registrar();
     standinLinphone.remoteAnswer = 'ring';
     sip().call('2130004002');
-    await io();
+    await criada();
     sip().call('1130009999');
     sip().callGravando('1130009999', '/tmp/x.wav');
     expect(linphoneCalls('call')).toHaveLength(1);
@@ -251,7 +257,7 @@ describe('the event handling', () => {
     };
     standinLinphone.remoteAnswer = 'ring';
     sip().call('2130004002');
-    await io();
+    await criada();
     const antes = notificacoes;
     standinNative.emit('kalmi/linphone_events', {
       type: 'call',
@@ -357,5 +363,154 @@ describe('the commands', () => {
   it('tituloRecebida words both kinds of call', () => {
     expect(SipService.tituloRecebida('Ana', false)).toBe('📞 Ligação de Ana');
     expect(SipService.tituloRecebida('Ana', true)).toBe('Ligação de devolução do celular de Ana');
+  });
+});
+
+describe('a hang-up before the agent reports the call', () => {
+  it('is sent as soon as the call exists: it never rings on, and leaves one unanswered record', async () => {
+    await registrar();
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    // The agent has no call yet: nothing to hang up at this moment.
+    expect(linphoneCalls('hangup')).toHaveLength(0);
+    await criada();
+    expect(linphoneCalls('hangup')).toHaveLength(1);
+    expect(sip().currentCall).toBeNull();
+    await jest.advanceTimersByTimeAsync(standinLinphone.answerAfterMs * 2);
+    await io();
+    expect(standinLinphone.calls).toEqual([]);
+    expect(registro().chamadas.map((c) => [c.direcao, c.atendida, c.duracao])).toEqual([
+      ['saida', false, 0],
+    ]);
+  });
+
+  it('is owed to no one when the agent refused the call, and the next call goes out', async () => {
+    await registrar();
+    standinNative.fail('kalmi/linphone', 'call');
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    standinNative.unscript('kalmi/linphone', 'call');
+    standinLinphone.remoteAnswer = 'ring';
+    sip().call('2130004003');
+    await criada();
+    expect(linphoneCalls('call')).toHaveLength(2);
+    expect(linphoneCalls('hangup')).toHaveLength(0);
+    expect(sip().currentCall?.remote_identity).toBe('2130004003');
+  });
+
+  it('stays owed through a logout: the call the agent creates afterwards is hung up', async () => {
+    await registrar();
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    await sip().unregisterAtLogout();
+    await criada();
+    expect(linphoneCalls('hangup')).toHaveLength(1);
+    expect(standinLinphone.calls).toEqual([]);
+  });
+
+  it('is dropped 30 s on when the agent never reports the call, and the next call goes out', async () => {
+    await registrar();
+    standinNative.answer('kalmi/linphone', 'call', null);
+    sip().call('2130004002');
+    await io();
+    await sip().hangup();
+    await jest.advanceTimersByTimeAsync(PLACING_TIMEOUT_MS);
+    standinNative.unscript('kalmi/linphone', 'call');
+    sip().call('2130004003');
+    await criada();
+    expect(sip().currentCall?.remote_identity).toBe('2130004003');
+    expect(linphoneCalls('hangup')).toHaveLength(0);
+  });
+
+  it('a second call is refused while the first one is still being placed', async () => {
+    await registrar();
+    sip().call('2130004002');
+    sip().call('2130004003');
+    sip().callGravando('2130004003', '/tmp/x.wav');
+    await criada();
+    expect(standinLinphone.dialled.map((d) => d.target)).toEqual(['2130004002']);
+  });
+});
+
+describe('a re-register during a call', () => {
+  it.each([
+    ['the refresh fails', () => sip().refreshRegister()],
+    ['the keep-alive re-registers', () => sip().reregister()],
+  ])('when %s, the call stays current and can be hung up', async (_caso, reregistrar) => {
+    await registrar();
+    standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' });
+    await io();
+    await sip().answer();
+    await io();
+    standinNative.fail('kalmi/linphone', 'refreshRegister');
+    await reregistrar();
+    await io();
+    expect(sip().state).toBe('registered');
+    expect(sip().currentCall?.remote_identity).toBe('2130004002');
+    await jest.advanceTimersByTimeAsync(12_000);
+    await sip().hangup();
+    await io();
+    expect(linphoneCalls('hangup')).toHaveLength(1);
+    expect(standinLinphone.calls).toEqual([]);
+    expect(registro().chamadas[0]).toMatchObject({ atendida: true, duracao: 12 });
+  });
+});
+
+describe('a second incoming call during a call', () => {
+  it('is declined busy; the current call, its screen and its hang-up stay; each has its own record', async () => {
+    await registrar();
+    const incoming: string[] = [];
+    const ended: string[] = [];
+    sip().onIncoming = (c) => incoming.push(c.remote_identity);
+    sip().onCallEnded = (c) => ended.push(c.remote_identity);
+    standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' });
+    await io();
+    await sip().answer();
+    await io();
+    await jest.advanceTimersByTimeAsync(10_000);
+
+    standinLinphone.receiveCall({ username: '3130004003', displayName: 'Carla' });
+    await io();
+    expect(linphoneCalls('recusarOcupado').map((c) => c.args)).toEqual([
+      { remote_username: '3130004003' },
+    ]);
+    expect(incoming).toEqual(['2130004002']);
+    expect(ended).toEqual([]);
+    expect(sip().currentCall?.remote_identity).toBe('2130004002');
+    expect(sip().ringing).toBe(false);
+    expect(sipEntries()).toHaveLength(0);
+    expect(registro().chamadas.map((c) => [c.numero, c.atendida, c.duracao])).toEqual([
+      ['3130004003', false, 0],
+    ]);
+
+    await jest.advanceTimersByTimeAsync(20_000);
+    await sip().hangup();
+    await io();
+    expect(standinLinphone.calls).toEqual([]);
+    expect(new Set(ended)).toEqual(new Set(['2130004002']));
+    const [primeira, segunda] = [registro().chamadas[0], registro().chamadas[1]];
+    expect([primeira.numero, primeira.atendida, primeira.duracao]).toEqual([
+      '2130004002',
+      true,
+      30,
+    ]);
+    expect(segunda.inicio.getTime() - primeira.inicio.getTime()).toBe(10_000);
+  });
+
+  it('is declined while an outgoing call is still being placed, and the outgoing one goes on', async () => {
+    await registrar();
+    standinLinphone.remoteAnswer = 'ring';
+    sip().call('2130004002');
+    await io();
+    standinLinphone.receiveCall({ username: '3130004003' });
+    await io();
+    expect(linphoneCalls('recusarOcupado')).toHaveLength(1);
+    expect(sip().ringing).toBe(false);
+    await criada();
+    expect(sip().currentCall?.remote_identity).toBe('2130004002');
+    expect(standinLinphone.calls.map((c) => c.username)).toEqual(['2130004002']);
   });
 });

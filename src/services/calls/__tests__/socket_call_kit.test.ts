@@ -175,6 +175,8 @@ describe('SocketCallKit.reject', () => {
 describe('events of the incoming-call service', () => {
   it('tells app calls from SIP calls: a SIP accept answers the call and marks nothing', async () => {
     const tratar = criarTratadorChamadas();
+    SipService.instance.ringing = true;
+    SipService.instance.ringingItemId = 'sip-1';
     await tratar({ action: 'accept', body: { id: 'sip-1', extra: { kind: 'sip', call_id: 'x' } } });
     expect(standinNative.callsOf('kalmi/linphone', 'answer')).toHaveLength(1);
     expect(SocketCallKit.isAccepted('x')).toBe(false);

@@ -8,6 +8,7 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import type { TocadorRegistrado } from '../../../platform/tocador_audio';
 import type { EventosPar, Fluxo } from '../../../platform/webrtc';
+import { criarTratadorChamadas } from '../../../inicio';
 import { SocketService } from '../../socket_service';
 import { RegistroChamadas } from '../registro_chamadas';
 import {
@@ -315,6 +316,44 @@ describe('receiving a call', () => {
     }
   });
 
+  it('declined on the surface, a ringing call is over here too: it rings no more and the next caller gets through', async () => {
+    AppLifecycle._simular('paused');
+    const id = novaChamada();
+    await remoto.ligar(1, id);
+    await ate(() => voip().state === 'incoming', 'o toque');
+    await criarTratadorChamadas()({
+      action: 'decline',
+      body: { id, extra: { kind: 'socket', call_id: id } },
+    });
+    expect(voip().state).toBe('idle');
+    await ate(() => remoto.de('call:hangup').length > 0, 'a recusa');
+    AppLifecycle._simular('resumed');
+    await ate(() => true, '');
+    expect(recebidas).toEqual([]);
+    expect(voip().ringing).toBe(false);
+    const carla = await new TelefoneRemoto(3, dev()).conectar();
+    try {
+      await carla.ligar(1, novaChamada());
+      await ate(() => voip().state === 'incoming', 'o toque da Carla');
+      expect(carla.de('call:hangup')).toEqual([]);
+      expect(voip().peerId).toBe(3);
+    } finally {
+      carla.fechar();
+    }
+  });
+
+  it('a late decline from the surface of a call answered in the app leaves it on', async () => {
+    await chamadaAtendida();
+    const id = voip().callId!;
+    await criarTratadorChamadas()({
+      action: 'decline',
+      body: { id, extra: { kind: 'socket', call_id: id } },
+    });
+    await ate(() => true, '');
+    expect(voip().state).toBe('active');
+    expect(remoto.de('call:hangup')).toEqual([]);
+  });
+
   it('in the background hands the ringing to the native full-screen call', async () => {
     AppLifecycle._simular('paused');
     const id = novaChamada();
@@ -425,6 +464,18 @@ describe('reconnection', () => {
     await ate(() => remoto.de('call:video').length === 1, 'a oferta');
     await ate(() => pcTelefone().connectionState === 'connected', 'a volta');
     expect(voip().retries).toBe(0);
+  });
+
+  it('both phones restarting at once: one offer wins, the other side answers it, and the call comes back', async () => {
+    await chamadaFeita();
+    pcTelefone().forcarEstado('failed');
+    // The called party asks for a restart at the same moment the caller starts its own.
+    remoto.emitir('call:video', { acao: 'reconectar', sdp: null });
+    await ate(() => remoto.de('call:video').length >= 1, 'a oferta');
+    await ate(() => pcTelefone().connectionState === 'connected', 'a volta');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(remoto.de('call:video').map((v) => v.acao)).toEqual(['reconectar_oferta']);
+    expect(pcTelefone().signalingState).toBe('stable');
   });
 
   it('the called party asks the caller to reconnect, and applies its ICE-restart offer', async () => {

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import {
+  agenteCriaChamada,
   io,
   limparRaiz,
   reiniciarChamadas,
@@ -76,6 +77,7 @@ async function registrar(): Promise<void> {
 async function terminarChamada(bytes: number): Promise<void> {
   const path = gravados()[0].path!;
   arquivos.arquivos.set(path, new Uint8Array(bytes));
+  await agenteCriaChamada();
   standinLinphone.hangupRemote();
   await io();
 }

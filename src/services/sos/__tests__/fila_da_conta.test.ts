@@ -155,3 +155,19 @@ it('a logout during a live alert sends the last piece under its account and leav
   expect(area().alertas.size).toBe(antes + 1);
   expect(alertas().at(-1)?.dono).toBe(BRUNO.id);
 });
+
+it('a logout while the alert’s room opens leaves the room and no alert for the next account', async () => {
+  await entrar(ANA);
+  let abrir = () => {};
+  sala.segurarEntrada = new Promise<void>((resolve) => {
+    abrir = resolve;
+  });
+  const disparo = sos().disparar();
+  await until(() => sala.pedidos.some((p) => p.startsWith('entrarSos')), 'the room opening');
+  await auth.logout();
+  abrir();
+  await expect(disparo).resolves.toBe('erro');
+  expect(sala.salaId).toBeNull();
+  expect(sos().alertaId).toBeNull();
+  expect(sos().ativo.value).toBe(false);
+});

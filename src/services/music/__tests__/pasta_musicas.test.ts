@@ -1,0 +1,176 @@
+import { ScriptedServer } from '../../../../test-support/http_server';
+import { ArquivosApp, ArquivosAppStandin } from '../../../platform/arquivos_app';
+import { Permissions } from '../../../platform/permissions';
+import { Preferences } from '../../../platform/preferences';
+import { standinNative } from '../../../platform/standin/native_side';
+import { standinPastaMusicas } from '../../../platform/standin/pasta_musicas';
+import { ApiService } from '../../api_service';
+import { setBaseUrl } from '../../app_config';
+import { MusicaService } from '../musica_service';
+import { KEY_MUSICAS_PUBLICAS, nomeDeArquivo, PastaMusicas, semExtensao } from '../pasta_musicas';
+
+const canal = 'kalmi/pasta_musicas';
+const server = new ScriptedServer((req) =>
+  req.path.startsWith('/falha') ? { status: 500 } : { raw: 'bytes' },
+);
+let s: MusicaService;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  MusicaService._reset();
+  ArquivosAppStandin.limpar();
+  standinNative.reset();
+  standinPastaMusicas.precisaPermissao = false;
+  standinPastaMusicas.legivel = true;
+  setBaseUrl(server.url);
+  ApiService.instance.token = 'tok';
+  s = MusicaService.instance;
+});
+
+const biblioteca = (musicas: Record<string, unknown>[], playlists = [{ id: 7, nome: 'Rock' }]) =>
+  s._aplicar({ ok: true, playlists, musicas });
+const musica = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  nome: `Show ${id}`,
+  arquivo: 'x.mp3',
+  url: `${server.url}/m${id}`,
+  ...extra,
+});
+
+describe('names that become files', () => {
+  it.each([
+    ['Show.MP3', '.mp3', 'Show'],
+    ['mp3', '.mp3', 'mp3'],
+    ['Aula.ogg', '.mp3', 'Aula.ogg'],
+  ])('%p without %p is %p', (nome, ext, esperado) => {
+    expect(semExtensao(nome, ext)).toBe(esperado);
+  });
+
+  it.each([
+    ['../../etc/passwd', 'etcpasswd'],
+    ['Rock/Pop\\Jazz', 'RockPopJazz'],
+    ['Nova\u0000li\nnha', 'Novalinha'],
+    ['....', ''],
+    ['Ária da manhã', 'Ária da manhã'],
+  ])('%p is written as %p', (nome, esperado) => {
+    expect(nomeDeArquivo(nome)).toBe(esperado);
+  });
+
+  it('never send a separator or ".." to the native side', async () => {
+    ArquivosAppStandin.criar('/app/origem.mp3', 'som');
+    await new PastaMusicas().salvar(
+      1,
+      '/app/origem.mp3',
+      '../../x/../Show.mp3',
+      '.mp3',
+      '../Rock/..',
+    );
+    const enviado = standinNative.callsOf(canal, 'salvar')[0].args as Record<string, string>;
+    expect(enviado).toMatchObject({ nome: 'xShow', pasta: 'Rock', ext: '.mp3' });
+  });
+});
+
+describe('the registry of published copies', () => {
+  it('drops an entry whose copy was deleted outside the app', async () => {
+    ArquivosAppStandin.criar('/app/origem.mp3', 'som');
+    const pasta = new PastaMusicas();
+    const e = await pasta.salvar(1, '/app/origem.mp3', 'Show.mp3', '.mp3', '');
+    expect(await pasta.caminho(1)).toBe(e?.path);
+    await ArquivosApp.apagar(e!.path);
+    expect(await pasta.registro(1)).toBeNull();
+    const prefs = await Preferences.getInstance();
+    expect(JSON.parse(prefs.getString(KEY_MUSICAS_PUBLICAS) ?? '{}')).toEqual({});
+  });
+
+  it('moves nothing when only the name changed', async () => {
+    ArquivosAppStandin.criar('/app/origem.mp3', 'som');
+    const pasta = new PastaMusicas();
+    await pasta.salvar(1, '/app/origem.mp3', 'Show.mp3', '.mp3', 'Rock');
+    await pasta.acompanhar(1, 'Outro nome.mp3', '.mp3', 'Rock');
+    expect(standinNative.callsOf(canal, 'mover')).toHaveLength(0);
+    const movida = await pasta.acompanhar(1, 'Show.mp3', '.mp3', 'Samba');
+    expect(movida?.path).toMatch(/\/Music\/KALMI\/Samba\/Show\.mp3$/);
+  });
+
+  it('needs no permission where the phone says so, and asks only when told to', async () => {
+    const pedidos: string[][] = [];
+    let concedida = false;
+    Permissions._usarSistema({
+      sdk: 28,
+      check: async () => concedida,
+      requestMultiple: async (nomes) => {
+        pedidos.push(nomes);
+        concedida = true;
+        return Object.fromEntries(nomes.map((n) => [n, 'granted']));
+      },
+    });
+    expect(await new PastaMusicas().disponivel()).toBe(true);
+    standinPastaMusicas.precisaPermissao = true;
+    expect(await new PastaMusicas().disponivel()).toBe(false);
+    expect(pedidos).toEqual([]);
+    expect(await new PastaMusicas().disponivel({ pedir: true })).toBe(true);
+    expect(pedidos).toEqual([['android.permission.WRITE_EXTERNAL_STORAGE']]);
+  });
+});
+
+describe('publishing', () => {
+  it('an own song ends up in its playlist folder of Music, with no private copy left', async () => {
+    await biblioteca([musica(1, { playlist_id: 7 })]);
+    const [m] = s.musicas;
+    expect(await s.salvarOffline(m)).toBe(true);
+    expect(m.caminhoLocal).toMatch(/\/Music\/KALMI\/Rock\/Show 1\.mp3$/);
+    expect(ArquivosApp.existe(`${ArquivosApp.pastaMusicas()}/1.mp3`)).toBe(false);
+    expect(await s.pastaVisivel(m)).toBe('Music/KALMI/Rock');
+
+    // The next sync finds the song by its public copy.
+    await biblioteca([musica(1, { playlist_id: 7 })]);
+    expect(s.baixada(s.musicas[0])).toBe(true);
+  });
+
+  it('a copy the app cannot read leaves the private file as the song’s', async () => {
+    standinPastaMusicas.legivel = false;
+    await biblioteca([musica(1)]);
+    const [m] = s.musicas;
+    await s.salvarOffline(m);
+    expect(m.caminhoLocal).toBe(`${ArquivosApp.pastaMusicas()}/1.mp3`);
+  });
+
+  it('a song of a shared playlist is never published nor asks for the permission', async () => {
+    standinPastaMusicas.precisaPermissao = true;
+    const pedidos: string[][] = [];
+    Permissions._usarSistema({
+      sdk: 28,
+      check: async () => false,
+      requestMultiple: async (nomes) => {
+        pedidos.push(nomes);
+        return {};
+      },
+    });
+    await biblioteca([musica(1, { compartilhada: true })]);
+    await s.salvarOffline(s.musicas[0]);
+    expect(standinNative.callsOf(canal, 'salvar')).toHaveLength(0);
+    expect(pedidos).toEqual([]);
+  });
+
+  it('removing a song from the phone deletes its copies and forgets the registry entry', async () => {
+    await biblioteca([musica(1)]);
+    const [m] = s.musicas;
+    await s.salvarOffline(m);
+    const publica = m.caminhoLocal!;
+    await s.removerOffline(m);
+    expect(ArquivosApp.existe(publica)).toBe(false);
+    expect(await s._pastaPublica.registro(1)).toBeNull();
+    expect(s.baixada(m)).toBe(false);
+  });
+
+  it('a playlist kept offline counts the songs on the phone, not the one that failed', async () => {
+    await biblioteca([
+      musica(1, { playlist_id: 7 }),
+      musica(2, { playlist_id: 7, url: `${server.url}/falha` }),
+      musica(3, { playlist_id: 7 }),
+    ]);
+    expect(await s.salvarPastaOffline(7)).toBe(2);
+    expect(ArquivosAppStandin.caminhos().some((c) => c.endsWith('.parte'))).toBe(false);
+  });
+});
