@@ -38,7 +38,7 @@ test(
 );
 
 test(
-  'what is typed right after the chat opens goes into the field',
+  'what is typed right after the chat opens goes into the field, and the emoji panel adds to it',
   { timeout: 120_000 },
   async () => {
     const ana = await newPhone(env.browser, env.service.url);
@@ -52,6 +52,16 @@ test(
       await ana.page.keyboard.type('oi tudo bem');
       assert.equal(await campo.inputValue(), 'oi tudo bem');
       assert.equal(await ana.page.getByText('Pesquisar na conversa').count(), 0);
+
+      // The emoji panel puts its emoji at the end of what was typed.
+      await byTestId(ana.page, 'chat_emoji').click();
+      await byTestId(ana.page, 'painel_emoji').waitFor({ state: 'visible', timeout: 15_000 });
+      // The emoji's text lies under its pressable cell, which takes the tap.
+      const emoji = byTestId(ana.page, 'painel_emoji').getByText('😀', { exact: true }).first();
+      await emoji.waitFor({ state: 'visible', timeout: 15_000 });
+      const caixa = await emoji.boundingBox();
+      await ana.page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      assert.equal(await campo.inputValue(), 'oi tudo bem😀');
     } finally {
       await ana.context.close();
     }

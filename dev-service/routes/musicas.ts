@@ -53,6 +53,25 @@ interface Radio {
   bitrate: number;
 }
 
+/** A copy one user sent another, waiting for the recipient's answer. */
+interface Recebido {
+  id: number;
+  de: number;
+  para: number;
+  tipo: 'musica' | 'playlist';
+  musicas: Musica[];
+  nome: string;
+}
+
+/** A playlist its owner shares with a follower, who sees it as the owner keeps it. */
+interface Partilha {
+  id: number;
+  dono: number;
+  com: number;
+  playlistId: number;
+  aceita: boolean;
+}
+
 interface Biblioteca {
   musicas: Musica[];
   playlists: { id: number; nome: string }[];
@@ -74,6 +93,9 @@ export default function musicas(ctx: DevContext): void {
   const { router, state } = ctx;
   const bibliotecas = new Map<number, Biblioteca>();
   let proximoId = 900;
+  let recebidos: Recebido[] = [];
+  let partilhas: Partilha[] = [];
+  const atualizadas = new Map<number, { texto: string }[]>();
 
   const base = (req: DevRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
   const streamDe = (req: DevRequest, id: number) => `${base(req)}/__dev/radio/${id}.wav`;
@@ -132,22 +154,47 @@ export default function musicas(ctx: DevContext): void {
   const catalogo = (req: DevRequest): Radio[] =>
     CATALOGO.map((c) => ({ ...c, radio_id: null, logo_url: '', stream_url: streamDe(req, c.id) }));
 
+  const seguidas = (userId: number) => partilhas.filter((p) => p.com === userId && p.aceita);
+  const nomeDe = (userId: number) => {
+    const u = state.userById(userId);
+    return u ? u.fantasy_name || u.name : '';
+  };
+
   router.get(
     '/api/v1/musicas',
     authed(ctx, (req, s) => {
       const b = daConta(s.userId);
+      const musicaJson = (m: Musica, compartilhada: boolean) => ({
+        ...m,
+        na_fila: compartilhada ? false : m.na_fila,
+        tamanho: 44 + 8000,
+        url: m.video ? '' : `${base(req)}/api/v1/musicas/${m.id}/arquivo`,
+        compartilhada,
+      });
+      const playlists: Record<string, unknown>[] = b.playlists.map((p) => ({
+        ...p,
+        compartilhada_com: partilhas.filter((x) => x.playlistId === p.id && x.aceita).length,
+      }));
+      const musicas = b.musicas.map((m) => musicaJson(m, false));
+      for (const sp of seguidas(s.userId)) {
+        const dono = daConta(sp.dono);
+        const p = dono.playlists.find((x) => x.id === sp.playlistId);
+        if (!p) continue;
+        playlists.push({
+          ...p,
+          compartilhada_por: nomeDe(sp.dono),
+          share_id: sp.id,
+          compartilhada_com: 0,
+        });
+        for (const m of dono.musicas) if (m.playlist_id === p.id) musicas.push(musicaJson(m, true));
+      }
       return json(200, {
         ok: true,
         reconhecer: false,
         reconhecer_imagem: '',
         radio: { url: streamDe(req, 500), nome: 'Rádio KALMI', imagem: '' },
-        playlists: b.playlists.map((p) => ({ ...p, compartilhada_com: 0 })),
-        musicas: b.musicas.map((m) => ({
-          ...m,
-          tamanho: 44 + 8000,
-          url: m.video ? '' : `${base(req)}/api/v1/musicas/${m.id}/arquivo`,
-          compartilhada: false,
-        })),
+        playlists,
+        musicas,
       });
     }),
   );
@@ -157,7 +204,10 @@ export default function musicas(ctx: DevContext): void {
     '/api/v1/musicas/:id/arquivo',
     authed(ctx, (req, s) => {
       const id = Number(req.params.id);
-      if (!daConta(s.userId).musicas.some((m) => m.id === id)) {
+      const deUmaSeguida = seguidas(s.userId).some((sp) =>
+        daConta(sp.dono).musicas.some((m) => m.id === id && m.playlist_id === sp.playlistId),
+      );
+      if (!deUmaSeguida && !daConta(s.userId).musicas.some((m) => m.id === id)) {
         return json(404, { ok: false, msg: 'Música não encontrada.' });
       }
       return { status: 200, bytes: somCurto(), contentType: 'audio/wav' };
@@ -403,7 +453,11 @@ export default function musicas(ctx: DevContext): void {
         ordem: naFila ? Math.max(0, ...b.musicas.map((x) => x.ordem)) + 1 : 0,
         video,
       });
-      return json(200, { ok: true, nome });
+      return json(200, {
+        ok: true,
+        nome,
+        msg: naFila ? 'Adicionado à fila.' : 'Salvo nas suas músicas.',
+      });
     }),
   );
 
@@ -446,6 +500,189 @@ export default function musicas(ctx: DevContext): void {
         )
         .map((u) => ({ nome: u.fantasy_name || u.name, ramal: u.ramal }));
       return json(200, { ok: true, pessoas });
+    }),
+  );
+
+  // ---- sending and sharing: copies wait under "Recebidos", shares wait for the follower ----
+  const pessoaDoRamal = (ramal: unknown) =>
+    typeof ramal === 'string' && ramal !== ''
+      ? state.users.find((u) => u.ramal === ramal && !u.blocked)
+      : undefined;
+  const ramalDe = (userId: number) => state.userById(userId)?.ramal ?? '';
+
+  router.post(
+    '/api/v1/musicas/enviar',
+    authed(ctx, (req, s) => {
+      const body = bodyObject(req);
+      const para = pessoaDoRamal(body.ramal);
+      if (!para || para.id === s.userId)
+        return json(404, { ok: false, msg: 'Número KALMI não encontrado.' });
+      const b = daConta(s.userId);
+      if (body.tipo === 'playlist') {
+        const p = b.playlists.find((x) => x.id === body.id);
+        if (!p) return naoAchada();
+        recebidos.push({
+          id: proximoId++,
+          de: s.userId,
+          para: para.id,
+          tipo: 'playlist',
+          nome: p.nome,
+          musicas: b.musicas.filter((m) => m.playlist_id === p.id).map((m) => ({ ...m })),
+        });
+      } else {
+        const m = b.musicas.find((x) => x.id === body.id);
+        if (!m) return naoAchada();
+        recebidos.push({
+          id: proximoId++,
+          de: s.userId,
+          para: para.id,
+          tipo: 'musica',
+          nome: m.nome,
+          musicas: [{ ...m }],
+        });
+      }
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/playlists/:id/compartilhar',
+    authed(ctx, (req, s) => {
+      const p = pastaDe(s.userId, req.params.id);
+      if (!p) return naoAchada();
+      const com = pessoaDoRamal(bodyObject(req).ramal);
+      if (!com || com.id === s.userId)
+        return json(404, { ok: false, msg: 'Número KALMI não encontrado.' });
+      if (partilhas.some((x) => x.playlistId === p.id && x.com === com.id))
+        return json(409, { ok: false, msg: 'Já compartilhada com essa pessoa.' });
+      partilhas.push({
+        id: proximoId++,
+        dono: s.userId,
+        com: com.id,
+        playlistId: p.id,
+        aceita: false,
+      });
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/musicas/playlists/:id/pessoas',
+    authed(ctx, (req, s) => {
+      const p = pastaDe(s.userId, req.params.id);
+      if (!p) return naoAchada();
+      const pessoas = partilhas
+        .filter((x) => x.playlistId === p.id)
+        .map((x) => ({ id: x.id, nome: nomeDe(x.com), ramal: ramalDe(x.com), aceita: x.aceita }));
+      return json(200, { ok: true, pessoas });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/compartilhamentos/:id/encerrar',
+    authed(ctx, (req, s) => {
+      const id = Number(req.params.id);
+      const sp = partilhas.find((x) => x.id === id && (x.dono === s.userId || x.com === s.userId));
+      if (!sp) return naoAchada();
+      partilhas = partilhas.filter((x) => x !== sp);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/musicas/recebidos',
+    authed(ctx, (_req, s) =>
+      json(200, {
+        ok: true,
+        recebidos: recebidos
+          .filter((r) => r.para === s.userId)
+          .map((r) => ({
+            id: r.id,
+            tipo: r.tipo,
+            de_nome: nomeDe(r.de),
+            de_ramal: ramalDe(r.de),
+            nome: r.nome,
+          })),
+      }),
+    ),
+  );
+
+  router.get(
+    '/api/v1/musicas/compartilhamentos',
+    authed(ctx, (_req, s) =>
+      json(200, {
+        ok: true,
+        compartilhamentos: partilhas
+          .filter((x) => x.com === s.userId && !x.aceita)
+          .map((x) => ({
+            id: x.id,
+            dono_nome: nomeDe(x.dono),
+            dono_ramal: ramalDe(x.dono),
+            playlist: daConta(x.dono).playlists.find((p) => p.id === x.playlistId)?.nome ?? '',
+          })),
+      }),
+    ),
+  );
+
+  const recebidoDe = (userId: number, id: string) =>
+    recebidos.find((r) => r.id === Number(id) && r.para === userId);
+
+  router.post(
+    '/api/v1/musicas/recebidos/:id/aceitar',
+    authed(ctx, (req, s) => {
+      const r = recebidoDe(s.userId, req.params.id);
+      if (!r) return naoAchada();
+      const b = daConta(s.userId);
+      let pasta: number | null = null;
+      if (r.tipo === 'playlist') {
+        pasta = proximoId++;
+        b.playlists.push({ id: pasta, nome: r.nome });
+      }
+      for (const m of r.musicas) {
+        b.musicas.push({ ...m, id: proximoId++, playlist_id: pasta, na_fila: false, ordem: 0 });
+      }
+      recebidos = recebidos.filter((x) => x !== r);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/recebidos/:id/recusar',
+    authed(ctx, (req, s) => {
+      const r = recebidoDe(s.userId, req.params.id);
+      if (!r) return naoAchada();
+      recebidos = recebidos.filter((x) => x !== r);
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.post(
+    '/api/v1/musicas/compartilhamentos/:id/confirmar',
+    authed(ctx, (req, s) => {
+      const sp = partilhas.find((x) => x.id === Number(req.params.id) && x.com === s.userId);
+      if (!sp || sp.aceita) return naoAchada();
+      if (bodyObject(req).aceitar === true) {
+        sp.aceita = true;
+        const lista = atualizadas.get(sp.dono) ?? [];
+        lista.push({ texto: `${nomeDe(s.userId)} aceitou a sua playlist.` });
+        atualizadas.set(sp.dono, lista);
+      } else {
+        partilhas = partilhas.filter((x) => x !== sp);
+      }
+      return json(200, { ok: true });
+    }),
+  );
+
+  router.get(
+    '/api/v1/musicas/atualizadas',
+    authed(ctx, (_req, s) => json(200, { ok: true, atualizadas: atualizadas.get(s.userId) ?? [] })),
+  );
+
+  router.post(
+    '/api/v1/musicas/atualizadas/lidas',
+    authed(ctx, (_req, s) => {
+      atualizadas.delete(s.userId);
+      return json(200, { ok: true });
     }),
   );
 }

@@ -97,10 +97,20 @@ function _firstGraphemeFallback(text: string): string {
 
 // Slicing the first UTF-16 unit would cut an emoji in half or drop an accent written as a
 // separate combining mark, so the initial is a whole user-perceived character.
+let _segmenter: { segment(text: string): Iterable<{ segment: string }> } | null = null;
+
+// A letter of the Basic Latin and Latin-1 ranges followed by another such character is a whole
+// character by itself; only the rest needs the segmenter, whose first use is slow.
+const _simples = (c: number) => c >= 0x20 && c < 0x300 && c !== 0x7f;
+
 function _firstGrapheme(text: string): string {
+  if (_simples(text.charCodeAt(0)) && (text.length === 1 || _simples(text.charCodeAt(1)))) {
+    return text[0];
+  }
   const Segmenter = (Intl as unknown as { Segmenter?: GraphemeSegmenterCtor }).Segmenter;
   if (typeof Segmenter === 'function') {
-    for (const { segment } of new Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) {
+    _segmenter ??= new Segmenter(undefined, { granularity: 'grapheme' });
+    for (const { segment } of _segmenter.segment(text)) {
       return segment;
     }
     return '';

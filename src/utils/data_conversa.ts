@@ -16,7 +16,12 @@ export function soDia(t: Date): Date {
 }
 
 export function mesmoDia(a: Date, b: Date): boolean {
-  return soDia(a).getTime() === soDia(b).getTime();
+  // Asked once per message of a history of thousands: no dates are built for it.
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
 }
 
 function diasAntes(d: Date, n: number): Date {

@@ -114,6 +114,70 @@ export function readOptObject(obj: JsonObject, key: string): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
+// Reads `n` decimal digits at `i`; -1 when any of them is not a digit.
+function digitos(t: string, i: number, n: number): number {
+  let v = 0;
+  for (let k = i; k < i + n; k++) {
+    const c = t.charCodeAt(k) - 48;
+    if (c < 0 || c > 9) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+const diasNoMes = (ano: number, mes: number): number =>
+  mes === 2
+    ? ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0)
+      ? 29
+      : 28
+    : [4, 6, 9, 11].includes(mes)
+      ? 30
+      : 31;
+
+/**
+ * The form the service writes its times in, "2024-05-01T13:45:10.123Z" or with an offset, read
+ * by position: a history of thousands of messages is read at every opening. Undefined for any
+ * other form, which the general reader takes.
+ */
+function lerDataServidor(t: string): Date | null | undefined {
+  const n = t.length;
+  if (n < 20 || t[4] !== '-' || t[7] !== '-' || t[13] !== ':' || t[16] !== ':') return undefined;
+  if (t[10] !== 'T' && t[10] !== ' ') return undefined;
+  const ano = digitos(t, 0, 4);
+  const mes = digitos(t, 5, 2);
+  const dia = digitos(t, 8, 2);
+  const hora = digitos(t, 11, 2);
+  const minuto = digitos(t, 14, 2);
+  const segundo = digitos(t, 17, 2);
+  if (ano < 100 || mes < 1 || mes > 12 || dia < 1 || hora < 0 || hora > 23) return undefined;
+  if (minuto < 0 || minuto > 59 || segundo < 0 || segundo > 59) return undefined;
+  if (dia > diasNoMes(ano, mes)) return null;
+  let i = 19;
+  let millis = 0;
+  if (t[i] === '.' || t[i] === ',') {
+    const inicio = ++i;
+    while (i < n && t.charCodeAt(i) >= 48 && t.charCodeAt(i) <= 57) i++;
+    if (i === inicio) return undefined;
+    // The same rounding as the general reader.
+    millis = Math.floor(Number(`0.${t.slice(inicio, i)}`) * 1000);
+  }
+  let deslocamento: number;
+  if (i === n - 1 && (t[i] === 'Z' || t[i] === 'z')) {
+    deslocamento = 0;
+  } else if (i === n - 6 && (t[i] === '+' || t[i] === '-') && t[i + 3] === ':') {
+    const oh = digitos(t, i + 1, 2);
+    const om = digitos(t, i + 4, 2);
+    if (oh < 0 || om < 0) return undefined;
+    if (oh > 23 || om > 59) return null;
+    deslocamento = (t[i] === '-' ? -1 : 1) * (oh * 60 + om);
+  } else {
+    return undefined;
+  }
+  return new Date(
+    Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, millis) - deslocamento * 60_000,
+  );
+}
+
 const ISO_DATE_TIME =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
@@ -126,6 +190,8 @@ const ISO_DATE_TIME =
  * fraction digits and on whether a bare date is UTC or local.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const rapida = lerDataServidor(text);
+  if (rapida !== undefined) return rapida;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (m === null) return null;
   const [, y, mo, d, h, mi, s, frac, zone] = m;

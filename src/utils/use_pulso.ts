@@ -11,6 +11,8 @@ export function usePulso(meioCicloMs: number): Animated.Value {
         duration: meioCicloMs,
         easing: Easing.inOut(Easing.sin),
         useNativeDriver: false,
+        // Endless: it must not hold back what waits for animations to end.
+        isInteraction: false,
       });
     const laco = Animated.loop(Animated.sequence([ida(1), ida(0)]));
     laco.start();

@@ -97,6 +97,8 @@ export function useLaco(): {
       duration: Math.max(0, Math.round((1 - de) * periodoMs)),
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
+      // Endless: it must not hold back what waits for animations to end.
+      isInteraction: false,
     });
 
   const repetir = (periodoMs: number, deOndeEsta: boolean) => {

@@ -43,6 +43,16 @@ function entreParenteses(fonte: string, inicio: number): string {
   return fonte.slice(inicio);
 }
 
+/** The text up to the brace that closes the one opened just before `inicio`. */
+function entreChaves(fonte: string, inicio: number): string {
+  let nivel = 1;
+  for (let i = inicio; i < fonte.length; i++) {
+    if (fonte[i] === '{') nivel++;
+    else if (fonte[i] === '}' && --nivel === 0) return fonte.slice(inicio, i);
+  }
+  return fonte.slice(inicio);
+}
+
 /** What one source file asks of the native side, as `channel#name`. */
 function usosDe(fonte: string): { canais: Set<string>; nomes: Set<string> } {
   const canais = new Set<string>();
@@ -111,10 +121,9 @@ function usosDe(fonte: string): { canais: Set<string>; nomes: Set<string> } {
 
     // The kinds of event a reader tells apart.
     if (new RegExp(`\\b${variavel}\\s*\\.\\s*listen\\s*\\(`).test(fonte)) {
-      for (const sw of fonte.matchAll(
-        /switch\s*\(\s*\w+\.(?:type|event)\s*\)\s*\{([\s\S]*?)\n\s{4}\}/g,
-      )) {
-        for (const c of sw[1].matchAll(/case\s+'([\w]+)'/g)) nomes.add(`${canal}#${c[1]}`);
+      for (const sw of fonte.matchAll(/switch\s*\(\s*\w+\.(?:type|event)\s*\)\s*\{/g)) {
+        const corpo = entreChaves(fonte, sw.index + sw[0].length);
+        for (const c of corpo.matchAll(/case\s+'([\w]+)'/g)) nomes.add(`${canal}#${c[1]}`);
       }
     }
   }
@@ -196,6 +205,11 @@ describe('reading the sources', () => {
       'a native call into the app',
       "const c = new MethodChannel('kalmi/x');\nc.setMethodCallHandler(async (m) => {\n    if (m === 'ping') return 1;\n  });",
       ['kalmi/x#ping'],
+    ],
+    [
+      'the kinds an event reader tells apart, and no other switch',
+      "const e = new EventChannel('kalmi/y');\ne.listen((x) => ler(x));\nfunction ler(ev) {\n  switch (ev.type) {\n    case 'um': {\n      return 1;\n    }\n  }\n  switch (estado) {\n    case 'nao':\n  }\n}",
+      ['kalmi/y#um'],
     ],
     [
       'a stand-in answer under a constant',

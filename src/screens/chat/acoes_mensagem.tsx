@@ -11,6 +11,7 @@ import { arquivo, imagem, isAudio } from '../../services/chat/conteudo';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
+import { AlcaFolha } from '../../widgets/alca_folha';
 
 export type AcaoMensagem = 'responder' | 'encaminhar' | 'playlist' | 'copiar' | 'apagar';
 
@@ -55,16 +56,12 @@ function Linha({
   );
 }
 
-function Alca(): ReactElement {
-  return <View style={styles.alca} />;
-}
-
 /** The sheet of a long-pressed message; resolves to the chosen action. */
 export function mostrarAcoes(m: Message, naoEnviada = false): Promise<AcaoMensagem | undefined> {
   return showModalBottomSheet<AcaoMensagem>(
     (fechar) => (
       <View style={styles.folha} testID="acoes_mensagem">
-        <Alca />
+        <AlcaFolha />
         {acoesDe(m, naoEnviada).map((a) => (
           <Linha
             key={a}
@@ -93,7 +90,7 @@ export function escolherDestino(
   return showModalBottomSheet<Conversation>(
     (fechar) => (
       <View style={styles.folha} testID="folha_encaminhar">
-        <Alca />
+        <AlcaFolha />
         <Text style={styles.titulo}>Encaminhar para</Text>
         <View style={styles.divisor} />
         <ScrollView style={styles.lista}>
@@ -136,7 +133,7 @@ export async function salvarNaPlaylist(m: Message, montado: () => boolean): Prom
   const escolha = await showModalBottomSheet<number | 'sem'>(
     (fechar) => (
       <View style={styles.folha} testID="folha_playlist">
-        <Alca />
+        <AlcaFolha />
         <Text style={styles.titulo}>Salvar na playlist</Text>
         <Linha rotulo="Sem pasta" onPress={() => fechar('sem')} testID="playlist_sem" />
         {playlists.map((p) => (
@@ -166,14 +163,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingTop: 8,
-  },
-  alca: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#C8D0E0',
-    marginBottom: 8,
   },
   linha: {
     flexDirection: 'row',

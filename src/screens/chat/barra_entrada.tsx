@@ -10,7 +10,8 @@ import { Permissions } from '../../platform/permissions';
 import { previewOf, STRIP_PREVIEW_CHARS } from '../../services/chat/conteudo';
 import { apagarAntes, inserirNoCursor, type Cursor } from '../../utils/texto_cursor';
 import { showModalBottomSheet } from '../../widgets/dialogs';
-import { PainelEmoji } from './painel_emoji';
+import type { PainelEmoji as PainelEmojiT } from './painel_emoji';
+import { AlcaFolha } from '../../widgets/alca_folha';
 
 /** A voice note shorter than this is a slip of the finger, not a message. */
 export const GRAVACAO_MINIMA_MS = 1_000;
@@ -74,6 +75,18 @@ export function BarraEntrada({
   const montado = useRef(true);
   const temTexto = texto.trim().length > 0;
   const [emojiAberto, setEmojiAberto] = useState(false);
+  // The panel and its emoji tables load with its first opening, not with every conversation.
+  const [PainelEmoji, setPainelEmoji] = useState<typeof PainelEmojiT | null>(null);
+  useEffect(() => {
+    if (!emojiAberto || PainelEmoji) return;
+    let vivo = true;
+    void import('./painel_emoji').then((m) => {
+      if (vivo) setPainelEmoji(() => m.PainelEmoji);
+    });
+    return () => {
+      vivo = false;
+    };
+  }, [emojiAberto, PainelEmoji]);
   const campo = useRef<{ focus: () => void } | null>(null);
   // Where the panel's emoji go: the field's last known cursor, the end until it reports one.
   const cursor = useRef<Cursor | null>(null);
@@ -155,7 +168,7 @@ export function BarraEntrada({
     const escolha = await showModalBottomSheet<Origem>(
       (close) => (
         <View style={styles.folha} testID="folha_anexo">
-          <View style={styles.alca} />
+          <AlcaFolha />
           <View style={styles.opcoes}>
             <OpcaoAnexo
               rotulo="Galeria"
@@ -205,7 +218,7 @@ export function BarraEntrada({
           </Pressable>
         </View>
       ) : null}
-      {emojiAberto && !gravando ? (
+      {emojiAberto && !gravando && PainelEmoji ? (
         <PainelEmoji
           onEmoji={(e) => aplicar(inserirNoCursor(texto, posicao(), e))}
           onApagar={() => aplicar(apagarAntes(texto, posicao()))}
@@ -337,14 +350,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 16,
-  },
-  alca: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#C8D0E0',
-    marginBottom: 12,
   },
   opcoes: { flexDirection: 'row', justifyContent: 'space-around' },
   opcao: { alignItems: 'center', gap: 6 },

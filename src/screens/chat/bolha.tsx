@@ -305,8 +305,19 @@ function Ponto({ atraso }: { atraso: number }): ReactElement {
   useEffect(() => {
     const anim = Animated.loop(
       Animated.sequence([
-        Animated.timing(y, { toValue: -6, duration: 250, useNativeDriver: true }),
-        Animated.timing(y, { toValue: 0, duration: 250, useNativeDriver: true }),
+        // Endless: it must not hold back what waits for animations to end (on the web build).
+        Animated.timing(y, {
+          toValue: -6,
+          duration: 250,
+          useNativeDriver: true,
+          isInteraction: false,
+        }),
+        Animated.timing(y, {
+          toValue: 0,
+          duration: 250,
+          useNativeDriver: true,
+          isInteraction: false,
+        }),
       ]),
     );
     const t = setTimeout(() => anim.start(), atraso);

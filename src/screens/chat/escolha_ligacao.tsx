@@ -3,6 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { Button, Text } from '../../widgets/themed';
+import { AlcaFolha } from '../../widgets/alca_folha';
 
 export type EscolhaLigacao = 'voz' | 'video';
 
@@ -34,7 +35,7 @@ export function escolherLigacao(): Promise<EscolhaLigacao | undefined> {
   return showModalBottomSheet<EscolhaLigacao>(
     (fechar) => (
       <View style={styles.folha} testID="escolha_ligacao">
-        <View style={styles.alca} />
+        <AlcaFolha />
         <Text style={styles.titulo}>Ligar de novo?</Text>
         <Text style={styles.linha}>Escolha como quer ligar</Text>
         <View style={styles.botoes}>
@@ -69,14 +70,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     padding: 20,
     gap: 8,
-  },
-  alca: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: '#C8D0E0',
-    marginBottom: 8,
   },
   titulo: { color: '#1B2748', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   linha: { color: '#4B5563', textAlign: 'center' },

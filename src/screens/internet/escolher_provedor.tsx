@@ -144,6 +144,7 @@ export function EsqueletoMinhaInternet(): ReactElement {
         duration: BRILHO_ESQUELETO_MS,
         easing: Easing.linear,
         useNativeDriver: Platform.OS === 'android',
+        isInteraction: false,
       }),
     );
     laco.start();

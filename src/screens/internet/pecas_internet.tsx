@@ -18,8 +18,18 @@ function useVaiEVolta(ms: number, ativo: boolean): Animated.Value {
     if (!ativo) return;
     const laco = Animated.loop(
       Animated.sequence([
-        Animated.timing(v, { toValue: 1, duration: ms, useNativeDriver: NATIVO }),
-        Animated.timing(v, { toValue: 0, duration: ms, useNativeDriver: NATIVO }),
+        Animated.timing(v, {
+          toValue: 1,
+          duration: ms,
+          useNativeDriver: NATIVO,
+          isInteraction: false,
+        }),
+        Animated.timing(v, {
+          toValue: 0,
+          duration: ms,
+          useNativeDriver: NATIVO,
+          isInteraction: false,
+        }),
       ]),
     );
     laco.start();
@@ -95,7 +105,12 @@ export function PontoPulsante({ cor, pulso }: { cor: string; pulso: boolean }): 
   useEffect(() => {
     if (!pulsa) return;
     const laco = Animated.loop(
-      Animated.timing(v, { toValue: 1, duration: PULSO_MS, useNativeDriver: NATIVO }),
+      Animated.timing(v, {
+        toValue: 1,
+        duration: PULSO_MS,
+        useNativeDriver: NATIVO,
+        isInteraction: false,
+      }),
     );
     laco.start();
     return () => laco.stop();

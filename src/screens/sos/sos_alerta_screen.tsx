@@ -31,12 +31,14 @@ function usePulso(): Animated.Value {
           duration: PULSO_MS,
           easing: curva,
           useNativeDriver: nativo,
+          isInteraction: false,
         }),
         Animated.timing(valor, {
           toValue: 0,
           duration: PULSO_MS,
           easing: curva,
           useNativeDriver: nativo,
+          isInteraction: false,
         }),
       ]),
     );

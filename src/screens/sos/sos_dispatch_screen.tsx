@@ -63,8 +63,18 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
     SystemBars.immersiveSticky();
     const pulso = Animated.loop(
       Animated.sequence([
-        Animated.timing(escala, { toValue: 1.08, duration: PULSO_MS, useNativeDriver: true }),
-        Animated.timing(escala, { toValue: 0.92, duration: PULSO_MS, useNativeDriver: true }),
+        Animated.timing(escala, {
+          toValue: 1.08,
+          duration: PULSO_MS,
+          useNativeDriver: true,
+          isInteraction: false,
+        }),
+        Animated.timing(escala, {
+          toValue: 0.92,
+          duration: PULSO_MS,
+          useNativeDriver: true,
+          isInteraction: false,
+        }),
       ]),
     );
     pulso.start();

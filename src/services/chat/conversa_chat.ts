@@ -344,10 +344,14 @@ export class ConversaChat extends ChangeNotifier {
     const outro = intDe(p, quem);
     const me = this._meuId;
     if (outro === null || outro === me) return;
-    // A mark speaks of what the server stored; a message not yet confirmed has no mark.
-    this.messages = this.messages.map((m) =>
-      m.senderId === me && m.id > 0 ? comMarcas(m, marcas) : m,
-    );
+    // A mark speaks of what the server stored; a message not yet confirmed has no mark. Only
+    // the messages whose ticks change are new objects, so only their bubbles draw again.
+    const muda = (m: Message) =>
+      m.senderId === me &&
+      m.id > 0 &&
+      ((marcas.isRead === true && !m.isRead) || (marcas.delivered === true && !m.delivered));
+    if (!this.messages.some(muda)) return;
+    this.messages = this.messages.map((m) => (muda(m) ? comMarcas(m, marcas) : m));
     this.notifyListeners();
   }
 

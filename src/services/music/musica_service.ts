@@ -20,7 +20,9 @@ import {
 } from './musica_edicoes';
 import { MusicaItem, MusicaPasta, extensaoDe, objetosDe } from './musica_item';
 import { PastaMusicas } from './pasta_musicas';
+import * as partilha from './musica_partilha';
 import { MUSICA_REQUEST_TIMEOUT_MS } from './musica_rede';
+import type { ResultadoEnvio } from './musica_partilha';
 import { RadioService } from './radio_service';
 import type { RadioItem } from './radio_item';
 import { proximoAoTerminar, anteriorDe, type ContextoFila } from './regras_fila';
@@ -915,23 +917,66 @@ export class MusicaService extends ChangeNotifier {
 
   // ---- people and requests -------------------------------------------------------------
 
-  /** Loads received songs and playlist invitations into the pending-requests count. */
-  async atualizarPendentes(): Promise<void> {}
+  /**
+   * Loads received songs and playlist invitations into the pending-requests count. False when
+   * either could not be read: the count then stays as it was rather than dropping to 0.
+   */
+  async atualizarPendentes(): Promise<boolean> {
+    const token = this._cliente.token;
+    const [r, c] = await Promise.all([partilha.recebidos(), partilha.compartilhamentos()]);
+    if (this._cliente.token !== token || r === null || c === null) return false;
+    this.pendentes.value = r.length + c.length;
+    return true;
+  }
 
   /** People to send music to, by part of a name or a number; empty on any failure. */
-  async procurarPessoas(query: string): Promise<Json[]> {
-    try {
-      const res = await fetchWithTimeout(
-        this._cliente.url(`/api/v1/musicas/pessoas?q=${encodeURIComponent(query)}`),
-        { method: 'GET', headers: this._cliente._headers },
-        MUSICA_REQUEST_TIMEOUT_MS,
-      );
-      const body: unknown = JSON.parse(await res.text());
-      if (!isJsonObject(body) || !Array.isArray(body.pessoas)) return [];
-      return body.pessoas.filter(isJsonObject).map((p) => ({ ...p }));
-    } catch {
-      return [];
-    }
+  procurarPessoas(query: string): Promise<Json[]> {
+    return partilha.procurarPessoas(query);
+  }
+
+  enviarParaRamal(id: number, ramal: string, tipo: 'musica' | 'playlist'): Promise<ResultadoEnvio> {
+    return partilha.enviarParaRamal(id, ramal, tipo);
+  }
+
+  /** Invites a person to follow a playlist; the library changes only once they accept. */
+  compartilharPlaylist(playlistId: number, ramal: string): Promise<ResultadoEnvio> {
+    return partilha.compartilharPlaylist(playlistId, ramal);
+  }
+
+  encerrarCompartilhamento(id: number): Promise<boolean> {
+    return partilha.encerrarCompartilhamento(this, id);
+  }
+
+  pessoasDaPlaylist(playlistId: number): Promise<Json[] | null> {
+    return partilha.pessoasDaPlaylist(playlistId);
+  }
+
+  recebidos(): Promise<Json[] | null> {
+    return partilha.recebidos();
+  }
+
+  compartilhamentos(): Promise<Json[] | null> {
+    return partilha.compartilhamentos();
+  }
+
+  aceitarRecebido(id: number): Promise<string | null> {
+    return partilha.aceitarRecebido(this, id);
+  }
+
+  recusarRecebido(id: number): Promise<boolean> {
+    return partilha.recusarRecebido(id);
+  }
+
+  confirmarCompartilhamento(id: number, aceitar: boolean): Promise<boolean> {
+    return partilha.confirmarCompartilhamento(this, id, aceitar);
+  }
+
+  atualizadas(): Promise<Json[]> {
+    return partilha.atualizadas();
+  }
+
+  atualizadasLidas(): Promise<void> {
+    return partilha.atualizadasLidas();
   }
 
   /** For tests: the whole download map is empty when nothing downloads. */

@@ -17,6 +17,7 @@ import {
   STATUS_URL_INVALIDA,
 } from '../atendimento_video';
 import { pedidasAoAparelho, usuarioResponde } from '../../../../test-support/permissoes';
+import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 const { servidor, pilha: pilhaDoTeste } = usarServidorVideo();
@@ -225,6 +226,16 @@ describe('the end of the call', () => {
     await conectada(c);
     servidor.telefone?.disconnect(true);
     await until(() => status.includes(STATUS_RECONECTANDO), 'o aviso');
+  });
+});
+
+describe('the call audio', () => {
+  it('holds the phone’s call audio on the loudspeaker while open, and gives it back when closed', async () => {
+    const c = abrir();
+    await conectada(c);
+    expect(standinAudioChamada).toMatchObject({ midia: 'video', altoFalante: true });
+    c.descartar();
+    expect(standinAudioChamada).toMatchObject({ midia: null, altoFalante: false });
   });
 });
 

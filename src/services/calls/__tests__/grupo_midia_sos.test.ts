@@ -122,6 +122,8 @@ describe('the SOS roles', () => {
     expect(SosTranscricaoService.instance.ativo.value).toBe(false);
     expect(standinNative.callsOf('kalmi/sos', 'cancelar')).toHaveLength(2);
     expect(svc().sosNome).toBeNull();
+    // Leaving gives the phone's audio back: no call mode, the loudspeaker off.
+    expect(standinAudioChamada).toMatchObject({ midia: null, altoFalante: false });
   });
 
   it('muting pauses the recording, and the members hear of it', async () => {

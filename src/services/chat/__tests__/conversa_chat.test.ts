@@ -232,6 +232,30 @@ describe('live events that must not be misread', () => {
     expect(ultima(ana).isRead).toBe(false);
   });
 
+  it('a read mark rebuilds only the messages whose ticks it changes', async () => {
+    const ana = await abrirComo(ANA);
+    ana.enviarTexto('nova');
+    await until(() => ultima(ana).id > 0, 'the copy');
+    const antes = [...ana.messages];
+    let avisos = 0;
+    ana.addListener(() => avisos++);
+    const lida = () =>
+      service.ctx.emitToUser(ANA.id, '/conversa', 'messages_read', {
+        conv_id: CONVERSA_ANA_BRUNO,
+        reader_id: BRUNO.id,
+      });
+
+    lida();
+    await until(() => ultima(ana).isRead, 'the mark');
+    const novos = ana.messages.filter((m, i) => m !== antes[i]).map((m) => m.content);
+    expect(novos).toEqual(['nova']);
+    expect(avisos).toBe(1);
+    // Nothing left to change: no rebuild at all.
+    lida();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(avisos).toBe(1);
+  });
+
   it('typing in another conversation shows nothing here; a run of events keeps the bubble on', async () => {
     const ana = await abrirComo(ANA);
     jest.useFakeTimers({
