@@ -40,7 +40,10 @@ export const AntifurtoBloqueio = {
       if (!nav) return;
       const { BloqueioLogoScreen } =
         require('../../screens/bloqueio_logo_screen') as typeof import('../../screens/bloqueio_logo_screen');
-      await nav.push(createElement(BloqueioLogoScreen), { fullscreenDialog: true });
+      await nav.push(createElement(BloqueioLogoScreen), {
+        fullscreenDialog: true,
+        cobertura: true,
+      });
     } catch {
       // no cover this time; the next check tries again
     } finally {
