@@ -120,8 +120,8 @@ describe('auth gate', () => {
       expect(nomeNoMenu()).toHaveTextContent('Ana Souza');
       expect(screen.getByTestId('sino_avisos')).toBeTruthy();
     } else {
-      expect(screen.getByText('Completar perfil')).toBeTruthy();
-      expect(screen.getByText('Em construção.')).toBeTruthy();
+      expect(screen.getByTestId('perfil_wizard')).toBeTruthy();
+      expect(screen.getByText('Perfil · etapa 1 de 5')).toBeTruthy();
     }
   });
 
