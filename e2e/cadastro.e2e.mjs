@@ -11,7 +11,7 @@ async function codigoEnviado(url, telefone) {
   return codigos[codigos.length - 1].code;
 }
 
-test('signs up a new phone, confirms the e-mailed code and lands in the profile wizard', async () => {
+test('signs up a new phone, confirms the e-mailed code and completes the profile to its number', async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
   await page.getByText('Cadastre-se').waitFor({ timeout: 20_000 });
   await page.getByText('Cadastre-se').click();
@@ -43,6 +43,44 @@ test('signs up a new phone, confirms the e-mailed code and lands in the profile 
   // The gate now shows the profile wizard for the new, incomplete account.
   await byTestId(page, 'sms_confirmado').waitFor({ state: 'detached', timeout: 10_000 });
   await byTestId(page, 'perfil_wizard').waitFor({ timeout: 10_000 });
+  const etapa = (n) => page.getByText(`Perfil · etapa ${n} de 5`).waitFor({ timeout: 10_000 });
+
+  await etapa(1);
+  await byTestId(page, 'perfil_nome').fill('Nova Conta da Silva');
+  await byTestId(page, 'perfil_proximo').click();
+
+  await etapa(2);
+  await byTestId(page, 'perfil_documento').fill('529.982.247-25');
+  await byTestId(page, 'perfil_proximo').click();
+
+  await etapa(3);
+  await byTestId(page, 'perfil_uf').click();
+  await byTestId(page, 'perfil_uf_24').click();
+  await byTestId(page, 'perfil_cidade').click();
+  await byTestId(page, 'seletor_lista_busca').fill('camp');
+  await byTestId(page, 'seletor_lista').getByText('Campinas').click();
+  await byTestId(page, 'seletor_lista').waitFor({ state: 'detached' });
+  await byTestId(page, 'perfil_proximo').click();
+
+  await etapa(4);
+  await byTestId(page, 'perfil_endereco').fill('Rua das Flores, 123');
+  await byTestId(page, 'perfil_bairro').fill('Centro');
+  await byTestId(page, 'perfil_proximo').click();
+
+  await etapa(5);
+  await byTestId(page, 'cad_nascimento').pressSequentially('01021990');
+  await byTestId(page, 'cad_genero_F').click();
+  await page.getByText('Buscar a profissão').waitFor({ timeout: 10_000 });
+  await byTestId(page, 'cad_profissao').click();
+  await byTestId(page, 'seletor_lista').getByText('Motorista').click();
+  await byTestId(page, 'perfil_proximo').click();
+
+  // The number the service assigned, as it sent it.
+  await page.getByText('Tudo pronto!').waitFor({ timeout: 15_000 });
+  const numero = (await byTestId(page, 'perfil_numero').textContent()).trim();
+  assert.match(numero, /^11\d{8}$/);
+  await byTestId(page, 'perfil_comecar').click();
+  await byTestId(page, 'menu_abrir').waitFor({ state: 'visible', timeout: 15_000 });
   await context.close();
 });
 

@@ -44,7 +44,7 @@ test(
         await byTestId(page, id).waitFor({ state: 'visible' });
       }
       await byTestId(page, 'menu_versao').click();
-      await page.getByText('Em construção.').waitFor({ state: 'visible' });
+      await byTestId(page, 'versao_screen').waitFor({ state: 'visible' });
       await byTestId(page, 'voltar').last().click();
       await byTestId(page, 'menu_lateral').waitFor({ state: 'detached' });
 

@@ -1,3 +1,5 @@
+// The callbacks handed to page.evaluate run in the browser.
+/* global window */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
@@ -66,12 +68,44 @@ test(
       await segurarSos(ana);
       await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
       await encerrarAlerta(ana);
-      await bruno.getByText('O alerta foi encerrado.').waitFor({ timeout: 15_000 });
-      await byTestId(bruno, 'sos_alerta_entrar').waitFor({ state: 'detached', timeout: 5_000 });
+      // The alert page goes at once; the notice of the end stays on the page below.
+      await bruno.getByText('O alerta de Ana Souza foi encerrado.').waitFor({ timeout: 15_000 });
+      await byTestId(bruno, 'sos_alerta').waitFor({ state: 'detached', timeout: 5_000 });
+
+      // Third alert: Bruno presses to join, but his phone is still asking for the microphone
+      // when Ana ends it. No screen can hold a permission prompt open, so the browser's
+      // microphone is wrapped here to wait until the test lets it answer.
+      await bruno.evaluate(() => {
+        const md = window.navigator.mediaDevices;
+        const original = md.getUserMedia.bind(md);
+        window.__microfone = { soltar: null, fluxos: [] };
+        md.getUserMedia = (c) =>
+          new Promise((resolve, reject) => {
+            window.__microfone.soltar = () =>
+              original(c).then((f) => {
+                window.__microfone.fluxos.push(f);
+                resolve(f);
+              }, reject);
+          });
+      });
+      await segurarSos(ana);
+      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
+      await bruno.waitForFunction(() => window.__microfone.soltar !== null);
+      await encerrarAlerta(ana);
+      await byTestId(bruno, 'sos_alerta').waitFor({ state: 'detached', timeout: 15_000 });
+      await bruno.evaluate(() => window.__microfone.soltar());
+      await bruno.waitForFunction(() =>
+        window.__microfone.fluxos.every((f) =>
+          f.getTracks().every((t) => t.readyState === 'ended'),
+        ),
+      );
+      await bruno.waitForTimeout(2_000);
+      assert.equal(await bruno.getByText('Ana Souza · microfone aberto').count(), 0);
 
       // Each alert said where Ana's browser is.
       const { alertas } = await (await fetch(`${env.service.url}/__dev/sos/alertas`)).json();
-      assert.equal(alertas.length, 2);
+      assert.equal(alertas.length, 3);
       for (const alerta of alertas) {
         assert.deepEqual([alerta.lat, alerta.lng], [NITEROI.latitude, NITEROI.longitude]);
       }
@@ -79,6 +113,11 @@ test(
       const falas = await (await fetch(`${env.service.url}/__dev/sos/falas`)).json();
       const de = new Set(falas.falas.map((f) => f.userId));
       assert.ok(de.has(ANA.id), `os trechos de Ana chegaram: ${JSON.stringify(falas)}`);
+      // Bruno's pieces are all of the first alert, the one he was in.
+      const alertasDeBruno = new Set(
+        falas.falas.filter((f) => f.userId === BRUNO.id).map((f) => f.alertaId),
+      );
+      assert.ok(alertasDeBruno.size <= 1, `Bruno gravou só a primeira: ${JSON.stringify(falas)}`);
     } finally {
       await a.context.close();
       await b.context.close();

@@ -93,6 +93,28 @@ export default function calls(ctx: DevContext): void {
       if (typeof b.show_in_list === 'boolean') {
         user.extra = { ...(user.extra ?? {}), show_in_list: b.show_in_list };
       }
+      // The personal data: a birth date already corrected once stays as it is.
+      const extra = { ...(user.extra ?? {}) };
+      if (
+        typeof b.nascimento === 'string' &&
+        extra.nascimento &&
+        b.nascimento !== extra.nascimento
+      ) {
+        if (extra.nascimento_corrigido === true) {
+          return json(409, { ok: false, erro: 'nascimento_bloqueado' });
+        }
+        extra.nascimento_corrigido = true;
+      }
+      for (const k of [
+        'nascimento',
+        'genero',
+        'profissao',
+        'profissao_outra',
+        'responsavel_consentiu',
+      ]) {
+        if (k in b) extra[k] = b[k];
+      }
+      user.extra = extra;
       return json(200, { ok: true });
     }),
   );

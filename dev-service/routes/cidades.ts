@@ -2,7 +2,7 @@ import { authed, type DevContext } from '../context';
 import { json } from '../router';
 
 // A few cities per state; the ids match the prefixes of the calls area.
-const CIDADES: { id: number; name: string; state: string }[] = [
+export const CIDADES: { id: number; name: string; state: string }[] = [
   { id: 1, name: 'São Paulo', state: 'SP' },
   { id: 3, name: 'Campinas', state: 'SP' },
   { id: 4, name: 'São José dos Campos', state: 'SP' },

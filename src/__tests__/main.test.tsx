@@ -17,6 +17,11 @@ import { NotificationService } from '../services/notification_service';
 import { SocketService } from '../services/socket_service';
 import { UpdateService } from '../services/account/update_service';
 import { AuthScope } from '../widgets/auth_scope';
+import { Preferences } from '../platform/preferences';
+import {
+  AntifurtoBloqueio,
+  KEY_ANTIFURTO_BLOQUEADO,
+} from '../services/protection/antifurto_bloqueio';
 import { ABERTURA_MINIMA_MS } from '../widgets/auth_gate';
 
 jest.mock(
@@ -115,8 +120,8 @@ describe('auth gate', () => {
       expect(nomeNoMenu()).toHaveTextContent('Ana Souza');
       expect(screen.getByTestId('sino_avisos')).toBeTruthy();
     } else {
-      expect(screen.getByText('Completar perfil')).toBeTruthy();
-      expect(screen.getByText('Em construção.')).toBeTruthy();
+      expect(screen.getByTestId('perfil_wizard')).toBeTruthy();
+      expect(screen.getByText('Perfil · etapa 1 de 5')).toBeTruthy();
     }
   });
 
@@ -241,5 +246,66 @@ describe('root checks', () => {
     await act(() => jest.advanceTimersByTimeAsync(2_000));
     act(() => NotificationService.onAbrirMusicas?.());
     expect(rootNavigatorKey.currentState!.top.name).toBe('MusicasScreen');
+  });
+});
+
+describe('on a locked phone', () => {
+  async function travado(auth: AuthProvider): Promise<void> {
+    const prefs = await Preferences.getInstance();
+    await prefs.setString(KEY_ANTIFURTO_BLOQUEADO, '1');
+    renderApp(auth);
+    await pastOpening();
+    await act(async () => {
+      void AntifurtoBloqueio.conferir(rootNavigatorKey);
+      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    });
+    expect(rootNavigatorKey.currentState!.top.name).toBe('BloqueioLogoScreen');
+  }
+
+  afterEach(async () => {
+    const prefs = await Preferences.getInstance();
+    await prefs.remove(KEY_ANTIFURTO_BLOQUEADO);
+    AntifurtoBloqueio._reset();
+  });
+
+  it('a tapped internet, notices or dispatch push opens below the cover, which stays on top', async () => {
+    let deliver: ((d: Record<string, string>) => void) | null = null;
+    jest.spyOn(NotificationService.sosDispatchStream, 'listen').mockImplementation((fn) => {
+      deliver = fn as (d: Record<string, string>) => void;
+      return () => undefined;
+    });
+    await travado(signedIn());
+    act(() => NotificationService.onAbrirInternet?.());
+    act(() => NotificationService.onAbrirAvisos?.());
+    act(() => deliver!({ dispatch_id: '5', caller_name: 'Carla' }));
+    const nomes = rootNavigatorKey.currentState!.routes.map((r) => r.name);
+    expect(nomes.at(-1)).toBe('BloqueioLogoScreen');
+    expect(nomes).toEqual(
+      expect.arrayContaining(['MinhaInternetScreen', 'AvisosScreen', 'SosDispatchScreen']),
+    );
+    expect(screen.getByTestId('bloqueio_logo')).toBeTruthy();
+    expect(screen.queryByTestId('sos_dispatch_screen')).toBeNull();
+  });
+
+  it('a logout, with its dialog, leaves the cover on top', async () => {
+    const auth = signedIn();
+    await travado(auth);
+    await act(async () => {
+      NotificationService.onContaEncerrada?.();
+      for (let i = 0; i < 5_000 && auth.user; i++) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(auth.user).toBeNull();
+    expect(rootNavigatorKey.currentState!.top.name).toBe('BloqueioLogoScreen');
+    expect(screen.queryByText('Você saiu da conta')).toBeNull();
+    // The lock is lifted: the cover goes by itself, and what waited under it shows.
+    const prefs = await Preferences.getInstance();
+    await prefs.setString(KEY_ANTIFURTO_BLOQUEADO, '0');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3_000);
+      for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    });
+    expect(screen.queryByTestId('bloqueio_logo')).toBeNull();
+    expect(screen.getByText('Você saiu da conta')).toBeTruthy();
   });
 });

@@ -17,6 +17,11 @@ export const PecasAudio = {
     return f.exists ? f.size : null;
   },
 
+  async alteradoEm(caminho: string): Promise<number | null> {
+    const info = new (fs().File)(caminho).info();
+    return info.exists ? (info.modificationTime ?? null) : null;
+  },
+
   async apagar(caminho: string): Promise<void> {
     const f = new (fs().File)(caminho);
     if (f.exists) f.delete();

@@ -14,6 +14,11 @@ export const PecasAudio = {
     return arquivosMemoria.ler(caminho)?.size ?? null;
   },
 
+  /** When the file was last written, in ms since the epoch; null when unknown. */
+  async alteradoEm(caminho: string): Promise<number | null> {
+    return arquivosMemoria.alteradoEm(caminho);
+  },
+
   /** Removes the file; a missing one is no failure. */
   async apagar(caminho: string): Promise<void> {
     arquivosMemoria.apagar(caminho);

@@ -76,7 +76,7 @@ async function convidarProtecaoAntifurto(ctx: ContextoInicio): Promise<void> {
 
 async function pedirPendencias(ctx: ContextoInicio): Promise<void> {
   if (!ctx.auth.user) return;
-  if ((await mostrarPendenciasSeHouver(ctx.navigator)) && ctx.montado()) {
+  if ((await mostrarPendenciasSeHouver(ctx.navigator, ctx.montado)) && ctx.montado()) {
     await ctx.auth.refreshUser();
   }
 }

@@ -18,6 +18,7 @@ import { diretorioApi } from './sos/diretorio_api';
 import { ocorrenciasApi } from './sos/ocorrencias_api';
 import { sosApi } from './sos/sos_api';
 import { sosAlertaApi } from './sos/sos_alerta_api';
+import { perfilApi } from './account/perfil_api';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -543,4 +544,5 @@ Object.assign(
   segurancaApi,
   avisosApi,
   diretorioApi,
+  perfilApi,
 );

@@ -14,6 +14,13 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Dialogs and sheets: a tap on the scrim or the back button closes them with no value. */
   barrierDismissible?: boolean;
+  /**
+   * A cover (the anti-theft lock page): it stays on top until it closes itself. While one is on
+   * the stack, every route pushed without `sobreCobertura` goes in below it.
+   */
+  cobertura?: boolean;
+  /** May stand above a cover: the handover call and the emergency pages it leads to. */
+  sobreCobertura?: boolean;
 }
 
 type RouteContent = ReactElement | ((route: Route) => ReactElement);
@@ -31,6 +38,8 @@ export class Route<T = unknown> {
   readonly kind: RouteKind;
   readonly fullscreenDialog: boolean;
   readonly barrierDismissible: boolean;
+  readonly cobertura: boolean;
+  readonly sobreCobertura: boolean;
   readonly name: string;
   readonly element: ReactElement;
   readonly result: Promise<T | undefined>;
@@ -41,6 +50,8 @@ export class Route<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.fullscreenDialog = options.fullscreenDialog ?? false;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.cobertura = options.cobertura ?? false;
+    this.sobreCobertura = options.sobreCobertura ?? false;
     this.result = new Promise<T | undefined>((resolve) => {
       this._resolve = resolve;
     });
@@ -116,8 +127,31 @@ export class NavigatorState extends ChangeNotifier {
     if (i >= 0) this._observers.splice(i, 1);
   }
 
+  /** Where the lowest cover stands; -1 without one. */
+  private get _cobertura(): number {
+    return this._routes.findIndex((r) => r.cobertura);
+  }
+
+  /** Whether the route may go on top now: no cover is up, or it may stand above one. */
+  private _podeNoTopo(route: Route): boolean {
+    return this._cobertura < 0 || route.cobertura || route.sobreCobertura;
+  }
+
+  /** Puts a route in just below the lowest cover: it opens there and shows once the cover goes. */
+  private _inserirSobCobertura(route: Route): void {
+    const c = this._cobertura;
+    const previous = this._routes[c - 1] ?? null;
+    this._routes = [...this._routes.slice(0, c), route, ...this._routes.slice(c)];
+    this.notifyListeners();
+    this._notifyObservers((o) => o.didPush?.(route, previous));
+  }
+
   push<T = unknown>(content: RouteContent, options?: RouteOptions): Promise<T | undefined> {
     const route = new Route<T>(content, options);
+    if (!this._podeNoTopo(route as Route)) {
+      this._inserirSobCobertura(route as Route);
+      return route.result;
+    }
     const previous = this.top;
     this._routes = [...this._routes, route as Route];
     this.notifyListeners();
@@ -125,9 +159,13 @@ export class NavigatorState extends ChangeNotifier {
     return route.result;
   }
 
-  /** Pops the top route with `result`; the first route never pops. */
+  /** Pops the top route with `result`; the first route never pops, nor does a cover. */
   pop<T = unknown>(result?: T): void {
-    if (!this.canPop()) return;
+    if (!this.canPop() || this.top.cobertura) return;
+    this._tirarTopo(result);
+  }
+
+  private _tirarTopo<T>(result?: T): void {
     const route = this.top;
     this._routes = this._routes.slice(0, -1);
     route._complete(result);
@@ -135,28 +173,59 @@ export class NavigatorState extends ChangeNotifier {
     this._notifyObservers((o) => o.didPop?.(route, this.top));
   }
 
-  /** Pops when there is something above the first route; answers whether it did. */
+  /** Pops when there is something above the first route that may pop; answers whether it did. */
   maybePop<T = unknown>(result?: T): boolean {
-    if (!this.canPop()) return false;
+    if (!this.canPop() || this.top.cobertura) return false;
     this.pop(result);
     return true;
   }
 
+  /**
+   * Pops until `predicate` holds for the top. Under a cover, the cover and what stands above it
+   * stay, and the pages below it are popped as if it were not there.
+   */
   popUntil(predicate: (route: Route) => boolean): void {
-    while (this.canPop() && !predicate(this.top)) this.pop();
+    const c = this._cobertura;
+    if (c < 0) {
+      while (this.canPop() && !predicate(this.top)) this.pop();
+      return;
+    }
+    for (let i = c - 1; i > 0 && !predicate(this._routes[i]); i--) {
+      this.removeRoute(this._routes[i]);
+    }
   }
 
   popUntilFirst(): void {
-    this.popUntil((route) => route === this._routes[0]);
+    const primeira = this._routes[0];
+    this.popUntil((route) => route === primeira);
   }
 
+  /**
+   * Replaces the top route. Under a cover, the cover is never the one replaced: the page just
+   * below it is (the page that asked, which runs on under the cover), and a new route that may
+   * not stand above the cover goes in below it.
+   */
   pushReplacement<T = unknown, R = unknown>(
     content: RouteContent,
     options?: RouteOptions,
     result?: R,
   ): Promise<T | undefined> {
-    const old = this.top;
     const route = new Route<T>(content, options);
+    const c = this._cobertura;
+    const topo = this.top;
+    if (c >= 0 && (topo.cobertura || !this._podeNoTopo(route as Route))) {
+      const velha = topo.cobertura ? this._routes[c - 1] : topo;
+      if (!velha || velha === this._routes[0]) {
+        this._inserirSobCobertura(route as Route);
+        return route.result;
+      }
+      this._routes = this._routes.filter((r) => r !== velha);
+      this._inserirSobCobertura(route as Route);
+      velha._complete(result);
+      this._notifyObservers((o) => o.didReplace?.(route as Route, velha));
+      return route.result;
+    }
+    const old = this.top;
     this._routes = [...this._routes.slice(0, -1), route as Route];
     old._complete(result);
     this.notifyListeners();
@@ -169,7 +238,7 @@ export class NavigatorState extends ChangeNotifier {
     const i = this._routes.indexOf(route);
     if (i <= 0) return;
     if (i === this._routes.length - 1) {
-      this.pop(result);
+      this._tirarTopo(result);
       return;
     }
     this._routes = this._routes.filter((r) => r !== route);

@@ -4,6 +4,7 @@
  */
 class ArquivosMemoria {
   private readonly arquivos = new Map<string, Blob>();
+  private readonly alterados = new Map<string, number>();
 
   readonly pasta = 'memoria://tmp';
 
@@ -15,6 +16,12 @@ class ArquivosMemoria {
           ? new Blob([conteudo.slice()])
           : conteudo;
     this.arquivos.set(caminho, blob);
+    this.alterados.set(caminho, Date.now());
+  }
+
+  /** When the file was last written; null when there is no such file. */
+  alteradoEm(caminho: string): number | null {
+    return this.alterados.get(caminho) ?? null;
   }
 
   ler(caminho: string): Blob | null {
@@ -23,6 +30,7 @@ class ArquivosMemoria {
 
   apagar(caminho: string): void {
     this.arquivos.delete(caminho);
+    this.alterados.delete(caminho);
   }
 
   caminhos(): string[] {
@@ -31,6 +39,7 @@ class ArquivosMemoria {
 
   limpar(): void {
     this.arquivos.clear();
+    this.alterados.clear();
   }
 }
 

@@ -401,6 +401,19 @@ export class PilhaStandin implements PilhaWebrtc {
   /** A camera that cannot meet any least size or rate asked of it. */
   recusarMinimos = false;
   quadro: (t: Trilha) => Promise<Uint8Array | null> = async () => new Uint8Array([0xff, 0xd8]);
+  /** The tracks of every capture that answered, to see which were stopped. */
+  readonly trilhasCapturadas: TrilhaStandin[] = [];
+  private prompt: Promise<void> | null = null;
+
+  /** The next captures wait, as on the permission prompt, until the returned routine runs. */
+  segurarCaptura(): () => void {
+    let soltar = () => undefined as void;
+    this.prompt = new Promise<void>((r) => (soltar = r));
+    return () => {
+      this.prompt = null;
+      soltar();
+    };
+  }
 
   /** For tests: sees each connection as it is made, before the app uses it. */
   aoCriar: ((pc: ParStandin) => void) | null = null;
@@ -414,6 +427,7 @@ export class PilhaStandin implements PilhaWebrtc {
 
   async capturar(r: Restricoes): Promise<Fluxo> {
     await tick();
+    if (this.prompt) await this.prompt;
     this.capturas.push(r);
     if ((r.audio && this.recusarCaptura.audio) || (r.video && this.recusarCaptura.video)) {
       throw Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' });
@@ -433,6 +447,7 @@ export class PilhaStandin implements PilhaWebrtc {
       t.camera = typeof v === 'object' ? v.facingMode : 'user';
       trilhas.push(t);
     }
+    this.trilhasCapturadas.push(...(trilhas as TrilhaStandin[]));
     return new FluxoStandin(trilhas);
   }
 

@@ -60,6 +60,8 @@ export function ProtecaoInvasaoScreen(): ReactElement {
   const [verificando, setVerificando] = useState(false);
   const [falhou, setFalhou] = useState(false);
   const verificandoRef = useRef(false);
+  /** Scans of this screen that finished with a result; a stored one read later never wins. */
+  const concluidas = useRef(0);
 
   const verificar = useCallback(async () => {
     if (verificandoRef.current) return;
@@ -70,13 +72,18 @@ export function ProtecaoInvasaoScreen(): ReactElement {
     verificandoRef.current = false;
     if (!montado()) return;
     setVerificando(false);
-    if (r !== null) setResultado(r);
-    else setFalhou(true);
+    if (r !== null) {
+      concluidas.current++;
+      setResultado(r);
+    } else setFalhou(true);
   }, [montado]);
 
   useEffect(() => {
+    const antes = concluidas.current;
     void ProtecaoInvasaoService.ultima().then((r) => {
       if (!montado()) return;
+      // A pull-to-refresh may have finished a fresh scan while the phone looked this one up.
+      if (concluidas.current !== antes) return;
       if (r !== null) setResultado(r);
       if (precisaVerificar(r)) void verificar();
     });

@@ -208,9 +208,8 @@ export function SecaoPin({ q }: { q: Quadro }): ReactElement {
 /** "Senha de acesso": the way to the password change. */
 export function SecaoSenha({ q }: { q: Quadro }): ReactElement {
   const abrir = () =>
-    void q.abrir((nav) => {
-      const { AlterarSenhaScreen } =
-        require('../profile/alterar_senha_screen') as typeof import('../profile/alterar_senha_screen');
+    void q.abrir(async (nav) => {
+      const { AlterarSenhaScreen } = await import('../profile/alterar_senha_screen');
       return nav.push(createElement(AlterarSenhaScreen));
     });
   return (

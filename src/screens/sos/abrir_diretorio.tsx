@@ -15,8 +15,9 @@ export async function abrirSosLanding(
 }
 
 /**
- * Shows a dispatch to the responder as a full-screen page. A newer dispatch takes the place of
- * one still on screen, so the responder never answers a stale one hidden under it.
+ * Shows a dispatch to the responder as a full-screen page over whatever is shown, an earlier
+ * dispatch too: each waits for its own answer. A dispatch whose page is already open (its
+ * notification tapped again) is not opened twice.
  */
 export function abrirDespacho(
   dados: Readonly<Record<string, string>>,
@@ -24,9 +25,12 @@ export function abrirDespacho(
 ): void {
   if (!navigator) return;
   const { SosDispatchScreen } = require('./sos_dispatch_screen') as ModuloDespacho;
-  // The old page goes first, so that its leaving does not bring the system bars back.
-  for (const r of navigator.routes.filter((x) => x.name === SosDispatchScreen.screenName)) {
-    navigator.removeRoute(r);
-  }
+  const id = dados.dispatch_id ?? '';
+  const aberto = navigator.routes.some((r) => {
+    if (r.name !== SosDispatchScreen.screenName) return false;
+    const props = r.element.props as { dados?: Readonly<Record<string, string>> };
+    return id !== '' && props.dados?.dispatch_id === id;
+  });
+  if (aberto) return;
   void navigator.push(<SosDispatchScreen dados={dados} />, { fullscreenDialog: true });
 }

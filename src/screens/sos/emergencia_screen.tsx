@@ -74,10 +74,10 @@ export function EmergenciaScreen({ codigo }: EmergenciaScreenProps): ReactElemen
       const { SosCityScreen } = require('./sos_city_screen') as typeof import('./sos_city_screen');
       const pagina = <SosCityScreen slug={city.slug} name={city.name} state={city.state} id={id} />;
       if (navigator.top === route) {
-        void navigator.pushReplacement(pagina);
+        void navigator.pushReplacement(pagina, { sobreCobertura: route.sobreCobertura });
       } else {
         // Something opened over this page meanwhile: the city page goes on top, this one goes.
-        void navigator.push(pagina);
+        void navigator.push(pagina, { sobreCobertura: route.sobreCobertura });
         navigator.removeRoute(route);
       }
     },

@@ -4,7 +4,8 @@ import { Button, Text } from '../../widgets/themed';
 import { FundoDegrade } from '../../widgets/fundo_degrade';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import { SosAlertaService } from '../../services/sos/sos_alerta_service';
-import { AVISO_RAPIDO_MS, useAvisoRapido } from '../../widgets/aviso_rapido';
+import { useAvisoRapido } from '../../widgets/aviso_rapido';
+import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { useRoute } from '../../widgets/navigator';
 import { abrirSalaSos } from './abrir_sos';
 import { useSala } from './use_sala';
@@ -69,28 +70,24 @@ export function SosAlertaScreen({ alerta, entrar }: SosAlertaScreenProps): React
 
   useEffect(() => {
     montada.current = true;
-    let saida: ReturnType<typeof setTimeout> | null = null;
     const mudou = () => {
       if (!montada.current) return;
       const fim = service.encerrados.value.has(alerta.alertaId);
       setEncerrado(fim);
       if (!fim || fimTratado.current) return;
       fimTratado.current = true;
-      mostrarAviso(textoFim(alerta.nome));
-      // The page stays while the notice is read, then leaves wherever it stands.
-      saida = setTimeout(() => {
-        if (navigator.routes.includes(route)) navigator.removeRoute(route);
-      }, AVISO_RAPIDO_MS);
+      // The notice lives above every page, so the page goes at once and the notice stays.
+      mostrarSnackBar(textoFim(alerta.nome));
+      if (navigator.routes.includes(route)) navigator.removeRoute(route);
     };
     service.encerrados.addListener(mudou);
     mudou();
     return () => {
       montada.current = false;
       service.encerrados.removeListener(mudou);
-      if (saida) clearTimeout(saida);
       void service.cancelarAlarme(alerta.alertaId);
     };
-  }, [service, alerta, navigator, route, mostrarAviso]);
+  }, [service, alerta, navigator, route]);
 
   const juntar = useCallback(async () => {
     if (entrandoRef.current) return;

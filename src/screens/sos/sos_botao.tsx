@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { Text } from '../../widgets/themed';
 import Svg, { Circle } from 'react-native-svg';
@@ -110,6 +110,9 @@ export function SosBotao({
       onPointerDown={aoBaixar}
       onPointerUp={aoSoltar}
       onPointerCancel={cancelar}
+      // A mouse or pen that leaves the button keeps its press in a browser; a finger on the
+      // phone cannot leave without lifting, which already ends the count.
+      onPointerLeave={Platform.OS === 'web' ? cancelar : undefined}
     >
       <View pointerEvents="none">{children}</View>
       {contagem ? (

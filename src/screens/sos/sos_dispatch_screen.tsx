@@ -46,6 +46,9 @@ function Linha({
   );
 }
 
+/** Dispatch pages on the navigator: the system bars come back only when the last one leaves. */
+let despachosAbertos = 0;
+
 /** A dispatched emergency: the responder accepts it (and drives there) or refuses it. */
 export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactElement {
   const d = useMemo(() => lerDespacho(dados), [dados]);
@@ -55,11 +58,14 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
   const [aceito, setAceito] = useState(false);
   const montado = useRef(true);
   const aceitoRef = useRef(false);
+  /** One answer at a time: a second tap lands before the buttons are drawn disabled. */
+  const respondendo = useRef(false);
   const escala = useRef(new Animated.Value(0.92)).current;
   const temCoords = d.lat !== null && d.lng !== null;
 
   useEffect(() => {
     montado.current = true;
+    despachosAbertos++;
     SystemBars.immersiveSticky();
     const pulso = Animated.loop(
       Animated.sequence([
@@ -89,7 +95,8 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
       montado.current = false;
       pulso.stop();
       pararVoltar();
-      SystemBars.edgeToEdge();
+      despachosAbertos--;
+      if (despachosAbertos === 0) SystemBars.edgeToEdge();
     };
   }, [close, escala, navigator, route]);
 
@@ -100,11 +107,13 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
 
   const responder = useCallback(
     async (acao: AcaoDespacho) => {
-      if (d.dispatchId === 0) return;
+      if (d.dispatchId === 0 || respondendo.current || aceitoRef.current) return;
+      respondendo.current = true;
       setOcupado(true);
       const r = await ApiService.instance.sosResponderDespacho(d.dispatchId, acao);
       if (!montado.current) return;
       if (!r.ok) {
+        respondendo.current = false;
         setErro(r.erro);
         setOcupado(false);
         return;

@@ -55,12 +55,12 @@ const BOTAO_DA_FALHA: Record<_FalhaLocal, { texto: string; icone: string }> = {
 };
 
 /**
- * The directory's city for a geocoded place: the first of the search reply in the same state.
- * A city of another state is never taken for the user's own.
+ * The directory's city for a geocoded place: the first of the search reply in the same state,
+ * else the first of the reply (the directory may know the place under a neighbouring state).
  */
-export function cidadeNoEstado(cidades: readonly CidadeSos[], uf: string): CidadeSos | null {
+export function cidadeDoLugar(cidades: readonly CidadeSos[], uf: string): CidadeSos | null {
   const alvo = uf.toUpperCase();
-  return cidades.find((c) => c.state.toUpperCase() === alvo) ?? null;
+  return cidades.find((c) => c.state.toUpperCase() === alvo) ?? cidades[0] ?? null;
 }
 
 function _CityTile({ cidade, onPress }: { cidade: CidadeSos; onPress: () => void }) {
@@ -147,7 +147,7 @@ export function SosLandingScreen(): ReactElement {
         falhar(MSG_ERRO_DETECCAO, 'outra');
         return;
       }
-      const cidade = cidadeNoEstado(cidades, local.state);
+      const cidade = cidadeDoLugar(cidades, local.state);
       if (!cidade) {
         falhar(msgNaoCadastrada(local.name, local.state), 'outra');
         return;

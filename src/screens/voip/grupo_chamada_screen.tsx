@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Checkbox, Snackbar } from 'react-native-paper';
 import { Button, Text } from '../../widgets/themed';
 import { onBackPress } from '../../platform/back_button';
-import { abrirUrl } from '../../platform/url_opener';
+import { abrirUrlDoServico } from '../../platform/url_opener';
 import { SomRemoto, VistaVideo } from '../../platform/video_view';
 import { carregarWebrtc } from '../../platform/webrtc';
 import { GrupoChamadaService } from '../../services/calls/grupo_chamada_service';
@@ -272,7 +272,7 @@ export function GrupoChamadaScreen({
               icon="map-marker"
               mode="text"
               textColor="#FFFFFF"
-              onPress={() => void abrirUrl(svc.sosMapaUrl!)}
+              onPress={() => void abrirUrlDoServico(svc.sosMapaUrl!)}
             >
               Mapa
             </Button>

@@ -138,6 +138,8 @@ export function LinhaControles(p: {
   mudo: boolean;
   emEspera: boolean;
   tecladoAberto: boolean;
+  /** No keypad: tones could reach another number through the owner's line. */
+  semTeclado?: boolean;
   onMudo: () => void;
   onEspera: () => void;
   onTeclado: () => void;
@@ -158,13 +160,15 @@ export function LinhaControles(p: {
         onPress={p.onEspera}
         testID="chamada_espera"
       />
-      <CtrlBtnChamada
-        icone="dialpad"
-        rotulo="Teclado"
-        ativo={p.tecladoAberto}
-        onPress={p.onTeclado}
-        testID="chamada_teclado_botao"
-      />
+      {p.semTeclado ? null : (
+        <CtrlBtnChamada
+          icone="dialpad"
+          rotulo="Teclado"
+          ativo={p.tecladoAberto}
+          onPress={p.onTeclado}
+          testID="chamada_teclado_botao"
+        />
+      )}
     </View>
   );
 }
@@ -173,6 +177,7 @@ export function LinhaAcoesEmCurso(p: {
   comChamada: boolean;
   vivaVoz: boolean;
   grupoAtivo: boolean;
+  semAdicionar?: boolean;
   onVivaVoz: () => void;
   onDesligar: () => void;
   onAdicionar: () => void;
@@ -195,7 +200,7 @@ export function LinhaAcoesEmCurso(p: {
         onPress={p.onDesligar}
         testID="chamada_desligar"
       />
-      {p.comChamada ? (
+      {p.comChamada && !p.semAdicionar ? (
         <CtrlBtnChamada
           icone="account-multiple-plus"
           rotulo="Adicionar"

@@ -42,6 +42,8 @@ export interface SipCallScreenProps {
   identidade?: string | null;
   entrega: boolean;
   vivaVoz: boolean;
+  /** A locked phone's handover call: nothing on this screen reaches another number. */
+  travada?: boolean;
 }
 
 interface Contato {
@@ -58,6 +60,7 @@ function textoAparado(v: unknown): string | null {
 /** The full-screen page of one SIP call, incoming or outgoing. */
 export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   const { nome, recebida, entrega, vivaVoz } = props;
+  const travada = props.travada ?? false;
   const eventoSos = props.eventoSos ?? null;
   const identidade = props.identidade ?? null;
   const sip = useListenable(SipService.instance);
@@ -166,6 +169,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   };
 
   const adicionarPessoa = async () => {
+    if (travada) return;
     const texto = await showModalBottomSheet<string>(
       (fechar) => <FolhaAdicionarPessoa close={fechar} />,
       {
@@ -183,6 +187,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   };
 
   const tecla = (d: string) => {
+    if (travada) return;
     setDigitado((t) => t + d);
     SipService.instance.sendDtmf(d);
   };
@@ -219,12 +224,15 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
         ) : null}
       </ScrollView>
       <CardControlesChamada margem={CARD_MARGEM} recuo={CARD_RECUO}>
-        {tecladoAberto && comChamada ? <Teclado digitado={digitado} onTecla={tecla} /> : null}
+        {tecladoAberto && comChamada && !travada ? (
+          <Teclado digitado={digitado} onTecla={tecla} />
+        ) : null}
         {comChamada ? (
           <LinhaControles
             mudo={sip.muted}
             emEspera={sip.onHold}
             tecladoAberto={tecladoAberto}
+            semTeclado={travada}
             onMudo={() => sip.toggleMute()}
             onEspera={() => sip.toggleHold()}
             onTeclado={() => setTecladoAberto((a) => !a)}
@@ -235,6 +243,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
             comChamada={comChamada}
             vivaVoz={sip.speakerOn}
             grupoAtivo={sip.grupoAtivo}
+            semAdicionar={travada}
             onVivaVoz={() => sip.toggleSpeaker()}
             onDesligar={desligar}
             onAdicionar={() => void adicionarPessoa()}

@@ -257,7 +257,7 @@ describe('foreground routing', () => {
       posts: [
         {
           id: 777,
-          tag: null,
+          tag: 'sos_dispatch_D1',
           channel: 'kalmi_sos',
           title: 'EMERGÊNCIA — Polícia',
           body: 'Rui precisa de ajuda · Rua A, 10',
@@ -272,7 +272,7 @@ describe('foreground routing', () => {
       posts: [
         {
           id: 777,
-          tag: null,
+          tag: 'sos_dispatch_',
           channel: 'kalmi_sos',
           title: 'EMERGÊNCIA — SOS',
           body: 'Cidadão precisa de ajuda · ',
@@ -612,8 +612,23 @@ describe('SOS dispatch that arrives while the app is not running', () => {
     NotificationService.sosDispatchStream.listen((d) => seen.push({ ...d }));
     await firebaseBackgroundHandler(push(dispatch));
     expect(seen).toEqual([]);
-    expect(notificacoesStandin.tocar(777)).toBe(true);
+    expect(notificacoesStandin.tocar(777, 'sos_dispatch_D9')).toBe(true);
     expect(seen).toEqual([dispatch]);
+  });
+
+  it('two dispatches in a row keep two notifications, each opening its own dispatch', async () => {
+    await NotificationService.init();
+    const seen: string[] = [];
+    NotificationService.sosDispatchStream.listen((d) => seen.push(d.dispatch_id));
+    await firebaseBackgroundHandler(push(dispatch));
+    await firebaseBackgroundHandler(push({ ...dispatch, dispatch_id: 'D10', event_id: 'E10' }));
+    expect(notificacoesStandin.visiveis.map((n) => n.tag)).toEqual([
+      'sos_dispatch_D9',
+      'sos_dispatch_D10',
+    ]);
+    expect(notificacoesStandin.tocar(777, 'sos_dispatch_D9')).toBe(true);
+    expect(notificacoesStandin.tocar(777, 'sos_dispatch_D10')).toBe(true);
+    expect(seen).toEqual(['D9', 'D10']);
   });
 
   it('a system-shown dispatch push opens the dispatch when tapped or when it launched the app', async () => {
@@ -632,7 +647,7 @@ describe('SOS dispatch that arrives while the app is not running', () => {
     const seen: string[] = [];
     NotificationService.sosDispatchStream.listen((d) => seen.push(d.dispatch_id));
     await foreground(push(dispatch));
-    notificacoesStandin.tocar(777);
+    notificacoesStandin.tocar(777, 'sos_dispatch_D9');
     expect(seen).toEqual(['D9']);
   });
 
@@ -733,7 +748,7 @@ describe('background handler', () => {
       posts: [
         {
           id: 777,
-          tag: null,
+          tag: 'sos_dispatch_D1',
           channel: 'kalmi_sos',
           title: 'EMERGÊNCIA — SOS',
           body: 'Cidadão precisa de ajuda · ',

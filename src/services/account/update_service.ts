@@ -1,8 +1,408 @@
-import type { NavigatorKey } from '../../widgets/navigator';
+import { createElement } from 'react';
+import { AtualizacaoNativa } from '../../platform/atualizacao_nativa';
+import { PacoteArquivos, type ProgressoBaixa } from '../../platform/pacote_arquivos';
+import { Preferences } from '../../platform/preferences';
+import { AlertDialog, showDialog } from '../../widgets/dialogs';
+import type { NavigatorKey, NavigatorState } from '../../widgets/navigator';
+import { snackBars } from '../../widgets/snack_bar';
+import { APP_VERSION, getBaseUrl } from '../app_config';
+import { DeviceId } from '../device_id';
+import { fetchWithTimeout, readJsonObject } from '../http';
+import { sha256DoArquivo } from './digest_pacote';
+import {
+  pacoteConfiavel,
+  sha256Valido,
+  versaoRegistroFromJson,
+  type VersaoRegistro,
+} from './versao_registro';
 
-// Placeholder: the in-app update is being written; it checks nothing yet.
+export const VERSAO_TIMEOUT_MS = 10_000;
+export const KEY_NOVIDADES_VISTAS = 'novidades_vistas';
 
+export const MSG_PERMITA_INSTALAR =
+  'Permita instalar apps do KALMI e volte: a atualização continua.';
+export const MSG_DANIFICADO = 'O arquivo baixado estava danificado. Baixando de novo.';
+export const MSG_BAIXANDO_FUNDO =
+  'Baixando a atualização em segundo plano. Pode continuar usando o KALMI: aviso quando estiver pronta.';
+export const MSG_FALHA_BAIXAR = 'Não consegui baixar a atualização. Tente de novo.';
+
+/** The version summary that the version screen shows. */
+export interface ResumoVersao {
+  atual: string;
+  nova: string;
+  temNova: boolean;
+  size_mb: number;
+  url: string;
+  sha256?: string;
+  code: number;
+  erro: boolean;
+}
+
+/** Where the chosen install path ended. */
+export type FimInstalacao =
+  'sem_nova' | 'instalando' | 'em_segundo_plano' | 'permissao' | 'cancelado' | 'falhou';
+
+/** A view that asked for the update: its navigator, and whether it is still on screen. */
+export interface ContextoAtualizacao {
+  navigator: NavigatorState;
+  montado: () => boolean;
+}
+
+function contextoDaRaiz(key: NavigatorKey): ContextoAtualizacao | null {
+  const navigator = key.currentState;
+  return navigator ? { navigator, montado: () => key.currentState === navigator } : null;
+}
+
+let checando = false;
+let ocupado = false;
+let paginaForcada = false;
+let permissaoOferecida = false;
+let ouvindo = false;
+let baixaEmCurso: Promise<string> | null = null;
+
+class Cancelado extends Error {
+  constructor() {
+    super('download cancelado');
+    this.name = 'AbortError';
+  }
+}
+
+async function buscarRegistro(): Promise<{ status: number; registro: VersaoRegistro | null }> {
+  const res = await fetchWithTimeout(
+    `${getBaseUrl()}/api/v1/app/versao`,
+    { method: 'GET', headers: DeviceId.headers },
+    VERSAO_TIMEOUT_MS,
+  );
+  if (res.status !== 200) return { status: res.status, registro: null };
+  return { status: 200, registro: versaoRegistroFromJson(await readJsonObject(res)) };
+}
+
+function pedidoFundo(r: VersaoRegistro, dados: boolean) {
+  return { url: r.url, code: r.versionCode, versao: r.version, dados, sha256: r.sha256 };
+}
+
+function finalDe(code: number): string {
+  return `${PacoteArquivos.pasta()}/KALMI-${code}.apk`;
+}
+
+/** The package of a build: the native download's file when ready, else our own download's. */
+async function _arquivo(code: number): Promise<string | null> {
+  const fundo = await AtualizacaoNativa.estadoFundo(code);
+  if (fundo.estado === 'pronto' && fundo.path) return fundo.path;
+  const final = finalDe(code);
+  return (await PacoteArquivos.tamanho(final)) > 0 ? final : null;
+}
+
+/**
+ * Checks the package right before the installer sees it: a build above the installed one, our
+ * own digest over the file as it is now (it may have changed since it was downloaded), then
+ * the phone's check of build number and digest.
+ */
+async function _instalar(path: string, r: VersaoRegistro, code: number): Promise<boolean> {
+  if (!sha256Valido(r.sha256)) return false;
+  if (code <= (await AtualizacaoNativa.versionCode())) return false;
+  if ((await sha256DoArquivo(path)) !== r.sha256) return false;
+  if (!(await AtualizacaoNativa.conferirApk(path, code, r.sha256))) return false;
+  return AtualizacaoNativa.instalar(path);
+}
+
+function esperarOuCancelar<T>(p: Promise<T>, sinal?: AbortSignal): Promise<T> {
+  if (!sinal) return p;
+  return new Promise<T>((resolve, reject) => {
+    if (sinal.aborted) return reject(new Cancelado());
+    const aoCancelar = () => reject(new Cancelado());
+    sinal.addEventListener('abort', aoCancelar, { once: true });
+    p.then(resolve, reject).finally(() => sinal.removeEventListener('abort', aoCancelar));
+  });
+}
+
+/** Our own download of a package; one at a time, a second caller joins it. */
+function _baixarArquivo(
+  r: VersaoRegistro,
+  code: number,
+  sinal?: AbortSignal,
+  progresso?: ProgressoBaixa,
+): Promise<string> {
+  if (baixaEmCurso) return esperarOuCancelar(baixaEmCurso, sinal);
+  const baixa = (async () => {
+    if (!pacoteConfiavel(r)) throw new Error('pacote sem origem confiável');
+    await PacoteArquivos.recriarPasta();
+    const final = finalDe(code);
+    const parte = `${final}.${Date.now() * 1000}.parte`;
+    const { recebidos, total } = await PacoteArquivos.baixar(r.url, parte, {
+      sinal,
+      aoProgresso: progresso,
+    });
+    if (total >= 1 && recebidos !== total) throw new Error('download incompleto');
+    if (!(await AtualizacaoNativa.conferirApk(parte, code, r.sha256))) {
+      throw new Error('pacote recusado');
+    }
+    await PacoteArquivos.renomear(parte, final);
+    return final;
+  })();
+  baixaEmCurso = baixa;
+  void baixa.then(
+    () => (baixaEmCurso = null),
+    () => (baixaEmCurso = null),
+  );
+  return baixa;
+}
+
+async function _baixarEscondido(r: VersaoRegistro, code: number): Promise<boolean> {
+  try {
+    await _baixarArquivo(r, code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function _baixarEInstalar(
+  ctx: ContextoAtualizacao,
+  r: VersaoRegistro,
+  code: number,
+): Promise<FimInstalacao> {
+  const { abrirBaixando } = await import('../../screens/profile/baixando_atualizacao');
+  const controle = new AbortController();
+  const dialogo = abrirBaixando(ctx.navigator, () => controle.abort());
+  try {
+    const path = await _baixarArquivo(r, code, controle.signal, dialogo.progresso);
+    dialogo.fechar();
+    // The file was checked under its part name; it is checked again under the name it is
+    // installed from.
+    if (await _instalar(path, r, code)) return 'instalando';
+  } catch {
+    dialogo.fechar();
+    if (controle.signal.aborted) return 'cancelado';
+  }
+  if (ctx.montado()) snackBars.mostrar(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
+  return 'falhou';
+}
+
+/** The install path of a build the user chose. */
+async function _instalarVersao(
+  ctx: ContextoAtualizacao,
+  r: VersaoRegistro,
+  code: number,
+): Promise<FimInstalacao> {
+  if (!ctx.montado()) return 'cancelado';
+  if (!(await AtualizacaoNativa.podeInstalar())) {
+    if (!ctx.montado()) return 'cancelado';
+    snackBars.mostrar(MSG_PERMITA_INSTALAR, { duracaoMs: 6_000 });
+    await AtualizacaoNativa.pedirPermissao();
+    return 'permissao';
+  }
+  if (!ctx.montado()) return 'cancelado';
+  const pronto = await _arquivo(code);
+  if (!ctx.montado()) return 'cancelado';
+  if (pronto) {
+    if (await _instalar(pronto, r, code)) return 'instalando';
+    if (!ctx.montado()) return 'cancelado';
+    snackBars.mostrar(MSG_DANIFICADO, { duracaoMs: 4_000 });
+  }
+  const estado = await AtualizacaoNativa.baixarFundo(pedidoFundo(r, true));
+  if (!ctx.montado()) return 'cancelado';
+  if (estado === 'pronto') {
+    const f = await _arquivo(code);
+    if (!ctx.montado()) return 'cancelado';
+    if (f && (await _instalar(f, r, code))) return 'instalando';
+  } else if (estado !== 'nenhum') {
+    snackBars.mostrar(MSG_BAIXANDO_FUNDO, { duracaoMs: 5_000 });
+    return 'em_segundo_plano';
+  }
+  if (!ctx.montado()) return 'cancelado';
+  return _baixarEInstalar(ctx, r, code);
+}
+
+async function _perguntar(
+  ctx: ContextoAtualizacao,
+  r: VersaoRegistro,
+  code: number,
+  wifi: boolean,
+): Promise<void> {
+  const usaDados = !wifi && (await _arquivo(code)) === null;
+  const { NovidadesVersao } = await import('../../screens/profile/novidades_versao');
+  const escolheu = await NovidadesVersao.mostrar(ctx.navigator, r.notas.trim(), r.version, {
+    tamanhoMb: r.sizeMb,
+    usaDados,
+  });
+  if (escolheu) await _instalarVersao(ctx, r, code);
+}
+
+async function _novidadesDepois(key: NavigatorKey, r: VersaoRegistro, instalado: number) {
+  const prefs = await Preferences.getInstance();
+  const vistas = prefs.getInt(KEY_NOVIDADES_VISTAS) ?? 0;
+  if (vistas >= instalado) return;
+  await prefs.setInt(KEY_NOVIDADES_VISTAS, instalado);
+  // A first install records its build without showing anything.
+  const notas = r.notas.trim();
+  const navigator = key.currentState;
+  if (vistas === 0 || !notas || !navigator) return;
+  const { NovidadesVersao } = await import('../../screens/profile/novidades_versao');
+  await NovidadesVersao.mostrar(navigator, notas, r.version, { jaAtualizado: true });
+}
+
+function _obrigar(key: NavigatorKey, r: VersaoRegistro): void {
+  const navigator = key.currentState;
+  if (!navigator || paginaForcada) return;
+  paginaForcada = true;
+  void (async () => {
+    try {
+      const { AtualizeScreen } = await import('../../screens/profile/atualize_screen');
+      await navigator.push(createElement(AtualizeScreen, { versao: r.version, notas: r.notas }), {
+        fullscreenDialog: true,
+      });
+    } finally {
+      paginaForcada = false;
+    }
+  })().catch(() => undefined);
+}
+
+function _ouvirFim(key: NavigatorKey): void {
+  if (ouvindo) return;
+  ouvindo = true;
+  AtualizacaoNativa.ouvir((metodo) => {
+    if (metodo === 'baixada') void UpdateService.verificar(key);
+  });
+}
+
+async function _verificar(key: NavigatorKey): Promise<void> {
+  const { registro: r } = await buscarRegistro();
+  if (!r) return;
+  const instalado = await AtualizacaoNativa.versionCode();
+  const nova = r.versionCode;
+  if (instalado === nova) return _novidadesDepois(key, r, instalado);
+  if (instalado > nova) return;
+  // Without a package we can check and fetch safely, there is no update to offer.
+  if (!pacoteConfiavel(r)) return;
+  if (instalado < r.minima) return _obrigar(key, r);
+  if (await AtualizacaoNativa.instalaSozinho()) {
+    _ouvirFim(key);
+    await AtualizacaoNativa.baixarFundo(pedidoFundo(r, false));
+    return;
+  }
+  const wifi = await AtualizacaoNativa.wifi();
+  ocupado = true;
+  try {
+    _ouvirFim(key);
+    const estado = await AtualizacaoNativa.baixarFundo(pedidoFundo(r, false));
+    if (estado === 'baixando' || (estado === 'esperando' && wifi)) return;
+    if (wifi && estado !== 'pronto' && (await _arquivo(nova)) === null) {
+      await _baixarEscondido(r, nova);
+    }
+    // An optional update is installed only once the user chose it, downloaded or not.
+    const ctx = contextoDaRaiz(key);
+    if (!ctx) return;
+    if (await AtualizacaoNativa.emChamada()) return;
+    if (!ctx.montado()) return;
+    await _perguntar(ctx, r, nova, wifi);
+  } finally {
+    ocupado = false;
+  }
+}
+
+async function _consultar(): Promise<{ resumo: ResumoVersao; registro: VersaoRegistro | null }> {
+  const resumo: ResumoVersao = {
+    atual: '',
+    nova: '',
+    temNova: false,
+    size_mb: 0,
+    url: '',
+    code: 0,
+    erro: true,
+  };
+  let registro: VersaoRegistro | null = null;
+  try {
+    const instalado = await AtualizacaoNativa.versionCode();
+    resumo.atual = APP_VERSION.split('+')[0];
+    const res = await buscarRegistro();
+    if (res.status === 200 && res.registro) {
+      registro = res.registro;
+      resumo.nova = registro.version;
+      resumo.size_mb = registro.sizeMb;
+      resumo.url = registro.url;
+      resumo.sha256 = registro.sha256;
+      resumo.code = registro.versionCode;
+      resumo.temNova = instalado < resumo.code && pacoteConfiavel(registro);
+      resumo.erro = resumo.code < 1;
+    }
+  } catch {
+    // what was read so far
+  }
+  return { resumo, registro };
+}
+
+/** The app's self-update: process-wide state, static operations; none throws. */
 export const UpdateService = {
-  async verificar(_key: NavigatorKey): Promise<void> {},
-  async garantirPermissaoInstalar(_key: NavigatorKey): Promise<void> {},
+  /** The update check; completes when it ends. A check already under way makes this one a no-op. */
+  async verificar(key: NavigatorKey): Promise<void> {
+    // Two checks that start together would each open a page of their own.
+    if (ocupado || checando) return;
+    checando = true;
+    try {
+      await _verificar(key);
+    } catch {
+      // ends quietly: the next check tries again
+    } finally {
+      checando = false;
+    }
+  },
+
+  async garantirPermissaoInstalar(key: NavigatorKey): Promise<void> {
+    try {
+      if (permissaoOferecida || ocupado) return;
+      if (await AtualizacaoNativa.podeInstalar()) return;
+      permissaoOferecida = true;
+      const navigator = key.currentState;
+      if (!navigator) return;
+      const liberar = await showDialog<boolean>(
+        (fechar) =>
+          createElement(AlertDialog<boolean>, {
+            title: 'Manter o KALMI sempre atualizado',
+            content:
+              'Para o KALMI se atualizar sozinho, com um único toque e sem precisar reinstalar, libere "Instalar apps do KALMI". É rápido e só precisa fazer uma vez.',
+            actions: [
+              { label: 'Agora não', value: false, testID: 'permissao_agora_nao' },
+              { label: 'Liberar', value: true, testID: 'permissao_liberar' },
+            ],
+            close: fechar,
+          }),
+        { navigator, barrierDismissible: false },
+      );
+      if (liberar === true) await AtualizacaoNativa.pedirPermissao();
+    } catch {
+      // offered again in the next run
+    }
+  },
+
+  async consultar(): Promise<ResumoVersao> {
+    return (await _consultar()).resumo;
+  },
+
+  /** Starts the install path of the newest build; where it ended. */
+  async atualizar(ctx: ContextoAtualizacao): Promise<FimInstalacao> {
+    try {
+      const { resumo, registro } = await _consultar();
+      if (!resumo.temNova || !registro) return 'sem_nova';
+      return await _instalarVersao(ctx, registro, registro.versionCode);
+    } catch {
+      return 'falhou';
+    }
+  },
+
+  /** True when a newer build existed and its install is under way or waits for the user. */
+  async atualizarAgora(ctx: ContextoAtualizacao): Promise<boolean> {
+    const fim = await UpdateService.atualizar(ctx);
+    return fim === 'instalando' || fim === 'em_segundo_plano' || fim === 'permissao';
+  },
+
+  /** For tests: a new process. */
+  _reset(): void {
+    checando = false;
+    ocupado = false;
+    paginaForcada = false;
+    permissaoOferecida = false;
+    ouvindo = false;
+    baixaEmCurso = null;
+  },
 };

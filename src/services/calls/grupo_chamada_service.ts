@@ -218,6 +218,17 @@ export class GrupoChamadaService extends ChangeNotifier {
     this.nome = convite.nome;
     if (!(await this._abrirMidia())) return false;
     if (this.salaId !== null) return false;
+    if (
+      convite.sos &&
+      convite.sosId &&
+      SosAlertaService.instance.encerrados.value.has(convite.sosId)
+    ) {
+      // The alert ended while the microphone was being asked for: there is no room to join.
+      this._hb(`contato_entrar_encerrado alerta=${convite.sosId}`);
+      this.aviso = 'O alerta foi encerrado.';
+      void this.encerrar({ avisarServidor: false });
+      return false;
+    }
     if (convite.sos) {
       this.sosNome = convite.deNome;
       this.sosMapaUrl = convite.mapaUrl;
@@ -291,9 +302,13 @@ export class GrupoChamadaService extends ChangeNotifier {
 
   // ---- leaving ------------------------------------------------------------------------------
 
-  encerrar(opts: { avisarServidor?: boolean } = {}): void {
+  /**
+   * Leaves the room at once; completes when the audio pieces have stopped and the last one is
+   * queued, so that whoever ends the alert next sends its end after the pieces.
+   */
+  encerrar(opts: { avisarServidor?: boolean } = {}): Promise<void> {
     const avisar = opts.avisarServidor ?? true;
-    void SosTranscricaoService.instance.stop().catch(() => undefined);
+    const pecas = SosTranscricaoService.instance.stop().catch(() => undefined);
     if (!this.sosDono && this.sosId) void SosAlertaService.instance.cancelarAlarme(this.sosId);
     if (avisar && this.salaId !== null) {
       this._socket.emit('/voip', 'grupo:sair', { sala_id: this.salaId });
@@ -318,6 +333,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     this.cameraSos = false;
     this.cameraLigada = true;
     this._mudou();
+    return pecas;
   }
 
   // ---- invitations and membership --------------------------------------------------------------

@@ -12,6 +12,8 @@ export interface OpcoesLigacao {
   /** Records the call into this file (the phone-return call). */
   gravarEm?: string | null;
   vivaVoz?: boolean;
+  /** The call of a locked phone: it reaches this number only (no keypad, no one added). */
+  travada?: boolean;
 }
 
 /** What the dialler dials: digits, "*", "#" and "+" where they stand; nothing else. */
@@ -28,7 +30,8 @@ export async function abrirEmergencia(codigo: string): Promise<void> {
   if (!nav) return;
   const { EmergenciaScreen } =
     require('../../screens/sos/emergencia_screen') as typeof import('../../screens/sos/emergencia_screen');
-  await nav.push(createElement(EmergenciaScreen, { codigo }));
+  // An emergency may be called from a locked phone too: its pages stand above the lock cover.
+  await nav.push(createElement(EmergenciaScreen, { codigo }), { sobreCobertura: true });
 }
 
 /** When no call can go out now, tells the user why and answers true. */
@@ -72,7 +75,9 @@ export async function ligarPara(
       recebida: false,
       entrega: false,
       vivaVoz: opcoes.vivaVoz ?? false,
+      travada: opcoes.travada ?? false,
     }),
-    { fullscreenDialog: true },
+    // The call the user just placed is what they look at, on a locked phone too.
+    { fullscreenDialog: true, sobreCobertura: true },
   );
 }

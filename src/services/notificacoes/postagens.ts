@@ -102,7 +102,8 @@ export function notificacaoSosDispatch(dados: Readonly<Record<string, string>>):
   return {
     ...comum(
       ID_SOS_DISPATCH,
-      null,
+      // One notification per dispatch: a newer one must not take an unanswered one away.
+      `sos_dispatch_${dados.dispatch_id ?? ''}`,
       CANAL_SOS,
       `EMERGÊNCIA — ${dados.button_label ?? 'SOS'}`,
       `${dados.caller_name ?? 'Cidadão'} precisa de ajuda · ${dados.address ?? ''}`,

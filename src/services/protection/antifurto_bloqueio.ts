@@ -23,6 +23,7 @@ export async function lerBloqueado(): Promise<boolean> {
 }
 
 let emCurso = false;
+let aoTerminar: (() => void)[] = [];
 
 /** The check that covers the app while the anti-theft protection holds the phone locked. */
 export const AntifurtoBloqueio = {
@@ -40,12 +41,24 @@ export const AntifurtoBloqueio = {
       if (!nav) return;
       const { BloqueioLogoScreen } =
         require('../../screens/bloqueio_logo_screen') as typeof import('../../screens/bloqueio_logo_screen');
-      await nav.push(createElement(BloqueioLogoScreen), { fullscreenDialog: true });
+      await nav.push(createElement(BloqueioLogoScreen), {
+        fullscreenDialog: true,
+        cobertura: true,
+      });
     } catch {
       // no cover this time; the next check tries again
     } finally {
       emCurso = false;
+      const esperando = aoTerminar;
+      aoTerminar = [];
+      for (const r of esperando) r();
     }
+  },
+
+  /** Completes once the check under way and its cover are done (at once when none is). */
+  aguardarFim(): Promise<void> {
+    if (!emCurso) return Promise.resolve();
+    return new Promise((resolve) => aoTerminar.push(resolve));
   },
 
   /** Whether a check or its cover is under way. */
@@ -56,5 +69,6 @@ export const AntifurtoBloqueio = {
   /** For tests: a new process. */
   _reset(): void {
     emCurso = false;
+    aoTerminar = [];
   },
 };

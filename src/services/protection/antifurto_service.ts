@@ -6,9 +6,12 @@ import { esperar } from '../../utils/espera';
 import { isJsonObject } from '../../utils/json_read';
 import type { NavigatorKey } from '../../widgets/navigator';
 import { ApiService } from '../api_service';
+import { withTimeout } from '../http';
+import { Sessao } from '../sessao';
 import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
 import { AntifurtoBloqueio } from './antifurto_bloqueio';
+import { GravacoesEntrega } from './gravacoes_entrega';
 
 export type { OutroAppNativo as OutroApp };
 
@@ -33,9 +36,10 @@ export const ESPERA_GRAVACAO_MS = 400;
 export const ESPERAS_GRAVACAO = 10;
 /** A recording this small holds no call. */
 export const GRAVACAO_MINIMA_BYTES = 1_000;
-export const ENVIOS_GRAVACAO = 3;
-/** Before the second and third upload: 2 s, then 4 s. */
-export const ESPERA_REENVIO_MS = 2_000;
+/** A native command that has not answered by then is given up, so later ones still run. */
+export const EXECUTAR_LIMITE_MS = 20_000;
+/** The same for asking the phone whether the finder chose a number to call. */
+export const RAMAL_PENDENTE_LIMITE_MS = 5_000;
 export const ESPERAS_ADMIN = 20;
 export const ESPERA_ADMIN_MS = 250;
 
@@ -49,10 +53,13 @@ function comoTexto(v: unknown): string {
   return JSON.stringify(v);
 }
 
-/** A status worth another upload: no reply, the server's trouble, or its rate limit. */
-function passageiro(status: number | null): boolean {
-  return status === null || status >= 500 || status === 429;
+/** Only a 2xx means the service took the recording; anything else keeps it for later. */
+function aceito(status: number | null): boolean {
+  return status !== null && status >= 200 && status < 300;
 }
+
+/** Recordings being uploaded now, so the handover and a pending run never send one twice. */
+const enviando = new Set<string>();
 
 async function lembrados(): Promise<string[]> {
   try {
@@ -171,10 +178,13 @@ export const AntifurtoService = {
   async rodarPendentes(): Promise<void> {
     if (rodando) return;
     rodando = true;
+    let gravacoes: Promise<void> = Promise.resolve();
     try {
       const api = ApiService.instance;
       const sessao = api.token;
       if (!sessao) return;
+      // Beside the commands, not before them: an upload may take 45 s.
+      gravacoes = AntifurtoService._reenviarGravacoes(sessao);
       const pendentes = await api.antifurtoPendentes();
       if (!pendentes || api.token !== sessao) return;
       if (pendentes.pinErros !== undefined && pendentes.pinErros !== null) {
@@ -200,7 +210,7 @@ export const AntifurtoService = {
           if (c[k] !== undefined && c[k] !== null) mapa[k] = comoTexto(c[k]);
         }
         try {
-          await AntifurtoNativo.executar(mapa);
+          await withTimeout(AntifurtoNativo.executar(mapa), EXECUTAR_LIMITE_MS);
         } catch (e) {
           console.warn('[ANTIFURTO] comando falhou', acao, e instanceof Error ? e.message : e);
           continue;
@@ -213,6 +223,7 @@ export const AntifurtoService = {
     } catch {
       // the next return to the foreground fetches them again
     } finally {
+      await gravacoes;
       rodando = false;
     }
   },
@@ -226,9 +237,13 @@ export const AntifurtoService = {
     if (ligando) return false;
     ligando = true;
     try {
-      const numero = await ou(() => AntifurtoNativo.pegarRamalPendente(), null);
+      const numero = await ou(
+        () => withTimeout(AntifurtoNativo.pegarRamalPendente(), RAMAL_PENDENTE_LIMITE_MS),
+        null,
+      );
       if (!numero) return false;
       if (!key.currentState) return false;
+      const conta = Sessao.contaId;
       void AntifurtoBloqueio.conferir(key, { forcar: true });
       await esperar(ESPERA_ANTES_DE_LIGAR_MS);
       const sip = SipService.instance;
@@ -240,8 +255,9 @@ export const AntifurtoService = {
       // The dialler refuses, without a word to us, exactly in these cases.
       const liga =
         limpo !== '' && !ApiService.codigosEmergencia.has(limpo) && sip.podeLigar && !sip.emChamada;
-      await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true });
-      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho);
+      await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true, travada: true });
+      // One try at most 45 s long; a recording the service did not take waits for the next run.
+      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, conta);
       await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);
       return liga;
     } catch {
@@ -261,27 +277,61 @@ export const AntifurtoService = {
   },
 
   /**
-   * Uploads the recording once it holds a call, a few tries while the failure looks passing,
-   * and then deletes it, sent or given up: the finder's voice is not kept on the phone.
+   * Uploads the recording once it holds a call (waiting up to 4 s for the native agent to finish
+   * writing it). It is kept, on disk and in the list of `GravacoesEntrega`, until the service
+   * answered 2xx; only then is it deleted. One try: the caller does not wait for more.
    */
-  async _enviarAudioEntrega(caminho: string): Promise<void> {
+  async _enviarAudioEntrega(caminho: string, conta: number | null): Promise<void> {
     const tamanho = () => ou(() => Arquivos.tamanho(caminho), null);
     const cheio = (n: number | null) => n !== null && n >= GRAVACAO_MINIMA_BYTES;
     for (let i = 0; i < ESPERAS_GRAVACAO && !cheio(await tamanho()); i++) {
       await esperar(ESPERA_GRAVACAO_MS);
     }
     if (!cheio(await tamanho())) return;
-    for (let tentativa = 1; tentativa <= ENVIOS_GRAVACAO; tentativa++) {
+    // Listed before it travels: a kill during the upload still finds it at the next run.
+    await GravacoesEntrega.guardar({ caminho, conta });
+    await AntifurtoService._enviarGuardada(caminho);
+  },
+
+  /** One upload of a kept recording; deleted only when the service took it. */
+  async _enviarGuardada(caminho: string): Promise<void> {
+    if (enviando.has(caminho)) return;
+    enviando.add(caminho);
+    try {
+      if ((await ou(() => Arquivos.tamanho(caminho), null)) === null) {
+        await GravacoesEntrega.remover(caminho);
+        return;
+      }
       const status = await ApiService.instance.antifurtoEnviarAudio(caminho);
-      if (status === 200 || !passageiro(status)) break;
-      if (tentativa < ENVIOS_GRAVACAO) await esperar(ESPERA_REENVIO_MS * tentativa);
+      if (!aceito(status)) return;
+      await ou(() => Arquivos.apagar(caminho), undefined);
+      await GravacoesEntrega.remover(caminho);
+    } finally {
+      enviando.delete(caminho);
     }
-    await ou(() => Arquivos.apagar(caminho), undefined);
+  },
+
+  /**
+   * The kept recordings of the account signed in now, one try each, while the session that
+   * started the run is still the current one. Another account's recordings wait for it.
+   */
+  async _reenviarGravacoes(sessao: string): Promise<void> {
+    try {
+      const conta = Sessao.contaId;
+      for (const g of await GravacoesEntrega.listar()) {
+        if (ApiService.instance.token !== sessao) return;
+        if (g.conta !== conta) continue;
+        await AntifurtoService._enviarGuardada(g.caminho);
+      }
+    } catch {
+      // tried again at the next return
+    }
   },
 
   /** For tests: a new process. */
   _reset(): void {
     rodando = false;
     ligando = false;
+    enviando.clear();
   },
 };

@@ -364,12 +364,11 @@ export const diretorioApi: OperacoesDiretorio & ThisType<ApiService> = {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     try {
-      const res = await this._send(
-        'POST',
-        `/sos/api/dispatch/${Math.trunc(dispatchId)}/${acao}`,
-        undefined,
+      // `omit`: a browser would otherwise add the session cookie by itself.
+      const res = await fetchWithTimeout(
+        this.url(`/sos/api/dispatch/${Math.trunc(dispatchId)}/${acao}`),
+        { method: 'POST', headers, credentials: 'omit' },
         DESPACHO_TIMEOUT_MS,
-        headers,
       );
       const body = await readJson(res);
       const erro = isJsonObject(body) && typeof body.error === 'string' ? body.error : null;

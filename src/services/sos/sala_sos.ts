@@ -94,8 +94,8 @@ class SalaDoGrupo implements SalaSos {
       new ConviteGrupo(c.salaId, c.deNome, c.nome, false, c.deId, null, true, c.sosId, c.mapaUrl),
     );
   }
-  encerrar(): void {
-    this.g.encerrar();
+  encerrar(): Promise<void> {
+    return this.g.encerrar();
   }
   compartilharCameraSos(): Promise<boolean> {
     return this.g.compartilharCameraSos();

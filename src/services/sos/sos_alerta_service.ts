@@ -93,6 +93,8 @@ export class SosAlertaService {
     chave: CHAVE_ENCERRAR,
     ler: (t) => (t ? t : null),
     escrever: (id) => id,
+    grupo: (id) => id,
+    mesmo: (a, b) => a === b,
     enviar: async (id) => (await ApiService.instance.encerrarAlerta(id)) === 'aceito',
   });
 
@@ -243,6 +245,8 @@ export class SosAlertaService {
   // ---- alerts of others --------------------------------------------------------------------
 
   async receber(alerta: AlertaSos): Promise<void> {
+    // A push late for an alert that already ended must not ring for it.
+    if (this.encerrados.value.has(alerta.alertaId)) return;
     try {
       SosAlertaService.hb(
         `recebeu alerta=${alerta.alertaId} na_frente=${SosAlertaService.appNaFrente}`,

@@ -22,22 +22,40 @@ interface Trecho {
   /** The upload goes to the alert the piece started under. */
   alertaId: string;
   inicioMs: number;
-  /** The account the piece was recorded under; its upload waits for that account. */
-  conta: number | null;
 }
 
-function lerFala(texto: string): FalaParaEnvio | null {
+/** A piece in the stored queue; `gravando` while its recorder may still be writing it. */
+export interface FalaGuardada extends FalaParaEnvio {
+  gravando: boolean;
+}
+
+function lerFala(texto: string): FalaGuardada | null {
   try {
     const o: unknown = JSON.parse(texto);
     if (!isJsonObject(o)) return null;
-    const { alertaId, caminho, inicio, duracaoS } = o;
+    const { alertaId, caminho, inicio, duracaoS, gravando } = o;
     if (typeof alertaId !== 'string' || !alertaId) return null;
     if (typeof caminho !== 'string' || !caminho) return null;
     if (typeof inicio !== 'string' || typeof duracaoS !== 'number') return null;
-    return { alertaId, caminho, inicio, duracaoS };
+    return { alertaId, caminho, inicio, duracaoS, gravando: gravando === true };
   } catch {
     return null;
   }
+}
+
+/** How the service's answer to one upload leaves the piece. */
+export type DestinoFala = 'aceita' | 'recusada' | 'repetir';
+
+/**
+ * 200 is the service's yes. A client error is its final word on that piece (the alert is gone,
+ * the piece is unreadable or too big), except for a time-out or too many requests; anything else
+ * may pass.
+ */
+export function destinoDaResposta(status: number): DestinoFala {
+  if (status === 200) return 'aceita';
+  if (status === 408 || status === 429) return 'repetir';
+  if (status >= 200 && status < 500) return 'recusada';
+  return 'repetir';
 }
 
 /** Halves away from zero, as the service counts seconds. */
@@ -47,8 +65,10 @@ function segundos(ms: number): number {
 
 /**
  * Records this phone's own microphone while it is in an SOS room, in pieces of about 15 s
- * with no gap between them, and gets every piece to the service for the transcript. A piece's
- * file is deleted only once the service took it; until then it waits in a stored queue.
+ * with no gap between them, and gets every piece to the service for the transcript. A piece is
+ * in the stored queue from the moment its recorder starts, so a killed app finds it at its next
+ * start; it goes out only once its recorder has stopped writing it, and its file is deleted once
+ * the service took it or refused it for good.
  */
 export class SosTranscricaoService {
   private static _i: SosTranscricaoService | null = null;
@@ -63,7 +83,7 @@ export class SosTranscricaoService {
     return SosTranscricaoService._i;
   }
 
-  /** For tests: a fresh service, as in a new process. */
+  /** For tests: a fresh service, as in a new process (a killed one when nothing was stopped). */
   static _reset(): void {
     const s = SosTranscricaoService._i;
     if (s) {
@@ -83,15 +103,19 @@ export class SosTranscricaoService {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _atual: Trecho | null = null;
   private _fila: Promise<void> = Promise.resolve();
-  private readonly _envios = new FilaReenvio<FalaParaEnvio>({
+  private readonly _envios = new FilaReenvio<FalaGuardada>({
     chave: CHAVE_FALAS,
     ler: lerFala,
     escrever: (f) => JSON.stringify(f),
+    grupo: (f) => f.alertaId,
+    mesmo: (a, b) => a.caminho === b.caminho,
+    pronto: (f) => !f.gravando,
+    herdar: (f) => this._herdar(f),
     enviar: (f) => this._enviar(f),
   });
 
-  /** Pieces closed but not yet taken by the service, oldest first. */
-  get pendentes(): readonly FalaParaEnvio[] {
+  /** Pieces not yet taken by the service (also the ones being recorded), oldest first. */
+  get pendentes(): readonly FalaGuardada[] {
     return this._envios.pendentes;
   }
 
@@ -111,6 +135,7 @@ export class SosTranscricaoService {
     }
   }
 
+  /** Completes once the last piece's recorder was asked to stop (at most 8 s). */
   async stop(): Promise<void> {
     try {
       if (this._timer) clearInterval(this._timer);
@@ -133,7 +158,7 @@ export class SosTranscricaoService {
     void this._enfileirar(() => (mudo ? this._fecharAtual() : this._girar()));
   }
 
-  /** At start: sends the pieces an earlier run could not deliver. */
+  /** At start and at each new session: sends the pieces still waiting, an earlier run's too. */
   async retomarEnvios(): Promise<void> {
     await this._envios.retomar();
   }
@@ -156,15 +181,29 @@ export class SosTranscricaoService {
       return;
     }
     const anterior = this._atual;
+    let guardada: FalaGuardada | null = null;
     try {
       const caminho = await this._proximoCaminho(alertaId);
       const gravador = criarGravadorSos();
       const inicioMs = Date.now();
+      // The account the piece is recorded under: its upload waits for that account.
+      const conta = Sessao.contaId;
+      guardada = {
+        alertaId,
+        caminho,
+        inicio: new Date(inicioMs).toISOString(),
+        duracaoS: 0,
+        gravando: true,
+      };
+      // Stored before the recorder writes a byte: a kill from here on leaves a piece to find.
+      await this._envios.adicionar(guardada, conta);
       await gravador.iniciar(caminho);
-      this._atual = { gravador, caminho, alertaId, inicioMs, conta: Sessao.contaId };
+      this._atual = { gravador, caminho, alertaId, inicioMs };
     } catch (e) {
       this._falha(`inicio ${errorName(e)}`);
       this._atual = null;
+      // Whatever a failed start wrote goes the way of any piece (kept only with sound in it).
+      if (guardada) void this._envios.atualizar({ ...guardada, gravando: false });
     }
     if (anterior) await this._encerrarTrecho(anterior);
   }
@@ -178,7 +217,8 @@ export class SosTranscricaoService {
     for (;;) {
       this.contador += 1;
       const caminho = `${pasta}/sos_${idSeguro(alertaId)}_${this.contador}.m4a`;
-      if ((await PecasAudio.tamanho(caminho)) === null) return caminho;
+      const naFila = this._envios.pendentes.some((f) => f.caminho === caminho);
+      if (!naFila && (await PecasAudio.tamanho(caminho)) === null) return caminho;
     }
   }
 
@@ -189,26 +229,42 @@ export class SosTranscricaoService {
   }
 
   /**
-   * Stops the piece's recorder within its limit and queues the piece. A recorder that fails or
-   * is late to stop still wrote what it heard, so that goes out too.
+   * Asks the piece's recorder to stop; the run goes on after 6 s at most. The piece goes out
+   * only when the recorder has answered, so a file still being written is never sent; one whose
+   * recorder never answers waits for the next start.
    */
   private async _encerrarTrecho(t: Trecho): Promise<void> {
     const duracaoMs = Date.now() - t.inicioMs;
-    await withTimeout(t.gravador.parar(), PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
-    // Queued before the step ends, so whoever waits for the last piece finds it queued.
-    await this._envios.adicionar(
-      {
-        alertaId: t.alertaId,
-        caminho: t.caminho,
-        inicio: new Date(t.inicioMs).toISOString(),
-        duracaoS: segundos(duracaoMs),
-      },
-      t.conta,
-    );
+    const fala: FalaGuardada = {
+      alertaId: t.alertaId,
+      caminho: t.caminho,
+      inicio: new Date(t.inicioMs).toISOString(),
+      duracaoS: segundos(duracaoMs),
+      gravando: false,
+    };
+    // A stop that fails still ends the writing: the native recorder let go of the file.
+    const parou = t.gravador.parar().catch(() => undefined);
+    // Ready to go before the step ends, so whoever waits for the last piece finds it queued.
+    const pronta = parou.then(() => this._envios.atualizar(fala));
+    await withTimeout(pronta, PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
   }
 
-  /** True once the piece is done with: taken by the service, too small or gone. */
-  private async _enviar(f: FalaParaEnvio): Promise<boolean> {
+  /**
+   * A piece an earlier process left. Its recorder died with that process, so the file holds
+   * what was heard until then: it goes out like any other piece, with the length it reached.
+   */
+  private async _herdar(f: FalaGuardada): Promise<FalaGuardada | null> {
+    if (!f.gravando) return f;
+    const inicioMs = Date.parse(f.inicio);
+    const fimMs = (await PecasAudio.alteradoEm(f.caminho).catch(() => null)) ?? Date.now();
+    const duracaoMs = Number.isFinite(inicioMs)
+      ? Math.min(Math.max(0, fimMs - inicioMs), ROTACAO_MS)
+      : 0;
+    return { ...f, duracaoS: segundos(duracaoMs), gravando: false };
+  }
+
+  /** True once the piece is done with: taken by the service, refused for good, too small or gone. */
+  private async _enviar(f: FalaGuardada): Promise<boolean> {
     let tamanho: number | null;
     try {
       tamanho = await PecasAudio.tamanho(f.caminho);
@@ -221,14 +277,18 @@ export class SosTranscricaoService {
       await PecasAudio.apagar(f.caminho).catch(() => undefined);
       return true;
     }
-    const r = await ApiService.instance.enviarFala(f);
+    const { gravando: _g, ...fala } = f;
+    const r = await ApiService.instance.enviarFala(fala);
     if ('falha' in r) {
       this._falhaEnvio(`transcricao_envio_erro ${r.falha}`);
       return false;
     }
-    if (r.status !== 200) {
-      this._falhaEnvio(`transcricao_envio_falhou http=${r.status}`);
-      return false;
+    const destino = destinoDaResposta(r.status);
+    if (destino !== 'aceita') this._falhaEnvio(`transcricao_envio_falhou http=${r.status}`);
+    if (destino === 'repetir') return false;
+    if (destino === 'recusada') {
+      // Only the status and the alert: the piece's sound and text stay private.
+      console.warn(`[SOS] trecho recusado http=${r.status} alerta=${f.alertaId}`);
     }
     await PecasAudio.apagar(f.caminho).catch(() => undefined);
     return true;

@@ -81,7 +81,7 @@ describe('the side drawer', () => {
     const { nav } = montar();
     await abrirMenu();
     fireEvent.press(screen.getByTestId(item));
-    expect(nav.top.name).toBe(rota);
+    await waitFor(() => expect(nav.top.name).toBe(rota));
     expect(nav.top.kind).toBe('page');
     expect(screen.queryByTestId('menu_lateral')).toBeNull();
   });

@@ -103,3 +103,61 @@ describe('navigator', () => {
     await expect(answer!).resolves.toBe('sim');
   });
 });
+
+describe('a cover on the stack', () => {
+  /** The start page, a page "A", then the cover: what each case does to it. */
+  function coberto(): NavigatorState {
+    const nav = new NavigatorState(<Text>início</Text>, [], { name: 'Inicio' });
+    void nav.push(<Text>a</Text>, { name: 'A' });
+    void nav.push(<Text>capa</Text>, { name: 'Capa', cobertura: true, fullscreenDialog: true });
+    return nav;
+  }
+  const nomes = (nav: NavigatorState) => nav.routes.map((r) => r.name);
+
+  it.each<[string, (nav: NavigatorState) => void, string[]]>([
+    [
+      'a push goes in below it',
+      (n) => void n.push(<Text>b</Text>, { name: 'B' }),
+      ['Inicio', 'A', 'B', 'Capa'],
+    ],
+    [
+      'a dialog goes in below it',
+      (n) => void n.push(<Text>d</Text>, { name: 'D', kind: 'dialog' }),
+      ['Inicio', 'A', 'D', 'Capa'],
+    ],
+    [
+      'a page allowed over it goes on top',
+      (n) => void n.push(<Text>l</Text>, { name: 'Ligacao', sobreCobertura: true }),
+      ['Inicio', 'A', 'Capa', 'Ligacao'],
+    ],
+    ['pop leaves it', (n) => n.pop(), ['Inicio', 'A', 'Capa']],
+    ['popUntilFirst takes only what is below it', (n) => n.popUntilFirst(), ['Inicio', 'Capa']],
+    [
+      'pushReplacement replaces the page below it',
+      (n) => void n.pushReplacement(<Text>v</Text>, { name: 'V' }),
+      ['Inicio', 'V', 'Capa'],
+    ],
+    [
+      'a page over it replaced by one not allowed there: the new one goes below',
+      (n) => {
+        void n.push(<Text>e</Text>, { name: 'E', sobreCobertura: true });
+        void n.pushReplacement(<Text>v</Text>, { name: 'V' });
+      },
+      ['Inicio', 'A', 'V', 'Capa'],
+    ],
+    ['the back button leaves it', (n) => n.handleBack(), ['Inicio', 'A', 'Capa']],
+  ])('%s', (_l, acao, esperado) => {
+    const nav = coberto();
+    acao(nav);
+    expect(nomes(nav)).toEqual(esperado);
+  });
+
+  it('only its own close lifts it, and a page that waited below is then on top', async () => {
+    const nav = coberto();
+    const b = nav.push<string>(<Text>b</Text>, { name: 'B' });
+    nav.removeRoute(nav.routes[3]);
+    expect(nomes(nav)).toEqual(['Inicio', 'A', 'B']);
+    nav.pop('feito');
+    await expect(b).resolves.toBe('feito');
+  });
+});

@@ -113,13 +113,21 @@ describe('the age rule', () => {
       string,
       unknown
     >;
-    standinNative.delay(CANAL, 'verificar', 600);
+    // The new scan is held until the old result was seen, however slow the machine.
+    let soltar!: () => void;
+    const nova = new Promise<string>(
+      (r) =>
+        (soltar = () =>
+          r(JSON.stringify({ ...standinVarredura.proxima, em: new Date().toISOString() }))),
+    );
+    standinNative.answer(CANAL, 'verificar', nova);
     await abrir();
     expect(varreduras()).toBe(1);
     expect(screen.getByTestId('invasao_nota_valor')).toHaveTextContent('64');
     const botao = screen.getByTestId('invasao_verificar');
     expect(botao).toBeDisabled();
     expect(botao).toHaveTextContent(/Verificando…/);
+    soltar();
     await ate(() => screen.getByTestId('invasao_nota_valor').props.children === '90');
     expect(screen.getByTestId('invasao_verificar')).not.toBeDisabled();
   });
@@ -142,6 +150,22 @@ describe('the score card', () => {
     expect(screen.queryByText('Sem conexão com o DRAVI. Tente de novo.')).toBeNull();
     expect(screen.getByTestId('invasao_rotulo')).toHaveTextContent('Ainda não verificado');
     expect(screen.getByTestId('invasao_nota_valor')).toHaveTextContent('–');
+  });
+
+  it('a stored result that arrives after a fresh scan finished never replaces it', async () => {
+    let soltar!: () => void;
+    const tarde = new Promise<string>((r) => (soltar = () => r(cena({ nota: 40 }, 30))));
+    standinNative.answer(CANAL, 'ultima', tarde);
+    standinVarredura.proxima = { ...(JSON.parse(cena({ nota: 91 })) as object) };
+    await abrir();
+    await act(async () => fireEvent.press(screen.getByTestId('invasao_verificar')));
+    await ate(() => screen.getByTestId('invasao_nota_valor').props.children === '91');
+    await act(async () => {
+      soltar();
+      await new Promise<void>((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId('invasao_nota_valor').props.children).toBe('91');
+    expect(varreduras()).toBe(1);
   });
 
   it('pull-to-refresh during a scan starts no second one', async () => {

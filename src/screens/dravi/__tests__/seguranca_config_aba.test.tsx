@@ -1,6 +1,6 @@
 import React from 'react';
 import { Linking, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ate } from '../../../../test-support/ate';
 import {
   bodyOf,
@@ -568,6 +568,7 @@ describe('Contatos, recuperação, PIN, senha and acesso', () => {
     await abrir();
     abrirSecao('sec_senha');
     await pressionar('seg_trocar_senha');
-    expect(nav.top.name).toBe('AlterarSenhaScreen');
+    await waitFor(() => expect(nav.top.name).toBe('AlterarSenhaScreen'));
+    expect(screen.getByTestId('senha_salvar')).toBeTruthy();
   });
 });

@@ -8,11 +8,11 @@ import { AlertaSos } from '../../../services/sos/alerta_sos';
 import { usarSalaSos } from '../../../services/sos/sala_sos';
 import { SosAlertaService } from '../../../services/sos/sos_alerta_service';
 import { AppTheme } from '../../../utils/app_theme';
-import { AVISO_RAPIDO_MS } from '../../../widgets/aviso_rapido';
+import { SnackBarHost, snackBars } from '../../../widgets/snack_bar';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { abrirSosAlerta } from '../abrir_sos';
-import { MSG_ENCERRADO, MSG_ENTRAR_FALHOU, MSG_PRECISA_AJUDA } from '../sos_alerta_screen';
+import { MSG_ENTRAR_FALHOU, MSG_PRECISA_AJUDA } from '../sos_alerta_screen';
 
 // The room's screen is the group calls' own; here a page stands for it in the same place.
 jest.mock('../../voip/abrir_grupo_chamada', () => ({
@@ -44,6 +44,7 @@ const cancelados = () =>
 beforeEach(() => {
   SosAlertaService._reset();
   standinNative.reset();
+  if (snackBars.atual) snackBars.fechar(snackBars.atual.id);
   sala = new SalaSosFalsa();
   usarSalaSos(() => sala);
 });
@@ -52,7 +53,14 @@ afterEach(() => jest.useRealTimers());
 async function abrir(alerta: AlertaSos, entrar = false): Promise<NavigatorState> {
   const nav = new NavigatorState(<Text>início</Text>);
   rootNavigatorKey.currentState = nav;
-  render(AppTheme.comEscalaTexto(<NavigatorView navigator={nav} />));
+  render(
+    AppTheme.comEscalaTexto(
+      <>
+        <NavigatorView navigator={nav} />
+        <SnackBarHost />
+      </>,
+    ),
+  );
   await act(async () => {
     void abrirSosAlerta(alerta, entrar, nav);
   });
@@ -118,18 +126,26 @@ describe('SosAlertaScreen', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
-  it('the end changes the text, hides the join, tells it once and then removes the page', async () => {
-    jest.useFakeTimers();
+  it('the end removes the page at once and tells it once, in a notice that outlives the page', async () => {
     const nav = await abrir(anonimo);
     act(() => SosAlertaService.instance.fimRecebido('B8'));
-    expect(screen.getByText(MSG_ENCERRADO)).toBeTruthy();
-    expect(botaoEntrar()).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByTestId('sos_alerta')).toBeNull();
     expect(screen.getByText('O alerta de seu contato foi encerrado.')).toBeTruthy();
     act(() => SosAlertaService.instance.fimRecebido('B8'));
     act(() => SosAlertaService.instance.fimRecebido('OUTRO'));
     expect(screen.getAllByText('O alerta de seu contato foi encerrado.')).toHaveLength(1);
-    act(() => jest.advanceTimersByTime(AVISO_RAPIDO_MS));
+  });
+
+  it('opened for an alert that already ended, the page shows the end and leaves', async () => {
+    SosAlertaService.instance.fimRecebido('B7');
+    const nav = new NavigatorState(<Text>início</Text>);
+    render(AppTheme.comEscalaTexto(<NavigatorView navigator={nav} />));
+    await act(async () => {
+      void abrirSosAlerta(bruno, false, nav);
+    });
     expect(nav.routes).toHaveLength(1);
+    expect(botaoEntrar()).toBeNull();
   });
 
   it('leaving by the back button silences the alarm', async () => {

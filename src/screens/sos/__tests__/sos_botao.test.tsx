@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Haptico } from '../../../platform/haptico';
 import { AppTheme } from '../../../utils/app_theme';
@@ -119,6 +119,21 @@ describe('SosBotao', () => {
     expect(contagem()).toBeNull();
     expect([toques, disparos]).toEqual([0, 0]);
   });
+
+  it.each(['pointerLeave', 'pointerCancel'])(
+    'in a browser, a press that ends by %s stops the count without a tap or an alert',
+    (evento) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const b = montar();
+      fireEvent(b, 'pointerDown');
+      segurar(1_000);
+      expect(contagem()).not.toBeNull();
+      fireEvent(b, evento);
+      segurar(5_000);
+      expect(contagem()).toBeNull();
+      expect([toques, disparos]).toEqual([0, 0]);
+    },
+  );
 
   it.each([
     [1, 5],

@@ -121,8 +121,12 @@ describe('what the responder sees', () => {
 
 describe('answering', () => {
   it('accepting posts with the bearer token alone and opens the driving directions', async () => {
+    const envio = jest.spyOn(globalThis, 'fetch');
     await abrir();
     await responder('despacho_aceitar');
+    // A browser adds its cookies unless told not to.
+    expect(envio.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    expect(envio.mock.calls[0][1]?.body).toBeUndefined();
     const [req] = server.requests;
     expect([req.method, req.path, req.body]).toEqual(['POST', '/sos/api/dispatch/41/accept', '']);
     expect(req.headers['content-type']).toBe('application/json');
@@ -195,15 +199,39 @@ describe('answering', () => {
 });
 
 describe('a new dispatch', () => {
-  it('takes the place of the one on screen instead of stacking', async () => {
+  it('opens over the one on screen; each waits for its own answer and both reach the service', async () => {
     await abrir();
     await abrir({ ...DESPACHO, dispatch_id: '42', button_label: 'SAMU' });
-    expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
+    expect(nomes()).toEqual(['/', 'SosDispatchScreen', 'SosDispatchScreen']);
     expect(screen.getByText('SAMU')).toBeTruthy();
-    expect(screen.queryByText('DEFESA CIVIL')).toBeNull();
-    await responder('despacho_aceitar');
-    expect(server.requests.map((r) => r.path)).toEqual(['/sos/api/dispatch/42/accept']);
-    // The bars stay hidden for the page that is shown.
+    fireEvent.press(screen.getByTestId('despacho_recusar'));
+    await ioAte(() => nomes().length === 2);
+    // The first dispatch is back on top, still unanswered, and the bars stay hidden for it.
+    expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
+    expect(screen.getByText('DEFESA CIVIL')).toBeTruthy();
     expect(standinBarras.pedidos.at(-1)).toBe('immersiveSticky');
+    await responder('despacho_aceitar');
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/sos/api/dispatch/42/reject',
+      '/sos/api/dispatch/41/accept',
+    ]);
   });
+
+  it('the same dispatch again (its notification tapped twice) opens no second page', async () => {
+    await abrir();
+    await abrir({ ...DESPACHO });
+    expect(nomes()).toEqual(['/', 'SosDispatchScreen']);
+  });
+
+  it.each(['despacho_aceitar', 'despacho_recusar'] as const)(
+    'a double tap on %s sends one answer',
+    async (botao) => {
+      await abrir();
+      fireEvent.press(screen.getByTestId(botao));
+      fireEvent.press(screen.getByTestId(botao));
+      await ioAte(() => server.requests.length > 0);
+      await io(50);
+      expect(server.requests).toHaveLength(1);
+    },
+  );
 });

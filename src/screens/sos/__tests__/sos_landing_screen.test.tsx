@@ -126,11 +126,34 @@ describe("finding the user's city", () => {
     });
   });
 
-  it('never takes a city of another state for the user’s own', async () => {
+  it.each([
+    [
+      'a city of the same state, further down the reply',
+      [
+        { slug: 'niteroi-mg', name: 'Niterói', state: 'MG' },
+        { slug: 'niteroi', name: 'Niterói', state: 'rj' },
+      ],
+      'niteroi',
+    ],
+    [
+      'the first covered city of another state when none is of the same',
+      [
+        { slug: 'niteroi-mg', name: 'Niterói', state: 'MG' },
+        { slug: 'niteroi-sp', name: 'Niterói', state: 'SP' },
+      ],
+      'niteroi-mg',
+    ],
+  ])('picks %s', async (_l, lista, slug) => {
     cidades = (req) =>
-      req.query.has('with_sos')
-        ? { body: { results: [] } }
-        : { body: { results: [{ slug: 'niteroi-mg', name: 'Niterói', state: 'MG' }] } };
+      req.query.has('with_sos') ? { body: { results: [] } } : { body: { results: lista } };
+    await abrir();
+    fireEvent.press(screen.getByTestId('sos_cidade_atual'));
+    await io();
+    expect(cidadeAberta().slug).toBe(slug);
+  });
+
+  it('an empty reply says the city is not in the directory', async () => {
+    cidades = () => ({ body: { results: [] } });
     await abrir();
     expect(
       screen.getByText('Cidade "Niterói/RJ" não cadastrada — busque manualmente'),

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
@@ -193,6 +193,18 @@ describe('an SOS contact', () => {
     expect(screen.getAllByTestId('grupo_quadro')).toHaveLength(2);
     await act(() => jest.advanceTimersByTimeAsync(FOTO_AUTO_INTERVALO_MS * 2));
     expect(registrar).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://mapas.exemplo.com/sos/al-1', true],
+    ['httpx://mapas.exemplo.com/sos/al-1', false],
+    ['http-app:abrir', false],
+  ])('the map button opens %s only when it is a web address (%s)', async (url, abre) => {
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await abrir(sos(url));
+    await act(async () => fireEvent.press(screen.getByText('Mapa')));
+    expect(abrirUrl.mock.calls).toEqual(abre ? [[url]] : []);
+    abrirUrl.mockRestore();
   });
 
   it('sees the map at half height, then the camera above it, both at 60%', async () => {

@@ -161,6 +161,21 @@ describe('the controls', () => {
     expect(screen.getByText('Espera')).toBeTruthy();
   });
 
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    'a locked phone’s handover call (travada %s) offers the keypad and adding: %s',
+    async (travada, oferece) => {
+      await ligacaoSaindo({ travada });
+      await atenderDoOutroLado();
+      expect(screen.getByTestId('chamada_mudo')).toBeTruthy();
+      expect(screen.queryByTestId('chamada_teclado_botao') !== null).toBe(oferece);
+      expect(screen.queryByTestId('chamada_adicionar') !== null).toBe(oferece);
+      expect(screen.queryByText('Chamar e juntar')).toBeNull();
+    },
+  );
+
   it('adds a person: the sheet, the call into the group, the snack bar and the members', async () => {
     await ligacaoSaindo();
     await atenderDoOutroLado();

@@ -126,6 +126,43 @@ describe('the SOS roles', () => {
     expect(standinAudioChamada).toMatchObject({ midia: null, altoFalante: false });
   });
 
+  it('leaving completes only once the audio pieces have stopped and the last one is queued', async () => {
+    await svc().entrar(conviteSos());
+    let parou = () => undefined as void;
+    jest
+      .spyOn(SosTranscricaoService.instance, 'stop')
+      .mockImplementation(() => new Promise<void>((r) => (parou = r)));
+    let saiu = false;
+    const saida = svc()
+      .encerrar()
+      .then(() => (saiu = true));
+    // The room is left at once; only the completion waits.
+    expect(svc().salaId).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saiu).toBe(false);
+    parou();
+    await saida;
+    expect(saiu).toBe(true);
+  });
+
+  it('an alert that ends while the contact is asked for the microphone is never joined', async () => {
+    const soltar = sala.pilha().segurarCaptura();
+    const entrada = svc().entrar(conviteSos());
+    await new Promise((r) => setTimeout(r, 20));
+    SosAlertaService.instance.fimRecebido('al-1');
+    soltar();
+    await expect(entrada).resolves.toBe(false);
+    expect(svc().salaId).toBeNull();
+    expect(svc().localStream).toBeNull();
+    const trilhas = sala.pilha().trilhasCapturadas;
+    expect(trilhas.length).toBeGreaterThan(0);
+    expect(trilhas.every((t) => t.parada)).toBe(true);
+    expect(SosTranscricaoService.instance.ativo.value).toBe(false);
+    expect(standinNative.callsOf('kalmi/webrtc', 'gravarMicrofone')).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(servidor.de('grupo:entrar')).not.toContainEqual({ sala_id: SALA });
+  });
+
   it('muting pauses the recording, and the members hear of it', async () => {
     await svc().entrar(conviteSos());
     const definir = jest.spyOn(SosTranscricaoService.instance, 'definirMudo');

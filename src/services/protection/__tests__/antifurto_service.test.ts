@@ -5,7 +5,12 @@ import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
-import { AntifurtoService } from '../antifurto_service';
+import { rootNavigatorKey } from '../../../root_navigator';
+import {
+  AntifurtoService,
+  EXECUTAR_LIMITE_MS,
+  RAMAL_PENDENTE_LIMITE_MS,
+} from '../antifurto_service';
 import {
   aparelhoTem,
   pedidasAoAparelho,
@@ -142,6 +147,54 @@ describe('rodarPendentes', () => {
     expect(executados().map((c) => c.cmd_id)).toEqual(['2']);
     await AntifurtoService.rodarPendentes();
     expect(executados().map((c) => c.cmd_id)).toEqual(['2', '1']);
+  });
+
+  it('a command the phone never answers is given up, so the later "parar" still runs', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      standinNative.handle('kalmi/antifurto', 'executar', (args) =>
+        (args as { acao: string }).acao === 'alarme'
+          ? new Promise<null>(() => undefined)
+          : executarPadrao(args),
+      );
+      pendentes = {
+        status: 200,
+        body: {
+          ok: true,
+          comandos: [
+            { acao: 'alarme', id: 1 },
+            { acao: 'parar', id: 2 },
+          ],
+        },
+      };
+      let acabou = false;
+      void AntifurtoService.rodarPendentes().then(() => (acabou = true));
+      for (let t = 0; !acabou && t <= EXECUTAR_LIMITE_MS + 1_000; t += 500) {
+        await jest.advanceTimersByTimeAsync(500);
+        await new Promise((r) => setImmediate(r));
+      }
+      expect(acabou).toBe(true);
+      expect(executados().map((c) => c.acao)).toEqual(['parar']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a phone that never says whether a handover call waits is given up', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      standinNative.handle(
+        'kalmi/antifurto',
+        'pegarRamalPendente',
+        () => new Promise(() => undefined),
+      );
+      let resposta: boolean | null = null;
+      void AntifurtoService.conferirLigacaoPendente(rootNavigatorKey).then((r) => (resposta = r));
+      await jest.advanceTimersByTimeAsync(RAMAL_PENDENTE_LIMITE_MS);
+      expect(resposta).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('never runs a command id twice, not even after a restart', async () => {

@@ -8,6 +8,8 @@ import {
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
 import { Arquivos, ArquivosEmMemoria } from '../../../platform/arquivos';
+import { MemoryBackend } from '../../../platform/key_value_backend';
+import { Preferences } from '../../../platform/preferences';
 import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { rootNavigatorKey } from '../../../root_navigator';
@@ -17,6 +19,8 @@ import { AGUARDANDO_REGISTRO } from '../../calls/ligar';
 import { SipService } from '../../calls/sip_service';
 import { AntifurtoBloqueio } from '../antifurto_bloqueio';
 import { AntifurtoService } from '../antifurto_service';
+import { GravacoesEntrega } from '../gravacoes_entrega';
+import { Sessao } from '../../sessao';
 
 let server: ScriptedServer;
 let respostas: ScriptedReply[];
@@ -119,6 +123,12 @@ describe('the handover call', () => {
     expect(nav.top.name).toBe('SipCallScreen');
     expect(screen.getByTestId('chamada_titulo').props.children).toBe('Dono do celular');
     expect(SipService.instance.speakerOn).toBe(true);
+    // The call stands above the cover; the screen is the locked phone's (no keypad, no adding).
+    expect(nav.routes.map((r) => r.name).slice(-2)).toEqual([
+      'BloqueioLogoScreen',
+      'SipCallScreen',
+    ]);
+    expect(nav.top.element.props).toMatchObject({ travada: true });
 
     const path = gravados()[0].path!;
     await terminarChamada(5_000);
@@ -132,6 +142,27 @@ describe('the handover call', () => {
     expect(arquivos.arquivos.has(path)).toBe(false);
     expect(standinAntifurto.voltasAoBloqueio).toBe(1);
     expect(resultado).toBe(true);
+  });
+
+  it('a failed upload sends the phone back to the lock after that one try, keeping the file', async () => {
+    renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    respostas = [{ status: 503, body: {} }];
+    let resultado: boolean | null = null;
+    void checar().then((r) => (resultado = r));
+    await avancar(400);
+    await io();
+    const path = gravados()[0].path!;
+    await terminarChamada(5_000);
+    await server.waitForRequests(1);
+    await io(5);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(1);
+    expect(resultado).toBe(true);
+    await avancar(30_000);
+    await io();
+    expect(uploads()).toHaveLength(1);
+    expect(arquivos.arquivos.has(path)).toBe(true);
   });
 
   it('when the registration never comes, the dialler refuses after 12 s: no call, no upload, false', async () => {
@@ -187,67 +218,91 @@ describe('the handover call', () => {
 });
 
 describe('the recording upload', () => {
-  async function enviar(replies: ScriptedReply[]): Promise<{ path: string; feito: () => boolean }> {
-    respostas = replies;
-    const path = 'memoria://tmp/entrega_1.wav';
-    arquivos.arquivos.set(path, new Uint8Array(2_000));
-    let acabou = false;
-    void AntifurtoService._enviarAudioEntrega(path).then(() => (acabou = true));
-    return { path, feito: () => acabou };
+  const PATH = 'memoria://tmp/entrega_1.wav';
+
+  function entrarComo(id: number): void {
+    Sessao.abrir(id);
   }
 
-  /** Moves the clock in steps, letting loopback replies land, until `n` uploads arrived. */
-  async function ateEnvios(n: number, limiteMs = 10_000): Promise<void> {
-    for (let t = 0; uploads().length < n && t < limiteMs; t += 250) {
+  /** One handover upload of a recording of 2,000 bytes, under account 7. */
+  async function enviarUmaVez(): Promise<void> {
+    arquivos.arquivos.set(PATH, new Uint8Array(2_000));
+    await AntifurtoService._enviarAudioEntrega(PATH, 7);
+  }
+
+  /** Runs the pending run of a return to the app to its end, letting loopback replies land. */
+  async function voltarAoApp(): Promise<void> {
+    let acabou = false;
+    void AntifurtoService.rodarPendentes().then(() => (acabou = true));
+    for (let t = 0; !acabou && t < 60_000; t += 250) {
       await avancar(250);
       await io(3);
     }
-    expect(uploads()).toHaveLength(n);
+    expect(acabou).toBe(true);
   }
 
-  it('keeps the file until the server took it, retrying a failed upload', async () => {
-    const { path, feito } = await enviar([
-      { status: 503, body: {} },
-      { status: 200, body: { ok: true } },
-    ]);
-    await ateEnvios(1);
-    await io();
-    expect(arquivos.arquivos.has(path)).toBe(true);
-    await ateEnvios(2);
-    await io();
-    expect(feito()).toBe(true);
-    expect(uploads()).toHaveLength(2);
-    expect(arquivos.arquivos.has(path)).toBe(false);
+  beforeEach(async () => {
+    Preferences.setBackend(new MemoryBackend());
+    entrarComo(7);
   });
 
-  it('gives up after three failed tries and then deletes the file', async () => {
-    const { path, feito } = await enviar([
-      { status: 500, body: {} },
-      { status: 502, body: {} },
-      { status: 500, body: {} },
-    ]);
-    await ateEnvios(3);
-    await io();
-    await avancar(10_000);
-    await io();
-    expect(uploads()).toHaveLength(3);
-    expect(feito()).toBe(true);
-    expect(uploads()).toHaveLength(3);
-    expect(arquivos.arquivos.has(path)).toBe(false);
-  });
+  it.each<[string, () => void]>([
+    ['401 (the session ended)', () => (respostas = [{ status: 401, body: {} }])],
+    ['403', () => (respostas = [{ status: 403, body: {} }])],
+    ['500', () => (respostas = [{ status: 500, body: {} }])],
+    ['no connection', () => setBaseUrl('http://127.0.0.1:1')],
+    ['a time-out', () => (respostas = [{ hang: true }])],
+  ])(
+    'after %s it is kept, sent at the next return to the app and deleted on 201',
+    async (_l, falhar) => {
+      falhar();
+      let acabou = false;
+      void enviarUmaVez().then(() => (acabou = true));
+      for (let t = 0; !acabou && t < 50_000; t += 500) {
+        await avancar(500);
+        await io(3);
+      }
+      expect(acabou).toBe(true);
+      expect(arquivos.arquivos.has(PATH)).toBe(true);
+      expect(await GravacoesEntrega.listar()).toEqual([{ caminho: PATH, conta: 7 }]);
 
-  it('a refusal that another try would not change ends at once, and the file goes', async () => {
-    const { path, feito } = await enviar([{ status: 413, body: {} }]);
-    await server.waitForRequests(1);
-    await io();
-    expect(feito()).toBe(true);
+      setBaseUrl(server.url);
+      server.requests.length = 0;
+      respostas = [{ status: 201, body: { ok: true } }];
+      await voltarAoApp();
+      expect(uploads()).toHaveLength(1);
+      expect(arquivos.arquivos.has(PATH)).toBe(false);
+      expect(await GravacoesEntrega.listar()).toEqual([]);
+    },
+  );
+
+  it('a kept recording of another account waits for that account', async () => {
+    respostas = [{ status: 500, body: {} }];
+    await enviarUmaVez();
+    entrarComo(8);
+    server.requests.length = 0;
+    await voltarAoApp();
+    expect(uploads()).toHaveLength(0);
+    expect(arquivos.arquivos.has(PATH)).toBe(true);
+    entrarComo(7);
+    await voltarAoApp();
     expect(uploads()).toHaveLength(1);
-    expect(arquivos.arquivos.has(path)).toBe(false);
+    expect(arquivos.arquivos.has(PATH)).toBe(false);
+  });
+
+  it('a recording whose file is gone leaves the list at the next run', async () => {
+    respostas = [{ status: 500, body: {} }];
+    await enviarUmaVez();
+    arquivos.arquivos.delete(PATH);
+    server.requests.length = 0;
+    await voltarAoApp();
+    expect(uploads()).toHaveLength(0);
+    expect(await GravacoesEntrega.listar()).toEqual([]);
   });
 
   it('waits up to 4 s for the native agent to finish writing the file', async () => {
     const path = 'memoria://tmp/entrega_2.wav';
-    void AntifurtoService._enviarAudioEntrega(path);
+    void AntifurtoService._enviarAudioEntrega(path, 7);
     await avancar(1_200);
     arquivos.arquivos.set(path, new Uint8Array(1_000));
     await avancar(400);

@@ -84,6 +84,8 @@ async function dispararComUmaPeca(): Promise<string> {
   await expect(sos().disparar()).resolves.toBe('enviado');
   expect(area().alertas.size).toBe(antes + 1);
   const id = sos().alertaId!;
+  // The recorder is stopped at once; the file it closes still holds a few seconds of sound.
+  gravadorStandin.proximosTamanhos(24_000);
   audio().start(id, false);
   await until(() => gravadorStandin.gravando.length === 1, 'the piece being recorded');
   await audio().stop();
@@ -139,6 +141,7 @@ it('a logout during a live alert sends the last piece under its account and leav
   await entrar(ANA);
   await expect(sos().disparar()).resolves.toBe('enviado');
   const deAna = sos().alertaId!;
+  gravadorStandin.proximosTamanhos(24_000);
   audio().start(deAna, false);
   await until(() => gravadorStandin.gravando.length === 1, 'the piece being recorded');
 

@@ -6,6 +6,7 @@ import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
+import { gravadorStandin } from '../../../platform/standin/gravador_sos';
 import { standinNative } from '../../../platform/standin/native_side';
 import { sosStandin } from '../../../platform/standin/sos_alerta';
 import { pushStandin } from '../../../platform/push_messaging';
@@ -211,6 +212,20 @@ describe('ending the own alert', () => {
     expect(svc().encerramentosPendentes).toEqual([]);
   });
 
+  it('the end goes out only once the room is left and its last audio piece queued', async () => {
+    await ativo();
+    let sair = () => undefined as void;
+    const saida = new Promise<void>((r) => (sair = r));
+    jest.spyOn(sala, 'encerrar').mockImplementation(() => saida);
+    replies[rota('POST', '/api/v1/sos/alerta/A1/encerrar')] = [{ status: 200, body: { ok: true } }];
+    const fim = svc().encerrar();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(0);
+    sair();
+    await fim;
+    expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(1);
+  });
+
   it('an end the server did not take is sent again, with growing waits, until it is taken', async () => {
     await ativo();
     jest.useFakeTimers({
@@ -298,6 +313,13 @@ describe('receiving an alert', () => {
     AppLifecycle._simular('paused');
     await svc().receber(alerta);
     expect(nativos('mostrar')).toHaveLength(1);
+    expect(abertos).toEqual([]);
+  });
+
+  it('a late push for an alert that already ended rings nothing and opens nothing', async () => {
+    svc().fimRecebido('B7');
+    await svc().receber(alerta);
+    expect(nativos('mostrar')).toEqual([]);
     expect(abertos).toEqual([]);
   });
 
@@ -402,6 +424,7 @@ describe('the three roads of an end', () => {
     expect(await svc().disparar()).toBe('enviado');
     const id = svc().alertaId!;
     expect(svc().contatos).toEqual([{ user_id: 2, name: 'Lima Telecom' }]);
+    gravadorStandin.proximosTamanhos(24_000);
     SosTranscricaoService.instance.start(id, false);
     await SosTranscricaoService.instance.ocioso();
     await SosTranscricaoService.instance.stop();

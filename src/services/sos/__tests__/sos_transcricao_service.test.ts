@@ -7,7 +7,11 @@ import {
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
-import { gravadorStandin } from '../../../platform/standin/gravador_sos';
+import {
+  BYTES_POR_SEGUNDO,
+  CABECALHO_BYTES,
+  gravadorStandin,
+} from '../../../platform/standin/gravador_sos';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
@@ -16,14 +20,17 @@ import { ROTACAO_MS, SosTranscricaoService } from '../sos_transcricao_service';
 
 let server: ScriptedServer;
 let falas: ScriptedReply[];
+/** Replies for the pieces of one alert, before the general ones. */
+let porAlerta: Record<string, ScriptedReply[]>;
 let relatados: string[];
 /** While set, every upload is answered 500. */
 let caido: boolean;
 
 beforeAll(async () => {
-  server = await new ScriptedServer((): ScriptedReply => {
+  server = await new ScriptedServer((req): ScriptedReply => {
     if (caido) return { status: 500 };
-    return falas.shift() ?? { status: 200, body: { ok: true } };
+    const alerta = /\/alerta\/([^/]+)\/fala$/.exec(req.path)?.[1] ?? '';
+    return porAlerta[alerta]?.shift() ?? falas.shift() ?? { status: 200, body: { ok: true } };
   }).start();
 });
 afterAll(() => server.stop());
@@ -33,6 +40,7 @@ beforeEach(() => {
   setBaseUrl(server.url);
   server.requests.length = 0;
   falas = [];
+  porAlerta = {};
   caido = false;
   relatados = [];
   Preferences.setBackend(new MemoryBackend());
@@ -70,6 +78,11 @@ const gravador = () =>
 const envios = () => server.requests.filter((r) => r.path.endsWith('/fala'));
 const campo = (r: SeenRequest, n: string) =>
   new RegExp(`name="${n}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(r.body)?.[1];
+/** The byte count of the audio part (the stand-in's files are zeros, one character each). */
+const tamanhoDoArquivo = (r: SeenRequest) => {
+  const m = /name="audio"; filename="[^"]+"\r\nContent-Type: [^\r]+\r\n\r\n/.exec(r.body);
+  return m ? r.body.indexOf('\r\n--', m.index + m[0].length) - (m.index + m[0].length) : -1;
+};
 const arquivoDe = (r: SeenRequest) =>
   /name="audio"; filename="([^"]+)"\r\nContent-Type: ([^\r]+)/.exec(r.body);
 
@@ -85,6 +98,14 @@ async function passar(ms: number): Promise<void> {
   }
   await jest.advanceTimersByTimeAsync(0);
   await svc().ocioso();
+}
+
+/** A run of one piece that records for `ms` and is stopped. */
+async function gravarUmaPeca(alertaId: string, ms: number): Promise<void> {
+  svc().start(alertaId, false);
+  await passar(0);
+  await passar(ms);
+  await svc().stop();
 }
 
 describe('a run of audio pieces', () => {
@@ -123,6 +144,7 @@ describe('a run of audio pieces', () => {
     svc().start('../x y', false);
     await passar(0);
     expect(arquivosMemoria.caminhos()).toEqual(['memoria://tmp/sos____x_y_1.m4a']);
+    await passar(5_000);
     await svc().stop();
     await until(() => envios().length === 1, 'envios().length === 1');
     expect(envios()[0].path).toBe('/api/v1/sos/alerta/..%2Fx%20y/fala');
@@ -172,18 +194,26 @@ describe('a run of audio pieces', () => {
     expect(campo(envios()[0], 'duracao')).toBe(duracao);
   });
 
-  it('a recorder that does not stop within 6 s keeps what it wrote, and that is sent', async () => {
+  it('a recorder late to stop holds its piece back until it has stopped writing it', async () => {
     standinNative.delay('kalmi/webrtc', 'pararGravacao', 30_000);
     svc().start('A1', false);
     await passar(0);
+    await passar(4_000);
     const parada = svc().stop();
     await jest.advanceTimersByTimeAsync(6_000);
     await parada;
+    // The run went on after 6 s, but the file is still being written: nothing goes out.
+    expect(envios()).toHaveLength(0);
+    expect(gravadorStandin.gravando).toEqual(['memoria://tmp/sos_A1_1.m4a']);
+    await jest.advanceTimersByTimeAsync(24_000);
+    await passar(0);
     await until(() => envios().length === 1, 'envios().length === 1');
-    await jest.advanceTimersByTimeAsync(30_000);
+    // Sent whole: everything the recorder wrote until it stopped, 34 s of it.
+    expect(tamanhoDoArquivo(envios()[0])).toBe(CABECALHO_BYTES + 34 * BYTES_POR_SEGUNDO);
+    expect(campo(envios()[0], 'duracao')).toBe('4');
   });
 
-  it('stop gives up waiting after 8 s; the piece still closes and is sent afterwards', async () => {
+  it('stop gives up waiting after 8 s; the late piece still closes afterwards and leaves nothing behind', async () => {
     standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 20_000);
     svc().start('A1', false);
     await jest.advanceTimersByTimeAsync(0);
@@ -196,7 +226,11 @@ describe('a run of audio pieces', () => {
     await jest.advanceTimersByTimeAsync(100);
     expect(parou).toBe(true);
     await jest.advanceTimersByTimeAsync(12_000);
-    await until(() => envios().length === 1, 'envios().length === 1');
+    await passar(0);
+    // Started at 20 s and stopped right after: too little sound to send, and not left behind.
+    expect(envios()).toHaveLength(0);
+    expect(gravadorStandin.gravando).toEqual([]);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
   });
 
   it('a piece that cannot start ends the run after one report', async () => {
@@ -217,6 +251,7 @@ describe('getting every piece to the service', () => {
     svc().start('A1', false);
     await passar(0);
     for (let i = 0; i < 3; i++) await passar(ROTACAO_MS);
+    await passar(5_000);
     await svc().stop();
     await passar(1_000);
     // Nothing was lost while the service failed: every closed piece waits on the phone.
@@ -239,14 +274,9 @@ describe('getting every piece to the service', () => {
 
   it('a network failure is reported once per run, and a new run reports again', async () => {
     setBaseUrl('http://127.0.0.1:1');
-    svc().start('A1', false);
-    await passar(0);
-    await passar(ROTACAO_MS);
-    await svc().stop();
+    await gravarUmaPeca('A1', ROTACAO_MS);
     await until(() => relatados.length === 1, 'relatados.length === 1');
-    svc().start('A2', false);
-    await passar(0);
-    await svc().stop();
+    await gravarUmaPeca('A2', 5_000);
     await passar(2_000);
     await until(() => relatados.length === 2, 'relatados.length === 2');
     expect(relatados).toEqual([
@@ -255,35 +285,95 @@ describe('getting every piece to the service', () => {
     ]);
   });
 
-  it('a piece goes to the alert it was recorded under, even after a run for another alert', async () => {
-    falas = [{ status: 500 }];
+  const aoAlerta = (id: string) =>
+    envios().filter((r) => r.path === `/api/v1/sos/alerta/${id}/fala`);
+
+  it.each([
+    [404, 'gone for good', 1],
+    [400, 'gone for good', 1],
+    [413, 'gone for good', 1],
+    [401, 'gone for good', 1],
+    [500, 'sent again', 4],
+    [503, 'sent again', 4],
+    [408, 'sent again', 4],
+    [429, 'sent again', 4],
+  ])(
+    'a piece answered %s is %s, and the next alert’s piece never waits for it',
+    async (status, _l, vezes) => {
+      porAlerta.A1 = Array<ScriptedReply>(vezes - 1 || 1).fill({ status });
+      await gravarUmaPeca('A1', 5_000);
+      await gravarUmaPeca('B2', 5_000);
+      await until(() => aoAlerta('B2').length === 1, 'the piece of B2');
+      // B2's piece went out while A1's was still refused or waiting out its pause.
+      expect(aoAlerta('A1')).toHaveLength(vezes === 1 ? 1 : 2);
+      await passar(60_000);
+      await until(() => svc().pendentes.length === 0, 'a fila vazia');
+      expect(aoAlerta('A1')).toHaveLength(vezes);
+      expect(aoAlerta('B2')).toHaveLength(1);
+      expect(arquivosMemoria.caminhos()).toEqual([]);
+      expect(relatados).toEqual([`transcricao_envio_falhou http=${status}`]);
+    },
+  );
+
+  it('the pieces of one alert go in order even when the first is sent again', async () => {
+    porAlerta.A1 = [{ status: 500 }, { status: 500 }];
     svc().start('A1', false);
     await passar(0);
-    await svc().stop();
-    svc().start('B2', false);
-    await passar(0);
+    await passar(ROTACAO_MS);
+    await passar(ROTACAO_MS);
+    await passar(5_000);
     await svc().stop();
     await passar(60_000);
-    await until(() => svc().pendentes.length === 0, 'svc().pendentes.length === 0');
-    expect(envios().map((r) => r.path)).toEqual([
-      '/api/v1/sos/alerta/A1/fala',
-      '/api/v1/sos/alerta/A1/fala',
-      '/api/v1/sos/alerta/B2/fala',
-    ]);
+    await until(() => svc().pendentes.length === 0, 'a fila vazia');
+    const aceitos = aoAlerta('A1').slice(2);
+    const inicios = aceitos.map((r) => campo(r, 'inicio') ?? '');
+    expect(inicios).toHaveLength(3);
+    expect(inicios).toEqual([...inicios].sort());
+    expect(
+      new Set(
+        aoAlerta('A1')
+          .slice(0, 3)
+          .map((r) => campo(r, 'inicio')),
+      ).size,
+    ).toBe(1);
   });
 
-  it('pieces left when the app closed are sent at its next start', async () => {
+  it('a kill between pieces: the closed pieces still waiting go out at the next start', async () => {
     setBaseUrl('http://127.0.0.1:1');
-    svc().start('A1', false);
-    await passar(0);
-    await svc().stop();
+    await gravarUmaPeca('A1', 5_000);
     await until(() => relatados.length === 1, 'relatados.length === 1');
     expect(svc().pendentes).toHaveLength(1);
+    gravadorStandin.morrer();
     SosTranscricaoService._reset();
     setBaseUrl(server.url);
     await svc().retomarEnvios();
     await svc().ocioso();
     expect(envios()).toHaveLength(1);
+    expect(svc().pendentes).toHaveLength(0);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+  });
+
+  it.each([
+    ['5 s of sound goes out at the next start, with the length it reached', 5_000, '5'],
+    ['half a second, too little to hear, is deleted', 500, null],
+  ])('a kill during a piece: %s', async (_l, ms, duracao) => {
+    svc().start('A1', false);
+    await passar(0);
+    await passar(ms);
+    // The app dies with its recorder: nothing is stopped, the file stays as written so far.
+    gravadorStandin.morrer();
+    SosTranscricaoService._reset();
+    expect(envios()).toHaveLength(0);
+    await svc().retomarEnvios();
+    await passar(0);
+    await svc().ocioso();
+    if (duracao === null) {
+      expect(envios()).toHaveLength(0);
+    } else {
+      expect(envios()).toHaveLength(1);
+      expect(campo(envios()[0], 'duracao')).toBe(duracao);
+      expect(tamanhoDoArquivo(envios()[0])).toBe(CABECALHO_BYTES + 5 * BYTES_POR_SEGUNDO);
+    }
     expect(svc().pendentes).toHaveLength(0);
     expect(arquivosMemoria.caminhos()).toEqual([]);
   });

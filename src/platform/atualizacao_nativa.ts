@@ -1,0 +1,101 @@
+import { MethodChannel } from './channels';
+
+const CANAL = 'kalmi/update';
+const canal = new MethodChannel(CANAL);
+
+/** The native side's own background download: running, queued, finished, or none. */
+export type EstadoFundo = 'baixando' | 'esperando' | 'pronto' | 'nenhum' | (string & {});
+
+export interface PedidoFundo {
+  url: string;
+  code: number;
+  versao: string;
+  /** Mobile data allowed. */
+  dados: boolean;
+  sha256: string;
+}
+
+function estadoDe(resposta: unknown): { estado: EstadoFundo; path: string | null } {
+  if (typeof resposta !== 'object' || resposta === null) return { estado: 'nenhum', path: null };
+  const r = resposta as Record<string, unknown>;
+  const estado = typeof r.estado === 'string' && r.estado ? r.estado : 'nenhum';
+  const path = typeof r.path === 'string' && r.path ? r.path : null;
+  return { estado, path };
+}
+
+async function flag(metodo: string): Promise<boolean> {
+  try {
+    return (await canal.invoke<unknown>(metodo)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The phone's package installer over `kalmi/update`. No call throws. */
+export const AtualizacaoNativa = {
+  /** The installed build number; 0 when the phone does not say. */
+  async versionCode(): Promise<number> {
+    try {
+      const v = await canal.invoke<unknown>('versionCode');
+      return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+    } catch {
+      return 0;
+    }
+  },
+  /** The phone downloads and installs updates by itself. */
+  instalaSozinho: () => flag('instalaSozinho'),
+  /** The phone is on Wi-Fi. */
+  wifi: () => flag('wifi'),
+  /** The app may install packages. */
+  podeInstalar: () => flag('podeInstalar'),
+  /** A phone call or an app call is on. */
+  emChamada: () => flag('emChamada'),
+  /** Opens the system page that lets this app install packages. */
+  async pedirPermissao(): Promise<void> {
+    try {
+      await canal.invoke('pedirPermissao');
+    } catch {
+      // the user can still allow it from the system settings
+    }
+  },
+  /** Asks for the background download of a build; answers its state ("nenhum" on failure). */
+  async baixarFundo(pedido: PedidoFundo): Promise<EstadoFundo> {
+    try {
+      return estadoDe(await canal.invoke<unknown>('baixarFundo', { ...pedido })).estado;
+    } catch {
+      return 'nenhum';
+    }
+  },
+  /** The background download of a build, and its file once it is ready. */
+  async estadoFundo(code: number): Promise<{ estado: EstadoFundo; path: string | null }> {
+    try {
+      return estadoDe(await canal.invoke<unknown>('estadoFundo', { code }));
+    } catch {
+      return { estado: 'nenhum', path: null };
+    }
+  },
+  /** True only when the file is a package of build `code` whose SHA-256 is `sha256`. */
+  async conferirApk(path: string, code: number, sha256: string): Promise<boolean> {
+    try {
+      return (await canal.invoke<unknown>('conferirApk', { path, code, sha256 })) === true;
+    } catch {
+      return false;
+    }
+  },
+  /** Hands the package to the system installer; false when the hand-over failed. */
+  async instalar(path: string): Promise<boolean> {
+    try {
+      await canal.invoke('instalar', { path });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  /** Calls of the native side on this channel ("baixada": a background download finished). */
+  ouvir(aoChamar: (metodo: string) => void): void {
+    canal.setMethodCallHandler((metodo) => {
+      aoChamar(metodo);
+      return null;
+    });
+  },
+};

@@ -1,0 +1,63 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { ProgressBar, Surface } from 'react-native-paper';
+import { ValueNotifier } from '../../utils/change_notifier';
+import { useListenable } from '../../utils/use_listenable';
+import { showDialog } from '../../widgets/dialogs';
+import type { NavigatorState } from '../../widgets/navigator';
+import { Button, Text } from '../../widgets/themed';
+
+function Baixando({
+  fracao,
+  cancelar,
+}: {
+  fracao: ValueNotifier<number | null>;
+  cancelar: () => void;
+}): ReactElement {
+  useListenable(fracao);
+  const f = fracao.value;
+  return (
+    <Surface style={styles.dialogo} elevation={0} testID="baixando_atualizacao">
+      <Text variant="titleLarge">Baixando atualização</Text>
+      <ProgressBar indeterminate={f === null} progress={f ?? 0} style={styles.barra} />
+      <Text testID="baixando_progresso">
+        {f === null ? 'Iniciando...' : `${Math.round(f * 100)}%`}
+      </Text>
+      <Button mode="text" onPress={cancelar} testID="baixando_cancelar">
+        Cancelar
+      </Button>
+    </Surface>
+  );
+}
+
+/** The foreground download's dialog; a tap outside does not close it. */
+export function abrirBaixando(
+  navigator: NavigatorState,
+  cancelar: () => void,
+): { progresso: (recebidos: number, total: number) => void; fechar: () => void } {
+  const fracao = new ValueNotifier<number | null>(null);
+  let fechar: (() => void) | null = null;
+  let fechado = false;
+  void showDialog<void>(
+    (close) => {
+      fechar = () => close();
+      if (fechado) queueMicrotask(() => close());
+      return <Baixando fracao={fracao} cancelar={cancelar} />;
+    },
+    { navigator, barrierDismissible: false, name: 'BaixandoAtualizacao' },
+  );
+  return {
+    progresso: (recebidos, total) => {
+      if (total > 0) fracao.value = Math.min(1, recebidos / total);
+    },
+    fechar: () => {
+      fechado = true;
+      fechar?.();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  dialogo: { margin: 24, padding: 24, borderRadius: 24, gap: 16 },
+  barra: { marginVertical: 8 },
+});
