@@ -1,5 +1,6 @@
 import { authed, bodyObject, type DevContext } from '../context';
 import { json } from '../router';
+import { wav8Bits } from '../wav';
 
 /** One one-to-one app call between two users, from its invite to its hang-up. */
 interface DevChamada {
@@ -30,21 +31,7 @@ function ringbackWav(): Buffer {
     const v = 0.25 * (Math.sin(2 * Math.PI * 440 * t) + Math.sin(2 * Math.PI * 480 * t));
     dados[i] = Math.round(128 + 127 * v);
   }
-  const cab = Buffer.alloc(44);
-  cab.write('RIFF', 0);
-  cab.writeUInt32LE(36 + total, 4);
-  cab.write('WAVE', 8);
-  cab.write('fmt ', 12);
-  cab.writeUInt32LE(16, 16);
-  cab.writeUInt16LE(1, 20);
-  cab.writeUInt16LE(1, 22);
-  cab.writeUInt32LE(TAXA_HZ, 24);
-  cab.writeUInt32LE(TAXA_HZ, 28);
-  cab.writeUInt16LE(1, 32);
-  cab.writeUInt16LE(8, 34);
-  cab.write('data', 36);
-  cab.writeUInt32LE(total, 40);
-  return Buffer.concat([cab, dados]);
+  return wav8Bits(dados, TAXA_HZ);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { authed, bodyObject, type DevContext } from '../context';
 import { lerMultipart } from '../multipart';
+import { wav8Bits } from '../wav';
 import { json, type DevRequest } from '../router';
 
 const dobrar = (t: string) =>
@@ -8,26 +9,10 @@ const dobrar = (t: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-/** One second of quiet, as a WAV file a browser and a phone both play. */
+/** Seconds of quiet, as a WAV file. */
 function somCurto(segundos = 1): Buffer {
   const taxa = 8000;
-  const amostras = taxa * segundos;
-  const b = Buffer.alloc(44 + amostras);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + amostras, 4);
-  b.write('WAVE', 8);
-  b.write('fmt ', 12);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(taxa, 24);
-  b.writeUInt32LE(taxa, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(amostras, 40);
-  b.fill(128, 44);
-  return b;
+  return wav8Bits(Buffer.alloc(taxa * segundos, 128), taxa);
 }
 
 interface Musica {
