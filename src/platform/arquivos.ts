@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { caminhoDoArquivo, enderecoDoArquivo } from './endereco_arquivo';
 import { anexarArquivo } from './parte_arquivo';
 
 /** Where the app keeps the files it writes itself. */
@@ -34,10 +35,7 @@ export interface ArquivosBackend {
   ): Promise<void>;
 }
 
-/** A plain path or a file address, as an address the file system opens. */
-function comoUri(caminho: string): string {
-  return /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
-}
+const comoUri = enderecoDoArquivo;
 
 /** The phone's files, in expo-file-system's cache directory. */
 export class ExpoArquivos implements ArquivosBackend {
@@ -77,9 +75,7 @@ export class ExpoArquivos implements ArquivosBackend {
   }
 
   async diretorioTemporario(): Promise<string> {
-    return this.fs()
-      .Paths.cache.uri.replace(/^file:\/\//, '')
-      .replace(/\/+$/, '');
+    return caminhoDoArquivo(this.fs().Paths.cache.uri).replace(/\/+$/, '');
   }
 
   async tamanho(caminho: string): Promise<number | null> {

@@ -5,23 +5,32 @@ import { criarPrograma, lerUsos, type Uso } from '../../../test-support/usos_can
 const raiz = path.resolve(__dirname, '../../..');
 const CONTRATO = path.join(raiz, 'src/platform/CHANNELS.md');
 
-/** Each channel of the contract, with every name its tables list in their first column. */
+/** The tables whose first column names what crosses a channel (not values, fields, codes). */
+const TABELAS_DE_NOMES = new Set(['method', 'call into the app', '`type`', '`event`']);
+
+/** Each channel of the contract, with every name its tables of names list in their first column. */
 function lerContrato(texto: string): Map<string, Set<string>> {
   const canais = new Map<string, Set<string>>();
   let atual: Set<string> | null = null;
+  let deNomes = false;
+  let anterior = '';
   for (const linha of texto.split('\n')) {
     const titulo = /^##\s+`(kalmi\/[a-z_]+)`\s*$/.exec(linha);
     if (titulo) {
       atual = new Set();
       canais.set(titulo[1], atual);
-      continue;
-    }
-    if (/^##\s/.test(linha)) {
+    } else if (/^##\s/.test(linha)) {
       atual = null;
-      continue;
+    } else if (/^\|\s*-+/.test(linha)) {
+      // The line under a table's head: the head says what the table lists.
+      deNomes = TABELAS_DE_NOMES.has(anterior.split('|')[1]?.trim() ?? '');
+    } else if (!linha.startsWith('|')) {
+      deNomes = false;
+    } else {
+      const celula = /^\|\s*`([^`]+)`/.exec(linha);
+      if (atual && deNomes && celula) atual.add(celula[1]);
     }
-    const celula = /^\|\s*`([^`]+)`/.exec(linha);
-    if (atual && celula) atual.add(celula[1]);
+    anterior = linha;
   }
   return canais;
 }
@@ -158,7 +167,7 @@ describe('reading the sources', () => {
 
   it('a method the contract leaves out is caught', () => {
     const contrato = lerContrato(
-      '## `kalmi/x`\n\n| method |\n| --- |\n| `um` |\n\n## Other\n| `dois` |\n',
+      '## `kalmi/x`\n\n| method |\n| --- |\n| `um` |\n\n| `acao` |\n| --- |\n| `tres` |\n\n## Other\n| `dois` |\n',
     );
     expect([...(contrato.get('kalmi/x') ?? [])]).toEqual(['um']);
     expect(faltando([{ nome: 'kalmi/x#dois', arquivo: 'a.ts' }], contrato)).toEqual([
