@@ -1,5 +1,5 @@
 import { execFileSync } from 'child_process';
-import { existsSync, readFileSync } from 'fs';
+import { existsSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import { XML } from 'expo/config-plugins';
 
@@ -119,4 +119,14 @@ export async function manifestoMesclado(): Promise<ManifestoMesclado> {
 /** The permissions as the stand-in phone keeps them: name to last API level, sorted. */
 export function comoTabela(m: ManifestoMesclado): Record<string, number | null> {
   return Object.fromEntries([...m.permissoes].sort(([a], [b]) => a.localeCompare(b)));
+}
+
+export const TABELA_DO_STANDIN = path.join(RAIZ, 'src/platform/standin/manifesto_android.json');
+
+// `npx tsx test-support/manifesto_android.ts` writes the stand-in phone's table anew, after a
+// change of app.json or of a library.
+if (require.main === module) {
+  void manifestoMesclado().then((m) =>
+    writeFileSync(TABELA_DO_STANDIN, `${JSON.stringify(comoTabela(m), null, 2)}\n`),
+  );
 }

@@ -48,7 +48,7 @@ describe('the Android manifest', () => {
   });
 
   it('gives the stand-in phone the permissions this manifest gives the phone', () => {
-    // After a change of app.json or of a library, write the table anew from `comoTabela`.
+    // After a change of app.json or of a library: npx tsx test-support/manifesto_android.ts
     expect(manifestoDoStandin).toEqual(comoTabela(mesclado));
   });
 
