@@ -153,6 +153,8 @@ type Progresso = { bytesWritten: number; totalBytes: number };
  * It fails like the phone's HTTP client on a short body or an error status ("HTTP <code>"), and
  * resumes as the phone does: its saved state is the file's length, the request carries a Range,
  * a 206 reply is appended after that many bytes and any other 2xx reply is written from the start.
+ * A cancel that lands while the task holds bytes of the body leaves the task unsettled for ever,
+ * as the phone's does; one that lands while it waits for the network fails it.
  */
 class FileSystemDownloadTask {
   private readonly ouvintes = new Set<(p: Progresso) => void>();
@@ -208,9 +210,25 @@ class FileSystemDownloadTask {
       discoNativo.set(destino, base);
       this.escritos = inicio;
       const leitor = res.body!.getReader();
+      // The phone reads through a buffer, 8 KB at a time: bytes that already arrived are still
+      // read after a cancel closed the connection.
+      let naMao = new Uint8Array();
+      const ler = async (): Promise<Uint8Array | null> => {
+        if (naMao.length === 0) {
+          const { done, value } = await leitor.read();
+          if (done) return null;
+          naMao = value;
+        }
+        const pedaco = naMao.subarray(0, 8192);
+        naMao = naMao.subarray(8192);
+        return pedaco;
+      };
       for (;;) {
-        const { done, value } = await leitor.read();
-        if (done) break;
+        const value = await ler();
+        if (value === null) break;
+        // As the phone's loop does: a cancel seen with a piece in hand returns from the task
+        // without ever settling it.
+        if (this.cancelando) return new Promise<never>(() => undefined);
         if (this.pausando) return null;
         const atual = discoNativo.get(destino) ?? new Uint8Array();
         const junto = new Uint8Array(atual.length + value.length);

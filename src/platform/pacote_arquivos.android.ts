@@ -1,11 +1,6 @@
-import {
-  Directory,
-  DownloadTask,
-  File,
-  FileMode,
-  Paths,
-  type DownloadTaskOptions,
-} from 'expo-file-system';
+import { Directory, DownloadTask, File, Paths, type DownloadTaskOptions } from 'expo-file-system';
+import { bytesToHex } from '@noble/hashes/utils';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import type { ArquivosPacote, ProgressoBaixa } from './pacote_arquivos_tipos';
 
 export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arquivos_tipos';
@@ -35,12 +30,27 @@ async function executar(
     },
   });
   try {
-    const arquivo = await rodar(tarefa);
+    const arquivo = await comCancelamento(rodar(tarefa), sinal);
     if (!arquivo) throw new Error('download interrompido');
     return { recebidos: arquivo.size, total };
   } finally {
     tarefa.release();
   }
+}
+
+/**
+ * The task's outcome, or an AbortError as soon as `sinal` fires: the phone's task returns
+ * without ever settling when the cancel lands while it holds a piece of the body.
+ */
+function comCancelamento<T>(tarefa: Promise<T>, sinal: AbortSignal | undefined): Promise<T> {
+  if (!sinal) return tarefa;
+  return new Promise<T>((resolve, reject) => {
+    const cancelado = () =>
+      reject(Object.assign(new Error('download cancelado'), { name: 'AbortError' }));
+    if (sinal.aborted) return cancelado();
+    sinal.addEventListener('abort', cancelado, { once: true });
+    tarefa.then(resolve, reject).finally(() => sinal.removeEventListener('abort', cancelado));
+  });
 }
 
 export const PacoteArquivos: ArquivosPacote = {
@@ -69,17 +79,10 @@ export const PacoteArquivos: ArquivosPacote = {
   async renomear(de, para) {
     new File(de).move(new File(para));
   },
-  async *pedacos(path, bytesPorPedaco) {
-    const handle = new File(path).open(FileMode.ReadOnly);
-    try {
-      for (;;) {
-        const pedaco = handle.readBytes(bytesPorPedaco);
-        if (pedaco.length === 0) return;
-        yield pedaco;
-      }
-    } finally {
-      handle.close();
-    }
+  async sha256(path) {
+    // The bytes are read off the JavaScript thread and hashed by the platform's own digest.
+    const bytes = await new File(path).bytes();
+    return bytesToHex(new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes)));
   },
   async baixar(url, destino, { sinal, aoProgresso, continuar }) {
     const arquivo = new File(destino);

@@ -66,11 +66,23 @@ describe('package files on the phone', () => {
     expect(await PacoteArquivos.tamanho(parte)).toBe(0);
     expect(await PacoteArquivos.tamanho(final)).toBe(BYTES.length);
 
-    const pedacos: number[] = [];
-    for await (const p of PacoteArquivos.pedacos(final, 256 * 1024)) pedacos.push(p.length);
-    expect(pedacos.length).toBeGreaterThan(1);
-    expect(Math.max(...pedacos)).toBe(256 * 1024);
-    expect(await sha256DoArquivo(final)).toBe(sha256Hex(BYTES));
+    // Hashed by the platform's digest through expo-crypto's own JavaScript.
+    expect(await PacoteArquivos.sha256(final)).toBe(sha256Hex(BYTES));
+    await expect(PacoteArquivos.sha256(parte)).rejects.toThrow(/Unable to read file/);
+    expect(await sha256DoArquivo(parte)).toBeNull();
+  });
+
+  it('a cancel that lands while a piece of the body is in hand ends the download', async () => {
+    resposta = { raw: new TextDecoder().decode(BYTES), stallBody: true };
+    const controle = new AbortController();
+    const parte = `${PASTA_CACHE}apk/x.parte`;
+    // The user's tap lands between two reads of the task's buffer, the first piece written.
+    const baixa = PacoteArquivos.baixar(server.url, parte, {
+      sinal: controle.signal,
+      aoProgresso: () => controle.abort(),
+    });
+    await expect(baixa).rejects.toMatchObject({ name: 'AbortError' });
+    expect(discoNativo.get(parte)?.length).toBe(8192);
   });
 
   it.each([
