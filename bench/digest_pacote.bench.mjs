@@ -33,6 +33,8 @@ const shims = {
         },
       };
     }`,
+  // The download is not timed here.
+  'expo/fetch': `export const fetch = globalThis.fetch;`,
   expo: `
     export class NativeModule {}
     export function requireNativeModule() { return {}; }`,
@@ -43,21 +45,19 @@ const shims = {
       async bytes() { return new Uint8Array(await fs.promises.readFile(new URL(this.uri))); }
     }
     export class Directory {}
-    export class DownloadTask {}
+    export const FileMode = {};
     export const Paths = {};`,
 };
 
-const entrada = path.join(dir, 'entrada.ts');
-fs.writeFileSync(
-  entrada,
-  `export { PacoteArquivos } from ${JSON.stringify(path.join(root, 'src/platform/pacote_arquivos.android.ts'))};
-export { sha256 } from '@noble/hashes/sha2';
-export { bytesToHex } from '@noble/hashes/utils';
-`,
-);
 const saida = path.join(dir, 'digest.mjs');
 await build({
-  entryPoints: [entrada],
+  stdin: {
+    contents: `export { PacoteArquivos } from './src/platform/pacote_arquivos.android.ts';
+export { sha256 } from '@noble/hashes/sha2';
+export { bytesToHex } from '@noble/hashes/utils';`,
+    resolveDir: root,
+    loader: 'ts',
+  },
   outfile: saida,
   bundle: true,
   format: 'esm',
@@ -68,7 +68,7 @@ await build({
     {
       name: 'nativo',
       setup(b) {
-        const nomes = new RegExp(`^(${Object.keys(shims).join('|')})$`);
+        const nomes = new RegExp(`^(${Object.keys(shims).join('|').replace(/\//g, '\\/')})$`);
         b.onResolve({ filter: nomes }, (a) => ({ path: a.path, namespace: 'nativo' }));
         b.onLoad({ filter: /.*/, namespace: 'nativo' }, (a) => ({
           contents: shims[a.path],

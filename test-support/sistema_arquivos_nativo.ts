@@ -88,24 +88,55 @@ class FileSystemFile {
     discoNativo.set(destino.uri, bytes.slice());
   }
 
-  /** A handle that reads from the start, as the phone's does. */
-  open() {
-    const bytes = this.bytesSync();
-    let offset = 0;
+  /**
+   * A handle as the phone opens one: reads from the start; "wa" writes after the end, "wt" empties
+   * the file first, "w" and "rw" write from the start over what is there. A missing file is
+   * created by a writing mode and makes a read-only one fail.
+   */
+  open(modo: string = 'rw') {
+    const uri = this.uri;
+    const escreve = modo !== 'r';
+    if (!escreve) this.bytesSync();
+    if (escreve && !discoNativo.has(uri)) discoNativo.set(uri, new Uint8Array());
+    if (modo === 'wt') discoNativo.set(uri, new Uint8Array());
+    const conteudo = () => discoNativo.get(uri) ?? new Uint8Array();
+    let offset = modo === 'wa' ? conteudo().length : 0;
+    let aberto = true;
+    const conferir = () => {
+      if (!aberto) throw new Error('file handle is closed');
+    };
     return {
       get offset() {
-        return offset;
+        return aberto ? offset : null;
       },
-      size: bytes.length,
+      set offset(v: number | null) {
+        if (v !== null) offset = v;
+      },
+      get size() {
+        return aberto ? conteudo().length : null;
+      },
       readBytes(n: number): Uint8Array {
-        const pedaco = bytes.slice(offset, offset + n);
+        conferir();
+        if (modo !== 'r' && modo !== 'rw') {
+          throw new Error('Cannot read. File opened in write-only mode.');
+        }
+        const pedaco = conteudo().slice(offset, offset + n);
         offset += pedaco.length;
         return pedaco;
       },
-      writeBytes(): void {
-        throw new Error('somente leitura');
+      writeBytes(bytes: Uint8Array): void {
+        conferir();
+        if (!escreve) throw new Error('Cannot write. File opened in read-only mode.');
+        const atual = conteudo();
+        const junto = new Uint8Array(Math.max(atual.length, offset + bytes.length));
+        junto.set(atual);
+        junto.set(bytes, offset);
+        discoNativo.set(uri, junto);
+        offset += bytes.length;
       },
-      close(): void {},
+      close(): void {
+        aberto = false;
+      },
     };
   }
 }
