@@ -34,18 +34,9 @@ export default tseslint.config(
         {
           paths: [
             {
-              name: 'date-fns',
-              message: "Importe cada função pelo seu caminho: 'date-fns/format'.",
-            },
-            {
               name: '@expo/vector-icons',
               message:
                 "Importe a família pelo seu caminho: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-            {
-              name: 'date-fns/locale',
-              allowTypeImports: true,
-              message: "Importe o locale pelo seu caminho: 'date-fns/locale/pt-BR'.",
             },
           ],
         },
