@@ -34,7 +34,9 @@ export function nomeDeArquivo(nome: string): string {
   // eslint-disable-next-line no-control-regex
   let t = nome.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '');
   while (t.includes('..')) t = t.replace(/\.\./g, '');
-  return t.trim();
+  t = t.trim();
+  // "." alone names the folder itself.
+  return t === '.' ? '' : t;
 }
 
 /** The name without its extension when it ends with it, letter case ignored. */
