@@ -41,7 +41,7 @@ export function nomeDeArquivo(nome: string): string {
 
 /** The name without its extension when it ends with it, letter case ignored. */
 export function semExtensao(nome: string, ext: string): string {
-  if (nome.length < ext.length) return nome;
+  if (ext === '' || nome.length < ext.length) return nome;
   return nome.toLowerCase().endsWith(ext.toLowerCase()) ? nome.slice(0, -ext.length) : nome;
 }
 
