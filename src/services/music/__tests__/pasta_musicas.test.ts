@@ -159,6 +159,27 @@ describe('publishing', () => {
     expect(s.baixada(s.musicas[0])).toBe(true);
   });
 
+  it('a sync applied while a song downloads keeps the kept song: it is not fetched again', async () => {
+    server.requests.length = 0;
+    await biblioteca([musica(1), musica(2)]);
+    await s.salvarOffline(s.musicas[1]);
+    // The sync waits on the phone's answer about song 2's copy; song 1 finishes meanwhile.
+    let soltar: (v: boolean) => void = () => undefined;
+    standinNative.answer(canal, 'existe', new Promise<boolean>((r) => (soltar = r)));
+    const sincronia = biblioteca([musica(1), musica(2)]);
+    expect(await s.salvarOffline(s.musicas[0])).toBe(true);
+    soltar(true);
+    await sincronia;
+
+    const [m1] = s.musicas;
+    expect(s.baixada(m1)).toBe(true);
+    expect(m1.caminhoLocal).toMatch(/\/Music\/KALMI\/Show 1\.mp3$/);
+    standinNative.unscript(canal, 'existe');
+    await s.salvarOffline(m1);
+    expect(server.requests.filter((r) => r.path === '/m1')).toHaveLength(1);
+    expect(standinNative.callsOf(canal, 'salvar')).toHaveLength(2);
+  });
+
   it('a copy the app cannot read leaves the private file as the song’s', async () => {
     standinPastaMusicas.legivel = false;
     await biblioteca([musica(1)]);
