@@ -99,7 +99,7 @@ function parteDe(r: VersaoRegistro, code: number): string {
 /** The package of a build: the native download's file when ready, else our own download's. */
 async function _arquivo(code: number): Promise<string | null> {
   const fundo = await AtualizacaoNativa.estadoFundo(code);
-  if (fundo.estado === 'pronto' && fundo.path) return fundo.path;
+  if (fundo.estado === 'pronto' && fundo.uri) return fundo.uri;
   const final = finalDe(code);
   return (await PacoteArquivos.tamanho(final)) > 0 ? final : null;
 }
