@@ -15,7 +15,7 @@ export const REENVIO_URGENTE_MAXIMO_MS = 5_000;
  * answered but not yet: busy, or the session is not one it takes now), or `semResposta` (no
  * reply came: a cut connection, no network, a time-out).
  */
-export type ResultadoEnvio = 'feito' | 'repetir' | 'semResposta';
+export type DesfechoEnvio = 'feito' | 'repetir' | 'semResposta';
 
 /** The wait before the n-th new try (from 1): 2 s, doubling, at most a minute. */
 export function esperaReenvio(tentativa: number): number {
@@ -44,7 +44,7 @@ export interface OpcoesFila<T> {
    * reply pauses at most 5 s, and `apressar` cuts its pause short. Never urgent if absent.
    */
   urgente?(grupo: string): boolean;
-  enviar(item: T): Promise<ResultadoEnvio>;
+  enviar(item: T): Promise<DesfechoEnvio>;
 }
 
 /** An item with the account it was made under (null: made with nobody signed in). */
@@ -181,7 +181,7 @@ export class FilaReenvio<T> {
   }
 
   /** The pause after the group's n-th failed try in a row. */
-  private pausa(nome: string, tentativa: number, resultado: ResultadoEnvio): number {
+  private pausa(nome: string, tentativa: number, resultado: DesfechoEnvio): number {
     const ms = esperaReenvio(tentativa);
     const urgente = resultado === 'semResposta' && this.opcoes.urgente?.(nome) === true;
     return urgente ? Math.min(ms, REENVIO_URGENTE_MAXIMO_MS) : ms;
@@ -219,7 +219,7 @@ export class FilaReenvio<T> {
       }
       const item = entrada.item;
       if (this.opcoes.pronto && !this.opcoes.pronto(item)) return;
-      let resultado: ResultadoEnvio;
+      let resultado: DesfechoEnvio;
       try {
         resultado = await this.opcoes.enviar(item);
       } catch {

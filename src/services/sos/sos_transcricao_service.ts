@@ -5,7 +5,7 @@ import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { errorName, withTimeout } from '../http';
 import { Sessao } from '../sessao';
-import { FilaReenvio, type ResultadoEnvio } from './fila_reenvio';
+import { FilaReenvio, type DesfechoEnvio } from './fila_reenvio';
 import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb as hb } from './sos_hb';
 import { idSeguro, type FalaParaEnvio } from './sos_alerta_api';
@@ -295,7 +295,7 @@ export class SosTranscricaoService {
   }
 
   /** `feito` once the piece is done with: taken by the service, refused for good, too small or gone. */
-  private async _enviar(f: FalaGuardada): Promise<ResultadoEnvio> {
+  private async _enviar(f: FalaGuardada): Promise<DesfechoEnvio> {
     let tamanho: number | null;
     try {
       tamanho = await PecasAudio.tamanho(f.caminho);

@@ -1,7 +1,7 @@
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { Sessao } from '../../sessao';
-import { FilaReenvio, type ResultadoEnvio } from '../fila_reenvio';
+import { FilaReenvio, type DesfechoEnvio } from '../fila_reenvio';
 
 const CHAVE = 'fila_teste';
 
@@ -32,7 +32,7 @@ const armazenados = (b: MemoryBackend): string[] =>
   );
 
 let enviados: string[];
-let resposta: ResultadoEnvio;
+let resposta: DesfechoEnvio;
 
 function novaFila(): FilaReenvio<string> {
   return new FilaReenvio<string>({
