@@ -196,7 +196,8 @@ const CorDaBarra = createContext<string>(t.appBar.foreground);
 
 function Header({ style, ...props }: ComponentProps<typeof PaperAppbar.Header>): ReactElement {
   const estilo = [t.appBar.container, style];
-  const frente = corNaBarra(StyleSheet.flatten(estilo).backgroundColor);
+  const plano = StyleSheet.flatten(estilo as StyleProp<ViewStyle>) as ViewStyle | undefined;
+  const frente = corNaBarra(plano?.backgroundColor);
   return (
     <CorDaBarra.Provider value={frente}>
       <PaperAppbar.Header elevated={false} mode="small" {...props} style={estilo} />
