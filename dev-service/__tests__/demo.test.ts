@@ -167,9 +167,9 @@ describe('the website pages the app opens', () => {
   });
 
   it.each([
-    ['without a session', false, 401],
-    ['with one', true, 200],
-  ])('asked for %s, the sign-in link answers %p', async (_c, comSessao, status) => {
+    ['without a session', 401, false],
+    ['with one', 200, true],
+  ])('asked for %s, the sign-in link answers %p', async (_c, status, comSessao) => {
     const token = comSessao ? await entrar() : 'nenhum';
     const r = await pedir(token, '/api/v1/web/entrar-token', { method: 'POST' });
     expect(r.status).toBe(status);
