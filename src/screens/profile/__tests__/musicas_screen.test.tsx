@@ -52,6 +52,11 @@ describe('the frame', () => {
     const grupo = screen.getByTestId('fila_grupo_11');
     expect(within(grupo).getByText('Favoritas')).toBeTruthy();
     expect(within(grupo).getByText('1 música')).toBeTruthy();
+    // The playlist's box holds its one song; the loose one stands outside it.
+    const caixa = screen.getByTestId('fila_caixa_11');
+    expect(within(caixa).getByText('Bom dia')).toBeTruthy();
+    expect(within(caixa).queryByText('Fim de tarde')).toBeNull();
+    expect(within(screen.getByTestId('fila_caixa_soltas')).getByText('Fim de tarde')).toBeTruthy();
     expect(screen.getByTestId('aba_fila')).toBeSelected();
     expect(screen.getByTestId('player_tocar')).toBeEnabled();
     expect(await screen.findByTestId('pilula_internet_ok')).toBeTruthy();
