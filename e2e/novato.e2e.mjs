@@ -1,7 +1,7 @@
 // What a newcomer meets on a fresh demo: the printed account, every area from the screens,
 // a page in Portuguese, and nothing asked that needs a session while there is none.
 // The callbacks handed to page.evaluate run in the browser.
-/* global document, Event */
+/* global document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
