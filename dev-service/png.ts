@@ -61,11 +61,13 @@ const misturar = (a: Rgb, b: Rgb, t: number): Rgb =>
 export function fotoDeRua(): Buffer {
   const [w, h] = [320, 240];
   return pngDesenhado(w, h, (x, y) => {
-    const sol = Math.hypot(x - 230, y - 80) < 26;
-    if (sol) return [253, 224, 71];
+    const alturaPredio = 40 + ((Math.floor(x / 80) * 37) % 60);
+    if (y < 150 && y >= 150 - alturaPredio && x % 80 < 50) {
+      // A lit window here and there.
+      return x % 10 < 4 && y % 12 < 5 && (x + y) % 3 === 0 ? [253, 230, 138] : [51, 65, 85];
+    }
+    if (Math.hypot(x - 230, y - 60) < 26) return [253, 224, 71];
     if (y < 150) return misturar([30, 58, 138], [251, 146, 60], y / 150);
-    const predio = x % 80 < 50 && y < 150 + ((x * 7) % 40);
-    if (predio) return [51, 65, 85];
     return misturar([71, 85, 105], [30, 41, 59], (y - 150) / 90);
   });
 }
