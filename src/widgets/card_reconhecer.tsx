@@ -78,8 +78,8 @@ export function CardReconhecer(): ReactElement {
         </Button>
       </View>
       {svc.reconhecerAtivo ? (
-        // The button's halo pulses to half again its size: the room around it keeps the
-        // neighbours clear of it.
+        // A little room around the circle keeps the neighbours off it (its halo, which pulses
+        // to half again its size, may pass under them).
         <View style={styles.reconhecer} testID="card_reconhecer_botao">
           <BotaoDescoberta
             ativo={captura.ativo}
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   metade: { flex: 1 },
   direita: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  reconhecer: { marginHorizontal: DIAMETRO_BOTAO * 0.25 },
+  reconhecer: { marginHorizontal: 4 },
   tocarTudo: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 18 },
   tocarTudoConteudo: { height: 36, paddingVertical: 0, paddingHorizontal: 6 },
 });
