@@ -33,13 +33,17 @@ async function flag(metodo: string): Promise<boolean> {
 
 /** The phone's package installer over `kalmi/update`. No call throws. */
 export const AtualizacaoNativa = {
-  /** The installed build number; 0 when the phone does not say. */
-  async versionCode(): Promise<number> {
+  /**
+   * The installed build number: 0 for a null answer, as the contract says; null when the call
+   * failed or answered something else, which is no build number at all.
+   */
+  async versionCode(): Promise<number | null> {
     try {
       const v = await canal.invoke<unknown>('versionCode');
-      return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+      if (v === null || v === undefined) return 0;
+      return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
     } catch {
-      return 0;
+      return null;
     }
   },
   /** The phone downloads and installs updates by itself. */

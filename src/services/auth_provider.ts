@@ -494,6 +494,19 @@ export class AuthProvider extends ChangeNotifier {
     this.assistenteAberto = true;
   }
 
+  /**
+   * After a good profile completion: the record held says the profile is complete even when
+   * its reload failed, from the completion's own user when it is this account's.
+   */
+  perfilCompletado(doServico: ChatUser | null): void {
+    const atual = this.user;
+    if (!atual || atual.perfil_completo) return;
+    const base = doServico && doServico.id === atual.id ? doServico : atual;
+    const completo = new ChatUser({ ...base, perfil_completo: true, perfil_faltando: [] });
+    this.user = completo;
+    void this._guardarUsuario(completo);
+  }
+
   fecharAssistente(): void {
     this.assistenteAberto = false;
     this.notifyListeners();
