@@ -35,6 +35,8 @@ export function startService({ staticDir = path.join(root, 'dist-web') } = {}) {
         clearTimeout(timer);
         resolve({
           url: m[1],
+          /** What the service printed on its console so far. */
+          saida: () => out,
           stop: () =>
             new Promise((r) => {
               child.once('exit', r);

@@ -112,6 +112,8 @@ export function ChatScreen({
   const [rotuloVisivel, setRotuloVisivel] = useState(false);
   const lista = useRef<FlashListRef<Item>>(null);
   const diaTopo = useRef<Date | null>(null);
+  // The day's own chip at the top of the list already names the day the label would.
+  const chipNoTopo = useRef(false);
   const timerRotulo = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -303,7 +305,7 @@ export function ChatScreen({
     const dia = diaTopo.current ?? visiveis[visiveis.length - 1]?.sentAt ?? null;
     if (!dia) return;
     setRotuloTopo(rotuloDia(dia));
-    setRotuloVisivel(true);
+    setRotuloVisivel(!chipNoTopo.current);
     if (timerRotulo.current) clearTimeout(timerRotulo.current);
     timerRotulo.current = setTimeout(() => setRotuloVisivel(false), ROTULO_VISIVEL_MS);
   };
@@ -350,6 +352,8 @@ export function ChatScreen({
           const primeiro = viewableItems.find((v) => v.item && v.item.tipo !== 'digitando');
           const it = primeiro?.item;
           diaTopo.current = it && it.tipo !== 'digitando' ? it.dia : null;
+          chipNoTopo.current = it?.tipo === 'dia';
+          if (chipNoTopo.current) setRotuloVisivel(false);
         }}
         renderItem={({ item }) => {
           if (item.tipo === 'dia') return <SeparadorDia rotulo={item.rotulo} />;

@@ -185,7 +185,13 @@ export function AbaFila({ tela, naTela }: { tela: TelaMusicas; naTela: boolean }
       refreshControl={refresco}
     >
       {agruparFila(fila).map((g) => (
-        <View key={g.playlistId ?? 'soltas'}>
+        // A playlist's rows sit in its own framed box, so that the loose songs after it are
+        // not read as its own.
+        <View
+          key={g.playlistId ?? 'soltas'}
+          style={g.playlistId !== null ? styles.grupoCaixa : styles.soltas}
+          testID={`fila_caixa_${g.playlistId ?? 'soltas'}`}
+        >
           {g.playlistId !== null ? (
             <View style={styles.grupo} testID={`fila_grupo_${g.playlistId}`}>
               <Icon source="folder" size={18} color={coresMusica.violeta} />
@@ -217,6 +223,13 @@ const styles = StyleSheet.create({
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 28, gap: 8 },
   vazioTitulo: { color: coresMusica.branco, fontSize: 17, fontWeight: '600' },
   vazioTexto: { color: coresMusica.cinza, textAlign: 'center' },
+  grupoCaixa: {
+    marginBottom: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: coresMusica.violeta,
+    backgroundColor: 'rgba(167,139,250,0.04)',
+  },
+  soltas: { marginBottom: 10 },
   grupo: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,5 @@
+import { Text as SvgText } from 'react-native-svg';
+import { FAMILIA_FONTE } from '../../../utils/app_theme';
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -86,6 +88,15 @@ describe('the Wi-Fi analyser', () => {
     expect(screen.getByTestId('wifi_melhor')).toHaveTextContent('Melhor canal6hoje: canal 1');
     expect(textoSvg(screen.getByTestId('canal_recomendado'))).toBe('6');
     expect(mensagem()).toBeNull();
+  });
+
+  it('draws the chart’s words in the app’s typeface, not the browser’s serif', async () => {
+    await abrir();
+    const textos = within(screen.getByTestId('grafico_canais')).UNSAFE_getAllByType(SvgText);
+    expect(textos.length).toBeGreaterThan(0);
+    expect(new Set(textos.map((t) => t.props.fontFamily as unknown))).toEqual(
+      new Set([FAMILIA_FONTE]),
+    );
   });
 
   it('switches bands without a new scan', async () => {

@@ -112,9 +112,9 @@ describe('the library tab', () => {
     abrirCartao('11');
     // A queued song comes to the phone after each sync.
     await waitFor(() =>
-      expect(within(favoritas).getByText('1:05 · 8 KB · offline · na fila')).toBeTruthy(),
+      expect(within(favoritas).getByText('1:05 · 508 KB · offline · na fila')).toBeTruthy(),
     );
-    expect(within(favoritas).getByText('3:20 · 8 KB')).toBeTruthy();
+    expect(within(favoritas).getByText('3:20 · 1.5 MB')).toBeTruthy();
 
     const vazia = svc().pastas.find((p) => p.nome === 'Vazia')!;
     expect(within(screen.getByTestId(`pasta_${vazia.id}`)).getByText('0 músicas')).toBeTruthy();
@@ -209,12 +209,12 @@ describe('the library tab', () => {
     await playlistDoBruno();
     await naBiblioteca();
     const dele = screen.getByTestId('pasta_12');
-    expect(within(dele).getByText('compartilhada por Lima Telecom')).toBeTruthy();
+    expect(within(dele).getByText('compartilhada por Bruno Lima')).toBeTruthy();
     fireEvent(screen.getByTestId('pasta_12_cabecalho'), 'longPress');
     expect(screen.queryByTestId('folha_pasta')).toBeNull();
 
     abrirCartao('12');
-    expect(within(dele).getByText('1:05 · 8 KB · compartilhada')).toBeTruthy();
+    expect(within(dele).getByText('1:05 · 508 KB · compartilhada')).toBeTruthy();
     fireEvent.press(screen.getByTestId('musica_201'));
     const folha = await screen.findByTestId('folha_musica');
     for (const id of ['musica_tocar', 'musica_fila', 'musica_celular', 'musica_repetir']) {
@@ -290,7 +290,7 @@ describe('the song actions', () => {
     fireEvent.press(screen.getByTestId('musica_103'));
     expect(await screen.findByText('Tirar do celular (salva offline)')).toBeTruthy();
     expect(screen.getByTestId('folha_musica_detalhes')).toHaveTextContent(
-      '3:20 · 8 KB · baixada no celular',
+      '3:20 · 1.5 MB · baixada no celular',
     );
     fireEvent.press(screen.getByTestId('musica_celular'));
     expect(await screen.findByText('Remover do celular')).toBeTruthy();

@@ -52,6 +52,11 @@ describe('the frame', () => {
     const grupo = screen.getByTestId('fila_grupo_11');
     expect(within(grupo).getByText('Favoritas')).toBeTruthy();
     expect(within(grupo).getByText('1 música')).toBeTruthy();
+    // The playlist's box holds its one song; the loose one stands outside it.
+    const caixa = screen.getByTestId('fila_caixa_11');
+    expect(within(caixa).getByText('Bom dia')).toBeTruthy();
+    expect(within(caixa).queryByText('Fim de tarde')).toBeNull();
+    expect(within(screen.getByTestId('fila_caixa_soltas')).getByText('Fim de tarde')).toBeTruthy();
     expect(screen.getByTestId('aba_fila')).toBeSelected();
     expect(screen.getByTestId('player_tocar')).toBeEnabled();
     expect(await screen.findByTestId('pilula_internet_ok')).toBeTruthy();
@@ -131,6 +136,29 @@ describe('the frame', () => {
     expect(screen.getByTestId('player_repetir')).toBeEnabled();
   });
 
+  it.each([
+    ['its name', 'Rádio Centro', 'Rádio Centro'],
+    ['"Rádio" when it has none', '', 'Rádio'],
+  ])(
+    'while a radio plays names it by %s, not the invitation to pick a song',
+    async (_c, nome, titulo) => {
+      await abrirTela(t.nav);
+      await comBiblioteca();
+      act(() => {
+        svc().radio.radioTocando = true;
+        svc().radio.radioNome = nome;
+        svc().avisar();
+      });
+      const player = screen.getByTestId('musicas_player');
+      expect(within(player).getAllByText(titulo).length).toBeGreaterThan(0);
+      expect(within(player).queryByText('Selecione uma música')).toBeNull();
+      act(() => {
+        svc().radio.radioTocando = false;
+        svc().avisar();
+      });
+    },
+  );
+
   it('counts itself open after its first frame, and closing it neither stops the music nor keeps the count', async () => {
     await abrirTela(t.nav);
     await comBiblioteca();
@@ -176,7 +204,7 @@ describe('the frame', () => {
       { aceitar: true },
     );
     await abrirTela(t.nav);
-    expect(await screen.findByText('Lima Telecom aceitou a sua playlist.')).toBeTruthy();
+    expect(await screen.findByText('Bruno Lima aceitou a sua playlist.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('aba_biblioteca'));
     expect(screen.queryByTestId('musicas_atualizadas')).toBeNull();
     fireEvent.press(screen.getByTestId('aba_fila'));
@@ -342,7 +370,7 @@ describe('the requests inbox', () => {
     await waitFor(() => expect(screen.getByTestId('musicas_recebidos_n')).toHaveTextContent('3'));
     fireEvent.press(screen.getByTestId('musicas_recebidos'));
     expect(await screen.findByText('Recebidos (3)')).toBeTruthy();
-    expect(screen.getAllByText('Lima Telecom (2130004002)')).toHaveLength(3);
+    expect(screen.getAllByText('Bruno Lima (2130004002)')).toHaveLength(3);
     expect(screen.getByText('enviou a música “Bom dia”')).toBeTruthy();
     expect(screen.getByText('enviou a playlist “Favoritas”')).toBeTruthy();
     expect(screen.getByText('quer compartilhar a playlist “Favoritas”')).toBeTruthy();

@@ -505,7 +505,7 @@ describe('the three roads of an end', () => {
     ApiService.instance.token = dev.state.openSession(1).token;
     expect(await svc().disparar()).toBe('enviado');
     const id = svc().alertaId!;
-    expect(svc().contatos).toEqual([{ user_id: 2, name: 'Lima Telecom' }]);
+    expect(svc().contatos).toEqual([{ user_id: 2, name: 'Bruno Lima' }]);
     gravadorStandin.proximosTamanhos(24_000);
     aparelhoTem({ microphone: 'granted' });
     SosTranscricaoService.instance.start(id, false);
