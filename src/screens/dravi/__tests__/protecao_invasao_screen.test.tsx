@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -275,7 +274,9 @@ describe('apps and settings', () => {
     expect(screen.getByTestId('invasao_verificar')).toBeDisabled();
     await ate(() => screen.queryByText('Verificando…') === null);
     const em = new Date((JSON.parse(standinVarredura.ultima ?? '{}') as { em: string }).em);
-    expect(screen.getByText(`Verificado ${format(em, "dd/MM 'às' HH:mm")}`)).toBeTruthy();
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const quando = `${dois(em.getDate())}/${dois(em.getMonth() + 1)} às ${dois(em.getHours())}:${dois(em.getMinutes())}`;
+    expect(screen.getByText(`Verificado ${quando}`)).toBeTruthy();
   });
 
   it.each<[string, ScriptedReply, string]>([
