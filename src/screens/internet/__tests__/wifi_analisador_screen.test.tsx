@@ -1,11 +1,11 @@
-import { Text as SvgText } from 'react-native-svg';
-import { FAMILIA_FONTE } from '../../../utils/app_theme';
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { standinNative } from '../../../platform/standin/native_side';
 import { Banda } from '../../../services/internet/rede_wifi';
+import { FAMILIA_FONTE } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import { SvgText } from '../../../widgets/svg';
 import { abrirWifiAnalisador } from '../abrir_medicoes';
 import {
   MSG_FALHA_LEITURA,
