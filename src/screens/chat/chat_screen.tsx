@@ -8,6 +8,7 @@ import { Button, Text, TextInput } from '../../widgets/themed';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { ligarPara } from '../../services/calls/ligar';
+import type { ChegadasConversa } from '../../services/chat/chegadas_conversa';
 import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
 import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../services/chat/encaminhar';
 import { QuadroConversa } from '../../services/chat/quadro_conversa';
@@ -74,10 +75,13 @@ export function resultados(n: number): string {
 export function ChatScreen({
   conversa,
   historico,
+  chegadas,
 }: {
   conversa: Conversation;
   /** The history, when the opener already asked for it. */
   historico?: Promise<Message[] | null>;
+  /** What arrived live since then. */
+  chegadas?: ChegadasConversa;
 }): ReactElement {
   const auth = useAuthProvider();
   const { close } = useRoute();
@@ -87,8 +91,9 @@ export function ChatScreen({
         meuId: () => auth.user?.id ?? null,
         meuNome: () => auth.user?.name ?? '',
         primeiraCarga: historico,
+        chegadas,
       }),
-    [conversa, auth, historico],
+    [conversa, auth, historico, chegadas],
   );
   useListenable(chat);
   const quadro = useMemo(() => new QuadroConversa(conversa), [conversa]);

@@ -8,6 +8,7 @@ import { ApiService } from '../api_service';
 import { NotificationService } from '../notification_service';
 import { SocketService, type Payload } from '../socket_service';
 import { previewOf, QUOTE_PREVIEW_CHARS } from './conteudo';
+import type { ChegadasConversa } from './chegadas_conversa';
 import { NaoEnviadas, type NaoEnviada } from './nao_enviadas';
 
 /** A message the server has not confirmed by then is checked against the history. */
@@ -34,6 +35,11 @@ interface Pendente {
    */
   limiteHistorico: number | null;
   estado: EstadoEnvio;
+  /**
+   * It was handed to the connection at least once. Only then can a server copy be its copy: an
+   * equal text typed again and sent must not confirm one that never left the phone.
+   */
+  saiu: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -48,6 +54,8 @@ export interface DependenciasChat {
   meuNome: () => string;
   /** The history already asked for by whoever opened the conversation, for the first load. */
   primeiraCarga?: Promise<Message[] | null>;
+  /** The live messages heard since that history was asked for, until `abrir` listens itself. */
+  chegadas?: ChegadasConversa;
 }
 
 function comMarcas(m: Message, marcas: { isRead?: boolean; delivered?: boolean }): Message {
@@ -144,6 +152,9 @@ export class ConversaChat extends ChangeNotifier {
     };
     const chegouAntes = this._chegouAntes;
     this._chegouAntes = null;
+    // Taken in the same turn as the listener below is added: nothing falls in between.
+    const vivas = this.deps.chegadas?.tomar() ?? [];
+    if (vivas.length) this._recebidas(vivas);
     if (!chegouAntes) void this._load();
     void this._restaurarNaoEnviadas();
     void this._carregarFundo();
@@ -168,11 +179,12 @@ export class ConversaChat extends ChangeNotifier {
         this.notifyListeners();
       }),
       this.socket.onChatConnect(() => this._aoConectar(), dono),
+      this.socket.onMessagesRead(
+        (p) => this._marcas(p, 'reader_id', { isRead: true, delivered: true }),
+        dono,
+      ),
+      this.socket.onMessagesDelivered((p) => this._marcas(p, 'user_id', { delivered: true }), dono),
     ];
-    this.socket.onMessagesRead((p) =>
-      this._marcas(p, 'reader_id', { isRead: true, delivered: true }),
-    );
-    this.socket.onMessagesDelivered((p) => this._marcas(p, 'user_id', { delivered: true }));
   }
 
   fechar(): void {
@@ -331,19 +343,33 @@ export class ConversaChat extends ChangeNotifier {
 
   private _onNewMessage(m: Message, convId: number | null): void {
     if (!this._aberta || convId !== this.conversa.id) return;
-    this._substituirOtimista(m, 'vivo');
-    if (!this.messages.some((x) => x.id === m.id)) this.messages = [...this.messages, m];
+    this._recebidas([m]);
+  }
+
+  /** Messages just stored, as the server delivered them live, in order. */
+  private _recebidas(ms: readonly Message[]): void {
+    const novas: Message[] = [];
+    for (const m of ms) {
+      this._substituirOtimista(m, 'vivo');
+      if (!this.messages.some((x) => x.id === m.id) && !novas.some((x) => x.id === m.id))
+        novas.push(m);
+    }
+    if (novas.length) this.messages = [...this.messages, ...novas];
     this.pedidosDeRolar++;
     this.notifyListeners();
-    if (m.senderId !== this._meuId) this._marcarLida();
+    const me = this._meuId;
+    if (ms.some((m) => m.senderId !== me)) this._marcarLida();
   }
 
   private _onTyping(userId: number, convId: number | null): void {
     if (!this._aberta || userId === this._meuId) return;
     if (convId !== null && convId !== this.conversa.id) return;
-    this.digitando = true;
-    this.pedidosDeRolar++;
-    this.notifyListeners();
+    // The bubble showing is news for the screen; the events that keep it on are not.
+    if (!this.digitando) {
+      this.digitando = true;
+      this.pedidosDeRolar++;
+      this.notifyListeners();
+    }
     // Each event keeps the bubble on for the whole interval after it.
     if (this._timerDigitando) clearTimeout(this._timerDigitando);
     this._timerDigitando = setTimeout(() => {
@@ -473,6 +499,7 @@ export class ConversaChat extends ChangeNotifier {
       maiorIdAntes,
       limiteHistorico: this.carga === 'pronta' ? maiorIdAntes : null,
       estado: 'enviando',
+      saiu: false,
       timer: null,
     };
     this._pendentes.set(id, p);
@@ -507,6 +534,7 @@ export class ConversaChat extends ChangeNotifier {
       return;
     }
     p.estado = 'enviando';
+    p.saiu = true;
     this._armar(p);
     this.notifyListeners();
   }
@@ -524,7 +552,7 @@ export class ConversaChat extends ChangeNotifier {
   // A live event is a message just stored; a history may hold an older equal text.
   private _ehCopia(m: Message, p: Pendente, fonte: 'vivo' | 'historico'): boolean {
     const limite = fonte === 'vivo' ? p.maiorIdAntes : p.limiteHistorico;
-    if (limite === null) return false;
+    if (limite === null || !p.saiu) return false;
     return m.id > limite && m.senderId === this._meuId && m.content === p.content;
   }
 
@@ -558,6 +586,7 @@ export class ConversaChat extends ChangeNotifier {
       replyToId: p.replyToId,
       maiorIdAntes: p.limiteHistorico ?? p.maiorIdAntes,
       sentAtMs: m.sentAt.getTime(),
+      saiu: p.saiu,
       replySenderName: m.reply?.senderName ?? null,
       replyPreview: m.reply?.preview ?? null,
     });
@@ -613,6 +642,7 @@ export class ConversaChat extends ChangeNotifier {
       maiorIdAntes: n.maiorIdAntes,
       limiteHistorico: n.maiorIdAntes,
       estado: 'falhou',
+      saiu: n.saiu,
       timer: null,
     };
   }
