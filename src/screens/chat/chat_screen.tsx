@@ -14,7 +14,8 @@ import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../service
 import { QuadroConversa } from '../../services/chat/quadro_conversa';
 import { ReproducaoChat } from '../../services/chat/reproducao_chat';
 import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
-import { mesmoDia, rotuloDia } from '../../utils/data_conversa';
+import { rotuloDia } from '../../utils/data_conversa';
+import { useAcaoEstavel } from '../../utils/use_acao_estavel';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { AlertDialog, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
@@ -28,37 +29,9 @@ import { Bolha, BolhaDigitando, SeparadorDia, type Reproducao } from './bolha';
 import { CabecalhoChat, FolhaContato, type EntradaMenu } from './cabecalho_chat';
 import { iniciarChamadaApp } from './chamada_app';
 import { escolherLigacao } from './escolha_ligacao';
+import { ItensDaLista, type Item } from './itens_da_lista';
 
 const ROTULO_VISIVEL_MS = 2_000;
-
-type Item =
-  | { tipo: 'dia'; chave: string; rotulo: string; dia: Date }
-  | { tipo: 'msg'; chave: string; m: Message; dia: Date }
-  | { tipo: 'digitando'; chave: string };
-
-/** The list's rows: a day chip before the first message of each day, the typing bubble last. */
-export function itensDaLista(
-  mensagens: readonly Message[],
-  digitando: boolean,
-  agora = new Date(),
-): Item[] {
-  const itens: Item[] = [];
-  let anterior: Message | null = null;
-  for (const m of mensagens) {
-    if (!anterior || !mesmoDia(anterior.sentAt, m.sentAt)) {
-      itens.push({
-        tipo: 'dia',
-        chave: `dia_${m.id}`,
-        rotulo: rotuloDia(m.sentAt, agora),
-        dia: m.sentAt,
-      });
-    }
-    itens.push({ tipo: 'msg', chave: `m_${m.id}`, m, dia: m.sentAt });
-    anterior = m;
-  }
-  if (digitando) itens.push({ tipo: 'digitando', chave: 'digitando' });
-  return itens;
-}
 
 /** The messages a search shows: the content as stored, without folding accents. */
 export function filtrar(mensagens: readonly Message[], busca: string): readonly Message[] {
@@ -155,14 +128,14 @@ export function ChatScreen({
   const { messages, digitando } = chat;
   const visiveis = useMemo(() => filtrar(messages, busca), [messages, busca]);
   visiveisAgora.current = visiveis;
-  const itens = useMemo(
-    () => itensDaLista(visiveis, digitando && !busca),
-    [visiveis, digitando, busca],
-  );
+  const construtor = useMemo(() => new ItensDaLista(), []);
+  const itens = useMemo(() => construtor.construir(visiveis), [construtor, visiveis]);
 
-  const enviar = () => {
+  const enviar = useAcaoEstavel(() => {
     if (chat.enviarTexto(texto)) setTexto('');
-  };
+  });
+  const digitei = useCallback(() => chat.digitei(), [chat]);
+  const cancelarResposta = useCallback(() => chat.responder(null), [chat]);
 
   const enviarArquivo = useCallback(
     (path: string, apagar: boolean, nome?: string) => {
@@ -224,10 +197,12 @@ export function ChatScreen({
     [reproducao, reproducao.tocandoId],
   );
 
-  const ligarKalmi = () => {
+  const ligarKalmi = useCallback(() => {
     if (outro.ramal) void ligarPara(outro.ramal, outro.displayName);
     else mostrarSnackBar(`${outro.displayName} ainda não tem número KALMI.`, { erro: true });
-  };
+  }, [outro]);
+  const voltar = useCallback(() => close(), [close]);
+  const chamada = useCallback((video: boolean) => void iniciarChamadaApp(outro, video), [outro]);
 
   const limpar = async () => {
     const sim = await showDialog<boolean>(
@@ -290,7 +265,7 @@ export function ChatScreen({
     else mostrarSnackBar(`${nome} bloqueado.`, { erro: true });
   };
 
-  const menu = (e: EntradaMenu) => {
+  const menu = useAcaoEstavel((e: EntradaMenu) => {
     if (e === 'pesquisar') {
       setBusca('');
       setBuscando(true);
@@ -301,7 +276,7 @@ export function ChatScreen({
     } else {
       void bloquear();
     }
-  };
+  });
 
   const aoRolar = () => {
     if (buscando) return;
@@ -314,6 +289,27 @@ export function ChatScreen({
   };
 
   const meuId = auth.user?.id ?? null;
+  // The ticks of what is still on its way: the cells draw again only when one of them changes.
+  const envios = chat.chaveEnvios();
+  const desenharItem = useCallback(
+    ({ item }: { item: Item }) => {
+      if (item.tipo === 'dia') return <SeparadorDia rotulo={item.rotulo} />;
+      return (
+        <Bolha
+          message={item.m}
+          mine={item.m.senderId === meuId}
+          busca={busca}
+          envio={chat.envioDe(item.m.id)}
+          onAcoes={acoes}
+          onReenviar={reenviar}
+          onLigacao={ligacao}
+          audio={audio}
+        />
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chat, meuId, busca, acoes, reenviar, ligacao, audio, envios],
+  );
 
   let corpo: ReactElement;
   if (chat.carga === 'carregando') {
@@ -352,26 +348,10 @@ export function ChatScreen({
         }}
         onScroll={aoRolar}
         onViewableItemsChanged={({ viewableItems }) => {
-          const primeiro = viewableItems.find((v) => v.item && v.item.tipo !== 'digitando');
-          const it = primeiro?.item;
-          diaTopo.current = it && it.tipo !== 'digitando' ? it.dia : null;
+          diaTopo.current = viewableItems.find((v) => v.item)?.item?.dia ?? null;
         }}
-        renderItem={({ item }) => {
-          if (item.tipo === 'dia') return <SeparadorDia rotulo={item.rotulo} />;
-          if (item.tipo === 'digitando') return <BolhaDigitando />;
-          return (
-            <Bolha
-              message={item.m}
-              mine={item.m.senderId === meuId}
-              busca={busca}
-              envio={chat.envioDe(item.m.id)}
-              onAcoes={acoes}
-              onReenviar={reenviar}
-              onLigacao={ligacao}
-              audio={audio}
-            />
-          );
-        }}
+        renderItem={desenharItem}
+        ListFooterComponent={digitando && !busca ? <BolhaDigitando /> : null}
       />
     );
   }
@@ -384,8 +364,8 @@ export function ChatScreen({
         online={chat.online}
         bloqueado={quadro.bloqueado}
         topo={insets.top}
-        onVoltar={() => close()}
-        onChamada={(video) => void iniciarChamadaApp(outro, video)}
+        onVoltar={voltar}
+        onChamada={chamada}
         onLigarKalmi={ligarKalmi}
         onMenu={menu}
       />
@@ -456,10 +436,10 @@ export function ChatScreen({
           texto={texto}
           onTexto={setTexto}
           onEnviar={enviar}
-          onDigitando={() => chat.socket.emitTyping(conversa.id)}
+          onDigitando={digitei}
           onArquivo={enviarArquivo}
           replyTarget={chat.replyTarget}
-          onCancelarResposta={() => chat.responder(null)}
+          onCancelarResposta={cancelarResposta}
         />
       )}
     </View>

@@ -14,6 +14,11 @@ import { NaoEnviadas, type NaoEnviada } from './nao_enviadas';
 /** A message the server has not confirmed by then is checked against the history. */
 export const CONFIRMACAO_TIMEOUT_MS = 15_000;
 export const TYPING_VISIBLE_MS = 2_000;
+/**
+ * One `typing` per this interval however fast the keys go: the other side keeps its bubble on
+ * for longer than that after each one, and every event costs it a redraw.
+ */
+export const TYPING_EMIT_INTERVAL_MS = 1_000;
 export const NOTIFICATION_MERGE_DELAY_MS = 600;
 
 export const ERRO_CARGA = 'Não foi possível carregar as mensagens. Verifique a conexão.';
@@ -100,6 +105,7 @@ export class ConversaChat extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _removedores: (() => void)[] = [];
   private _ultimoIdOtimista = 0;
+  private _digitandoEmitidoEm: number | null = null;
   private _primeiraCarga: Promise<Message[] | null> | null;
   /** Grows at every clear: a history read before it must not bring anything back. */
   private _geracao = 0;
@@ -133,6 +139,13 @@ export class ConversaChat extends ChangeNotifier {
 
   envioDe(id: number): EstadoEnvio | null {
     return this._pendentes.get(id)?.estado ?? null;
+  }
+
+  /** Changes whenever a message sent from here changes where it stands. */
+  chaveEnvios(): string {
+    let chave = '';
+    for (const p of this._pendentes.values()) chave += `${p.id}:${p.estado};`;
+    return chave;
   }
 
   private get _meuId(): number | null {
@@ -427,6 +440,14 @@ export class ConversaChat extends ChangeNotifier {
   }
 
   // ---- sending ---------------------------------------------------------------------------
+
+  /** The user typed a change in the field: the other side is told, at most once an interval. */
+  digitei(): void {
+    const agora = Date.now();
+    const ultimo = this._digitandoEmitidoEm;
+    if (ultimo !== null && agora - ultimo < TYPING_EMIT_INTERVAL_MS && agora >= ultimo) return;
+    if (this.socket.emitTyping(this.conversa.id)) this._digitandoEmitidoEm = agora;
+  }
 
   responder(m: Message | null): void {
     this.replyTarget = m;

@@ -11,7 +11,7 @@ import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { acompanhar } from '../../../utils/promessa_lida';
-import { CONFIRMACAO_TIMEOUT_MS, ConversaChat } from '../conversa_chat';
+import { CONFIRMACAO_TIMEOUT_MS, ConversaChat, TYPING_EMIT_INTERVAL_MS } from '../conversa_chat';
 
 const ANA = { id: 1, phone: '+5511987654321', name: 'Ana Souza' };
 const BRUNO = { id: 2, phone: '+5521912345678', name: 'Bruno Lima' };
@@ -123,6 +123,28 @@ describe('two users chatting', () => {
     ana.online = true;
     bruno.socket.dispose();
     await until(() => !ana.online, 'Bruno offline');
+  });
+
+  it('typing fast tells the other side once a second, not once a key', async () => {
+    const ana = await abrirComo(ANA);
+    const bruno = await abrirComo(BRUNO);
+    let eventos = 0;
+    bruno.socket.onUserTyping(() => eventos++);
+    const emitidos = jest.spyOn(ana.socket, 'emitTyping');
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    for (let i = 0; i < 10; i++) {
+      ana.digitei();
+      await jest.advanceTimersByTimeAsync(TYPING_EMIT_INTERVAL_MS / 10 - 1);
+    }
+    expect(emitidos).toHaveBeenCalledTimes(1);
+    await until(() => eventos === 1, 'the first event');
+    await jest.advanceTimersByTimeAsync(10);
+    ana.digitei();
+    expect(emitidos).toHaveBeenCalledTimes(2);
+    await until(() => eventos === 2, 'the next one, a second later');
+    expect(bruno.digitando).toBe(true);
   });
 
   it('a reply to a message not yet stored goes without a reply id', async () => {
