@@ -14,7 +14,6 @@ import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../service
 import { QuadroConversa } from '../../services/chat/quadro_conversa';
 import { ReproducaoChat } from '../../services/chat/reproducao_chat';
 import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
-import { rotuloDia } from '../../utils/data_conversa';
 import { useAcaoEstavel } from '../../utils/use_acao_estavel';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
@@ -29,9 +28,8 @@ import { Bolha, BolhaDigitando, SeparadorDia, type Reproducao } from './bolha';
 import { CabecalhoChat, FolhaContato, type EntradaMenu } from './cabecalho_chat';
 import { iniciarChamadaApp } from './chamada_app';
 import { escolherLigacao } from './escolha_ligacao';
+import { DiaFixoTopo, RotuloDiaFixo } from './dia_fixo_topo';
 import { ItensDaLista, type Item } from './itens_da_lista';
-
-const ROTULO_VISIVEL_MS = 2_000;
 
 /** The messages a search shows: the content as stored, without folding accents. */
 export function filtrar(mensagens: readonly Message[], busca: string): readonly Message[] {
@@ -86,11 +84,10 @@ export function ChatScreen({
   const [texto, setTexto] = useState('');
   const [buscando, setBuscando] = useState(false);
   const [busca, setBusca] = useState('');
-  const [rotuloTopo, setRotuloTopo] = useState<string | null>(null);
-  const [rotuloVisivel, setRotuloVisivel] = useState(false);
+  const diaFixo = useMemo(() => new DiaFixoTopo(), []);
+  useEffect(() => () => diaFixo.fechar(), [diaFixo]);
   const lista = useRef<FlashListRef<Item>>(null);
   const diaTopo = useRef<Date | null>(null);
-  const timerRotulo = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     quadro.abrir();
@@ -114,7 +111,6 @@ export function ChatScreen({
     return () => {
       ativo = false;
       chat.fechar();
-      if (timerRotulo.current) clearTimeout(timerRotulo.current);
     };
   }, [chat, conversa.other.id, close]);
 
@@ -278,15 +274,14 @@ export function ChatScreen({
     }
   });
 
-  const aoRolar = () => {
+  const aoRolar = useAcaoEstavel(() => {
     if (buscando) return;
     const dia = diaTopo.current ?? visiveis[visiveis.length - 1]?.sentAt ?? null;
-    if (!dia) return;
-    setRotuloTopo(rotuloDia(dia));
-    setRotuloVisivel(true);
-    if (timerRotulo.current) clearTimeout(timerRotulo.current);
-    timerRotulo.current = setTimeout(() => setRotuloVisivel(false), ROTULO_VISIVEL_MS);
-  };
+    if (dia) diaFixo.mostrar(dia);
+  });
+  const aoVerItens = useCallback(({ viewableItems }: { viewableItems: { item?: Item }[] }) => {
+    diaTopo.current = viewableItems.find((v) => v.item)?.item?.dia ?? null;
+  }, []);
 
   const meuId = auth.user?.id ?? null;
   // The ticks of what is still on its way: the cells draw again only when one of them changes.
@@ -309,6 +304,31 @@ export function ChatScreen({
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [chat, meuId, busca, acoes, reenviar, ligacao, audio, envios],
+  );
+
+  const rodape = digitando && !busca;
+  // The same element while its inputs stay the same: a redraw of the page for anything else
+  // (the field's text, the pinned chip) does not draw the list and measure it again.
+  const listaPronta = useMemo(
+    () => (
+      <FlashList
+        ref={lista}
+        testID="chat_lista"
+        data={itens}
+        keyExtractor={(it) => it.chave}
+        getItemType={(it) => it.tipo}
+        contentContainerStyle={styles.conteudoLista}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        onScroll={aoRolar}
+        onViewableItemsChanged={aoVerItens}
+        renderItem={desenharItem}
+        ListFooterComponent={rodape ? <BolhaDigitando /> : null}
+      />
+    ),
+    [itens, aoRolar, aoVerItens, desenharItem, rodape],
   );
 
   let corpo: ReactElement;
@@ -334,26 +354,7 @@ export function ChatScreen({
       </View>
     );
   } else {
-    corpo = (
-      <FlashList
-        ref={lista}
-        testID="chat_lista"
-        data={itens}
-        keyExtractor={(it) => it.chave}
-        getItemType={(it) => it.tipo}
-        contentContainerStyle={styles.conteudoLista}
-        maintainVisibleContentPosition={{
-          startRenderingFromBottom: true,
-          autoscrollToBottomThreshold: 0.2,
-        }}
-        onScroll={aoRolar}
-        onViewableItemsChanged={({ viewableItems }) => {
-          diaTopo.current = viewableItems.find((v) => v.item)?.item?.dia ?? null;
-        }}
-        renderItem={desenharItem}
-        ListFooterComponent={digitando && !busca ? <BolhaDigitando /> : null}
-      />
-    );
+    corpo = listaPronta;
   }
 
   return (
@@ -421,15 +422,7 @@ export function ChatScreen({
           />
         ) : null}
         {corpo}
-        {rotuloTopo ? (
-          <View
-            pointerEvents="none"
-            style={[styles.rotuloTopo, { opacity: rotuloVisivel ? 1 : 0 }]}
-            testID="dia_fixo_topo"
-          >
-            <SeparadorDia rotulo={rotuloTopo} />
-          </View>
-        ) : null}
+        <RotuloDiaFixo estado={diaFixo} />
       </View>
       {buscando ? null : (
         <BarraEntrada
@@ -453,7 +446,6 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   conteudoLista: { paddingHorizontal: 12, paddingVertical: 8 },
-  rotuloTopo: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   busca: {
     flexDirection: 'row',
     alignItems: 'center',

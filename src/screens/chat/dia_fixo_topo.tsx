@@ -1,0 +1,56 @@
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { rotuloDia } from '../../utils/data_conversa';
+import { useListenable } from '../../utils/use_listenable';
+import { SeparadorDia } from './bolha';
+
+export const ROTULO_VISIVEL_MS = 2_000;
+
+/**
+ * The day chip pinned at the top of the list while it scrolls. Its own state: a scroll, frame
+ * after frame, draws this chip and not the whole chat.
+ */
+export class DiaFixoTopo extends ChangeNotifier {
+  rotulo: string | null = null;
+  visivel = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  mostrar(dia: Date): void {
+    const rotulo = rotuloDia(dia);
+    if (rotulo !== this.rotulo || !this.visivel) {
+      this.rotulo = rotulo;
+      this.visivel = true;
+      this.notifyListeners();
+    }
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.visivel = false;
+      this.notifyListeners();
+    }, ROTULO_VISIVEL_MS);
+  }
+
+  fechar(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
+export function RotuloDiaFixo({ estado }: { estado: DiaFixoTopo }): ReactElement | null {
+  useListenable(estado);
+  if (!estado.rotulo) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.rotuloTopo, { opacity: estado.visivel ? 1 : 0 }]}
+      testID="dia_fixo_topo"
+    >
+      <SeparadorDia rotulo={estado.rotulo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rotuloTopo: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
+});
