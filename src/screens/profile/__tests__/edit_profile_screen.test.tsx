@@ -150,8 +150,13 @@ describe('the profile form', () => {
 
   async function salvou(): Promise<void> {
     salvar();
-    // Two requests and a reload: on a loaded machine that takes longer than the default wait.
-    await screen.findByTestId('perfil_sucesso', {}, { timeout: 5_000 });
+    // The save ends in the success or in an error text, however long a loaded machine takes;
+    // only the test's own time limit bounds the wait.
+    await waitFor(() => expect(screen.queryByTestId('perfil_sucesso') ?? erro()).not.toBeNull(), {
+      timeout: 50_000,
+    });
+    expect(erro()).toBeNull();
+    expect(screen.getByTestId('perfil_sucesso')).toHaveTextContent('Perfil atualizado!');
   }
 
   it.each<[string, string, string]>([
