@@ -1,8 +1,7 @@
-import React, { type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { rotuloDia } from '../../utils/data_conversa';
-import { useListenable } from '../../utils/use_listenable';
 import { SeparadorDia } from './bolha';
 
 export const ROTULO_VISIVEL_MS = 2_000;
@@ -38,7 +37,14 @@ export class DiaFixoTopo extends ChangeNotifier {
 }
 
 export function RotuloDiaFixo({ estado }: { estado: DiaFixoTopo }): ReactElement | null {
-  useListenable(estado);
+  // A plain state, not an external store: a scroll's redraw waits for the list's own, as it
+  // would inside the list, instead of forcing a synchronous one at every scroll event.
+  const [, redesenhar] = useState(0);
+  useEffect(() => {
+    const aoMudar = () => redesenhar((n) => n + 1);
+    estado.addListener(aoMudar);
+    return () => estado.removeListener(aoMudar);
+  }, [estado]);
   if (!estado.rotulo) return null;
   return (
     <View

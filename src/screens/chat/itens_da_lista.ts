@@ -13,21 +13,25 @@ const chaveDoDia = (d: Date) => `dia_${d.getFullYear()}-${d.getMonth() + 1}-${d.
  * its cell again; a chip is keyed by its day, not by the message that happens to open it.
  */
 export class ItensDaLista {
-  private _mensagens = new WeakMap<Message, Item>();
+  private _mensagens: readonly Message[] = [];
+  private _itens: Item[] = [];
   private _dias = new Map<string, Item>();
 
   construir(mensagens: readonly Message[], agora = new Date()): Item[] {
     const itens: Item[] = [];
+    const porMensagem: Item[] = new Array<Item>(mensagens.length);
     const dias = new Map<string, Item>();
+    const antes = this._mensagens;
     let anterior: Message | null = null;
-    for (const m of mensagens) {
+    for (let i = 0; i < mensagens.length; i++) {
+      const m = mensagens[i];
       if (!anterior || !mesmoDia(anterior.sentAt, m.sentAt)) {
         const chave = chaveDoDia(m.sentAt);
         const rotulo = rotuloDia(m.sentAt, agora);
-        const antes = this._dias.get(chave);
+        const velho = this._dias.get(chave);
         const dia: Item =
-          antes?.tipo === 'dia' && antes.rotulo === rotulo
-            ? antes
+          velho?.tipo === 'dia' && velho.rotulo === rotulo
+            ? velho
             : { tipo: 'dia', chave, rotulo, dia: m.sentAt };
         // Messages out of day order would open a day twice: the second chip gets its own key.
         if (!dias.has(chave)) {
@@ -37,14 +41,15 @@ export class ItensDaLista {
           itens.push({ ...dia, chave: `${chave}_${m.id}` });
         }
       }
-      let item = this._mensagens.get(m);
-      if (!item) {
-        item = { tipo: 'msg', chave: `m_${m.id}`, m, dia: m.sentAt };
-        this._mensagens.set(m, item);
-      }
+      // New messages come at the end: the rows before them are found at the same places.
+      const item: Item =
+        antes[i] === m ? this._itens[i] : { tipo: 'msg', chave: `m_${m.id}`, m, dia: m.sentAt };
+      porMensagem[i] = item;
       itens.push(item);
       anterior = m;
     }
+    this._mensagens = mensagens;
+    this._itens = porMensagem;
     this._dias = dias;
     return itens;
   }
