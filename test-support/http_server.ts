@@ -30,6 +30,8 @@ export interface ScriptedReply {
   headers?: Record<string, string | string[]>;
   /** Never answers (the client must give up on its own). */
   hang?: boolean;
+  /** The connection goes away before any reply, as a mobile network drops it. */
+  drop?: boolean;
   /**
    * Sends the status, the headers and the first half of the body, then nothing more: the
    * connection stays open until the server stops.
@@ -86,6 +88,10 @@ export class ScriptedServer {
             this.hanging.add(res);
             return;
           }
+          if (reply.drop) {
+            req.socket.destroy();
+            return;
+          }
           const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
           let payload: string | Buffer = '';
           if (reply.bytes !== undefined) payload = Buffer.from(reply.bytes);
@@ -115,6 +121,8 @@ export class ScriptedServer {
         })();
       });
     });
+    // Idle connections are closed by the client only (see dev-service/server.ts).
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;

@@ -229,7 +229,7 @@ export function MusicaAchadaScreen({ mapa }: { mapa: Json }): ReactElement {
               minimumValue={0}
               maximumValue={1}
               disabled={player.duracaoMs < 1}
-              onSlidingComplete={(v) => player.irPara(v * player.duracaoMs)}
+              onValueChange={(v) => player.irPara(Math.round(v * player.duracaoMs))}
               minimumTrackTintColor={CIANO}
               maximumTrackTintColor="rgba(255,255,255,0.3)"
               thumbTintColor={CIANO}

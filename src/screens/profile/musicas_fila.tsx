@@ -147,7 +147,12 @@ function LinhaFila({
 }
 
 /** The "Tocando agora" tab: the queue, grouped, with the current item and its progress. */
-export function AbaFila({ tela }: { tela: TelaMusicas }): ReactElement {
+/**
+ * The queue tab. The tab view keeps it mounted behind "Playlists", so its video player is shown
+ * only while the tab is on screen (`naTela`): a video never plays unseen, and a queue that moves
+ * to a video with the tab away finds no player and brings the tab back.
+ */
+export function AbaFila({ tela, naTela }: { tela: TelaMusicas; naTela: boolean }): ReactElement {
   const svc = useListenable(MusicaService.instance);
   const refresco = useRefrescoSincronizar();
   if (svc.sincronizando && svc.musicas.length === 0) {
@@ -171,7 +176,7 @@ export function AbaFila({ tela }: { tela: TelaMusicas }): ReactElement {
   }
   const nomes = new Map(svc.pastas.map((p) => [p.id, p.nome]));
   const atual = svc.musicaAtual;
-  const videoDe = svc.videoAtual !== '' && atual ? atual.id : null;
+  const videoDe = naTela && svc.videoAtual !== '' && atual ? atual.id : null;
   return (
     <ScrollView
       style={styles.lista}

@@ -153,7 +153,11 @@ export function MusicasScreen({ abrirPedidos }: MusicasScreenProps): ReactElemen
   }, [aviso, msg]);
 
   const cena = ({ route }: SceneRendererProps & { route: Aba }) =>
-    route.key === 'fila' ? <AbaFila tela={tela} /> : <AbaBiblioteca tela={tela} />;
+    route.key === 'fila' ? (
+      <AbaFila tela={tela} naTela={aba === 0} />
+    ) : (
+      <AbaBiblioteca tela={tela} />
+    );
 
   const voltar = navigator.canPop();
   return (

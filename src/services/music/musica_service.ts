@@ -295,6 +295,14 @@ export class MusicaService extends ChangeNotifier {
       if (ArquivosApp.existe(privado)) m.caminhoLocal = privado;
       else if (!m.compartilhada) m.caminhoLocal = await this._pastaPublica.caminho(m.id);
     }
+    // A download that ended during the waits above pointed the old list at its file.
+    const antes = new Map(this.musicas.map((m) => [m.id, m.caminhoLocal]));
+    for (const m of itens) {
+      const guardado = antes.get(m.id);
+      if (m.caminhoLocal === null && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
+        m.caminhoLocal = guardado;
+      }
+    }
     this.musicas = itens;
     this._contaCarregada = marcaConta(token);
   }
@@ -520,20 +528,23 @@ export class MusicaService extends ChangeNotifier {
     if (!this.baixada(item)) {
       await this._baixarArquivo(item).catch(() => undefined);
       if (!this.baixada(item)) {
-        // A song that cannot come to the phone is skipped with its reason, online or not.
-        const online = await this._temInternet();
+        if (await this._temInternet()) {
+          // Online, the download itself failed: nothing plays and the queue stays where it
+          // was, so the user can try the same song again.
+          this._mostrarAviso(`Não consegui baixar "${item.nome}". Tente de novo.`);
+          this.notifyListeners();
+          return;
+        }
         this.indiceAtual = indice;
         this._tocador.parar();
-        this._pularSemRede(
-          online
-            ? `Não consegui baixar "${item.nome}". Pulei.`
-            : `Sem internet: pulei "${item.nome}" (não está baixada).`,
-        );
+        this._pularSemRede(`Sem internet: pulei "${item.nome}" (não está baixada).`);
         return;
       }
     }
     this.indiceAtual = indice;
     this._pulos = 0;
+    // What the user plays now replaces what a call interrupted.
+    this._soltarDaLigacao();
     this.notifyListeners();
     this._tocador.parar();
     this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
@@ -641,8 +652,12 @@ export class MusicaService extends ChangeNotifier {
     this._tocador.retomar();
   }
 
+  private _mostrarAviso(texto: string): void {
+    this.aviso = { texto, n: (this.aviso?.n ?? 0) + 1 };
+  }
+
   private _pularSemRede(aviso: string): void {
-    this.aviso = { texto: aviso, n: (this.aviso?.n ?? 0) + 1 };
+    this._mostrarAviso(aviso);
     this._videoRodando = false;
     this._pulos++;
     if (this._pulos > Math.max(1, this.fila.length)) {
@@ -781,7 +796,14 @@ export class MusicaService extends ChangeNotifier {
     if (this._conferindo) return;
     this._conferindo = true;
     try {
-      if (!this.tocandoMusica && !this.radio.radioTocando && !this._pausadaPorLigacao) {
+      // A song the phone paused for another app's audio focus is still the watch's to follow.
+      const interrompida = this._tocador.interrompido;
+      if (
+        !this.tocandoMusica &&
+        !interrompida &&
+        !this.radio.radioTocando &&
+        !this._pausadaPorLigacao
+      ) {
         if (this._vigiaLigacao) clearInterval(this._vigiaLigacao);
         this._vigiaLigacao = null;
         return;
@@ -789,10 +811,12 @@ export class MusicaService extends ChangeNotifier {
       const ligacao = await temLigacao();
       const comecou = ligacao && !this._emLigacao;
       this._emLigacao = ligacao;
-      if (comecou && (this.tocandoMusica || this.radio.radioTocando)) {
+      if (comecou && (this.tocandoMusica || interrompida || this.radio.radioTocando)) {
         this._eraRadio = this.radio.radioTocando;
         this._pausadaPorLigacao = true;
         this._semLigacao = 0;
+        // Paused here too when the phone already did: held, it is not played again by the
+        // focus coming back with the call's end, only after the call-free ticks.
         if (this._eraRadio) await this.radio._pararRadio();
         else this._tocador.pausar();
       } else if (this._pausadaPorLigacao) {
@@ -812,6 +836,12 @@ export class MusicaService extends ChangeNotifier {
     } finally {
       this._conferindo = false;
     }
+  }
+
+  /** The user started something during a call: the watch no longer resumes what it held. */
+  _soltarDaLigacao(): void {
+    this._pausadaPorLigacao = false;
+    this._eraRadio = false;
   }
 
   /** For the radio: the song player has stopped for a stream, so no current queue item. */

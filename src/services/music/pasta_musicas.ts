@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels';
+import { caminhoDoArquivo } from '../../platform/endereco_arquivo';
 import { Permissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
@@ -34,12 +35,14 @@ export function nomeDeArquivo(nome: string): string {
   // eslint-disable-next-line no-control-regex
   let t = nome.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '');
   while (t.includes('..')) t = t.replace(/\.\./g, '');
-  return t.trim();
+  t = t.trim();
+  // "." alone names the folder itself.
+  return t === '.' ? '' : t;
 }
 
 /** The name without its extension when it ends with it, letter case ignored. */
 export function semExtensao(nome: string, ext: string): string {
-  if (nome.length < ext.length) return nome;
+  if (ext === '' || nome.length < ext.length) return nome;
   return nome.toLowerCase().endsWith(ext.toLowerCase()) ? nome.slice(0, -ext.length) : nome;
 }
 
@@ -70,7 +73,7 @@ export class PastaMusicas {
   ): Promise<EntradaPublica | null> {
     try {
       const resposta = await canal.invoke<unknown>('salvar', {
-        origem,
+        origem: caminhoDoArquivo(origem),
         nome: nomeDeArquivo(semExtensao(nome, ext)) || String(id),
         ext,
         pasta: nomeDeArquivo(pasta),

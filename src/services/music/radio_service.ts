@@ -7,7 +7,7 @@ import { ApiService } from '../api_service';
 import { fetchWithTimeout } from '../http';
 import { marcaConta } from './marca_conta';
 import { postJson } from './musica_rede';
-import { RadioItem } from './radio_item';
+import { RadioItem, streamValido } from './radio_item';
 
 export const CACHE_RADIOS = 'minhas_radios.json';
 export const KEY_RADIO_ESCOLHIDA = 'musicas_radio_escolhida';
@@ -23,6 +23,7 @@ export interface DonoDoRadio {
   _vigiarLigacao(): void;
   _pausarMusica(): void;
   _soltarFila(): void;
+  _soltarDaLigacao(): void;
 }
 
 export interface ResultadoRadio {
@@ -56,10 +57,13 @@ export class RadioService {
 
   /** The library reply's default radio, or null. */
   padraoDe(v: unknown): RadioItem | null {
-    if (!isJsonObject(v) || typeof v.url !== 'string' || v.url === '') return null;
+    if (!isJsonObject(v) || typeof v.url !== 'string') return null;
+    const url = v.url.trim();
+    // Like every radio of a list: an http(s) stream with a host, else none.
+    if (!streamValido(url)) return null;
     const nome = typeof v.nome === 'string' && v.nome.trim() !== '' ? v.nome : 'Rádio';
     const imagem = typeof v.imagem === 'string' ? v.imagem : '';
-    return new RadioItem(0, nome, imagem, v.url, null, false, '');
+    return new RadioItem(0, nome, imagem, url, null, false, '');
   }
 
   get radios(): RadioItem[] {
@@ -151,6 +155,7 @@ export class RadioService {
       await this._pararRadio();
       return;
     }
+    this.dono._soltarDaLigacao();
     this.dono._pausarMusica();
     this.dono._soltarFila();
     this.radioIniciando = true;

@@ -277,6 +277,15 @@ describe('the profile form', () => {
     expect(puts()[0]).not.toHaveProperty('nascimento');
   });
 
+  it.each([
+    ['a timestamp', '1990-05-10T00:00:00Z'],
+    ['day/month/year', '10/05/1990'],
+  ])('an untouched birth date stored as %s is not sent', async (_forma, guardada) => {
+    montar(pessoa({ nascimento: guardada, genero: 'masculino' }));
+    await salvou();
+    expect(puts()[1]).toEqual({ genero: 'masculino' });
+  });
+
   it('a birth date already corrected once locks the field and says so', async () => {
     rotas['PUT /api/v1/me'] = (req) =>
       'nascimento' in (bodyOf(req) as object)

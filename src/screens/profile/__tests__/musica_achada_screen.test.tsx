@@ -104,6 +104,23 @@ describe('the whole song', () => {
     expect(arquivosDaDescoberta()).toEqual([]);
   });
 
+  it('the slider seeks at each new value, while the finger still moves', async () => {
+    const player = await abrir({ ...BASE, tocar_kalmi: true });
+    await waitFor(() => expect(player.tocados).toHaveLength(1));
+    const pedidosDeIr: number[] = [];
+    const ir = player.irPara.bind(player);
+    player.irPara = (ms) => {
+      pedidosDeIr.push(ms);
+      ir(ms);
+    };
+    act(() => player.informarDuracao(200_000));
+    const slider = screen.getByTestId('musica_achada_slider');
+    act(() => fireEvent(slider, 'valueChange', 0.25));
+    act(() => fireEvent(slider, 'valueChange', 0.5000012));
+    expect(pedidosDeIr).toEqual([50_000, 100_000]);
+    expect(screen.getByText('1:40')).toBeTruthy();
+  });
+
   it('a song the service no longer has says so, and the next tap tries again', async () => {
     rotas[TOCAR] = { status: 404, body: { ok: false } };
     const player = await abrir({ ...BASE, tocar_kalmi: true });

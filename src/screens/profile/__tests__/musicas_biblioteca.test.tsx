@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { EscolhaMusicasStandin } from '../../../platform/escolha_musicas';
 import { MusicaItem } from '../../../services/music/musica_item';
 import { MusicaService } from '../../../services/music/musica_service';
+import { coresMusica } from '../../../utils/cores_musica';
 import {
   ANA,
   BRUNO,
@@ -183,6 +185,24 @@ describe('the library tab', () => {
     });
     await naBiblioteca();
     expect(screen.getByText('compartilhada com 1 pessoa')).toBeTruthy();
+  });
+
+  it('the playlist menus colour the queue action’s icon in the accent and the removals in red', async () => {
+    await playlistDoBruno();
+    await naBiblioteca();
+    const cores = {
+      pasta_11_fila: coresMusica.destaque,
+      pasta_11_apagar: coresMusica.vermelho,
+      pasta_12_fila: coresMusica.destaque,
+      pasta_12_encerrar: coresMusica.vermelho,
+    };
+    fireEvent.press(screen.getByTestId('pasta_11_menu'));
+    fireEvent.press(screen.getByTestId('pasta_12_menu'));
+    for (const [item, cor] of Object.entries(cores)) {
+      // Icons are hidden from screen readers: the label speaks for the item.
+      const icone = await screen.findByTestId(`${item}_icone`, { includeHiddenElements: true });
+      expect(StyleSheet.flatten(icone.props.style)).toMatchObject({ color: cor });
+    }
   });
 
   it('a playlist shared with the user: the owner, four song actions, its own menu, no options sheet', async () => {

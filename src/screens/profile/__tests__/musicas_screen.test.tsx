@@ -228,12 +228,36 @@ describe('the queue tab', () => {
     expect(screen.getByTestId('fila_video')).toBeTruthy();
   });
 
-  it('tells why the service skipped a song it could not bring to the phone', async () => {
+  it('keeps a video player only while "Tocando agora" shows, and comes back for the next video', async () => {
+    await svc().sincronizar();
+    await svc().guardarLink('https://youtu.be/dQw4w9WgXcQ', 'fila', null);
+    await svc().guardarLink('https://youtu.be/9bZkp7q19f0', 'fila', null);
+    await abrirTela(t.nav);
+    await comBiblioteca();
+    const videos = svc()
+      .fila.map((m, i) => (m.ehVideo ? i : -1))
+      .filter((i) => i >= 0);
+    await act(async () => svc().tocar(videos[0]));
+    expect(await screen.findByTestId('video_da_fila')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('aba_biblioteca'));
+    expect(screen.queryByTestId('video_da_fila')).toBeNull();
+    expect(svc().controleVideo).toBeNull();
+
+    await act(async () => svc().tocar(videos[1]));
+    expect(screen.getByTestId('aba_fila')).toBeSelected();
+    expect(await screen.findByTestId('video_da_fila')).toBeTruthy();
+  });
+
+  it('tells why a song it could not bring to the phone did not play, and stays where it was', async () => {
     await abrirTela(t.nav);
     await comBiblioteca();
     itemDesconhecido();
     fireEvent.press(await screen.findByTestId('fila_999'));
-    await waitFor(() => expect(textoSnack()).toBe('Não consegui baixar "Fantasma". Pulei.'));
+    await waitFor(() =>
+      expect(textoSnack()).toBe('Não consegui baixar "Fantasma". Tente de novo.'),
+    );
+    expect(svc().indiceAtual).toBeNull();
   });
 
   it('takes an item out, and says "Falhou" when the service refuses', async () => {
