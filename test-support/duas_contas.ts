@@ -15,9 +15,9 @@ import { until } from './until';
 export type Conta = 'ana' | 'bruno';
 
 /** Fake timers that leave loopback I/O and the real clock of `until` alone. */
-export const RELOGIO_FALSO = {
-  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] as const,
-} as const;
+export function usarRelogioFalso(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
+}
 
 export const CONTAS: Record<Conta, { id: number; phone: string; name: string }> = {
   ana: { id: 1, phone: '+5511987654321', name: 'Ana Souza' },
@@ -117,7 +117,7 @@ export class DuasContas {
 
 /**
  * Moves the fake clock in steps, letting loopback I/O run between them. Use with
- * `jest.useFakeTimers(RELOGIO_FALSO)`.
+ * `usarRelogioFalso()`.
  */
 export async function passarTempo(ms: number, passo = 250): Promise<void> {
   for (let t = 0; t < ms; t += passo) {

@@ -7,10 +7,10 @@ import type { ScriptedReply } from '../../../test-support/http_server';
 import { until } from '../../../test-support/until';
 import {
   DuasContas,
-  RELOGIO_FALSO,
   contaDoPedido,
   passarTempo,
   sairEsperandoServidor,
+  usarRelogioFalso,
 } from '../../../test-support/duas_contas';
 import { ApiService } from '../api_service';
 import { RegistroChamadas } from '../calls/registro_chamadas';
@@ -23,7 +23,7 @@ const contas = new DuasContas();
 beforeAll(() => contas.iniciar());
 afterAll(() => contas.parar());
 beforeEach(() => {
-  jest.useFakeTimers(RELOGIO_FALSO);
+  usarRelogioFalso();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   contas.novoProcesso();
   MusicaService._reset();
