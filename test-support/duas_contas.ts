@@ -1,3 +1,4 @@
+import { CookiesPlataformaStandin } from '../src/platform/cookies_plataforma';
 import { MemoryBackend } from '../src/platform/key_value_backend';
 import { Preferences } from '../src/platform/preferences';
 import { pushStandin } from '../src/platform/push_messaging';
@@ -101,6 +102,7 @@ export class DuasContas {
     KeepaliveService._reset();
     pushStandin._reset();
     standinNative.reset();
+    CookiesPlataformaStandin._reset();
     AuthProvider.onLogout = null;
     setBaseUrl(this.servidor.url);
     this.servidor.requests.length = 0;

@@ -3,6 +3,7 @@
 // signs in, never reaches the service with Bruno's credentials, is not sent again once her
 // logout began, and its reply changes nothing of Bruno's.
 import { ArquivosAppStandin } from '../../platform/arquivos_app';
+import { CookiesPlataformaStandin } from '../../platform/cookies_plataforma';
 import type { ScriptedReply } from '../../../test-support/http_server';
 import { until } from '../../../test-support/until';
 import {
@@ -144,5 +145,7 @@ describe.each(tabela)('%s begun under Ana, the service answering %s', (nome, mod
     expect(contas.pedidos(caso.caminho).map(contaDoPedido)).toEqual(['ana']);
     caso.conferir(resultado);
     expect(contas.auth.user?.id).toBe(2);
+    // Ana's session cookie was not left in the platform's store either.
+    expect(CookiesPlataformaStandin.limpezas).toBe(1);
   });
 });

@@ -229,6 +229,22 @@ describe('the check', () => {
     expect(snackBars.atual).toBeNull();
   });
 
+  it('the requests shown to one account show again to the next', async () => {
+    listas = { recebidos: [RECEBIDA], compartilhamentos: [] };
+    const primeira = verificar();
+    await responder('Cancelar');
+    expect(await primeira).toBe(1);
+    expect(await verificar()).toBe(0);
+
+    Sessao.encerrar();
+    Sessao.esquecerConta();
+    Sessao.concluirEncerramento();
+    Sessao.abrir(2);
+    const seguinte = verificar();
+    await responder('Cancelar');
+    expect(await seguinte).toBe(1);
+  });
+
   it('an answer given after a logout began sends nothing', async () => {
     const feito = verificar();
     await folha();
