@@ -6,6 +6,7 @@ import { ApiService } from '../api_service';
 import { fetchWithTimeout, errorName, readJsonObject, readJsonObjectOrNull } from '../http';
 import { AntifurtoBloqueio, lerBloqueado } from '../protection/antifurto_bloqueio';
 import { carregarNaSessao } from '../carregar_na_sessao';
+import { Sessao } from '../sessao';
 
 export const PENDENTES_TIMEOUT_MS = 8_000;
 export const RESPONDER_TIMEOUT_MS = 10_000;
@@ -79,15 +80,16 @@ async function bloqueado(): Promise<boolean> {
 
 async function _verificar(key: NavigatorKey): Promise<void> {
   const api = ApiService.instance;
+  const sessao = Sessao.tomar();
   if (!api.token) await api.loadToken();
   const token = api.token;
-  if (!token) return;
+  if (!token || !sessao.vale) return;
   const res = await fetchWithTimeout(
     api.url('/api/v1/login-approvals/pending'),
     { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
     PENDENTES_TIMEOUT_MS,
   );
-  if (res.status !== 200) return;
+  if (res.status !== 200 || !sessao.vale) return;
   const body = await readJsonObject(res);
   const itens = Array.isArray(body.items) ? body.items.filter(isJsonObject) : [];
   const pedidos = itens
@@ -99,7 +101,7 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   }
   if (await bloqueado()) return;
   // The session may have ended while the cover was up.
-  if (api.token !== token) return;
+  if (!sessao.vale) return;
   const nav = key.currentState;
   if (!nav) {
     _log('sem_navegador');
