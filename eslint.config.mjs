@@ -34,18 +34,20 @@ export default tseslint.config(
         {
           paths: [
             {
-              name: 'date-fns',
-              message: "Importe cada função pelo seu caminho: 'date-fns/format'.",
+              name: 'react-native-paper',
+              importNames: ['MD3LightTheme', 'MD3DarkTheme', 'MD2LightTheme', 'MD2DarkTheme'],
+              message:
+                "Importe o tema pelo seu módulo: 'react-native-paper/lib/module/styles/themes/v3/LightTheme'.",
+            },
+            {
+              name: 'react-native-svg',
+              allowTypeImports: true,
+              message: "Desenhe com os elementos de 'src/widgets/svg' (um módulo por elemento).",
             },
             {
               name: '@expo/vector-icons',
               message:
                 "Importe a família pelo seu caminho: '@expo/vector-icons/MaterialCommunityIcons'.",
-            },
-            {
-              name: 'date-fns/locale',
-              allowTypeImports: true,
-              message: "Importe o locale pelo seu caminho: 'date-fns/locale/pt-BR'.",
             },
           ],
         },

@@ -29,10 +29,13 @@ const config = getDefaultConfig(__dirname);
 config.watchFolders = [path.join(__dirname, '..', '..', 'node_modules')];
 module.exports = config;
 `,
+  // The theme by its own module, as the app imports it: Paper's babel plugin maps no theme, and
+  // an import of one from the package would bring all of Paper into the baseline.
   'index.js': `import React from 'react';
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 function App() {
   return (

@@ -101,6 +101,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   const state = new DevState();
   const router = new Router();
   const server = http.createServer();
+  // Idle connections are closed by the client, never on a server timer: a server that drops a
+  // kept-alive connection just as the client sends on it resets that request (ECONNRESET), which
+  // a slow moment of a loaded machine turns into a failed request in a correct test.
+  server.keepAliveTimeout = 0;
   const io = new IoServer(server, { cors: { origin: true, credentials: true } });
 
   const ctx: DevContext = {

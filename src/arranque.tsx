@@ -1,4 +1,5 @@
 import React, { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { carregarEntrada, carregarInicio, carregarNotificacoes } from './carga_app';
 import type { PushMessage } from './platform/push_message';
 import { AberturaDravi } from './widgets/abertura_dravi';
 
@@ -17,21 +18,23 @@ let preparo: Promise<void> | null = null;
 
 /** The process's start-up, run once whatever started the process: a screen, headless, a push. */
 export function preparar(): Promise<void> {
-  preparo ??= import('./inicio').then((m) => m.main()).catch(() => undefined);
+  preparo ??= carregarInicio()
+    .then((m) => m.main())
+    .catch(() => undefined);
   return preparo;
 }
 
 /** The start without a screen: the start-up, then what keeps the extension registered. */
 export async function rodarSemTela(): Promise<void> {
   await preparar();
-  const { _runHeadless } = await import('./inicio');
+  const { _runHeadless } = await carregarInicio();
   await _runHeadless();
 }
 
 /** A push that woke the app in the background, handled by the notification service. */
 export async function pushEmSegundoPlano(m: PushMessage): Promise<void> {
   void preparar();
-  const { firebaseBackgroundHandler } = await import('./services/notification_service');
+  const { firebaseBackgroundHandler } = await carregarNotificacoes();
   await firebaseBackgroundHandler(m);
 }
 
@@ -54,7 +57,7 @@ export function Raiz(): ReactElement {
     let vivo = true;
     const desfazer = depoisDoQuadro(() => {
       void preparar();
-      void import('./main')
+      void carregarEntrada()
         .then((m) => {
           if (vivo) setEntrada(() => m.Entrada);
         })

@@ -103,6 +103,7 @@ function abrirMinhaInternet(): void {
 function aoVoltar(auth: AuthProvider): void {
   conferirSessao(auth);
   if (nav()) void auth.conferirRamal();
+  void auth.retomarPush().catch(() => undefined);
   void NotificationService.limparMensagens().catch(() => undefined);
   void AvisosService.atualizar().catch(() => undefined);
   void AntifurtoService.rodarPendentes().catch(() => undefined);

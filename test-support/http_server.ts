@@ -115,6 +115,8 @@ export class ScriptedServer {
         })();
       });
     });
+    // Idle connections are closed by the client only (see dev-service/server.ts).
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;

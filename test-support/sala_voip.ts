@@ -55,6 +55,8 @@ export class ServidorVoip {
         if (evento === 'grupo:sinal') void this._entregar(dados);
       });
     });
+    // Idle connections are closed by the client only (see dev-service/server.ts).
+    this.http.keepAliveTimeout = 0;
     await new Promise<void>((r) => this.http!.listen(0, '127.0.0.1', r));
     this.url = `http://127.0.0.1:${(this.http.address() as AddressInfo).port}`;
     return this;

@@ -70,6 +70,8 @@ export class ServidorVelocidade {
     this.server = http.createServer((req, res) => {
       this.atender(req, res).catch(() => res.destroy());
     });
+    // Idle connections are closed by the client only (see dev-service/server.ts).
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((r) => this.server!.listen(0, '127.0.0.1', r));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;

@@ -88,24 +88,55 @@ class FileSystemFile {
     discoNativo.set(destino.uri, bytes.slice());
   }
 
-  /** A handle that reads from the start, as the phone's does. */
-  open() {
-    const bytes = this.bytesSync();
-    let offset = 0;
+  /**
+   * A handle as the phone opens one: reads from the start; "wa" writes after the end, "wt" empties
+   * the file first, "w" and "rw" write from the start over what is there. A missing file is
+   * created by a writing mode and makes a read-only one fail.
+   */
+  open(modo: string = 'rw') {
+    const uri = this.uri;
+    const escreve = modo !== 'r';
+    if (!escreve) this.bytesSync();
+    if (escreve && !discoNativo.has(uri)) discoNativo.set(uri, new Uint8Array());
+    if (modo === 'wt') discoNativo.set(uri, new Uint8Array());
+    const conteudo = () => discoNativo.get(uri) ?? new Uint8Array();
+    let offset = modo === 'wa' ? conteudo().length : 0;
+    let aberto = true;
+    const conferir = () => {
+      if (!aberto) throw new Error('file handle is closed');
+    };
     return {
       get offset() {
-        return offset;
+        return aberto ? offset : null;
       },
-      size: bytes.length,
+      set offset(v: number | null) {
+        if (v !== null) offset = v;
+      },
+      get size() {
+        return aberto ? conteudo().length : null;
+      },
       readBytes(n: number): Uint8Array {
-        const pedaco = bytes.slice(offset, offset + n);
+        conferir();
+        if (modo !== 'r' && modo !== 'rw') {
+          throw new Error('Cannot read. File opened in write-only mode.');
+        }
+        const pedaco = conteudo().slice(offset, offset + n);
         offset += pedaco.length;
         return pedaco;
       },
-      writeBytes(): void {
-        throw new Error('somente leitura');
+      writeBytes(bytes: Uint8Array): void {
+        conferir();
+        if (!escreve) throw new Error('Cannot write. File opened in read-only mode.');
+        const atual = conteudo();
+        const junto = new Uint8Array(Math.max(atual.length, offset + bytes.length));
+        junto.set(atual);
+        junto.set(bytes, offset);
+        discoNativo.set(uri, junto);
+        offset += bytes.length;
       },
-      close(): void {},
+      close(): void {
+        aberto = false;
+      },
     };
   }
 }
@@ -153,6 +184,8 @@ type Progresso = { bytesWritten: number; totalBytes: number };
  * It fails like the phone's HTTP client on a short body or an error status ("HTTP <code>"), and
  * resumes as the phone does: its saved state is the file's length, the request carries a Range,
  * a 206 reply is appended after that many bytes and any other 2xx reply is written from the start.
+ * A cancel that lands while the task holds bytes of the body leaves the task unsettled for ever,
+ * as the phone's does; one that lands while it waits for the network fails it.
  */
 class FileSystemDownloadTask {
   private readonly ouvintes = new Set<(p: Progresso) => void>();
@@ -208,9 +241,25 @@ class FileSystemDownloadTask {
       discoNativo.set(destino, base);
       this.escritos = inicio;
       const leitor = res.body!.getReader();
+      // The phone reads through a buffer, 8 KB at a time: bytes that already arrived are still
+      // read after a cancel closed the connection.
+      let naMao = new Uint8Array();
+      const ler = async (): Promise<Uint8Array | null> => {
+        if (naMao.length === 0) {
+          const { done, value } = await leitor.read();
+          if (done) return null;
+          naMao = value;
+        }
+        const pedaco = naMao.subarray(0, 8192);
+        naMao = naMao.subarray(8192);
+        return pedaco;
+      };
       for (;;) {
-        const { done, value } = await leitor.read();
-        if (done) break;
+        const value = await ler();
+        if (value === null) break;
+        // As the phone's loop does: a cancel seen with a piece in hand returns from the task
+        // without ever settling it.
+        if (this.cancelando) return new Promise<never>(() => undefined);
         if (this.pausando) return null;
         const atual = discoNativo.get(destino) ?? new Uint8Array();
         const junto = new Uint8Array(atual.length + value.length);

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { manifestoMesclado } from '../../test-support/manifesto_android';
 
 interface ConfigExpo {
-  android?: { permissions?: string[] };
   plugins?: (string | [string, Record<string, unknown>])[];
 }
 
@@ -17,13 +17,15 @@ function configIntrospectada(): ConfigExpo {
   return JSON.parse(saida) as ConfigExpo;
 }
 
-function permissoesDoManifesto(): string[] {
-  return configIntrospectada().android?.permissions ?? [];
-}
+let permissoes: string[] = [];
+
+// The list app.json gives is not what the phone gets: a plugin option may remove a name from it.
+beforeAll(async () => {
+  permissoes = [...(await manifestoMesclado()).permissoes.keys()];
+}, 120_000);
 
 describe('Android permissions', () => {
   it('declares what group calls need: microphone, camera, audio routing and Bluetooth headsets', () => {
-    const permissoes = permissoesDoManifesto();
     for (const p of [
       'RECORD_AUDIO',
       'CAMERA',
@@ -37,7 +39,6 @@ describe('Android permissions', () => {
   }, 60_000);
 
   it('declares what the chat needs: the microphone, the camera and the pictures', () => {
-    const permissoes = permissoesDoManifesto();
     for (const p of ['RECORD_AUDIO', 'CAMERA', 'READ_MEDIA_IMAGES']) {
       expect(permissoes).toContain(`android.permission.${p}`);
     }

@@ -42,10 +42,6 @@ export const AntifurtoNativo = {
     const v = await canal.invoke<unknown>('bgLocationOk');
     return typeof v === 'boolean' ? v : null;
   },
-  /** Asks Android for location all the time. */
-  async pedirBgLocation(): Promise<void> {
-    await canal.invoke('pedirBgLocation');
-  },
   /** Opens the extra permissions of Xiaomi phones. */
   async abrirMiui(): Promise<void> {
     await canal.invoke('abrirMiui');

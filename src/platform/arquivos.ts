@@ -1,18 +1,22 @@
 import { Platform } from 'react-native';
+import { caminhoDoArquivo, enderecoDoArquivo } from './endereco_arquivo';
 import { anexarArquivo } from './parte_arquivo';
 
 /** Where the app keeps the files it writes itself. */
 export interface ArquivosBackend {
   /** Writes `bytes` as `nome` in the folder `pasta` of the temporary directory; the file's address. */
   escreverTemporario(pasta: string, nome: string, bytes: Uint8Array): Promise<string>;
-  /** Adds `bytes` to a multipart form as the file `nome` of the field `campo`. */
+  /**
+   * Adds `bytes` to a multipart form as the file `nome` of the field `campo`. Answers what
+   * releases what was made for the part, once the upload ended however it ended.
+   */
   anexar(
     form: FormData,
     campo: string,
     bytes: Uint8Array,
     nome: string,
     tipo: string,
-  ): Promise<void>;
+  ): Promise<() => Promise<void>>;
   /** The address `nome` in the folder `pasta` of the temporary directory would have. */
   caminhoTemporario(pasta: string, nome: string): Promise<string>;
   /** The temporary directory as a plain path without a trailing slash (native code writes there). */
@@ -31,10 +35,7 @@ export interface ArquivosBackend {
   ): Promise<void>;
 }
 
-/** A plain path or a file address, as an address the file system opens. */
-function comoUri(caminho: string): string {
-  return /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
-}
+const comoUri = enderecoDoArquivo;
 
 /** The phone's files, in expo-file-system's cache directory. */
 export class ExpoArquivos implements ArquivosBackend {
@@ -50,9 +51,17 @@ export class ExpoArquivos implements ArquivosBackend {
   }
 
   async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
-    // A part is sent from a file, so the bytes are written to one first.
+    // A part is sent from a file, so the bytes are written to one first; it serves no one
+    // once the upload ended.
     const uri = await this.escreverTemporario('envios', `${Date.now()}-${nome}`, bytes);
-    anexarArquivo(form, campo, { uri, nome, tipo });
+    const soltar = () => this.apagar(uri).catch(() => undefined);
+    try {
+      anexarArquivo(form, campo, { uri, nome, tipo });
+    } catch (e) {
+      await soltar();
+      throw e;
+    }
+    return soltar;
   }
 
   async caminhoTemporario(pasta: string, nome: string): Promise<string> {
@@ -66,9 +75,7 @@ export class ExpoArquivos implements ArquivosBackend {
   }
 
   async diretorioTemporario(): Promise<string> {
-    return this.fs()
-      .Paths.cache.uri.replace(/^file:\/\//, '')
-      .replace(/\/+$/, '');
+    return caminhoDoArquivo(this.fs().Paths.cache.uri).replace(/\/+$/, '');
   }
 
   async tamanho(caminho: string): Promise<number | null> {
@@ -104,6 +111,7 @@ export class ArquivosEmMemoria implements ArquivosBackend {
 
   async anexar(form: FormData, campo: string, bytes: Uint8Array, nome: string, tipo: string) {
     form.append(campo, new Blob([bytes.slice()], { type: tipo }), nome);
+    return async () => undefined;
   }
 
   async caminhoTemporario(pasta: string, nome: string): Promise<string> {

@@ -1,4 +1,5 @@
 import { ErroStatusDownload, type ArquivosDoApp } from './arquivos_app_tipos';
+import { caminhoDoArquivo, enderecoDoArquivo } from './endereco_arquivo';
 
 export type { ArquivosDoApp } from './arquivos_app_tipos';
 export { ErroStatusDownload } from './arquivos_app_tipos';
@@ -17,9 +18,9 @@ function fs(): Fs {
   return require('expo-file-system') as Fs;
 }
 
-const semBarra = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
-const comoUri = (caminho: string) =>
-  /^[a-z]+:\/\//i.test(caminho) ? caminho : `file://${caminho}`;
+/** A directory's plain path (its address is percent-encoded: "Musicas%20KALMI"). */
+const semBarra = (uri: string) => caminhoDoArquivo(uri).replace(/\/+$/, '');
+const comoUri = enderecoDoArquivo;
 
 export const ArquivosApp: ArquivosDoApp = {
   pastaDados: () => semBarra(fs().Paths.document.uri),

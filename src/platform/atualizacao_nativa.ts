@@ -1,4 +1,5 @@
 import { MethodChannel } from './channels';
+import { caminhoDoArquivo, enderecoDoArquivo } from './endereco_arquivo';
 
 const CANAL = 'kalmi/update';
 const canal = new MethodChannel(CANAL);
@@ -15,12 +16,13 @@ export interface PedidoFundo {
   sha256: string;
 }
 
-function estadoDe(resposta: unknown): { estado: EstadoFundo; path: string | null } {
-  if (typeof resposta !== 'object' || resposta === null) return { estado: 'nenhum', path: null };
+/** The native download's state, and its package as an address the app's file system opens. */
+function estadoDe(resposta: unknown): { estado: EstadoFundo; uri: string | null } {
+  if (typeof resposta !== 'object' || resposta === null) return { estado: 'nenhum', uri: null };
   const r = resposta as Record<string, unknown>;
   const estado = typeof r.estado === 'string' && r.estado ? r.estado : 'nenhum';
-  const path = typeof r.path === 'string' && r.path ? r.path : null;
-  return { estado, path };
+  const uri = typeof r.path === 'string' && r.path ? enderecoDoArquivo(r.path) : null;
+  return { estado, uri };
 }
 
 async function flag(metodo: string): Promise<boolean> {
@@ -33,13 +35,17 @@ async function flag(metodo: string): Promise<boolean> {
 
 /** The phone's package installer over `kalmi/update`. No call throws. */
 export const AtualizacaoNativa = {
-  /** The installed build number; 0 when the phone does not say. */
-  async versionCode(): Promise<number> {
+  /**
+   * The installed build number: 0 for a null answer, as the contract says; null when the call
+   * failed or answered something else, which is no build number at all.
+   */
+  async versionCode(): Promise<number | null> {
     try {
       const v = await canal.invoke<unknown>('versionCode');
-      return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+      if (v === null || v === undefined) return 0;
+      return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
     } catch {
-      return 0;
+      return null;
     }
   },
   /** The phone downloads and installs updates by itself. */
@@ -66,18 +72,19 @@ export const AtualizacaoNativa = {
       return 'nenhum';
     }
   },
-  /** The background download of a build, and its file once it is ready. */
-  async estadoFundo(code: number): Promise<{ estado: EstadoFundo; path: string | null }> {
+  /** The background download of a build, and its file's address once it is ready. */
+  async estadoFundo(code: number): Promise<{ estado: EstadoFundo; uri: string | null }> {
     try {
       return estadoDe(await canal.invoke<unknown>('estadoFundo', { code }));
     } catch {
-      return { estado: 'nenhum', path: null };
+      return { estado: 'nenhum', uri: null };
     }
   },
   /** True only when the file is a package of build `code` whose SHA-256 is `sha256`. */
   async conferirApk(path: string, code: number, sha256: string): Promise<boolean> {
     try {
-      return (await canal.invoke<unknown>('conferirApk', { path, code, sha256 })) === true;
+      const args = { path: caminhoDoArquivo(path), code, sha256 };
+      return (await canal.invoke<unknown>('conferirApk', args)) === true;
     } catch {
       return false;
     }
@@ -85,7 +92,7 @@ export const AtualizacaoNativa = {
   /** Hands the package to the system installer; false when the hand-over failed. */
   async instalar(path: string): Promise<boolean> {
     try {
-      await canal.invoke('instalar', { path });
+      await canal.invoke('instalar', { path: caminhoDoArquivo(path) });
       return true;
     } catch {
       return false;

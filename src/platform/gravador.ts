@@ -1,5 +1,6 @@
 import { ArquivosLocaisStandin } from './arquivos_locais';
 import type { Gravador } from './gravacao';
+import { standinPermissoes } from './standin/permissoes';
 
 export type { Gravador } from './gravacao';
 
@@ -23,6 +24,8 @@ class GravadorFalso implements Gravador {
   private _path: string | null = null;
 
   async iniciar(path: string): Promise<boolean> {
+    // The phone's recorder cannot open the microphone without the permission.
+    if (!standinPermissoes.microfoneConcedido) return false;
     if (GravadorStandin.falharProximo) {
       GravadorStandin.falharProximo = false;
       return false;

@@ -1,4 +1,5 @@
 import { MethodChannel } from './channels';
+import { caminhoDoArquivo } from './endereco_arquivo';
 
 /** A recorder of the call's own microphone into an MPEG-4 (AAC) file. */
 export interface GravadorSos {
@@ -15,7 +16,7 @@ class GravadorNativo implements GravadorSos {
   private caminho: string | null = null;
 
   async iniciar(caminho: string): Promise<void> {
-    await canal.invoke('gravarMicrofone', { path: caminho });
+    await canal.invoke('gravarMicrofone', { path: caminhoDoArquivo(caminho) });
     this.caminho = caminho;
   }
 
@@ -23,7 +24,7 @@ class GravadorNativo implements GravadorSos {
     const caminho = this.caminho;
     if (!caminho) return;
     this.caminho = null;
-    await canal.invoke('pararGravacao', { path: caminho });
+    await canal.invoke('pararGravacao', { path: caminhoDoArquivo(caminho) });
   }
 }
 

@@ -1,5 +1,6 @@
 import type { GravadorTrecho } from './gravador_trecho_tipos';
 import { arquivosMemoria } from './standin/arquivos_memoria';
+import { standinPermissoes } from './standin/permissoes';
 
 export type { GravadorTrecho } from './gravador_trecho_tipos';
 
@@ -44,6 +45,8 @@ class GravadorTrechoFalso implements GravadorTrecho {
   }
 
   async iniciar(caminho: string): Promise<boolean> {
+    // The phone's recorder cannot open the microphone without the permission.
+    if (!standinPermissoes.microfoneConcedido) return false;
     if (GravadorTrechoStandin.falharProximo) {
       GravadorTrechoStandin.falharProximo = false;
       return false;

@@ -1,11 +1,7 @@
-import {
-  Directory,
-  DownloadTask,
-  File,
-  FileMode,
-  Paths,
-  type DownloadTaskOptions,
-} from 'expo-file-system';
+import { bytesToHex } from '@noble/hashes/utils';
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
+import { fetch } from 'expo/fetch';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import type { ArquivosPacote, ProgressoBaixa } from './pacote_arquivos_tipos';
 
 export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arquivos_tipos';
@@ -14,33 +10,68 @@ function pastaApk(): Directory {
   return new Directory(Paths.cache, 'apk');
 }
 
-/** The phone's download task rejects an error status with "HTTP <code>" in its message. */
-function recusadoPeloServidor(e: unknown): boolean {
-  return e instanceof Error && /\bHTTP \d{3}\b/.test(e.message);
+const ok = (status: number) => status >= 200 && status <= 299;
+
+function cancelado(): Error {
+  return Object.assign(new Error('download cancelado'), { name: 'AbortError' });
 }
 
-/** Runs a task; answers the bytes the file holds and the last total the task announced. */
-async function executar(
-  criar: (opcoes: DownloadTaskOptions) => DownloadTask,
-  rodar: (t: DownloadTask) => Promise<File | null>,
-  sinal: AbortSignal | undefined,
+/**
+ * The promise's outcome, or an AbortError as soon as `sinal` fires, so that a cancel always ends
+ * the download even when the native side is slow to report it.
+ */
+function comCancelamento<T>(p: Promise<T>, sinal: AbortSignal | undefined): Promise<T> {
+  if (!sinal) return p;
+  return new Promise<T>((resolve, reject) => {
+    const aoCancelar = () => reject(cancelado());
+    if (sinal.aborted) return aoCancelar();
+    sinal.addEventListener('abort', aoCancelar, { once: true });
+    p.then(resolve, reject).finally(() => sinal.removeEventListener('abort', aoCancelar));
+  });
+}
+
+/**
+ * GETs `url` with the bytes from `desde` on asked for. Expo's fetch, not the file system's
+ * download task: the task's HTTP client follows every redirect, to http and to other hosts
+ * included, and the package must come only from the address that was checked.
+ */
+function pedir(url: string, sinal: AbortSignal | undefined, desde: number) {
+  const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
+  if (desde > 0) headers.Range = `bytes=${desde}-`;
+  return fetch(url, { signal: sinal, headers, redirect: 'error' });
+}
+
+/** Writes the body into the file as it arrives, so that a cut transfer keeps what it got. */
+async function gravar(
+  res: Awaited<ReturnType<typeof fetch>>,
+  arquivo: File,
+  desde: number,
   aoProgresso: ProgressoBaixa | undefined,
 ): Promise<{ recebidos: number; total: number }> {
-  let total = -1;
-  const tarefa = criar({
-    signal: sinal,
-    onProgress: ({ bytesWritten, totalBytes }) => {
-      total = totalBytes > 0 ? totalBytes : -1;
-      aoProgresso?.(bytesWritten, total);
-    },
-  });
+  const anunciado = Number(res.headers.get('content-length') ?? '');
+  const total = Number.isFinite(anunciado) && anunciado > 0 ? desde + anunciado : -1;
+  // A continued range is appended; a whole file is written from the start.
+  if (!arquivo.exists) arquivo.create();
+  const handle = arquivo.open(desde > 0 ? FileMode.Append : FileMode.Truncate);
+  const leitor = res.body?.getReader();
+  let recebidos = desde;
   try {
-    const arquivo = await rodar(tarefa);
-    if (!arquivo) throw new Error('download interrompido');
-    return { recebidos: arquivo.size, total };
+    if (leitor) {
+      for (;;) {
+        const { done, value } = await leitor.read();
+        if (done) break;
+        // The first piece may be empty: what had arrived before the reading began.
+        if (value.byteLength === 0) continue;
+        handle.writeBytes(value);
+        recebidos += value.byteLength;
+        aoProgresso?.(recebidos, total);
+      }
+    }
   } finally {
-    tarefa.release();
+    leitor?.releaseLock();
+    handle.close();
   }
+  return { recebidos, total };
 }
 
 export const PacoteArquivos: ArquivosPacote = {
@@ -69,43 +100,27 @@ export const PacoteArquivos: ArquivosPacote = {
   async renomear(de, para) {
     new File(de).move(new File(para));
   },
-  async *pedacos(path, bytesPorPedaco) {
-    const handle = new File(path).open(FileMode.ReadOnly);
-    try {
-      for (;;) {
-        const pedaco = handle.readBytes(bytesPorPedaco);
-        if (pedaco.length === 0) return;
-        yield pedaco;
-      }
-    } finally {
-      handle.close();
-    }
+  async sha256(path) {
+    // The bytes are read off the JavaScript thread and hashed by the platform's own digest.
+    const bytes = await new File(path).bytes();
+    return bytesToHex(new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes)));
   },
-  async baixar(url, destino, { sinal, aoProgresso, continuar }) {
+  baixar(url, destino, { sinal, aoProgresso, continuar }) {
     const arquivo = new File(destino);
     const feitos = continuar && arquivo.exists ? arquivo.size : 0;
-    if (feitos > 0) {
-      try {
-        // On Android a paused task's saved state is the byte count on disk: the task sends a
-        // range request and appends, or writes from the start when the server sends it all.
-        const estado = { url, fileUri: arquivo.uri, isDirectory: false, resumeData: `${feitos}` };
-        return await executar(
-          (opcoes) => DownloadTask.fromSavable(estado, opcoes),
-          (t) => t.resumeAsync(),
-          sinal,
-          aoProgresso,
-        );
-      } catch (e) {
-        // A refused range (the file may already be whole) is asked for from the start; a
-        // dropped connection keeps the bytes for the next try.
-        if (sinal?.aborted || !recusadoPeloServidor(e)) throw e;
+    const baixa = (async () => {
+      let res = await pedir(url, sinal, feitos);
+      // A server that refuses the range (the file may already be whole) is asked for all of it.
+      if (feitos > 0 && !ok(res.status)) {
+        await res.body?.cancel().catch(() => undefined);
+        res = await pedir(url, sinal, 0);
       }
-    }
-    return executar(
-      (opcoes) => new DownloadTask(url, arquivo, opcoes),
-      (t) => t.downloadAsync(),
-      sinal,
-      aoProgresso,
-    );
+      if (!ok(res.status)) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new Error(`HTTP ${res.status}`);
+      }
+      return gravar(res, arquivo, feitos > 0 && res.status === 206 ? feitos : 0, aoProgresso);
+    })();
+    return comCancelamento(baixa, sinal);
   },
 };

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2';
+import { bytesToHex } from '@noble/hashes/utils';
 import type { ArquivosPacote } from './pacote_arquivos_tipos';
 import { arquivosMemoria } from './standin/arquivos_memoria';
 
@@ -7,11 +9,14 @@ export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arqui
 // the phone build loads pacote_arquivos.android.ts.
 
 const PASTA = `${arquivosMemoria.pasta}/apk`;
+/** A package is hashed piece by piece, never copied whole. */
+const PEDACO_BYTES = 256 * 1024;
 
 function pedir(url: string, sinal: AbortSignal | undefined, desde: number): Promise<Response> {
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
   if (desde > 0) headers.Range = `bytes=${desde}-`;
-  return fetch(url, { signal: sinal, headers });
+  // The package comes only from the address that was checked: a redirect is a failure.
+  return fetch(url, { signal: sinal, headers, redirect: 'error' });
 }
 
 const ok = (res: Response) => res.status >= 200 && res.status <= 299;
@@ -35,12 +40,14 @@ export const PacoteArquivos: ArquivosPacote = {
     arquivosMemoria.escrever(para, blob);
     arquivosMemoria.apagar(de);
   },
-  async *pedacos(path, bytesPorPedaco) {
+  async sha256(path) {
     const blob = arquivosMemoria.ler(path);
     if (!blob) throw new Error(`arquivo não existe: ${path}`);
-    for (let i = 0; i < blob.size; i += bytesPorPedaco) {
-      yield new Uint8Array(await blob.slice(i, i + bytesPorPedaco).arrayBuffer());
+    const h = sha256.create();
+    for (let i = 0; i < blob.size; i += PEDACO_BYTES) {
+      h.update(new Uint8Array(await blob.slice(i, i + PEDACO_BYTES).arrayBuffer()));
     }
+    return bytesToHex(h.digest());
   },
   async baixar(url, destino, { sinal, aoProgresso, continuar }) {
     const antes = continuar ? arquivosMemoria.ler(destino) : null;

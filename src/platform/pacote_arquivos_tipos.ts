@@ -22,8 +22,11 @@ export interface ArquivosPacote {
   /** Deletes the file; nothing happens when it does not exist. */
   apagar(path: string): Promise<void>;
   renomear(de: string, para: string): Promise<void>;
-  /** The file's bytes, piece by piece, never the whole file at once. */
-  pedacos(path: string, bytesPorPedaco: number): AsyncGenerator<Uint8Array>;
+  /**
+   * The file's SHA-256 as lower-case hex. Hashed natively on the phone: in JavaScript on the
+   * phone's engine a package of tens of megabytes would hold the app for a minute or more.
+   */
+  sha256(path: string): Promise<string>;
   /**
    * Downloads `url` into the file `destino`; answers the bytes the file holds and its announced
    * total (-1 when none). Rejects on a failed or aborted transfer and on a status other than

@@ -23,8 +23,10 @@ export type Permissao =
  * reading the address book (asked through its own library), drawing over other apps (the
  * anti-theft lock page, granted on Android's own settings page), reading and scanning Wi-Fi,
  * and what the in-call audio library needs to route a call (the audio mode, Bluetooth
- * headsets before Android 12, the proximity screen-off) and the haptics library's vibrator.
- * app.json declares them all, and each new request is added here and there.
+ * headsets before Android 12, the proximity screen-off) and the haptics library's vibrator;
+ * handing a downloaded update to the installer; and, from Android 14, each type of the
+ * foreground services the native side runs (see CHANNELS.md). app.json declares them all,
+ * and each new request is added here and there.
  */
 export const PERMISSOES_DO_MANIFESTO: Readonly<
   Record<
@@ -36,7 +38,9 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
     | 'wifi'
     | 'galeria'
     | 'audioDaChamada'
-    | 'vibrar',
+    | 'vibrar'
+    | 'instalarPacotes'
+    | 'servicosEmPrimeiroPlano',
     readonly string[]
   >
 > = {
@@ -73,6 +77,17 @@ export const PERMISSOES_DO_MANIFESTO: Readonly<
     'android.permission.WAKE_LOCK',
   ],
   vibrar: ['android.permission.VIBRATE'],
+  instalarPacotes: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  // The keep-alive carries calls (a phone call of its own, with the microphone once a call is
+  // on), the SOS alert and the technician's service follow the location, and the music plays.
+  servicosEmPrimeiroPlano: [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_PHONE_CALL',
+    'android.permission.MANAGE_OWN_CALLS',
+    'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ],
 };
 
 /**

@@ -14,6 +14,8 @@ export type { PushMessage, PushNotificationPart } from './push_message';
 
 class StandinPush {
   token: string | null = null;
+  /** The push service cannot be reached: getToken fails, as the phone's does offline. */
+  falhaToken: Error | null = null;
   initialMessage: PushMessage | null = null;
   backgroundHandler: PushBackgroundHandler | null = null;
   appInitializations = 0;
@@ -40,6 +42,7 @@ export const PushMessaging: PushClient = {
     state.appInitializations++;
   },
   async getToken() {
+    if (state.falhaToken) throw state.falhaToken;
     return state.token;
   },
   onTokenRefresh(listener) {
@@ -79,6 +82,15 @@ export const pushStandin = {
   /** A push that arrives while the app is not running; resolves when the handler is done. */
   async deliverBackground(message: PushMessage): Promise<void> {
     if (state.backgroundHandler) await state.backgroundHandler(message);
+  },
+  /** getToken fails with `erro` (null: it answers again). */
+  falharToken(erro: Error | null): void {
+    state.falhaToken = erro;
+  },
+  /** The push service is reached again and has `token`; nothing tells the app yet. */
+  voltarRede(token: string): void {
+    state.falhaToken = null;
+    state.token = token;
   },
   setToken(token: string | null): void {
     state.token = token;

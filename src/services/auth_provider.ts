@@ -77,6 +77,8 @@ export class AuthProvider extends ChangeNotifier {
   private _conferindoRamal: TokenSessao | null = null;
   private _verificandoInvalidacao: TokenSessao | null = null;
   private _registrandoFcm: TokenSessao | null = null;
+  /** The signed-in phone has sent no push token yet. */
+  private _tokenPushPendente = false;
   private _servicosIniciadosDoCache = false;
   private _pararTokenRefresh: (() => void) | null = null;
   private _removerHandlers: (() => void)[] = [];
@@ -307,22 +309,44 @@ export class AuthProvider extends ChangeNotifier {
     if (this._registrandoFcm?.vale) return;
     this._registrandoFcm = sessao;
     try {
-      const fcm = await PushMessaging.getToken();
+      // Installed first, whatever the first answer: a phone that had no token yet (signed in
+      // offline) is handed one through it once it reaches the push service.
+      this._ouvirTokenPush(sessao);
+      let fcm: string | null = null;
+      try {
+        fcm = await PushMessaging.getToken();
+      } catch {
+        // Without a network the push client has no token to give.
+      }
+      this._tokenPushPendente = !fcm;
       if (fcm && sessao.vale) await this.api.registerFcmToken(fcm);
-      // A listener installed after the logout would send the next token without a session.
-      if (!sessao.vale) return;
-      // One listener per process, whatever the number of sign-ins.
-      this._pararTokenRefresh?.();
-      this._pararTokenRefresh = PushMessaging.onTokenRefresh((novo) => {
-        this.api.registerFcmToken(novo).catch((e: unknown) => {
-          console.log(`[FCM] onTokenRefresh err: ${String(e)}`);
-        });
-      });
     } catch {
-      // Registered again at the next sign-in or start.
+      // Sent again with the next token the push client hands over.
     } finally {
       if (this._registrandoFcm === sessao) this._registrandoFcm = null;
     }
+  }
+
+  private _ouvirTokenPush(sessao: TokenSessao): void {
+    // A listener installed after the logout would send the next token without a session.
+    if (!sessao.vale) return;
+    // One listener per process, whatever the number of sign-ins.
+    this._pararTokenRefresh?.();
+    this._pararTokenRefresh = PushMessaging.onTokenRefresh((novo) => {
+      this._tokenPushPendente = false;
+      this.api.registerFcmToken(novo).catch((e: unknown) => {
+        console.log(`[FCM] onTokenRefresh err: ${String(e)}`);
+      });
+    });
+  }
+
+  /**
+   * Returning to the foreground: a sign-in whose push token could not be read (no network
+   * then) asks for it again.
+   */
+  async retomarPush(): Promise<void> {
+    if (!this.user || !this._tokenPushPendente) return;
+    await this._registerFcmToken(Sessao.tomar());
   }
 
   private async _startForegroundService(): Promise<void> {
@@ -478,6 +502,7 @@ export class AuthProvider extends ChangeNotifier {
     this._removerHandlers = [];
     this._pararTokenRefresh?.();
     this._pararTokenRefresh = null;
+    this._tokenPushPendente = false;
     this._servicosIniciadosDoCache = false;
     await this.sip.unregisterAtLogout().catch(() => undefined);
     void KeepaliveService.stop().catch(() => undefined);
@@ -494,6 +519,19 @@ export class AuthProvider extends ChangeNotifier {
 
   abrirAssistente(): void {
     this.assistenteAberto = true;
+  }
+
+  /**
+   * After a good profile completion: the record held says the profile is complete even when
+   * its reload failed, from the completion's own user when it is this account's.
+   */
+  perfilCompletado(doServico: ChatUser | null): void {
+    const atual = this.user;
+    if (!atual || atual.perfil_completo) return;
+    const base = doServico && doServico.id === atual.id ? doServico : atual;
+    const completo = new ChatUser({ ...base, perfil_completo: true, perfil_faltando: [] });
+    this.user = completo;
+    void this._guardarUsuario(completo);
   }
 
   fecharAssistente(): void {

@@ -6,7 +6,10 @@ import React, {
   type ReactNode,
 } from 'react';
 import { PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-native';
-import { MD3LightTheme, PaperProvider, configureFonts, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, configureFonts, type MD3Theme } from 'react-native-paper';
+// By its own module: Paper's babel plugin maps no theme, and an import of one from the package
+// stays on Paper's index, which brings every component of the library into the bundle.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 /** The app's fixed colours (ARGB constants of the design, written as CSS colours). */
 export const palette = {

@@ -9,7 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, RadialGradient, Rect, Stop } from './svg';
 import escudo from '../../assets/dravi/escudo.png';
 import { Text } from './themed';
 import logo from '../../assets/dravi/logo.png';

@@ -1,6 +1,6 @@
 import React, { useMemo, type ReactElement } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Svg, Path, Rect } from './svg';
 import { create } from 'qrcode/lib/core/qrcode';
 
 /** A QR symbol's dark modules as one SVG path of unit squares, and its side in modules. */

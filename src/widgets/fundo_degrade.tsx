@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from './svg';
 
 /**
  * A page background that runs from one colour at the top to another at the bottom. `id` names

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from './svg';
 import type { PedidoMusica, RespostaPedido } from '../services/music/pedidos_musica';
 import { showModalBottomSheet } from './dialogs';
 import { FundoDegrade } from './fundo_degrade';

@@ -1,26 +1,36 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
+import { criarPrograma, lerUsos, type Uso } from '../../../test-support/usos_canais';
 
 const raiz = path.resolve(__dirname, '../../..');
 const CONTRATO = path.join(raiz, 'src/platform/CHANNELS.md');
 
-/** Each channel of the contract, with every name its tables list in their first column. */
+/** The tables whose first column names what crosses a channel (not values, fields, codes). */
+const TABELAS_DE_NOMES = new Set(['method', 'call into the app', '`type`', '`event`']);
+
+/** Each channel of the contract, with every name its tables of names list in their first column. */
 function lerContrato(texto: string): Map<string, Set<string>> {
   const canais = new Map<string, Set<string>>();
   let atual: Set<string> | null = null;
+  let deNomes = false;
+  let anterior = '';
   for (const linha of texto.split('\n')) {
     const titulo = /^##\s+`(kalmi\/[a-z_]+)`\s*$/.exec(linha);
     if (titulo) {
       atual = new Set();
       canais.set(titulo[1], atual);
-      continue;
-    }
-    if (/^##\s/.test(linha)) {
+    } else if (/^##\s/.test(linha)) {
       atual = null;
-      continue;
+    } else if (/^\|\s*-+/.test(linha)) {
+      // The line under a table's head: the head says what the table lists.
+      deNomes = TABELAS_DE_NOMES.has(anterior.split('|')[1]?.trim() ?? '');
+    } else if (!linha.startsWith('|')) {
+      deNomes = false;
+    } else {
+      const celula = /^\|\s*`([^`]+)`/.exec(linha);
+      if (atual && deNomes && celula) atual.add(celula[1]);
     }
-    const celula = /^\|\s*`([^`]+)`/.exec(linha);
-    if (atual && celula) atual.add(celula[1]);
+    anterior = linha;
   }
   return canais;
 }
@@ -33,155 +43,92 @@ function arquivos(dir: string): string[] {
   });
 }
 
-/** The text up to the parenthesis that closes the one opened just before `inicio`. */
-function entreParenteses(fonte: string, inicio: number): string {
-  let nivel = 1;
-  for (let i = inicio; i < fonte.length; i++) {
-    if (fonte[i] === '(') nivel++;
-    else if (fonte[i] === ')' && --nivel === 0) return fonte.slice(inicio, i);
-  }
-  return fonte.slice(inicio);
+/** What `usos` names that the contract does not list, with the file that names it. */
+function faltando(usos: readonly Uso[], contrato: Map<string, Set<string>>): string[] {
+  return usos
+    .filter((u) => {
+      const [canal, nome] = u.nome.split('#');
+      return nome === undefined ? !contrato.has(canal) : !contrato.get(canal)?.has(nome);
+    })
+    .map((u) => `${u.nome} (${u.arquivo})`);
 }
 
-/** The text up to the brace that closes the one opened just before `inicio`. */
-function entreChaves(fonte: string, inicio: number): string {
-  let nivel = 1;
-  for (let i = inicio; i < fonte.length; i++) {
-    if (fonte[i] === '{') nivel++;
-    else if (fonte[i] === '}' && --nivel === 0) return fonte.slice(inicio, i);
-  }
-  return fonte.slice(inicio);
-}
+const nomesDe = (usos: readonly Uso[]) => [...new Set(usos.map((u) => u.nome))].sort();
 
-/** What one source file asks of the native side, as `channel#name`. */
-function usosDe(fonte: string): { canais: Set<string>; nomes: Set<string> } {
-  const canais = new Set<string>();
-  const nomes = new Set<string>();
-  for (const m of fonte.matchAll(/'(kalmi\/[a-z_]+)'/g)) canais.add(m[1]);
+const FIXTURES = path.join(raiz, 'test-support/canais_contrato');
+const fontes = [...arquivos(path.join(raiz, 'src')), path.join(raiz, 'index.ts')];
 
-  // Channel names held in constants (`const EVENTS = 'kalmi/...'`).
-  const constantes = new Map<string, string>();
-  for (const m of fonte.matchAll(/const\s+(\w+)\s*=\s*'(kalmi\/[a-z_]+)'/g)) {
-    constantes.set(m[1], m[2]);
-  }
-  const canalDe = (expr: string): string | null => {
-    const literal = /^'(kalmi\/[a-z_]+)'$/.exec(expr.trim());
-    return literal ? literal[1] : (constantes.get(expr.trim()) ?? null);
-  };
+/** Sources of the cases below, each a module of its own in memory. */
+const CASOS: [string, string, string[]][] = [
+  ['a plain call', "const c = new MethodChannel('kalmi/x');\nc.invoke('um');", ['kalmi/x#um']],
+  [
+    'a typed call and a choice',
+    "const c = new MethodChannel('kalmi/x');\nc.invoke<unknown>(sim ? 'a' : 'b');",
+    ['kalmi/x#a', 'kalmi/x#b'],
+  ],
+  [
+    'a helper that passes its parameter on',
+    "const c = new MethodChannel('kalmi/x');\nasync function nativo<T>(metodo: string) {\n  return c.invoke<T>(metodo);\n}\nnativo('dois');\nnativo<unknown>('tres');",
+    ['kalmi/x#dois', 'kalmi/x#tres'],
+  ],
+  [
+    'a native call into the app',
+    "const c = new MethodChannel('kalmi/x');\nc.setMethodCallHandler(async (m) => {\n    if (m === 'ping') return 1;\n  });",
+    ['kalmi/x#ping'],
+  ],
+  [
+    'the kinds an event reader tells apart, and no other switch',
+    "const e = new EventChannel('kalmi/y');\ne.listen((x) => ler(x));\nfunction ler(ev) {\n  switch (ev.type) {\n    case 'um': {\n      return 1;\n    }\n  }\n  switch (estado) {\n    case 'nao':\n  }\n}",
+    ['kalmi/y#um'],
+  ],
+  [
+    'a stand-in answer under a constant',
+    "const CANAL = 'kalmi/x';\nstandinNative.handle(CANAL, 'quatro', () => null);",
+    ['kalmi/x#quatro'],
+  ],
+  [
+    'a name it cannot work out, reported as such',
+    "const c = new MethodChannel('kalmi/x');\nc.invoke(String(Date.now()));",
+    ['kalmi/x#<sem nome: String(Date.now())>'],
+  ],
+];
+const emMemoria = (i: number) => path.join(FIXTURES, `em_memoria_${i}.ts`);
 
-  const variaveis = new Map<string, string>();
-  for (const m of fonte.matchAll(
-    /(?:const|let)\s+(\w+)\s*=\s*new\s+(?:Method|Event)Channel\(\s*([^)]+?)\s*\)/g,
-  )) {
-    const canal = canalDe(m[2]);
-    if (canal) variaveis.set(m[1], canal);
-  }
-
-  const literais = (trecho: string) => [...trecho.matchAll(/'([A-Za-z_][\w]*)'/g)].map((x) => x[1]);
-
-  for (const [variavel, canal] of variaveis) {
-    const chamada = new RegExp(
-      `\\b${variavel}\\s*\\.\\s*invoke\\s*(?:<[^()]*?>)?\\s*\\(\\s*([^,)]+)`,
-      'g',
-    );
-    for (const m of fonte.matchAll(chamada)) {
-      const primeiro = m[1].trim();
-      if (/^'/.test(primeiro) || /\?/.test(primeiro)) {
-        for (const nome of literais(primeiro)) nomes.add(`${canal}#${nome}`);
-        continue;
-      }
-      // A helper that passes its own parameter on: the names are in the helper's calls.
-      const antes = fonte.slice(0, m.index);
-      const funcoes = [
-        ...antes.matchAll(
-          /(?:function\s+(\w+)\s*(?:<[^>]*>)?\s*\(([^)]*)\)|(?:const|let)\s+(\w+)\s*=\s*(?:async\s*)?(?:<[^>]*>)?\(([^)]*)\)\s*(?::[^=]*)?=>)/g,
-        ),
-      ];
-      const funcao = funcoes
-        .reverse()
-        .find((f) => new RegExp(`\\b${primeiro}\\b`).test(f[2] ?? f[4] ?? ''));
-      const nomeFuncao = funcao?.[1] ?? funcao?.[3];
-      if (!nomeFuncao) {
-        nomes.add(`${canal}#<sem nome: ${primeiro}>`);
-        continue;
-      }
-      const usos = new RegExp(`\\b${nomeFuncao}\\s*(?:<[^()]*?>)?\\s*\\(\\s*'([\\w]+)'`, 'g');
-      for (const u of fonte.matchAll(usos)) nomes.add(`${canal}#${u[1]}`);
-    }
-
-    // Calls the native side makes into the app: the names the handler compares.
-    const tratador = new RegExp(`\\b${variavel}\\s*\\.\\s*setMethodCallHandler\\s*\\(`, 'g');
-    for (const m of fonte.matchAll(tratador)) {
-      for (const u of entreParenteses(fonte, m.index + m[0].length).matchAll(
-        /(?:===\s*|case\s+)'([\w]+)'/g,
-      )) {
-        nomes.add(`${canal}#${u[1]}`);
-      }
-    }
-
-    // The kinds of event a reader tells apart.
-    if (new RegExp(`\\b${variavel}\\s*\\.\\s*listen\\s*\\(`).test(fonte)) {
-      for (const sw of fonte.matchAll(/switch\s*\(\s*\w+\.(?:type|event)\s*\)\s*\{/g)) {
-        const corpo = entreChaves(fonte, sw.index + sw[0].length);
-        for (const c of corpo.matchAll(/case\s+'([\w]+)'/g)) nomes.add(`${canal}#${c[1]}`);
-      }
-    }
-  }
-
-  // The stand-in phone answers, calls and emits only what the contract lists.
-  for (const m of fonte.matchAll(
-    /standinNative\.(?:handle|callApp)\(\s*([^,]+?)\s*,\s*'([\w]+)'/g,
-  )) {
-    const canal = canalDe(m[1]);
-    if (canal) nomes.add(`${canal}#${m[2]}`);
-  }
-  for (const m of fonte.matchAll(/standinNative\.emit\(\s*([^,]+?)\s*,([\s\S]{0,300})/g)) {
-    const canal = canalDe(m[1]);
-    const tipo = /(?:type|event):\s*'([\w]+)'/.exec(m[2]);
-    if (canal && tipo) nomes.add(`${canal}#${tipo[1]}`);
-  }
-  return { canais, nomes };
-}
+// One program for the app and every case: building it is the slow part.
+const programa = criarPrograma(
+  [...fontes, ...arquivos(FIXTURES)],
+  raiz,
+  Object.fromEntries(CASOS.map(([, fonte], i) => [emMemoria(i), `${fonte}\nexport {};\n`])),
+);
 
 describe('the native side’s contract', () => {
   const contrato = lerContrato(readFileSync(CONTRATO, 'utf8'));
-  const fontes = [...arquivos(path.join(raiz, 'src')), path.join(raiz, 'index.ts')];
-  const usos = fontes.map((f) => ({
-    arquivo: path.relative(raiz, f),
-    ...usosDe(readFileSync(f, 'utf8')),
-  }));
+  const usos = lerUsos(programa, fontes, raiz);
 
   it('lists every channel the app uses', () => {
-    const faltam = usos.flatMap((u) =>
-      [...u.canais].filter((c) => !contrato.has(c)).map((c) => `${c} (${u.arquivo})`),
-    );
-    expect(faltam).toEqual([]);
+    expect(faltando(usos.canais, contrato)).toEqual([]);
   });
 
   it('lists every method and event kind used on each channel', () => {
-    const faltam = usos.flatMap((u) =>
-      [...u.nomes]
-        .filter((n) => {
-          const [canal, nome] = n.split('#');
-          return !contrato.get(canal)?.has(nome);
-        })
-        .map((n) => `${n} (${u.arquivo})`),
-    );
-    expect(faltam).toEqual([]);
+    expect(faltando(usos.nomes, contrato)).toEqual([]);
   });
 
   it('finds what the app uses, so a silent scan cannot pass', () => {
-    const todos = new Set(usos.flatMap((u) => [...u.nomes]));
+    const todos = new Set(usos.nomes.map((u) => u.nome));
     for (const esperado of [
       'kalmi/sos#sdk',
       'kalmi/sos#fim',
       'kalmi/linphone#setSpeaker',
+      'kalmi/linphone#call',
+      'kalmi/linphone#callGravando',
       'kalmi/linphone_events#registration',
       'kalmi/bloqueio#bloqueadas',
       'kalmi/varredura#ultima',
       'kalmi/keepalive#ping',
       'kalmi/tecnico_gps#stop',
       'kalmi/incoming_call_events#accept',
+      'kalmi/update#baixada',
+      'kalmi/sms#sms',
     ]) {
       expect(todos).toContain(esperado);
     }
@@ -189,45 +136,42 @@ describe('the native side’s contract', () => {
 });
 
 describe('reading the sources', () => {
-  it.each<[string, string, string[]]>([
-    ['a plain call', "const c = new MethodChannel('kalmi/x');\nc.invoke('um');", ['kalmi/x#um']],
+  it.each(CASOS.map(([caso, , esperado], i) => [caso, i, esperado] as const))(
+    '%s',
+    (_caso, i, esperado) => {
+      expect(nomesDe(lerUsos(programa, [emMemoria(i)], raiz).nomes)).toEqual(esperado);
+    },
+  );
+
+  // Each case is a small program under test-support/canais_contrato whose use an earlier
+  // reading of the sources did not see.
+  it.each<[string, string[], string[]]>([
     [
-      'a typed call and a choice',
-      "const c = new MethodChannel('kalmi/x');\nc.invoke<unknown>(sim ? 'a' : 'b');",
-      ['kalmi/x#a', 'kalmi/x#b'],
+      'metodo_de_classe',
+      ['kalmi/caso#desligar', 'kalmi/caso#ligar'],
+      ['a class method placing the call, after a free helper of the same parameter'],
     ],
     [
-      'a helper that passes its parameter on',
-      "const c = new MethodChannel('kalmi/x');\nasync function nativo<T>(metodo: string) {\n  return c.invoke<T>(metodo);\n}\nnativo('dois');\nnativo<unknown>('tres');",
-      ['kalmi/x#dois', 'kalmi/x#tres'],
+      'comparado_em_outro_arquivo',
+      ['kalmi/caso#baixada'],
+      ['a native call whose name another file compares'],
     ],
-    [
-      'a native call into the app',
-      "const c = new MethodChannel('kalmi/x');\nc.setMethodCallHandler(async (m) => {\n    if (m === 'ping') return 1;\n  });",
-      ['kalmi/x#ping'],
-    ],
-    [
-      'the kinds an event reader tells apart, and no other switch',
-      "const e = new EventChannel('kalmi/y');\ne.listen((x) => ler(x));\nfunction ler(ev) {\n  switch (ev.type) {\n    case 'um': {\n      return 1;\n    }\n  }\n  switch (estado) {\n    case 'nao':\n  }\n}",
-      ['kalmi/y#um'],
-    ],
-    [
-      'a stand-in answer under a constant',
-      "const CANAL = 'kalmi/x';\nstandinNative.handle(CANAL, 'quatro', () => null);",
-      ['kalmi/x#quatro'],
-    ],
-  ])('%s', (_caso, fonte, esperado) => {
-    expect([...usosDe(fonte).nomes]).toEqual(esperado);
+    ['canal_em_campo', ['kalmi/caso#medir'], ['a channel object on a class field']],
+    ['canal_em_modelo', ['kalmi/caso#abrir'], ['a channel named in a template literal']],
+    ['recusa_o_resto', ['kalmi/caso#sms'], ['a handler that refuses every other call']],
+  ])('sees %s', (caso, esperado) => {
+    const usos = lerUsos(programa, arquivos(path.join(FIXTURES, caso)), raiz);
+    expect(nomesDe(usos.nomes)).toEqual(esperado);
+    expect(nomesDe(usos.canais)).toEqual(['kalmi/caso']);
   });
 
   it('a method the contract leaves out is caught', () => {
     const contrato = lerContrato(
-      '## `kalmi/x`\n\n| method |\n| --- |\n| `um` |\n\n## Other\n| `dois` |\n',
+      '## `kalmi/x`\n\n| method |\n| --- |\n| `um` |\n\n| `acao` |\n| --- |\n| `tres` |\n\n## Other\n| `dois` |\n',
     );
     expect([...(contrato.get('kalmi/x') ?? [])]).toEqual(['um']);
-    const { nomes } = usosDe("const c = new MethodChannel('kalmi/x');\nc.invoke('dois');");
-    expect([...nomes].filter((n) => !contrato.get('kalmi/x')?.has(n.split('#')[1]))).toEqual([
-      'kalmi/x#dois',
+    expect(faltando([{ nome: 'kalmi/x#dois', arquivo: 'a.ts' }], contrato)).toEqual([
+      'kalmi/x#dois (a.ts)',
     ]);
   });
 });

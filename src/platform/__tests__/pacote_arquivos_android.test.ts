@@ -1,7 +1,11 @@
 // The package files as the phone handles them: expo-file-system's own JavaScript (File,
-// Directory, DownloadTask) over a scripted native file system, downloading from a real server.
+// Directory, file handles) over a scripted native file system, and Expo's fetch over its
+// scripted native side, downloading from a real server.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
   jest.requireActual('../../../test-support/sistema_arquivos_nativo').moduloNativo(),
+);
+jest.mock('../../../node_modules/expo/src/winter/fetch/ExpoFetchModule', () =>
+  jest.requireActual('../../../test-support/fetch_nativo').moduloFetch(),
 );
 jest.mock('../pacote_arquivos', () => jest.requireActual('../pacote_arquivos.android'));
 
@@ -27,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 beforeEach(() => {
   discoNativo.clear();
-  resposta = { raw: new TextDecoder().decode(BYTES) };
+  resposta = { bytes: BYTES, headers: { 'Content-Length': String(BYTES.length) } };
   responder = () => resposta;
   server.requests.length = 0;
 });
@@ -66,11 +70,39 @@ describe('package files on the phone', () => {
     expect(await PacoteArquivos.tamanho(parte)).toBe(0);
     expect(await PacoteArquivos.tamanho(final)).toBe(BYTES.length);
 
-    const pedacos: number[] = [];
-    for await (const p of PacoteArquivos.pedacos(final, 256 * 1024)) pedacos.push(p.length);
-    expect(pedacos.length).toBeGreaterThan(1);
-    expect(Math.max(...pedacos)).toBe(256 * 1024);
-    expect(await sha256DoArquivo(final)).toBe(sha256Hex(BYTES));
+    // Hashed by the platform's digest through expo-crypto's own JavaScript.
+    expect(await PacoteArquivos.sha256(final)).toBe(sha256Hex(BYTES));
+    await expect(PacoteArquivos.sha256(parte)).rejects.toThrow(/Unable to read file/);
+    expect(await sha256DoArquivo(parte)).toBeNull();
+  });
+
+  it('a cancel that lands while a piece of the body is in hand ends the download', async () => {
+    resposta = { bytes: BYTES, stallBody: true };
+    const controle = new AbortController();
+    const parte = `${PASTA_CACHE}apk/x.parte`;
+    // The user's tap lands between two reads of the task's buffer, the first piece written.
+    const baixa = PacoteArquivos.baixar(server.url, parte, {
+      sinal: controle.signal,
+      aoProgresso: () => controle.abort(),
+    });
+    await expect(baixa).rejects.toMatchObject({ name: 'AbortError' });
+    const guardados = discoNativo.get(parte)?.length ?? 0;
+    expect(guardados).toBeGreaterThan(0);
+    expect(guardados).toBeLessThan(BYTES.length);
+  });
+
+  it.each([
+    ['to http on another host', () => `${server.url.replace('127.0.0.1', 'localhost')}/outro`],
+    ['on the same host', () => `${server.url}/outro`],
+  ])('a redirect %s fails the download and is never followed', async (_caso, destino) => {
+    responder = (req) =>
+      req.path === '/outro' ? resposta : { status: 302, headers: { Location: destino() } };
+    const parte = `${PASTA_CACHE}apk/x.parte`;
+    await expect(PacoteArquivos.baixar(`${server.url}/pacote`, parte, {})).rejects.toThrow(
+      /Redirect is not allowed/,
+    );
+    expect(server.requests.map((r) => r.path)).toEqual(['/pacote']);
+    expect(discoNativo.has(parte)).toBe(false);
   });
 
   it.each([
@@ -94,9 +126,7 @@ describe('an interrupted download on the phone', () => {
 
   async function primeiraMetadeCortada(): Promise<number> {
     responder = (req) => replyWithRange(req, BYTES, { cutAfter: 300_000 });
-    await expect(PacoteArquivos.baixar(server.url, parte, {})).rejects.toThrow(
-      /Unable to download a file/,
-    );
+    await expect(PacoteArquivos.baixar(server.url, parte, {})).rejects.toThrow();
     const guardados = discoNativo.get(parte)?.length ?? 0;
     expect(guardados).toBeGreaterThan(0);
     expect(guardados).toBeLessThanOrEqual(300_000);

@@ -174,4 +174,17 @@ describe('every upload of the app, sent by the phone', () => {
     expect({ campo: parte.campo, arquivo: parte.arquivo, tipo: parte.tipo }).toEqual(esperado);
     expect([...parte.bytes]).toEqual([...BYTES]);
   });
+
+  it.each([
+    ['answered', () => server.url],
+    ['cut off', () => 'http://127.0.0.1:1'],
+  ])("an incident's photo leaves no file behind once its upload was %s", async (_c, base) => {
+    setBaseUrl(base());
+    try {
+      await ApiService.instance.sosRegistroUpload('/api/v1/sos/registro', 'furto', BYTES);
+    } finally {
+      setBaseUrl(server.url);
+    }
+    expect([...discoNativo.keys()].filter((uri) => uri.includes('/envios/'))).toEqual([]);
+  });
 });

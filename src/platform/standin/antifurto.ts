@@ -75,10 +75,6 @@ standinNative.handle(CANAL, 'pedirOverlay', () => {
   return null;
 });
 standinNative.handle(CANAL, 'bgLocationOk', () => s.bgLocation);
-standinNative.handle(CANAL, 'pedirBgLocation', () => {
-  s.bgLocation = true;
-  return null;
-});
 standinNative.handle(CANAL, 'abrirMiui', () => null);
 standinNative.handle(CANAL, 'testarBloqueio', () => {
   s.testesDeBloqueio++;

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../utils/json_read';
 import { arquivosMemoria } from './arquivos_memoria';
 import { standinNative } from './native_side';
+import { standinPermissoes } from './permissoes';
 
 /** What the stand-in phone's recorder adds to its file each second: about 24 kB in 15 s. */
 export const BYTES_POR_SEGUNDO = 1_600;
@@ -25,6 +26,8 @@ const caminhoDe = (args: unknown): string =>
 standinNative.handle('kalmi/webrtc', 'gravarMicrofone', (args) => {
   const caminho = caminhoDe(args);
   if (!caminho) throw new Error('sem caminho');
+  // The audio device cannot open the microphone without the permission.
+  if (!standinPermissoes.microfoneConcedido) throw new Error('sem permissão do microfone');
   const g: Gravacao = {
     bytes: CABECALHO_BYTES,
     tamanhoFinal: tamanhos.shift(),

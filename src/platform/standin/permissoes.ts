@@ -1,14 +1,24 @@
 import { esperar } from '../../utils/espera';
 import type { RespostaAndroid, SistemaPermissoes } from '../permissions';
+import manifestoAndroid from './manifesto_android.json';
 import { standinNative } from './native_side';
+
+const MICROFONE = 'android.permission.RECORD_AUDIO';
+
+/** The build's merged manifest: each permission and the last API level it is declared for. */
+const MANIFESTO: Readonly<Record<string, number | null>> = manifestoAndroid;
 
 /**
  * The phone's permission system as Android runs it: what is granted, what the user blocked
  * for good (a request then comes back refused at once, without a prompt) and what the user
  * answers at a prompt. The stand-in user grants whatever is asked unless told otherwise.
+ * A name the app's manifest does not declare for this Android version is never granted: it
+ * is refused at once, without a prompt, as Android refuses it.
  */
 class StandinPermissoes implements SistemaPermissoes {
   sdk = 34;
+  /** The permissions the installed build declares (a test may take one out). */
+  readonly manifesto = new Map<string, number | null>(Object.entries(MANIFESTO));
   readonly concedidas = new Set<string>();
   readonly bloqueadas = new Set<string>();
   /** The user's answer at a prompt, by permission name. */
@@ -43,10 +53,23 @@ class StandinPermissoes implements SistemaPermissoes {
     this.atrasoMs = 0;
     this.falha = null;
     this.segura = null;
+    this.manifesto.clear();
+    for (const [nome, ate] of Object.entries(MANIFESTO)) this.manifesto.set(nome, ate);
+  }
+
+  /** Declared in the manifest for this phone's Android version. */
+  declarada(nome: string): boolean {
+    const ate = this.manifesto.get(nome);
+    return ate !== undefined && (ate === null || this.sdk <= ate);
+  }
+
+  /** What a recorder finds when it opens the microphone. */
+  get microfoneConcedido(): boolean {
+    return this.declarada(MICROFONE) && this.concedidas.has(MICROFONE);
   }
 
   async check(nome: string): Promise<boolean> {
-    return this.concedidas.has(nome);
+    return this.declarada(nome) && this.concedidas.has(nome);
   }
 
   async requestMultiple(nomes: string[]): Promise<Record<string, RespostaAndroid>> {
@@ -56,7 +79,9 @@ class StandinPermissoes implements SistemaPermissoes {
     if (this.falha) throw this.falha;
     const out: Record<string, RespostaAndroid> = {};
     for (const n of nomes) {
-      if (this.concedidas.has(n)) out[n] = 'granted';
+      // React Native reads a refusal without a prompt as "never ask again".
+      if (!this.declarada(n)) out[n] = 'never_ask_again';
+      else if (this.concedidas.has(n)) out[n] = 'granted';
       else if (this.bloqueadas.has(n)) out[n] = 'never_ask_again';
       else {
         const r = this.respostas.get(n) ?? 'granted';

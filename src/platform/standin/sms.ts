@@ -5,8 +5,8 @@ const CANAL = 'kalmi/sms';
 /**
  * The phone's SMS code reader over `kalmi/sms`. By default no SMS ever arrives, as on a phone
  * whose operator is slow or which has no SIM; a test makes one arrive (late, twice, or with
- * another code) with `chegar`. A message that arrives while the app does not listen is lost,
- * as it is on the phone.
+ * another code) with `chegar`. Like the phone's retriever, each `ouvir` hands over one message
+ * and then stops waiting; a message that arrives while the app does not listen is lost.
  */
 class StandinSms {
   /** The app's hash as the phone computes it from the signing key; null: the phone cannot. */
@@ -41,6 +41,7 @@ class StandinSms {
 
   private async entregar(texto: string): Promise<boolean> {
     if (!this.ouvindo) return false;
+    this.ouvindo = false;
     this.entregues.push(texto);
     try {
       await standinNative.callApp(CANAL, 'sms', texto);

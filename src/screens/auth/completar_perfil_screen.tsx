@@ -60,8 +60,6 @@ function inicial(user: ChatUser | null) {
   const primeira = nome.split(/\s+/)[0] ?? '';
   const apelido = user?.fantasy_name && user.fantasy_name !== primeira ? user.fantasy_name : '';
   const doc = soDigitos(user?.cpf_cnpj ?? '');
-  // A company coming back keeps its CNPJ and its type.
-  const empresa = doc.length === 14 || (doc.length !== 11 && user?.ramal_type === 'comercial');
   const uf = ufDoUsuario(user?.state ?? null);
   const dados = new DadosPessoais();
   dados.nascimento = lerData(user?.nascimento ?? null);
@@ -71,8 +69,9 @@ function inicial(user: ChatUser | null) {
   return {
     nome,
     apelido,
-    documento: doc.length === 11 || doc.length === 14 ? doc : '',
-    tipo: (empresa ? 'comercial' : 'residencial') as Tipo,
+    // Only a CPF is brought back; a company types its CNPJ again and picks its card.
+    documento: doc.length === 11 ? doc : '',
+    tipo: 'residencial' as Tipo,
     ramo: user?.business_segment ?? null,
     endereco: user?.address ?? '',
     bairro: user?.bairro ?? '',
@@ -109,7 +108,12 @@ export function CompletarPerfilScreen(): ReactElement {
   const [profissoes, setProfissoes] = useState<ListaProfissoes | null>(null);
   const [dataDigitada, setDataDigitada] = useState('');
   const [etapa, setEtapa] = useState(0);
+  // The step on screen now, for checks that answer after the user went back.
+  const etapaNaTela = useRef(0);
+  etapaNaTela.current = etapa;
   const [carregando, setCarregando] = useState(false);
+  // While "Finalizar" saves, the steps stay as they were sent.
+  const [salvando, setSalvando] = useState(false);
   const [erro, setErro] = useState<string | null>(null);
   const [pronto, setPronto] = useState(false);
   const [numero, setNumero] = useState<string | null>(null);
@@ -154,7 +158,7 @@ export function CompletarPerfilScreen(): ReactElement {
   }, []);
 
   const voltar = () => {
-    if (etapa > 0 && !pronto) {
+    if (etapa > 0 && !pronto && !salvando) {
       setEtapa(etapa - 1);
       setErro(null);
     }
@@ -218,11 +222,13 @@ export function CompletarPerfilScreen(): ReactElement {
   };
 
   const finalizar = async () => {
+    setSalvando(true);
     const r = await api.completarPerfil(corpo());
     if (!montado()) return;
     if (r.erro) {
       setErro(r.erro);
       setCarregando(false);
+      setSalvando(false);
       return;
     }
     auth.abrirAssistente();
@@ -232,6 +238,9 @@ export function CompletarPerfilScreen(): ReactElement {
       // the number of the reply, or of the record held, still shows
     }
     if (!montado()) return;
+    // A failed reload leaves the record held saying the profile is incomplete: "Começar" must
+    // still lead home.
+    auth.perfilCompletado(r.user);
     setNumero(r.ramal ?? auth.user?.ramal ?? null);
     setPronto(true);
     setCarregando(false);
@@ -240,17 +249,24 @@ export function CompletarPerfilScreen(): ReactElement {
   const proximo = async () => {
     if (carregando) return;
     Keyboard.dismiss();
+    const passo = etapa;
     setCarregando(true);
     setErro(null);
     const falha = await conferir();
     if (!montado()) return;
+    if (etapaNaTela.current !== passo) {
+      // The user went back while this step was checked: the verdict is not the shown step's,
+      // which is checked when the user moves on from it.
+      setCarregando(false);
+      return;
+    }
     if (falha) {
       setErro(falha);
       setCarregando(false);
       return;
     }
-    if (etapa < ETAPAS - 1) {
-      setEtapa(etapa + 1);
+    if (passo < ETAPAS - 1) {
+      setEtapa(passo + 1);
       setCarregando(false);
       return;
     }
@@ -532,7 +548,7 @@ export function CompletarPerfilScreen(): ReactElement {
   return (
     <View style={styles.pagina} testID="perfil_wizard">
       <Appbar.Header style={styles.barra}>
-        {etapa > 0 ? (
+        {etapa > 0 && !salvando ? (
           <Appbar.BackAction color="#FFFFFF" onPress={voltar} testID="perfil_voltar" />
         ) : null}
         <Appbar.Content title="" />

@@ -1,8 +1,8 @@
-import { format } from 'date-fns/format';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { palette } from '../../utils/app_theme';
+import { diaMes, diaMesAno, horaMinuto } from '../../utils/data_hora';
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Text } from '../../widgets/themed';
 
@@ -17,12 +17,13 @@ export function quandoBloqueio(ms: number, agora: Date = new Date()): string {
     d.getFullYear() === agora.getFullYear() &&
     d.getMonth() === agora.getMonth() &&
     d.getDate() === agora.getDate();
-  return hoje ? `hoje, ${format(d, 'HH:mm')}` : format(d, 'dd/MM, HH:mm');
+  return hoje ? `hoje, ${horaMinuto(d)}` : `${diaMes(d)}, ${horaMinuto(d)}`;
 }
 
 /** A date of the two lists: "05/03/2025 às 14:07". */
 export function dataHoraBloqueio(ms: number): string {
-  return format(new Date(ms), "dd/MM/yyyy 'às' HH:mm");
+  const d = new Date(ms);
+  return `${diaMesAno(d)} às ${horaMinuto(d)}`;
 }
 
 /** The empty view of the two lists. */

@@ -1,17 +1,27 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { abrirUrl } from '../../platform/url_opener';
 import { WebViewPagina } from '../../platform/web_view';
 import { WebEntrarService } from '../../services/account/web_entrar_service';
 import { userAgentApp } from '../../services/app_config';
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Button, Text } from '../../widgets/themed';
+import { paginaDoServico } from '../internet/acompanhar_tecnico_screen';
 
 const FUNDO = '#0A1640';
 
 export const MSG_NAO_ABRIU = 'Não deu para abrir agora. Confira a internet e tente de novo.';
 
-const seguir = (url: string) => /^https?:\/\//i.test(url);
+/**
+ * Only the service's own pages run inside the signed-in view; another https page opens in the
+ * browser, and any other address nowhere.
+ */
+export function seguirNoMeuNumero(destino: string): boolean {
+  if (paginaDoServico(destino)) return true;
+  if (/^https:\/\//i.test(destino.trim())) void abrirUrl(destino.trim());
+  return false;
+}
 
 /** The service's page of the user's number, opened already signed in through a one-time link. */
 export function MeuNumeroWebScreen(): ReactElement {
@@ -69,7 +79,7 @@ export function MeuNumeroWebScreen(): ReactElement {
       <WebViewPagina
         key={pagina.id}
         url={pagina.url}
-        deveSeguir={seguir}
+        deveSeguir={seguirNoMeuNumero}
         userAgent={userAgentApp()}
         corFundo={FUNDO}
         recarga={recarregar}

@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { ProtecaoInvasaoService } from '../../services/protection/protecao_invasao_service';
 import type { AppRisco, ResultadoInvasao } from '../../services/protection/resultado_invasao';
+import { diaMes, horaMinuto } from '../../utils/data_hora';
 import { useMontado } from '../../utils/use_montado';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
@@ -149,7 +149,7 @@ export function ProtecaoInvasaoScreen(): ReactElement {
             </Text>
             {resultado?.em ? (
               <Text style={styles.apagado}>
-                {`Verificado ${format(resultado.em, "dd/MM 'às' HH:mm")}`}
+                {`Verificado ${diaMes(resultado.em)} às ${horaMinuto(resultado.em)}`}
               </Text>
             ) : null}
             {resultado && resultado.criticos > 0 ? (

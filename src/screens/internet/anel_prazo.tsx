@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from '../../widgets/themed';
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../../widgets/svg';
 import { fracaoPrazo } from '../../utils/minha_internet_formato';
 
 export const ANEL_ANIMACAO_MS = 900;

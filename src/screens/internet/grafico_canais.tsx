@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Svg, G, Line, Path, Rect, SvgText } from '../../widgets/svg';
 import { Banda, CANDIDATOS, centroDoCanal, type RedeWifi } from '../../services/internet/rede_wifi';
 import { cores, paletaEscura as escura } from './tema_minha_internet';
 

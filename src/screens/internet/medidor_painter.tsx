@@ -1,13 +1,5 @@
 import React, { memo, type ReactElement } from 'react';
-import Svg, {
-  Circle,
-  Defs,
-  G,
-  Path,
-  RadialGradient,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
+import { Svg, Circle, Defs, G, Path, RadialGradient, Stop, SvgText } from '../../widgets/svg';
 
 /** The dial's ticks in Mbps; each interval between two takes an equal seventh of the arc. */
 export const MARCAS_MEDIDOR = [0, 10, 50, 100, 250, 500, 1000, 2000] as const;

@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from '../../widgets/svg';
 import { texto, type ContatosConta, type Mapa } from '../../models/conta_internet';
 import { useMontado } from '../../utils/use_montado';
 import { Button, Text, TextInput } from '../../widgets/themed';

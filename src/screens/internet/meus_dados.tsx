@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, Line, LinearGradient, Path, Stop } from '../../widgets/svg';
 import { texto, type Mapa } from '../../models/conta_internet';
 import { megaDownload } from '../../utils/minha_internet_formato';
 import { Text } from '../../widgets/themed';

@@ -1,6 +1,7 @@
 import React, { useMemo, type ReactElement, type ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
-import { MD3DarkTheme, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 
 // The dark scheme Material derives from the seed 0xFF0EA5E9, with the page's own surface.
 const SUPERFICIE = '#061A2C';

@@ -7,15 +7,31 @@ import { showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
 import { Button, Text } from '../../widgets/themed';
 
+export const TITULO_PREPARANDO = 'Preparando a instalação';
+export const TEXTO_PREPARANDO = 'Conferindo o arquivo baixado...';
+
 function Baixando({
   fracao,
+  preparando,
   cancelar,
 }: {
   fracao: ValueNotifier<number | null>;
+  preparando: ValueNotifier<boolean>;
   cancelar: () => void;
 }): ReactElement {
   useListenable(fracao);
+  useListenable(preparando);
   const f = fracao.value;
+  if (preparando.value) {
+    // The package's check cannot be cancelled halfway; it ends in a moment.
+    return (
+      <Surface style={styles.dialogo} elevation={0} testID="preparando_atualizacao">
+        <Text variant="titleLarge">{TITULO_PREPARANDO}</Text>
+        <ProgressBar indeterminate style={styles.barra} />
+        <Text>{TEXTO_PREPARANDO}</Text>
+      </Surface>
+    );
+  }
   return (
     <Surface style={styles.dialogo} elevation={0} testID="baixando_atualizacao">
       <Text variant="titleLarge">Baixando atualização</Text>
@@ -30,25 +46,38 @@ function Baixando({
   );
 }
 
+/** The update's dialog: the download's progress, then the check before the installer. */
+export interface DialogoAtualizacao {
+  progresso: (recebidos: number, total: number) => void;
+  /** The download is done: the dialog says the package is being checked. */
+  preparando: () => void;
+  fechar: () => void;
+}
+
 /** The foreground download's dialog; a tap outside does not close it. */
 export function abrirBaixando(
   navigator: NavigatorState,
   cancelar: () => void,
-): { progresso: (recebidos: number, total: number) => void; fechar: () => void } {
+  opcoes: { preparando?: boolean } = {},
+): DialogoAtualizacao {
   const fracao = new ValueNotifier<number | null>(null);
+  const preparando = new ValueNotifier(opcoes.preparando === true);
   let fechar: (() => void) | null = null;
   let fechado = false;
   void showDialog<void>(
     (close) => {
       fechar = () => close();
       if (fechado) queueMicrotask(() => close());
-      return <Baixando fracao={fracao} cancelar={cancelar} />;
+      return <Baixando fracao={fracao} preparando={preparando} cancelar={cancelar} />;
     },
     { navigator, barrierDismissible: false, name: 'BaixandoAtualizacao' },
   );
   return {
     progresso: (recebidos, total) => {
       if (total > 0) fracao.value = Math.min(1, recebidos / total);
+    },
+    preparando: () => {
+      preparando.value = true;
     },
     fechar: () => {
       fechado = true;

@@ -55,6 +55,12 @@ type CampoTexto =
 
 const OPCOES_UF: OpcaoLista<string>[] = UFS.map((uf) => ({ valor: uf, texto: uf }));
 const CAMPOS_PESSOAIS = new Set(['nascimento', 'genero', 'profissao']);
+
+/** The stored birth date as year-month-day; as stored when it cannot be read as a date. */
+function isoGuardada(texto: string | null): string | null {
+  const data = lerData(texto);
+  return data ? dataIso(data) : texto;
+}
 const soDigitos = (t: string) => t.replace(/\D/g, '');
 
 function textos(u: ChatUser | null): Record<CampoTexto, string> {
@@ -110,7 +116,8 @@ export function EditProfileScreen({ cabecalho }: { cabecalho?: ReactNode }): Rea
   const [carregandoCidades, setCarregandoCidades] = useState(false);
   const [dados] = useState(() => pessoaisDe(inicial));
   const [profissoes, setProfissoes] = useState<ListaProfissoes | null>(null);
-  const nascimentoGuardado = useRef<string | null>(inicial?.nascimento ?? null);
+  // Compared as a date: the service may store it with a time or in another form lerData reads.
+  const nascimentoGuardado = useRef<string | null>(isoGuardada(inicial?.nascimento ?? null));
   // The state the service holds now: a save moves it, and the city left out is paired with it.
   const ufGuardada = useRef<string | null>(inicial?.state || null);
   const [dataBloqueada, setDataBloqueada] = useState(false);

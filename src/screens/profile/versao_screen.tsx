@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { getBaseUrl } from '../../services/app_config';
 import { UpdateService, type ResumoVersao } from '../../services/account/update_service';
@@ -52,13 +52,17 @@ export function VersaoScreen(): ReactElement {
     void carregar();
   }, [carregar]);
 
+  // Two taps in one frame both see the state before the first; the ref sees the first tap.
+  const emCurso = useRef(false);
   const atualizar = async () => {
-    if (atualizando) return;
+    if (emCurso.current) return;
+    emCurso.current = true;
     setAtualizando(true);
     const fim = await UpdateService.atualizar({
       navigator,
       montado: () => montado() && route.isActive,
     });
+    emCurso.current = false;
     if (!montado()) return;
     setAtualizando(false);
     // A failed or cancelled download already said what happened.
@@ -94,7 +98,8 @@ export function VersaoScreen(): ReactElement {
               <Text testID="versao_texto_nova">{textoNovaVersao(r.nova, r.size_mb)}</Text>
               <Button
                 mode="contained"
-                icon={atualizando ? undefined : 'download'}
+                icon="download"
+                loading={atualizando}
                 disabled={atualizando}
                 onPress={() => void atualizar()}
                 testID="versao_atualizar"

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, type ReactElement, type ReactNode }
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { Text } from '../../widgets/themed';
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../../widgets/svg';
 import { Haptico } from '../../platform/haptico';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { useListenable } from '../../utils/use_listenable';

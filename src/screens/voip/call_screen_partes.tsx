@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, type ReactElement } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Svg, Defs, LinearGradient, Rect, Stop } from '../../widgets/svg';
 import { VistaVideo } from '../../platform/video_view';
 import type { Fluxo } from '../../platform/webrtc';
 import { Text } from '../../widgets/themed';

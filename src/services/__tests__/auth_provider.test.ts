@@ -624,6 +624,36 @@ describe('logout', () => {
     expect(show).toHaveBeenCalledTimes(1);
   });
 
+  describe('a sign-in without a network for push', () => {
+    beforeEach(async () => {
+      await auth.logout();
+      pushStandin.falharToken(new Error('SERVICE_NOT_AVAILABLE'));
+    });
+
+    it('sends the token the push client hands over later through its refresh', async () => {
+      const registerFcm = jest.spyOn(auth.api, 'registerFcmToken');
+      await signIn();
+      await settle();
+      expect(registerFcm).not.toHaveBeenCalled();
+      pushStandin.setToken('fcm-depois');
+      await until(() => registerFcm.mock.calls.length === 1, 'the push token');
+      expect(registerFcm).toHaveBeenLastCalledWith('fcm-depois');
+    });
+
+    it('asks for the token again at the next return to the foreground, once it is sent', async () => {
+      const registerFcm = jest.spyOn(auth.api, 'registerFcmToken');
+      await signIn();
+      await settle();
+      await auth.retomarPush();
+      expect(registerFcm).not.toHaveBeenCalled();
+      pushStandin.voltarRede('fcm-1');
+      await auth.retomarPush();
+      expect(registerFcm.mock.calls).toEqual([['fcm-1']]);
+      await auth.retomarPush();
+      expect(registerFcm).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('hangs up a SIP call in progress while the session still exists', async () => {
     let tokenAoDesligar: string | null | undefined;
     const desligar = standinLinphone.hangup.bind(standinLinphone);

@@ -2,15 +2,10 @@ import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
 import { PacoteArquivos } from '../../platform/pacote_arquivos';
 
-/** A package of tens of megabytes is read in pieces of this size, never whole. */
-export const DIGEST_PEDACO_BYTES = 256 * 1024;
-
 /** The file's SHA-256 as lower-case hex; null when it cannot be read. */
 export async function sha256DoArquivo(path: string): Promise<string | null> {
   try {
-    const h = sha256.create();
-    for await (const pedaco of PacoteArquivos.pedacos(path, DIGEST_PEDACO_BYTES)) h.update(pedaco);
-    return bytesToHex(h.digest());
+    return await PacoteArquivos.sha256(path);
   } catch {
     return null;
   }

@@ -66,16 +66,34 @@ function _log(evento: string): void {
     .catch(() => undefined);
 }
 
-/** A thief holding the phone must not approve a sign-in: nothing shows over the lock cover. */
-async function bloqueado(): Promise<boolean> {
-  if (AntifurtoBloqueio.emCurso) {
-    await AntifurtoBloqueio.aguardarFim();
-  }
+/**
+ * A thief holding the phone must not approve a sign-in: nothing shows over the lock cover.
+ * Answers whether the phone is locked, and whether the check waited for a cover to close.
+ */
+async function bloqueado(): Promise<{ bloqueado: boolean; esperou: boolean }> {
+  const esperou = AntifurtoBloqueio.emCurso;
+  if (esperou) await AntifurtoBloqueio.aguardarFim();
   try {
-    return await lerBloqueado();
+    return { bloqueado: await lerBloqueado(), esperou };
   } catch {
-    return false;
+    return { bloqueado: false, esperou };
   }
+}
+
+/** The pending requests not yet answered here and not on screen; null on a status but 200. */
+async function pendentes(token: string): Promise<PedidoAprovacao[] | null> {
+  const api = ApiService.instance;
+  const res = await fetchWithTimeout(
+    api.url('/api/v1/login-approvals/pending'),
+    { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
+    PENDENTES_TIMEOUT_MS,
+  );
+  if (res.status !== 200) return null;
+  const body = await readJsonObject(res);
+  const itens = Array.isArray(body.items) ? body.items.filter(isJsonObject) : [];
+  return itens
+    .map(pedidoAprovacaoFromJson)
+    .filter((p) => !respondidos.has(p.id) && p.id !== idNaTela);
 }
 
 async function _verificar(key: NavigatorKey): Promise<void> {
@@ -84,24 +102,27 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   if (!api.token) await api.loadToken();
   const token = api.token;
   if (!token || !sessao.vale) return;
-  const res = await fetchWithTimeout(
-    api.url('/api/v1/login-approvals/pending'),
-    { method: 'GET', headers: { Authorization: `Bearer ${token}` } },
-    PENDENTES_TIMEOUT_MS,
-  );
-  if (res.status !== 200 || !sessao.vale) return;
-  const body = await readJsonObject(res);
-  const itens = Array.isArray(body.items) ? body.items.filter(isJsonObject) : [];
-  const pedidos = itens
-    .map(pedidoAprovacaoFromJson)
-    .filter((p) => !respondidos.has(p.id) && p.id !== idNaTela);
+  let pedidos = await pendentes(token);
+  if (!pedidos || !sessao.vale) return;
   if (pedidos.length === 0) {
     _log('sem_pendente');
     return;
   }
-  if (await bloqueado()) return;
+  const trava = await bloqueado();
+  if (trava.bloqueado) return;
   // The session may have ended while the cover was up.
   if (!sessao.vale) return;
+  if (trava.esperou) {
+    // The list is as old as the cover: a request may have been answered elsewhere or expired,
+    // and the time left of the others has run down.
+    pedidos = await pendentes(token);
+    if (!pedidos) return;
+    if (pedidos.length === 0) {
+      _log('sem_pendente');
+      return;
+    }
+    if (!sessao.vale) return;
+  }
   const nav = key.currentState;
   if (!nav) {
     _log('sem_navegador');
@@ -113,19 +134,20 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   idNaTela = pedido.id;
   checando = false;
   _log('abrindo');
-  let fim: FimAprovacao = null;
+  let mostrado = false;
   try {
     const m = await carregarNaSessao(() => import('../../screens/profile/login_approval_screen'));
     // Signed out while the screen's code loaded: the request is not this phone's to answer now.
     if (!m) return;
     const { LoginApprovalScreen } = m;
-    fim =
-      (await nav.push<FimAprovacao>(createElement(LoginApprovalScreen, { pedido }), {
-        fullscreenDialog: true,
-      })) ?? null;
+    mostrado = true;
+    await nav.push<FimAprovacao>(createElement(LoginApprovalScreen, { pedido }), {
+      fullscreenDialog: true,
+    });
   } finally {
-    // Closed without an answer, the request is still pending: the next check shows it again.
-    if (fim !== null) respondidos.add(pedido.id);
+    // However it closed (an answer, the expiry, the close button, the back action), the user has
+    // seen it: it is not shown again in this run.
+    if (mostrado) respondidos.add(pedido.id);
     LoginApprovalService.fechar(pedido.id);
     if (idNaTela === pedido.id) {
       mostrandoDesde = null;

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { AtualizacaoNativa } from '../../platform/atualizacao_nativa';
+import type { DialogoAtualizacao } from '../../screens/profile/baixando_atualizacao';
 import { PacoteArquivos, type ProgressoBaixa } from '../../platform/pacote_arquivos';
 import { Preferences } from '../../platform/preferences';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
@@ -59,6 +60,7 @@ let paginaForcada = false;
 let permissaoOferecida = false;
 let ouvindo = false;
 let baixaEmCurso: Promise<string> | null = null;
+let instalacaoEmCurso: Promise<FimInstalacao> | null = null;
 
 class Cancelado extends Error {
   constructor() {
@@ -97,7 +99,7 @@ function parteDe(r: VersaoRegistro, code: number): string {
 /** The package of a build: the native download's file when ready, else our own download's. */
 async function _arquivo(code: number): Promise<string | null> {
   const fundo = await AtualizacaoNativa.estadoFundo(code);
-  if (fundo.estado === 'pronto' && fundo.path) return fundo.path;
+  if (fundo.estado === 'pronto' && fundo.uri) return fundo.uri;
   const final = finalDe(code);
   return (await PacoteArquivos.tamanho(final)) > 0 ? final : null;
 }
@@ -109,7 +111,8 @@ async function _arquivo(code: number): Promise<string | null> {
  */
 async function _instalar(path: string, r: VersaoRegistro, code: number): Promise<boolean> {
   if (!sha256Valido(r.sha256)) return false;
-  if (code <= (await AtualizacaoNativa.versionCode())) return false;
+  const instalado = await AtualizacaoNativa.versionCode();
+  if (instalado === null || code <= instalado) return false;
   if ((await sha256DoArquivo(path)) !== r.sha256) return false;
   if (!(await AtualizacaoNativa.conferirApk(path, code, r.sha256))) return false;
   return AtualizacaoNativa.instalar(path);
@@ -159,11 +162,15 @@ function _baixarArquivo(
     return final;
   })();
   baixaEmCurso = baixa;
-  void baixa.then(
-    () => (baixaEmCurso = null),
-    () => (baixaEmCurso = null),
-  );
-  return baixa;
+  const soltar = () => {
+    if (baixaEmCurso === baixa) baixaEmCurso = null;
+    sinal?.removeEventListener('abort', soltar);
+  };
+  void baixa.then(soltar, soltar);
+  // A cancel gives the download up at once, also when the phone's task never settles after it;
+  // a later try starts a download of its own instead of joining this one.
+  sinal?.addEventListener('abort', soltar, { once: true });
+  return esperarOuCancelar(baixa, sinal);
 }
 
 async function _baixarEscondido(r: VersaoRegistro, code: number): Promise<boolean> {
@@ -175,6 +182,30 @@ async function _baixarEscondido(r: VersaoRegistro, code: number): Promise<boolea
   }
 }
 
+/**
+ * The checks right before the installer, with the dialog saying so: reading and hashing tens of
+ * megabytes takes a moment even natively.
+ */
+async function _conferirEInstalar(
+  ctx: ContextoAtualizacao,
+  path: string,
+  r: VersaoRegistro,
+  code: number,
+  aberto?: DialogoAtualizacao,
+): Promise<boolean> {
+  let dialogo = aberto;
+  if (!dialogo) {
+    const { abrirBaixando } = await import('../../screens/profile/baixando_atualizacao');
+    dialogo = abrirBaixando(ctx.navigator, () => undefined, { preparando: true });
+  }
+  dialogo.preparando();
+  try {
+    return await _instalar(path, r, code);
+  } finally {
+    dialogo.fechar();
+  }
+}
+
 async function _baixarEInstalar(
   ctx: ContextoAtualizacao,
   r: VersaoRegistro,
@@ -183,22 +214,39 @@ async function _baixarEInstalar(
   const { abrirBaixando } = await import('../../screens/profile/baixando_atualizacao');
   const controle = new AbortController();
   const dialogo = abrirBaixando(ctx.navigator, () => controle.abort());
+  let path: string;
   try {
-    const path = await _baixarArquivo(r, code, controle.signal, dialogo.progresso);
-    dialogo.fechar();
-    // The file was checked under its part name; it is checked again under the name it is
-    // installed from.
-    if (await _instalar(path, r, code)) return 'instalando';
+    path = await _baixarArquivo(r, code, controle.signal, dialogo.progresso);
   } catch {
     dialogo.fechar();
     if (controle.signal.aborted) return 'cancelado';
+    if (ctx.montado()) snackBars.mostrar(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
+    return 'falhou';
   }
+  // The file was checked under its part name; it is checked again under the name it is
+  // installed from.
+  if (await _conferirEInstalar(ctx, path, r, code, dialogo)) return 'instalando';
   if (ctx.montado()) snackBars.mostrar(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
   return 'falhou';
 }
 
-/** The install path of a build the user chose. */
-async function _instalarVersao(
+/** The install path of a build the user chose; one at a time, a second caller joins it. */
+function _instalarVersao(
+  ctx: ContextoAtualizacao,
+  r: VersaoRegistro,
+  code: number,
+): Promise<FimInstalacao> {
+  if (instalacaoEmCurso) return instalacaoEmCurso;
+  const caminho = _caminhoInstalacao(ctx, r, code);
+  instalacaoEmCurso = caminho;
+  const soltar = () => {
+    if (instalacaoEmCurso === caminho) instalacaoEmCurso = null;
+  };
+  void caminho.then(soltar, soltar);
+  return caminho;
+}
+
+async function _caminhoInstalacao(
   ctx: ContextoAtualizacao,
   r: VersaoRegistro,
   code: number,
@@ -214,7 +262,7 @@ async function _instalarVersao(
   const pronto = await _arquivo(code);
   if (!ctx.montado()) return 'cancelado';
   if (pronto) {
-    if (await _instalar(pronto, r, code)) return 'instalando';
+    if (await _conferirEInstalar(ctx, pronto, r, code)) return 'instalando';
     if (!ctx.montado()) return 'cancelado';
     snackBars.mostrar(MSG_DANIFICADO, { duracaoMs: 4_000 });
   }
@@ -223,7 +271,7 @@ async function _instalarVersao(
   if (estado === 'pronto') {
     const f = await _arquivo(code);
     if (!ctx.montado()) return 'cancelado';
-    if (f && (await _instalar(f, r, code))) return 'instalando';
+    if (f && (await _conferirEInstalar(ctx, f, r, code))) return 'instalando';
   } else if (estado !== 'nenhum') {
     snackBars.mostrar(MSG_BAIXANDO_FUNDO, { duracaoMs: 5_000 });
     return 'em_segundo_plano';
@@ -288,6 +336,8 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   const { registro: r } = await buscarRegistro();
   if (!r) return;
   const instalado = await AtualizacaoNativa.versionCode();
+  // Without the installed build there is nothing to compare: no page, no download.
+  if (instalado === null) return;
   const nova = r.versionCode;
   if (instalado === nova) return _novidadesDepois(key, r, instalado);
   if (instalado > nova) return;
@@ -311,6 +361,8 @@ async function _verificar(key: NavigatorKey): Promise<void> {
     // An optional update is installed only once the user chose it, downloaded or not.
     const ctx = contextoDaRaiz(key);
     if (!ctx) return;
+    // The version screen started this build's install meanwhile: no second question.
+    if (instalacaoEmCurso) return;
     if (await AtualizacaoNativa.emChamada()) return;
     if (!ctx.montado()) return;
     await _perguntar(ctx, r, nova, wifi);
@@ -341,8 +393,11 @@ async function _consultar(): Promise<{ resumo: ResumoVersao; registro: VersaoReg
       resumo.url = registro.url;
       resumo.sha256 = registro.sha256;
       resumo.code = registro.versionCode;
-      resumo.temNova = instalado < resumo.code && pacoteConfiavel(registro);
-      resumo.erro = resumo.code < 1;
+      const maisNova = instalado !== null && instalado < resumo.code;
+      resumo.temNova = maisNova && pacoteConfiavel(registro);
+      // A newer build that cannot be fetched safely is not offered, and the screen must not say
+      // the phone is up to date either; an unknown installed build compares with nothing.
+      resumo.erro = resumo.code < 1 || instalado === null || (maisNova && !resumo.temNova);
     }
   } catch {
     // what was read so far
@@ -422,5 +477,6 @@ export const UpdateService = {
     permissaoOferecida = false;
     ouvindo = false;
     baixaEmCurso = null;
+    instalacaoEmCurso = null;
   },
 };

@@ -1,4 +1,5 @@
 import { EventChannel, MethodChannel, type Subscription } from '../../platform/channels';
+import { caminhoDoArquivo } from '../../platform/endereco_arquivo';
 import { IncomingCall, type IncomingCallItem } from '../../platform/incoming_call';
 import { Ringtone } from '../../platform/ringtone';
 import { ChangeNotifier } from '../../utils/change_notifier';
@@ -317,7 +318,7 @@ export class SipService extends ChangeNotifier {
   /** Places a phone-return call whose audio the agent records into the file at `path`. */
   callGravando(target: string, path: string): void {
     if (!this.podeLigar || this.currentCall || this.placing) return;
-    this.place('callGravando', { target, path, entrega: true });
+    this.place('callGravando', { target, path: caminhoDoArquivo(path), entrega: true });
   }
 
   /** A call is being placed or is on: another one must not be placed. */

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/channels';
+import { caminhoDoArquivo } from '../../platform/endereco_arquivo';
 import { Permissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
@@ -70,7 +71,7 @@ export class PastaMusicas {
   ): Promise<EntradaPublica | null> {
     try {
       const resposta = await canal.invoke<unknown>('salvar', {
-        origem,
+        origem: caminhoDoArquivo(origem),
         nome: nomeDeArquivo(semExtensao(nome, ext)) || String(id),
         ext,
         pasta: nomeDeArquivo(pasta),

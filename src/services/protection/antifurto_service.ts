@@ -7,6 +7,7 @@ import { isJsonObject } from '../../utils/json_read';
 import type { NavigatorKey } from '../../widgets/navigator';
 import { ApiService } from '../api_service';
 import { withTimeout } from '../http';
+import { LocationService } from '../location_service';
 import { Sessao, type TokenSessao } from '../sessao';
 import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
@@ -122,7 +123,13 @@ export const AntifurtoService = {
     );
   },
 
-  pedirBgLocation: (): Promise<void> => ou(() => AntifurtoNativo.pedirBgLocation(), undefined),
+  /**
+   * Asks Android for the location all the time, through its permission system: first while
+   * in use, then always (Android 11 and later answer the second with the app's settings page).
+   */
+  async pedirBgLocation(): Promise<void> {
+    await LocationService.requestAlwaysPermission();
+  },
 
   cameraMicOk: (): Promise<boolean> =>
     ou(async () => {

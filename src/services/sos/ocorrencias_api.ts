@@ -108,20 +108,25 @@ export const ocorrenciasApi: OperacoesOcorrencias & ThisType<ApiService> = {
   async sosRegistroUpload(path, tipo, foto) {
     const form = new FormData();
     form.append('tipo', tipo);
+    let soltar = async (): Promise<void> => undefined;
     try {
       if (foto.length > 0) {
-        await Arquivos.anexar(form, 'foto', foto, 'foto.jpg', 'application/octet-stream');
+        soltar = await Arquivos.anexar(form, 'foto', foto, 'foto.jpg', 'application/octet-stream');
       }
     } catch (e) {
       return { falha: errorName(e) };
     }
-    return json(
-      fetchWithTimeout(
-        this.url(path),
-        { method: 'POST', headers: headersSemContentType(this), body: form },
-        REGISTRO_TIMEOUT_MS,
-      ),
-    );
+    try {
+      return await json(
+        fetchWithTimeout(
+          this.url(path),
+          { method: 'POST', headers: headersSemContentType(this), body: form },
+          REGISTRO_TIMEOUT_MS,
+        ),
+      );
+    } finally {
+      await soltar();
+    }
   },
 
   async sosRelatorioPdf(path) {

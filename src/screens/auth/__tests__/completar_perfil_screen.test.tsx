@@ -10,6 +10,7 @@ import { setBaseUrl } from '../../../services/app_config';
 import { AuthProvider } from '../../../services/auth_provider';
 import { SipService } from '../../../services/calls/sip_service';
 import { AppTheme } from '../../../utils/app_theme';
+import { AuthGate } from '../../../widgets/auth_gate';
 import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import {
@@ -21,6 +22,12 @@ import {
   MSG_EMAIL,
   MSG_RAMO,
 } from '../completar_perfil_screen';
+
+// The gate's home screen stands for itself: what matters is that the gate shows it.
+jest.mock('../../home_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeScreen: () => <Text testID="tela_inicio_teste">início</Text> };
+});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -123,6 +130,18 @@ async function ate_etapa(n: number) {
     await digitar('perfil_bairro', ' Centro ');
     await proximo();
   }
+}
+
+/** Fills the last step with a date, a gender and a profession. */
+async function sobreVoce() {
+  await digitar('cad_nascimento', '01021990');
+  await tocar('cad_genero_F');
+  await aguardar(
+    () => screen.getByTestId('cad_profissao').props.accessibilityState.disabled === false,
+    'the professions',
+  );
+  await tocar('cad_profissao');
+  await escolherNaFolha('Motorista');
 }
 
 describe('the profile wizard', () => {
@@ -236,7 +255,7 @@ describe('the profile wizard', () => {
     expect(screen.getByTestId('perfil_documento').props.value).toBe('');
   });
 
-  it('a company coming back finds its CNPJ and its type, its state and its city', async () => {
+  it('a company coming back types its CNPJ again as "Pessoa física" starts; its state and city are kept', async () => {
     Object.assign(carla(), { state: 'rj', city: 'MACAÉ', email: 'carla@example.com' });
     carla().extra = { cpf_cnpj: CNPJ, ramal_type: 'comercial', business_segment: 'Padaria' };
     try {
@@ -244,10 +263,12 @@ describe('the profile wizard', () => {
       // with an e-mail on record none is asked
       expect(screen.queryByTestId('perfil_email')).toBeNull();
       await proximo();
-      expect(screen.getByTestId('perfil_tipo_comercial').props.accessibilityState.selected).toBe(
+      expect(screen.getByTestId('perfil_tipo_residencial').props.accessibilityState.selected).toBe(
         true,
       );
-      expect(screen.getByTestId('perfil_documento').props.value).toBe('11222333000181');
+      expect(screen.getByTestId('perfil_documento').props.value).toBe('');
+      await tocar('perfil_tipo_comercial');
+      await digitar('perfil_documento', CNPJ);
       expect(screen.getByTestId('perfil_ramo')).toHaveTextContent(/Padaria/);
       await proximo();
       expect(etapa()).toBe('Perfil · etapa 3 de 5');
@@ -273,6 +294,84 @@ describe('the profile wizard', () => {
     });
     expect(etapa()).toBe('Perfil · etapa 1 de 5');
     expect(screen.getByTestId('perfil_email').props.value).toBe('carla@example.com');
+  });
+
+  it('a document verdict that answers after the user went back leaves the user where they are', async () => {
+    await abrir();
+    await ate_etapa(1);
+    await digitar('perfil_documento', CPF);
+    const original = ApiService.instance.validarDocumento.bind(ApiService.instance);
+    let soltar: (() => void) | null = null;
+    const servico = jest
+      .spyOn(ApiService.instance, 'validarDocumento')
+      .mockImplementation(async (doc, tipo) => {
+        await new Promise<void>((r) => (soltar = r));
+        return original(doc, tipo);
+      });
+    try {
+      await tocar('perfil_proximo');
+      await aguardar(() => soltar !== null, 'the document check');
+      await tocar('perfil_voltar');
+      expect(etapa()).toBe('Perfil · etapa 1 de 5');
+      await digitar('perfil_nome', '');
+      await act(async () => soltar!());
+      await aguardar(
+        () => screen.getByTestId('perfil_proximo').props.accessibilityState?.disabled !== true,
+        'the check to end',
+      );
+      expect(etapa()).toBe('Perfil · etapa 1 de 5');
+      expect(erro()).toBeNull();
+      await proximo();
+      expect(erro()).toHaveTextContent('Informe seu nome completo.');
+      expect(etapa()).toBe('Perfil · etapa 1 de 5');
+    } finally {
+      servico.mockRestore();
+    }
+  });
+
+  it('while "Finalizar" saves, the steps cannot be left, so what is sent is what is shown', async () => {
+    await abrir();
+    await ate_etapa(4);
+    await sobreVoce();
+    const original = ApiService.instance.completarPerfil.bind(ApiService.instance);
+    let soltar: (() => void) | null = null;
+    const salvar = jest
+      .spyOn(ApiService.instance, 'completarPerfil')
+      .mockImplementation(async (corpo) => {
+        await new Promise<void>((r) => (soltar = r));
+        return original(corpo);
+      });
+    try {
+      await tocar('perfil_proximo');
+      await aguardar(() => soltar !== null, 'the save');
+      expect(screen.queryByTestId('perfil_voltar')).toBeNull();
+      act(() => {
+        expect(pressBack()).toBe(true);
+      });
+      expect(etapa()).toBe('Perfil · etapa 5 de 5');
+      await act(async () => soltar!());
+      await screen.findByTestId('perfil_pronto', {}, { timeout: 10_000 });
+      expect(salvar.mock.calls[0][0]).toMatchObject({ address: 'Rua das Flores, 123' });
+    } finally {
+      salvar.mockRestore();
+    }
+  });
+
+  it('a failed save gives the back arrow again', async () => {
+    await abrir();
+    await ate_etapa(4);
+    await sobreVoce();
+    const salvar = jest
+      .spyOn(ApiService.instance, 'completarPerfil')
+      .mockResolvedValue({ erro: 'Não foi possível salvar.', ramal: null, user: null });
+    try {
+      await proximo();
+      expect(erro()).toHaveTextContent('Não foi possível salvar.');
+      await tocar('perfil_voltar');
+      expect(etapa()).toBe('Perfil · etapa 4 de 5');
+    } finally {
+      salvar.mockRestore();
+    }
   });
 
   it('"Quero outro número" opens the my-number page and, once it closes, leaves the wizard', async () => {
@@ -306,6 +405,41 @@ describe('the profile wizard', () => {
     await tocar('perfil_sair');
     await tocar('perfil_sair_confirmar');
     await aguardar(() => auth.user === null, 'the logout');
+  });
+});
+
+describe('"Começar" after a completion whose reload failed', () => {
+  it('opens the home screen with the number of the reply', async () => {
+    const s = dev.state.openSession(3);
+    ApiService.instance.token = s.token;
+    const auth = new AuthProvider();
+    auth.isLoading = false;
+    auth.user = (await ApiService.instance.getMe())!;
+    const nav = new NavigatorState(<AuthGate />);
+    rootNavigatorKey.currentState = nav;
+    render(
+      <AuthScope auth={auth}>
+        {AppTheme.comEscalaTexto(<NavigatorView navigator={nav} />)}
+      </AuthScope>,
+    );
+    await screen.findByText('Seu nome', {}, { timeout: 10_000 });
+    await ate_etapa(4);
+    await sobreVoce();
+    // The service saved the profile, but the reload of the user gets no answer.
+    const recarga = jest
+      .spyOn(ApiService.instance, 'getMe')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    try {
+      await tocar('perfil_proximo');
+      await screen.findByTestId('perfil_pronto', {}, { timeout: 10_000 });
+      expect(screen.getByTestId('perfil_numero')).toHaveTextContent(carla().ramal!);
+      await tocar('perfil_comecar');
+      await screen.findByTestId('tela_inicio_teste');
+      expect(screen.queryByTestId('perfil_wizard')).toBeNull();
+      expect(auth.user?.ramal).toBe(carla().ramal);
+    } finally {
+      recarga.mockRestore();
+    }
   });
 });
 

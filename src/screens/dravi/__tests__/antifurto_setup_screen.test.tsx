@@ -13,7 +13,7 @@ import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { abrirAntifurtoSetup } from '../abrir_protecao';
 import { AntifurtoSetupScreen, MSG_ATIVE_ADMIN } from '../antifurto_setup_screen';
-import { aparelhoTem } from '../../../../test-support/permissoes';
+import { aparelhoTem, pedidasAoAparelho } from '../../../../test-support/permissoes';
 import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 jest.mock(
@@ -136,15 +136,20 @@ describe('the checklist', () => {
   });
 
   it.each<[string, string, boolean]>([
-    ['"Permitir" asks for location all the time', 'localizacao_permitir', true],
+    ['"Permitir" asks Android for location all the time', 'localizacao_permitir', true],
     ['"Agora não" asks nothing', 'localizacao_agora_nao', false],
   ])('the location dialog: %s', async (_caso, botao, pede) => {
     await abrir();
     fireEvent.press(screen.getByTestId('passo_localizacao_botao'));
     await ate(() => screen.queryByText('Permitir o tempo todo') !== null);
+    const antes = pedidasAoAparelho().length;
     fireEvent.press(screen.getByTestId(botao));
     await act(() => new Promise<void>((r) => setTimeout(r, 20)));
-    expect(chamados('pedirBgLocation')).toBe(pede ? 1 : 0);
+    // Through Android's own permission requests, never the native channel.
+    expect(pedidasAoAparelho().slice(antes)).toEqual(
+      pede ? [['location'], ['locationAlways']] : [],
+    );
+    expect(chamados('pedirBgLocation')).toBe(0);
     expect(screen.queryByText('Permitir o tempo todo')).toBeNull();
   });
 

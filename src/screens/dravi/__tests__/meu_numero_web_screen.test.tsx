@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../../services/api_service';
@@ -50,6 +50,30 @@ describe('my number on the web', () => {
     expect(pedido.headers.authorization).toBe('Bearer tok');
     fireEvent.press(screen.getByTestId('meu_numero_recarregar'));
     expect(screen.getByTestId('meu_numero_web').props.recarga).toBe(1);
+  });
+
+  it('keeps only the service’s pages inside; another https page opens in the browser', async () => {
+    const abertos: string[] = [];
+    const abrirFora = jest.spyOn(Linking, 'openURL').mockImplementation(async (u: string) => {
+      abertos.push(u);
+    });
+    try {
+      resposta = { body: { ok: true, token: 'abc' } };
+      abrir();
+      const web = await screen.findByTestId('meu_numero_web');
+      const casos: [string, boolean][] = [
+        [`${server.url}/meu-ramal`, true],
+        [`${server.url.replace('127.0.0.1', 'localhost')}/meu-ramal`, false],
+        ['https://pagamentos.example/pix', false],
+        ['http://pagamentos.example/pix', false],
+        ['intent://scan/#Intent;scheme=zxing;end', false],
+      ];
+      for (const [url, dentro] of casos)
+        expect([url, web.props.navegar(url)]).toEqual([url, dentro]);
+      await waitFor(() => expect(abertos).toEqual(['https://pagamentos.example/pix']));
+    } finally {
+      abrirFora.mockRestore();
+    }
   });
 
   it.each<[string, ScriptedReply]>([

@@ -150,8 +150,13 @@ describe('the profile form', () => {
 
   async function salvou(): Promise<void> {
     salvar();
-    // Two requests and a reload: on a loaded machine that takes longer than the default wait.
-    await screen.findByTestId('perfil_sucesso', {}, { timeout: 5_000 });
+    // The save ends in the success or in an error text, however long a loaded machine takes;
+    // only the test's own time limit bounds the wait.
+    await waitFor(() => expect(screen.queryByTestId('perfil_sucesso') ?? erro()).not.toBeNull(), {
+      timeout: 50_000,
+    });
+    expect(erro()).toBeNull();
+    expect(screen.getByTestId('perfil_sucesso')).toHaveTextContent('Perfil atualizado!');
   }
 
   it.each<[string, string, string]>([
@@ -270,6 +275,15 @@ describe('the profile form', () => {
     await salvou();
     expect(puts()).toHaveLength(1);
     expect(puts()[0]).not.toHaveProperty('nascimento');
+  });
+
+  it.each([
+    ['a timestamp', '1990-05-10T00:00:00Z'],
+    ['day/month/year', '10/05/1990'],
+  ])('an untouched birth date stored as %s is not sent', async (_forma, guardada) => {
+    montar(pessoa({ nascimento: guardada, genero: 'masculino' }));
+    await salvou();
+    expect(puts()[1]).toEqual({ genero: 'masculino' });
   });
 
   it('a birth date already corrected once locks the field and says so', async () => {

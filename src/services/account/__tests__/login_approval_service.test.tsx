@@ -178,7 +178,7 @@ describe('a sign-in approval', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('closed without an answer, it is shown again at the next check while still pending', async () => {
+  it('closed with its close button, nothing is sent and it is not shown again in this run', async () => {
     const nav = renderRaiz();
     const fim = verificar();
     await aberto();
@@ -186,8 +186,10 @@ describe('a sign-in approval', () => {
     await ioAte(fim);
     expect(respostas()).toHaveLength(0);
     expect(nav.routes).toHaveLength(1);
-    verificar();
-    await aberto();
+    await ioAte(verificar());
+    await io();
+    expect(nav.routes).toHaveLength(1);
+    expect(eventos()).toContain('sem_pendente');
   });
 
   it('two pending requests: the second is shown at the next check after the first closed', async () => {
@@ -260,6 +262,34 @@ describe('a sign-in approval', () => {
     }
     expect(screen.queryByTestId('aprovacao_pedido')).toBeNull();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['answered elsewhere meanwhile is not shown', [], null],
+    [
+      'still waiting is shown with the time it has left now',
+      [{ ...PEDIDO, expires_in: 30 }],
+      '0:30',
+    ],
+  ])('a request listed before a 200 s lock and %s', async (_caso, depois, vence) => {
+    disco.data.set(KEY_ANTIFURTO_BLOQUEADO, '"1"');
+    const nav = renderRaiz();
+    act(() => void AntifurtoBloqueio.conferir(rootNavigatorKey));
+    await ioAte(() => nav.top.name === 'BloqueioLogoScreen');
+    const fim = verificar();
+    await ioAte(() => server.requests.some((r) => r.path.endsWith('/pending')));
+    pendentes = depois;
+    await avancar(200_000);
+    disco.data.set(KEY_ANTIFURTO_BLOQUEADO, '"0"');
+    await avancar(3_000);
+    if (vence === null) {
+      await ioAte(fim);
+      expect(nav.routes).toHaveLength(1);
+    } else {
+      await aberto();
+      expect(screen.getByText(`Agora · vence em ${vence}`)).toBeTruthy();
+    }
+    expect(server.requests.filter((r) => r.path.endsWith('/pending'))).toHaveLength(2);
   });
 
   it('the phone can ask for a check; without a session nothing is asked', async () => {

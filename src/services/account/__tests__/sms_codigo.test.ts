@@ -25,11 +25,16 @@ describe('the code in an SMS text', () => {
 });
 
 describe('SmsCodigo over the stand-in phone', () => {
-  it('hands each code of an arriving SMS to the listener, also a second one', async () => {
+  it('hands the code of the one SMS each wait delivers; a second waits for the next ouvir', async () => {
     const codigos: string[] = [];
     await expect(SmsCodigo.ouvir((c) => codigos.push(c))).resolves.toBe(true);
-    await standinSms.chegar('Código KALMI 111222');
+    await expect(standinSms.chegar('Código KALMI 111222')).resolves.toBe(true);
+    // The phone's retriever stopped waiting with the first message.
+    await expect(standinSms.chegar('Código KALMI 333444')).resolves.toBe(false);
+    expect(codigos).toEqual(['111222']);
+    await SmsCodigo.ouvir((c) => codigos.push(c));
     await standinSms.chegar('Outro texto sem código');
+    await SmsCodigo.ouvir((c) => codigos.push(c));
     await standinSms.chegar('Código KALMI 333444');
     expect(codigos).toEqual(['111222', '333444']);
   });

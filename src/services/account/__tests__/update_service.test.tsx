@@ -8,6 +8,8 @@ import {
 import { servirComoHttps } from '../../../../test-support/https_simulado';
 import { io, ioAte, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
 import { pressBack } from '../../../platform/back_button';
+import { PlatformException } from '../../../platform/channels';
+import { PacoteArquivos } from '../../../platform/pacote_arquivos';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
@@ -27,6 +29,9 @@ import {
 const ORIGEM = 'https://kalmi.test';
 const CAMINHO_PACOTE = '/pacotes/KALMI-401.apk';
 const CAMINHO_NOVO = '/pacotes/novo/KALMI-401.apk';
+/** Where a redirect points: it serves the good package too, so only following it could install. */
+const CAMINHO_DESVIO = '/desvio/KALMI-401.apk';
+const OUTRO_HOST = 'https://outro.test';
 const BOM = pacoteStandin(401);
 
 let registro: Record<string, unknown>;
@@ -51,6 +56,7 @@ beforeAll(async () => {
   server = await new ScriptedServer((req) => {
     if (req.path === '/api/v1/app/versao') return { body: registro };
     if (req.path === CAMINHO_PACOTE || req.path === CAMINHO_NOVO) return pacote(req);
+    if (req.path === CAMINHO_DESVIO) return { raw: new TextDecoder().decode(BOM) };
     return { status: 404 };
   }).start();
   desfazer = servirComoHttps(ORIGEM, server);
@@ -126,6 +132,27 @@ describe('the update decision', () => {
     await ioAte(() => (pagina === '/' ? fim() : nav.top.name === pagina));
     await io();
     expect(nav.top.name).toBe(pagina);
+    expect(standinUpdate.estado.instalados).toEqual([]);
+  });
+
+  it.each([
+    ['below the minimum', { minima: 401 }],
+    ['an optional update', {}],
+    ['a lower build', { version_code: 399 }],
+  ])('a failing versionCode is no version: %s ends the check quietly', async (_caso, mudanca) => {
+    registro = registroDe(mudanca);
+    // A build without the native module fails every call the same way.
+    standinNative.fail(
+      'kalmi/update',
+      'versionCode',
+      new PlatformException('native_missing', 'sem módulo'),
+    );
+    const nav = renderRaiz();
+    await ioAte(verificar());
+    await io();
+    expect(nav.routes).toHaveLength(1);
+    expect(pedidosDoPacote()).toBe(0);
+    expect(standinNative.callsOf('kalmi/update', 'baixarFundo')).toEqual([]);
     expect(standinUpdate.estado.instalados).toEqual([]);
   });
 
@@ -214,6 +241,20 @@ describe('a tampered package is never installed', () => {
     ],
     ['another host', () => (registro = registroDe({ url: `https://outro.test${CAMINHO_PACOTE}` }))],
     [
+      'a redirect to http',
+      () =>
+        (pacote = () => ({ status: 302, headers: { Location: `${server.url}${CAMINHO_DESVIO}` } })),
+    ],
+    [
+      'a redirect to another host',
+      () =>
+        (pacote = () => ({
+          status: 301,
+          headers: { Location: `${server.url.replace('127.0.0.1', 'localhost')}${CAMINHO_DESVIO}` },
+        })),
+    ],
+    ['a failing versionCode', () => standinNative.fail('kalmi/update', 'versionCode')],
+    [
       'a package of a lower build than the record says',
       () => {
         const velho = pacoteStandin(399);
@@ -231,6 +272,7 @@ describe('a tampered package is never installed', () => {
     await ioAte(() => fim !== '');
     expect(['sem_nova', 'falhou']).toContain(fim);
     expect(standinUpdate.estado.instalados).toEqual([]);
+    expect(server.requests.filter((r) => r.path === CAMINHO_DESVIO)).toEqual([]);
   });
 
   it('a package changed after its download is refused, downloaded again and the intact one installed', async () => {
@@ -245,6 +287,16 @@ describe('a tampered package is never installed', () => {
     expect(pedidosDoPacote()).toBe(2);
     const instalado = arquivosMemoria.ler(standinUpdate.estado.instalados[0])!;
     expect(sha256Hex(new Uint8Array(await instalado.arrayBuffer()))).toBe(sha256Hex(BOM));
+  });
+
+  it('a versionCode that fails right before the installer stops the install', async () => {
+    const nav = renderRaiz();
+    verificar();
+    await ioAte(() => nav.top.name === 'NovidadesVersao');
+    standinNative.fail('kalmi/update', 'versionCode');
+    fireEvent.press(screen.getByTestId('novidades_principal'));
+    await ioAte(() => snackBars.atual?.texto === MSG_FALHA_BAIXAR);
+    expect(standinUpdate.estado.instalados).toEqual([]);
   });
 
   it('a build the phone already passed is not installed, even from a good file', async () => {
@@ -276,6 +328,64 @@ describe('the foreground download', () => {
     expect(standinUpdate.estado.instalados).toEqual([]);
     // A cancel gives the download up: its bytes go, and the next try starts from the first.
     expect(partes()).toEqual([]);
+  });
+
+  it('"Cancelar" ends a download whose task never settles after it, and the next try starts anew', async () => {
+    standinUpdate.definir({ wifi: false });
+    const original = PacoteArquivos.baixar;
+    // The phone's task when the cancel lands while it holds a piece of the body: it reported
+    // progress and then returns without ever settling.
+    const baixar = jest
+      .spyOn(PacoteArquivos, 'baixar')
+      .mockImplementationOnce((_url, _destino, { aoProgresso }) => {
+        aoProgresso?.(100, 200);
+        return new Promise(() => undefined);
+      });
+    try {
+      const nav = renderRaiz();
+      let fim = '';
+      act(() => {
+        void UpdateService.atualizar(ctx(nav)).then((f) => (fim = f));
+      });
+      await ioAte(() => screen.queryByTestId('baixando_progresso')?.props.children === '50%');
+      fireEvent.press(screen.getByTestId('baixando_cancelar'));
+      await ioAte(() => fim !== '');
+      expect(fim).toBe('cancelado');
+      expect(screen.queryByTestId('baixando_atualizacao')).toBeNull();
+
+      baixar.mockImplementation(original);
+      const segunda = await act(() => UpdateService.atualizar(ctx(nav)));
+      expect(segunda).toBe('instalando');
+      expect(pedidosDoPacote()).toBe(1);
+    } finally {
+      baixar.mockRestore();
+    }
+  });
+
+  it('shows the preparing state, without a cancel, while the package is checked', async () => {
+    const nav = renderRaiz();
+    const original = PacoteArquivos.sha256;
+    let soltar: (() => void) | null = null;
+    const hash = jest.spyOn(PacoteArquivos, 'sha256').mockImplementation(async (path) => {
+      await new Promise<void>((r) => (soltar = r));
+      return original(path);
+    });
+    try {
+      let fim = '';
+      act(() => {
+        void UpdateService.atualizar(ctx(nav)).then((f) => (fim = f));
+      });
+      await ioAte(() => screen.queryByTestId('preparando_atualizacao') !== null);
+      expect(screen.queryByTestId('baixando_cancelar')).toBeNull();
+      expect(standinUpdate.estado.instalados).toEqual([]);
+      await ioAte(() => soltar !== null);
+      act(() => soltar!());
+      await ioAte(() => fim !== '');
+      expect(fim).toBe('instalando');
+      expect(screen.queryByTestId('preparando_atualizacao')).toBeNull();
+    } finally {
+      hash.mockRestore();
+    }
   });
 
   it('accepts a package whose size is not announced; the checks still apply', async () => {
@@ -436,10 +546,17 @@ describe('consultar', () => {
   it.each([
     ['a newer build', {}, { nova: '1.3.1', temNova: true, code: 401, erro: false, size_mb: 38 }],
     ['no version_code', { version_code: undefined }, { temNova: false, erro: true }],
-    ['a package without a digest', { sha256: '' }, { temNova: false, erro: false }],
+    ['a newer package without a digest', { sha256: '' }, { temNova: false, erro: true }],
+    ['a newer package on another host', { url: `${OUTRO_HOST}${CAMINHO_PACOTE}` }, { erro: true }],
+    ['the same build without a digest', { version_code: 400, sha256: '' }, { erro: false }],
   ])('%s', async (_caso, mudanca, esperado) => {
     registro = registroDe(mudanca);
     expect(await UpdateService.consultar()).toMatchObject({ atual: '1.3.0', ...esperado });
+  });
+
+  it('a failing versionCode offers nothing and reports erro', async () => {
+    standinNative.fail('kalmi/update', 'versionCode');
+    expect(await UpdateService.consultar()).toMatchObject({ temNova: false, erro: true });
   });
 
   it('without an answer reports erro', async () => {

@@ -1,5 +1,6 @@
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import { alertaArea } from '../../../../dev-service/routes/sos_alerta';
+import { aparelhoTem } from '../../../../test-support/permissoes';
 import { until } from '../../../../test-support/until';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
@@ -425,6 +426,7 @@ describe('the three roads of an end', () => {
     const id = svc().alertaId!;
     expect(svc().contatos).toEqual([{ user_id: 2, name: 'Lima Telecom' }]);
     gravadorStandin.proximosTamanhos(24_000);
+    aparelhoTem({ microphone: 'granted' });
     SosTranscricaoService.instance.start(id, false);
     await SosTranscricaoService.instance.ocioso();
     await SosTranscricaoService.instance.stop();

@@ -1,3 +1,4 @@
+import { aparelhoTem } from '../../../../test-support/permissoes';
 import { until } from '../../../../test-support/until';
 import {
   ScriptedServer,
@@ -49,6 +50,8 @@ beforeEach(() => {
   SosTranscricaoService._reset();
   standinNative.reset();
   gravadorStandin.reset();
+  // The user granted the microphone when signing in.
+  aparelhoTem({ microphone: 'granted' });
   jest.spyOn(hbModulo, 'sosHb').mockImplementation((m) => void relatados.push(m));
 });
 afterEach(async () => {
