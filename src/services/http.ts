@@ -40,12 +40,17 @@ function avisarResposta(url: string, res: Response): Response {
  * `fetch` with its own time-out over the whole reply: the request is aborted when the time runs
  * out, whether the headers are still on their way or the body is. A body read that the time
  * cuts short rejects with `TimeoutError` like a reply that never came.
+ *
+ * The request carries only the credentials the app puts in its headers: the platform's fetch
+ * would otherwise keep the session cookie in a store of its own, past the logout, and send it
+ * over the app's `Cookie` header.
  */
 export async function fetchWithTimeout(
   url: string,
-  init: RequestInit,
+  pedido: RequestInit,
   timeoutMs?: number,
 ): Promise<Response> {
+  const init: RequestInit = { credentials: 'omit', ...pedido };
   if (!timeoutMs) return avisarResposta(url, await fetch(url, init));
   const controller = new AbortController();
   let timedOut = false;

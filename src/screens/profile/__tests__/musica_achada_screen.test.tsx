@@ -15,6 +15,7 @@ import { snackBars } from '../../../widgets/snack_bar';
 import { abrirMusicaAchada } from '../abrir_descobertas';
 import { tempo, videoDe } from '../musica_achada_screen';
 import { MSG_INDISPONIVEL, MSG_NAO_TOCOU, MSG_SEM_TRECHO } from '../tocador_descoberta';
+import { Sessao } from '../../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -268,7 +269,7 @@ describe('storing and sharing', () => {
     await abrir({ ...BASE, previa: 'https://cdn.example/p.mp3' });
     await pressionar('Adicionar à playlist', true);
     expect(await screen.findByText('Adicionar em qual playlist?')).toBeTruthy();
-    ApiService.instance.token = null;
+    Sessao.encerrar();
     await pressionar('Favoritas', true);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));

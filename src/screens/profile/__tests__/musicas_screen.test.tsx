@@ -18,6 +18,7 @@ import {
   textoSnack,
   type TelaMusicasTeste,
 } from '../../../../test-support/tela_musicas';
+import { Sessao } from '../../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -90,7 +91,7 @@ describe('the frame', () => {
   it('does not open for a login that ended while its code was loading', async () => {
     await act(async () => {
       void abrirMusicas(t.nav, true);
-      ApiService.instance.token = null;
+      Sessao.encerrar();
       // Loaded once more here, so the opener's own load has come back by now.
       await import('../musicas_screen');
     });

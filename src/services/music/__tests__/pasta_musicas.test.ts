@@ -5,6 +5,7 @@ import { Preferences } from '../../../platform/preferences';
 import { standinNative } from '../../../platform/standin/native_side';
 import { standinPastaMusicas } from '../../../platform/standin/pasta_musicas';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { MusicaService } from '../musica_service';
 import { KEY_MUSICAS_PUBLICAS, nomeDeArquivo, PastaMusicas, semExtensao } from '../pasta_musicas';
@@ -226,12 +227,12 @@ describe('publishing', () => {
     expect(ArquivosAppStandin.caminhos().some((c) => c.endsWith('.parte'))).toBe(false);
   });
 
-  it('a playlist being kept stops at the song on its way when another account signs in', async () => {
+  it('a playlist being kept stops at the song on its way when a logout begins', async () => {
     await biblioteca([1, 2, 3].map((id) => musica(id, { playlist_id: 7 })));
     server.requests.length = 0;
     server.setScript((req) => {
-      // The user signs out and another account signs in while the first song comes down.
-      if (req.path === '/m1') ApiService.instance.token = 'outra';
+      // The user signs out while the first song comes down (the logout still waits).
+      if (req.path === '/m1') Sessao.encerrar();
       return roteiro(req);
     });
     try {
@@ -248,7 +249,7 @@ describe('publishing', () => {
       sdk: 28,
       check: async () => false,
       requestMultiple: async (nomes) => {
-        ApiService.instance.token = 'outra';
+        Sessao.encerrar();
         return Object.fromEntries(nomes.map((n) => [n, 'granted']));
       },
     });
