@@ -2,8 +2,8 @@ const path = require('path');
 
 const src = path.join(__dirname, 'src') + path.sep;
 // On the web the one chunk of the app is split off here; every other import() of the app's own
-// code stays in that chunk (see src/carga_app.web.ts).
-const divisaoWeb = path.join(src, 'carga_app.web.ts');
+// code stays in that chunk (see src/app/carga_app.web.ts).
+const divisaoWeb = path.join(src, 'app', 'carga_app.web.ts');
 
 /** The app's own files, but for the one split point of the web build. */
 const semDivisaoWeb = (arquivo) =>

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
-import { HEADLESS_TASK, Raiz, pushEmSegundoPlano, rodarSemTela } from './src/arranque';
+import { HEADLESS_TASK, Raiz, pushEmSegundoPlano, rodarSemTela } from './src/app/arranque';
 import { PushMessaging } from './src/platform/push_messaging';
 
 // A push that wakes the app in the background is delivered as soon as the bundle has loaded,
@@ -14,7 +14,7 @@ if (Platform.OS === 'android' && typeof AppRegistry.registerHeadlessTask === 'fu
 
 // Browser-test builds only; the condition is fixed at build time, so other builds drop it.
 if (Platform.OS === 'web' && process.env.EXPO_PUBLIC_E2E === '1') {
-  void import('./src/ganchos_teste_web');
+  void import('./src/app/ganchos_teste_web');
 }
 
 registerRootComponent(Raiz);

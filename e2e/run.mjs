@@ -25,7 +25,7 @@ if (!carriesTestHandles(dist)) {
       ? 'dist-web é uma build sem os ganchos dos testes de navegador (a do npm start?): ' +
           'rode npm run e2e sem E2E_SKIP_BUILD, que monta a build dos testes.'
       : 'a build dos testes saiu sem os ganchos dos testes de navegador ' +
-          '(src/ganchos_teste_web.ts); veja se index.ts ainda os importa com EXPO_PUBLIC_E2E=1.',
+          '(src/app/ganchos_teste_web.ts); veja se index.ts ainda os importa com EXPO_PUBLIC_E2E=1.',
   );
 }
 

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// A global that only src/ganchos_teste_web.ts defines; its name survives minification.
+// A global that only src/app/ganchos_teste_web.ts defines; its name survives minification.
 const TEST_HANDLE = '__draviGrupo';
 
 /**

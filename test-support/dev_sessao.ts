@@ -1,6 +1,6 @@
 import { startDevService, type DevService } from '../dev-service/server';
-import { ApiService } from '../src/services/api_service';
-import { setBaseUrl } from '../src/services/app_config';
+import { ApiService } from '../src/services/session/api_service';
+import { setBaseUrl } from '../src/services/session/app_config';
 
 /**
  * Runs the describe block against one dev service, with the client signed in as `userId` before

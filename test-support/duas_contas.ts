@@ -4,12 +4,12 @@ import { Preferences } from '../src/platform/preferences';
 import { pushStandin } from '../src/platform/push_messaging';
 import { SecureStorage } from '../src/platform/secure_storage';
 import { standinNative } from '../src/platform/standin/native_side';
-import { ApiService } from '../src/services/api_service';
-import { setBaseUrl } from '../src/services/app_config';
-import { AuthProvider } from '../src/services/auth_provider';
-import { KeepaliveService } from '../src/services/keepalive_service';
+import { ApiService } from '../src/services/session/api_service';
+import { setBaseUrl } from '../src/services/session/app_config';
+import { AuthProvider } from '../src/services/session/auth_provider';
+import { KeepaliveService } from '../src/services/session/keepalive_service';
 import { SipService } from '../src/services/calls/sip_service';
-import { SocketService } from '../src/services/socket_service';
+import { SocketService } from '../src/services/session/socket_service';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from './http_server';
 import { until } from './until';
 

@@ -3,7 +3,7 @@ import { ConsultaInternet } from '../src/platform/consulta_internet';
 import { standinNative } from '../src/platform/standin/native_side';
 import { standinUpdate } from '../src/platform/standin/update';
 import { TocadorMusicaStandin } from '../src/platform/tocador_musica';
-import { ApiService } from '../src/services/api_service';
+import { ApiService } from '../src/services/session/api_service';
 import { MusicaService } from '../src/services/music/musica_service';
 
 /** The video ids a queue of `filaDeMusicas` gives its video items, by position. */

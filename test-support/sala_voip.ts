@@ -9,10 +9,10 @@ import {
 } from '../src/platform/standin/webrtc_pares';
 import { standinNative } from '../src/platform/standin/native_side';
 import { usarPilhaWebrtc, type CandidatoIce, type Descricao } from '../src/platform/webrtc';
-import { setBaseUrl } from '../src/services/app_config';
+import { setBaseUrl } from '../src/services/session/app_config';
 import { GrupoChamadaService } from '../src/services/calls/grupo_chamada_service';
 import { TurnService } from '../src/services/calls/turn_service';
-import { SocketService } from '../src/services/socket_service';
+import { SocketService } from '../src/services/session/socket_service';
 import { SosAlertaService } from '../src/services/sos/sos_alerta_service';
 import { SosTranscricaoService } from '../src/services/sos/sos_transcricao_service';
 import { until } from './until';

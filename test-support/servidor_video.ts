@@ -9,7 +9,7 @@ import {
 } from '../src/platform/standin/webrtc_pares';
 import { standinNative } from '../src/platform/standin/native_side';
 import { usarPilhaWebrtc, type CandidatoIce } from '../src/platform/webrtc';
-import { setBaseUrl } from '../src/services/app_config';
+import { setBaseUrl } from '../src/services/session/app_config';
 
 /** What the branding route answers; `pendurar` never answers. */
 export type RespostaInfo = { status: number; corpo: string } | 'pendurar';

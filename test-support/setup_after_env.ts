@@ -1,6 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { Permissions } from '../src/platform/permissions';
-import { Sessao } from '../src/services/sessao';
+import { Sessao } from '../src/services/session/sessao';
 
 // Screen tests wait for what a user would see; on a loaded machine a render can take longer
 // than the library's 1 s default (a screen's first opening also loads its code), which would

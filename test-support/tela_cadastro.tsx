@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render } from '@testing-library/react-native';
-import { rootNavigatorKey } from '../src/root_navigator';
-import { AuthProvider } from '../src/services/auth_provider';
+import { rootNavigatorKey } from '../src/app/root_navigator';
+import { AuthProvider } from '../src/services/session/auth_provider';
 import { AppTheme } from '../src/utils/app_theme';
 import { AuthScope } from '../src/widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../src/widgets/navigator';

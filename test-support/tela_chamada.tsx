@@ -7,7 +7,7 @@ import { SecureStorage } from '../src/platform/secure_storage';
 import { standinIncomingCall } from '../src/platform/standin/incoming_call';
 import { standinLinphone } from '../src/platform/standin/linphone';
 import { standinNative } from '../src/platform/standin/native_side';
-import { rootNavigatorKey } from '../src/root_navigator';
+import { rootNavigatorKey } from '../src/app/root_navigator';
 import { RegistroChamadas } from '../src/services/calls/registro_chamadas';
 import { SipService } from '../src/services/calls/sip_service';
 import { NavigatorState, NavigatorView } from '../src/widgets/navigator';

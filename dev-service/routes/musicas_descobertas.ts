@@ -2,7 +2,7 @@ import { authed, bodyObject, listaDoUsuario, type DevContext } from '../context'
 import { lerMultipart } from '../multipart';
 import { json, type DevReply } from '../router';
 import { wav8Bits } from '../wav';
-import { musicasArea } from './musicas';
+import { musicasArea } from './music';
 
 /** How the service answers one recorded piece. */
 export type RespostaReconhecer = 'achou' | 'nada' | 'falha' | 'quebrada';

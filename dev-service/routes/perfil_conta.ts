@@ -2,7 +2,7 @@ import { authed, bodyObject, type DevContext } from '../context';
 import { lerMultipart } from '../multipart';
 import { json, type DevRequest } from '../router';
 import type { DevUser } from '../seed';
-import { documentoConfere } from './perfil';
+import { documentoConfere } from './account';
 
 // The account fields of the profile form, as the user record carries them.
 const CAMPOS_CONTA = [

@@ -9,12 +9,12 @@ import { promisify } from 'util';
 const raiz = path.resolve(__dirname, '../..');
 const saida = mkdtempSync(path.join(os.tmpdir(), 'dravi-exportacao-'));
 
-const MODULO_HOME = 'src/screens/home_screen.tsx';
+const MODULO_HOME = 'src/screens/home/home_screen.tsx';
 /** The app behind the opening screen: its root view, every screen, every service. */
-const DEPOIS_DA_ABERTURA = [/\/src\/main\.tsx$/, /\/src\/screens\//, /\/src\/services\//];
-const MODULO_ABERTURA = 'src/widgets/abertura_dravi.tsx';
+const DEPOIS_DA_ABERTURA = [/\/src\/app\/main\.tsx$/, /\/src\/screens\//, /\/src\/services\//];
+const MODULO_ABERTURA = 'src/app/abertura_dravi.tsx';
 /** What only tests and the web build may hold: the stand-in phone, the browser tests' handles. */
-const SO_PARA_TESTES = [/\/src\/platform\/standin\//, /\/src\/ganchos_teste_web\.ts$/];
+const SO_PARA_TESTES = [/\/src\/platform\/standin\//, /\/src\/app\/ganchos_teste_web\.ts$/];
 const GLOBAIS_DE_TESTE = ['__kalmiStandin', '__draviGrupo'];
 
 async function exportar(plataforma: 'web' | 'android'): Promise<string> {

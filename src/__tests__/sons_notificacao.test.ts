@@ -3,7 +3,7 @@ import { tmpdir } from 'os';
 import path from 'path';
 import { compileModsAsync } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
-import * as canais from '../services/notificacoes/canais';
+import * as canais from '../services/notices/canais';
 import type { CanalNotificacao } from '../platform/local_notifications';
 
 const raiz = path.resolve(__dirname, '../..');

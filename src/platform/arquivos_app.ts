@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { fetchWithTimeout } from '../services/http';
+import { fetchWithTimeout } from '../services/session/http';
 import { ErroStatusDownload, type ArquivosDoApp } from './arquivos_app_tipos';
 import { arquivosMemoria } from './standin/arquivos_memoria';
 

@@ -1,4 +1,4 @@
-import { fetchWithTimeout } from '../services/http';
+import { fetchWithTimeout } from '../services/session/http';
 
 // Whether the outside world answers: the music corner's internet test. React Native has no
 // name lookup of its own, so a reply of any status from the host counts as a resolved name;

@@ -6,7 +6,7 @@ import React, {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { AuthProvider } from '../services/auth_provider';
+import { AuthProvider } from '../services/session/auth_provider';
 import { useListenable } from '../utils/use_listenable';
 
 const AuthContext = createContext<AuthProvider | null>(null);

@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { IconButton } from 'react-native-paper';
 import { abrirUrl } from '../platform/url_opener';
-import { getBaseUrl } from '../services/app_config';
+import { getBaseUrl } from '../services/session/app_config';
 
 /** Topics that the help site has a section for. */
 export const TOPICOS_AJUDA: ReadonlySet<string> = new Set([

@@ -1,7 +1,7 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Surface } from 'react-native-paper';
-import { rootNavigatorKey } from '../root_navigator';
+import { rootNavigatorKey } from '../app/root_navigator';
 import type { NavigatorState, Route } from './navigator';
 import { Button, Text } from './themed';
 import { palette } from '../utils/app_theme';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { rootNavigatorKey } from '../root_navigator';
+import { rootNavigatorKey } from '../app/root_navigator';
 import { useRoute } from './navigator';
 import { ZoomPan } from './zoom_pan';
 

@@ -11,7 +11,7 @@ import {
 import { Icon, IconButton, List } from 'react-native-paper';
 import { Text, TextInput } from './themed';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { rootNavigatorKey } from '../root_navigator';
+import { rootNavigatorKey } from '../app/root_navigator';
 import { palette } from '../utils/app_theme';
 import { showModalBottomSheet } from './dialogs';
 import type { NavigatorState } from './navigator';

@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { Button, Text } from './themed';
 import { AreaTransferencia } from '../platform/area_transferencia';
 import { compartilharTexto } from '../platform/compartilhar_texto';
-import { getBaseUrl } from '../services/app_config';
+import { getBaseUrl } from '../services/session/app_config';
 import { formatarNumero } from '../utils/numero_kalmi';
 import { NumeroRamalCor } from './numero_ramal_cor';
 import { mostrarSnackBar } from './snack_bar';

@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
 import { fetch as fetchDoExpo } from 'expo/fetch';
 import { ScriptedServer } from '../../../test-support/http_server';
 import { lojaCookies } from '../../../test-support/expo_fetch_nativo';
-import { fetchWithTimeout } from '../../services/http';
+import { fetchWithTimeout } from '../../services/session/http';
 import { limparCookiesDaPlataforma } from '../cookies_plataforma.android';
 
 const server = new ScriptedServer((req) =>

@@ -10,7 +10,7 @@ import { ScriptedServer } from '../../../test-support/http_server';
 import { aparelhoTem } from '../../../test-support/permissoes';
 import { until } from '../../../test-support/until';
 import { discoNativo } from '../../../test-support/sistema_arquivos_nativo';
-import { setBaseUrl } from '../../services/app_config';
+import { setBaseUrl } from '../../services/session/app_config';
 import { SipService } from '../../services/calls/sip_service';
 import { PastaMusicas } from '../../services/music/pasta_musicas';
 import { ArquivosApp } from '../arquivos_app.android';

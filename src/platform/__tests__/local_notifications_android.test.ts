@@ -1,5 +1,5 @@
-import { CANAL_AVISOS, CANAL_GERAL, CANAL_SOS } from '../../services/notificacoes/canais';
-import { notificacaoSosDispatch } from '../../services/notificacoes/postagens';
+import { CANAL_AVISOS, CANAL_GERAL, CANAL_SOS } from '../../services/notices/canais';
+import { notificacaoSosDispatch } from '../../services/notices/postagens';
 
 // notifee's own check of a channel, as the phone runs it.
 const mockValidarCanal = jest.requireActual(

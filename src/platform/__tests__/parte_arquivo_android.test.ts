@@ -16,8 +16,8 @@ import {
 } from 'expo/src/winter/fetch/RequestUtils';
 import { ScriptedServer } from '../../../test-support/http_server';
 import { PASTA_CACHE, discoNativo } from '../../../test-support/sistema_arquivos_nativo';
-import { ApiService } from '../../services/api_service';
-import { setBaseUrl } from '../../services/app_config';
+import { ApiService } from '../../services/session/api_service';
+import { setBaseUrl } from '../../services/session/app_config';
 import { Arquivos, ExpoArquivos } from '../arquivos';
 import { anexarArquivo } from '../parte_arquivo';
 

@@ -1,10 +1,10 @@
 import React from 'react';
 import type { Conversation } from '../../models/conversation';
-import { rootNavigatorKey } from '../../root_navigator';
-import { ApiService } from '../../services/api_service';
+import { rootNavigatorKey } from '../../app/root_navigator';
+import { ApiService } from '../../services/session/api_service';
 import { ChegadasConversa } from '../../services/chat/chegadas_conversa';
 import { acompanhar } from '../../utils/promessa_lida';
-import { carregarNaSessao } from '../../services/carregar_na_sessao';
+import { carregarNaSessao } from '../../services/session/carregar_na_sessao';
 
 /** Opens one conversation; the chat screen and its libraries load with the first one. */
 export async function abrirConversa(conversa: Conversation): Promise<unknown> {

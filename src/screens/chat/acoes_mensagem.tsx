@@ -5,13 +5,13 @@ import { Avatar } from 'react-native-paper';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { AreaTransferencia } from '../../platform/area_transferencia';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import type { Playlist } from '../../services/chat/chat_extras_api';
 import { arquivo, imagem, isAudio } from '../../services/chat/conteudo';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
-import { AlcaFolha } from '../../widgets/alca_folha';
+import { AlcaFolha } from './alca_folha';
 
 export type AcaoMensagem = 'responder' | 'encaminhar' | 'playlist' | 'copiar' | 'apagar';
 

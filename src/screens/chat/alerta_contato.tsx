@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 import { Button, Text } from '../../widgets/themed';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import { showDialog } from '../../widgets/dialogs';
 
 type Resposta = 'continuar' | 'denunciar';

@@ -11,7 +11,7 @@ import { previewOf, STRIP_PREVIEW_CHARS } from '../../services/chat/conteudo';
 import { apagarAntes, inserirNoCursor, type Cursor } from '../../utils/texto_cursor';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import type { PainelEmoji as PainelEmojiT } from './painel_emoji';
-import { AlcaFolha } from '../../widgets/alca_folha';
+import { AlcaFolha } from './alca_folha';
 
 /** A voice note shorter than this is a slip of the finger, not a message. */
 export const GRAVACAO_MINIMA_MS = 1_000;

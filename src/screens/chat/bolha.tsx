@@ -6,7 +6,7 @@ import { Text } from '../../widgets/themed';
 import type { Message } from '../../models/message';
 import type { Reprodutor } from '../../platform/reprodutor';
 import { abrirUrl } from '../../platform/url_opener';
-import { rootNavigatorKey } from '../../root_navigator';
+import { rootNavigatorKey } from '../../app/root_navigator';
 import {
   arquivo,
   audioUrl,

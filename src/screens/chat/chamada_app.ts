@@ -1,5 +1,5 @@
 import type { ChatUser } from '../../models/user';
-import { abrirCallScreen } from '../voip/abrir_call_screen';
+import { abrirCallScreen } from '../calls/abrir_call_screen';
 
 /** Opens the app call screen, which places the voice or video call with the person at once. */
 export function iniciarChamadaApp(user: ChatUser, video: boolean): Promise<void> {

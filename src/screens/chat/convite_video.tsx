@@ -6,7 +6,7 @@ import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
 import { useListenable } from '../../utils/use_listenable';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
-import { abrirVideoSuporte } from '../video/abrir_video_suporte';
+import { abrirVideoSuporte } from '../calls/abrir_video_suporte';
 
 const VERDE = '#22C55E';
 export const CONVITE_ALHEIO = 'Este convite de vídeo não veio do atendimento KALMI.';

@@ -3,7 +3,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { Button, Text } from '../../widgets/themed';
-import { AlcaFolha } from '../../widgets/alca_folha';
+import { AlcaFolha } from './alca_folha';
 
 export type EscolhaLigacao = 'voz' | 'video';
 

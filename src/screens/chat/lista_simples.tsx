@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import { Text } from '../../widgets/themed';
 
 interface Linha {

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import type { Conversation } from '../../models/conversation';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import { useMontado } from '../../utils/use_montado';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { useRoute } from '../../widgets/navigator';

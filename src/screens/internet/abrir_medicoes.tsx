@@ -1,6 +1,6 @@
 import React from 'react';
 import type { ContaInternet } from '../../models/conta_internet';
-import { rootNavigatorKey } from '../../root_navigator';
+import { rootNavigatorKey } from '../../app/root_navigator';
 import type { NavigatorState } from '../../widgets/navigator';
 import { temaMinhaInternet } from './tema_minha_internet';
 import type { VelocidadeScreenProps } from './velocidade_screen';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { abrirUrl } from '../../platform/url_opener';
 import { WebViewPagina } from '../../platform/web_view';
-import { getBaseUrl } from '../../services/app_config';
+import { getBaseUrl } from '../../services/session/app_config';
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Button, Text } from '../../widgets/themed';
 import { cores, estiloBarra, estiloTituloBarra } from './tema_minha_internet';

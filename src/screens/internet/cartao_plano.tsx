@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { listaDeMapas, numeroOpc, texto, type Mapa } from '../../models/conta_internet';
 import { ImagemRede } from '../../platform/imagem_rede';
 import { abrirUrl } from '../../platform/url_opener';
-import { getMiniaturasVideoUrl } from '../../services/app_config';
+import { getMiniaturasVideoUrl } from '../../services/session/app_config';
 import { isJsonObject } from '../../utils/json_read';
 import { brl } from '../../utils/minha_internet_formato';
 import { Button, Text } from '../../widgets/themed';

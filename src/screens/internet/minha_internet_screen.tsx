@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState, type ReactElement } f
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { idConta, texto, type ContaInternet, type Mapa } from '../../models/conta_internet';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import { acompanharBoleto, avisoDoBoleto } from '../../services/internet/acompanhar_boleto';
 import type {
   ContatosEnviados,

@@ -2,10 +2,10 @@ import React from 'react';
 import { ChatUser } from '../../models/user';
 import { Conversation } from '../../models/conversation';
 import type { Mapa } from '../../models/conta_internet';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import type { NavigatorState } from '../../widgets/navigator';
 import { abrirConversa } from '../chat/abrir_conversa';
-import { carregarNaSessao } from '../../services/carregar_na_sessao';
+import { carregarNaSessao } from '../../services/session/carregar_na_sessao';
 
 // The two places where the internet screens reach the chat.
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { rootNavigatorKey } from '../../root_navigator';
+import { rootNavigatorKey } from '../../app/root_navigator';
 import type { NavigatorState } from '../../widgets/navigator';
 
 type ModuloDespacho = typeof import('./sos_dispatch_screen');

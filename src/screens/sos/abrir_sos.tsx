@@ -1,8 +1,8 @@
 import React from 'react';
-import { rootNavigatorKey } from '../../root_navigator';
+import { rootNavigatorKey } from '../../app/root_navigator';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
 import type { NavigatorState } from '../../widgets/navigator';
-import { abrirGrupoChamada } from '../voip/abrir_grupo_chamada';
+import { abrirGrupoChamada } from '../calls/abrir_grupo_chamada';
 
 type ModuloAcionado = typeof import('./sos_acionado_screen');
 type ModuloAlerta = typeof import('./sos_alerta_screen');

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { ApiService } from '../../services/api_service';
-import { LocationService } from '../../services/location_service';
+import { ApiService } from '../../services/session/api_service';
+import { LocationService } from '../../services/sos/location_service';
 import type { RespostaEmergencia } from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
 import { useRoute } from '../../widgets/navigator';

@@ -1,4 +1,4 @@
-import { LocationService, type PosicaoAtual } from '../../services/location_service';
+import { LocationService, type PosicaoAtual } from '../../services/sos/location_service';
 
 /** What kept the phone from giving a position: no permission (for now or for good), or location off. */
 export type ObstaculoLocal = 'bloqueada' | 'semPermissao' | 'desligada';

@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Surface } from 'react-native-paper';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import { ligacaoRecusada } from '../../services/calls/ligar';
 import { SipService } from '../../services/calls/sip_service';
-import { LocationService } from '../../services/location_service';
+import { LocationService } from '../../services/sos/location_service';
 import { COR_PADRAO, conversaDoServico, type BotaoSos } from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
 import { showDialog } from '../../widgets/dialogs';
@@ -193,7 +193,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
             else evento.id = id;
           });
         const { SipCallScreen } =
-          require('../voip/sip_call_screen') as typeof import('../voip/sip_call_screen');
+          require('../calls/sip_call_screen') as typeof import('../calls/sip_call_screen');
         const idNaTela = evento.id;
         await navigator.push(
           <SipCallScreen

@@ -20,7 +20,7 @@ import type { ContatoAgenda } from '../../platform/agenda';
 import type { ContatoConfianca, UsuarioKalmi } from '../../services/sos/contato_confianca';
 import type { FontesContatoConfianca } from '../../services/sos/fontes_contato_confianca';
 import { useListenable } from '../../utils/use_listenable';
-import { AvatarContato } from '../../widgets/avatar_contato';
+import { AvatarContato } from './avatar_contato';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { Button, Text, TextInput } from '../../widgets/themed';
 import { BuscaContatos } from './busca_contatos';

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { FontesContatoConfianca } from '../../services/sos/fontes_contato_confianca';
 import { MAXIMO_CONTATOS } from '../../services/sos/sos_api';
 import { useAuthProvider } from '../../widgets/auth_scope';
-import { AvatarContato } from '../../widgets/avatar_contato';
+import { AvatarContato } from './avatar_contato';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { showModalBottomSheet } from '../../widgets/dialogs';

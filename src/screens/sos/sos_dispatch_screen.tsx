@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { onBackPress } from '../../platform/back_button';
 import { SystemBars } from '../../platform/system_bars';
 import { abrirUrl } from '../../platform/url_opener';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import type { AcaoDespacho } from '../../services/sos/diretorio_api';
 import { linkDaRota } from '../../services/sos/mapa_link';
 import { palette } from '../../utils/app_theme';

@@ -9,7 +9,7 @@ import {
   SosOcorrenciaService,
   type OcorrenciaDetalhe,
 } from '../../services/sos/sos_ocorrencia_service';
-import { ApiService } from '../../services/api_service';
+import { ApiService } from '../../services/session/api_service';
 import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { palette } from '../../utils/app_theme';
 import { dataOcorrencia } from '../../utils/data_ocorrencia';

@@ -1,4 +1,4 @@
-import { getBaseUrl } from '../app_config';
+import { getBaseUrl } from '../session/app_config';
 
 /** One face found in a photo: the head's turn (yaw) and tilt (pitch) in degrees, when known. */
 export interface RostoDetectado {

@@ -1,8 +1,8 @@
 import { nomeDoArquivo, tipoDoArquivo } from '../../platform/arquivo_local';
 import { anexarArquivo } from '../../platform/parte_arquivo';
-import { DeviceId } from '../device_id';
-import type { ApiService } from '../api_service';
-import { fetchWithTimeout, readJsonObject, textOf, type Json } from '../http';
+import { DeviceId } from '../session/device_id';
+import type { ApiService } from '../session/api_service';
+import { fetchWithTimeout, readJsonObject, textOf, type Json } from '../session/http';
 
 export const CODIGO_FOTO_TIMEOUT_MS = 30_000;
 export const AVATAR_TIMEOUT_MS = 60_000;
@@ -19,7 +19,7 @@ function parteFoto(caminho: string) {
   return { uri: caminho, nome, tipo: tipo.startsWith('image/') ? tipo : 'image/jpeg' };
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** Asks the service to e-mail the code that confirms a gallery photo; the reply as it came. */
     pedirCodigoFoto(): Promise<Json>;

@@ -1,7 +1,7 @@
 import React from 'react';
 import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
-import { abrirFotoVerificada } from '../../screens/profile/abrir_conta';
+import { abrirFotoVerificada } from '../../screens/account/abrir_conta';
 import { AlertDialog, CorpoComIcone, showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
 import { DialogoInicial } from './dialogo_inicial';

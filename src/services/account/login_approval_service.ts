@@ -2,11 +2,11 @@ import { createElement } from 'react';
 import { MethodChannel } from '../../platform/channels';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import type { NavigatorKey } from '../../widgets/navigator';
-import { ApiService } from '../api_service';
-import { fetchWithTimeout, errorName, readJsonObject, readJsonObjectOrNull } from '../http';
+import { ApiService } from '../session/api_service';
+import { fetchWithTimeout, errorName, readJsonObject, readJsonObjectOrNull } from '../session/http';
 import { AntifurtoBloqueio, lerBloqueado } from '../protection/antifurto_bloqueio';
-import { carregarNaSessao } from '../carregar_na_sessao';
-import { Sessao } from '../sessao';
+import { carregarNaSessao } from '../session/carregar_na_sessao';
+import { Sessao } from '../session/sessao';
 
 export const PENDENTES_TIMEOUT_MS = 8_000;
 export const RESPONDER_TIMEOUT_MS = 10_000;
@@ -136,7 +136,7 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   _log('abrindo');
   let mostrado = false;
   try {
-    const m = await carregarNaSessao(() => import('../../screens/profile/login_approval_screen'));
+    const m = await carregarNaSessao(() => import('../../screens/account/login_approval_screen'));
     // Signed out while the screen's code loaded: the request is not this phone's to answer now.
     if (!m) return;
     const { LoginApprovalScreen } = m;

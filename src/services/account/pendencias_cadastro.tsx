@@ -2,12 +2,12 @@ import React, { useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { DadosPessoais, dataIso, lerData, validarPessoais } from '../../models/dados_pessoais';
 import { Preferences } from '../../platform/preferences';
-import { CamposPessoais } from '../../screens/auth/campos_pessoais';
+import { CamposPessoais } from '../../screens/session/campos_pessoais';
 import { useMontado } from '../../utils/use_montado';
 import { showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
 import { Button, Text } from '../../widgets/themed';
-import { Sessao } from '../sessao';
+import { Sessao } from '../session/sessao';
 import { DialogoInicial } from './dialogo_inicial';
 import {
   PerfilExtraService,

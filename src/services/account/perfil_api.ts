@@ -1,6 +1,6 @@
 import { ChatUser } from '../../models/user';
-import type { ApiService } from '../api_service';
-import { isJsonObject, readJson, readJsonObjectOrNull, textOf, type Json } from '../http';
+import type { ApiService } from '../session/api_service';
+import { isJsonObject, readJson, readJsonObjectOrNull, textOf, type Json } from '../session/http';
 
 export const COMPLETAR_TIMEOUT_MS = 40_000;
 export const DOCUMENTO_TIMEOUT_MS = 15_000;
@@ -38,7 +38,7 @@ export interface ResultadoCompletar {
   user: ChatUser | null;
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** Sends the whole wizard at once. */
     completarPerfil(dados: Json): Promise<ResultadoCompletar>;

@@ -1,5 +1,5 @@
-import { ApiService } from '../api_service';
-import { isJsonObject, readJson, readJsonObjectOrNull, type Json } from '../http';
+import { ApiService } from '../session/api_service';
+import { isJsonObject, readJson, readJsonObjectOrNull, type Json } from '../session/http';
 
 export const PERFIL_EXTRA_TIMEOUT_MS = 15_000;
 const MSG_SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';

@@ -1,5 +1,5 @@
-import { ApiService } from '../api_service';
-import { readJsonObjectOrNull } from '../http';
+import { ApiService } from '../session/api_service';
+import { readJsonObjectOrNull } from '../session/http';
 
 export const ALTERAR_SENHA_TIMEOUT_MS = 15_000;
 export const MSG_FALHA_SENHA = 'Não consegui alterar a senha. Tente de novo.';

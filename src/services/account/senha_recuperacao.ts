@@ -1,5 +1,5 @@
-import { getBaseUrl } from '../app_config';
-import { fetchWithTimeout, isJsonObject, readJson, type Json } from '../http';
+import { getBaseUrl } from '../session/app_config';
+import { fetchWithTimeout, isJsonObject, readJson, type Json } from '../session/http';
 
 // Password recovery runs before any session: no token, no cookie, no app headers.
 

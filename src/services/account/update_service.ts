@@ -1,14 +1,14 @@
 import { createElement } from 'react';
 import { AtualizacaoNativa } from '../../platform/atualizacao_nativa';
-import type { DialogoAtualizacao } from '../../screens/profile/baixando_atualizacao';
+import type { DialogoAtualizacao } from '../../screens/account/baixando_atualizacao';
 import { PacoteArquivos, type ProgressoBaixa } from '../../platform/pacote_arquivos';
 import { Preferences } from '../../platform/preferences';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
 import type { NavigatorKey, NavigatorState } from '../../widgets/navigator';
 import { snackBars } from '../../widgets/snack_bar';
-import { APP_VERSION, getBaseUrl } from '../app_config';
-import { DeviceId } from '../device_id';
-import { fetchWithTimeout, readJsonObject } from '../http';
+import { APP_VERSION, getBaseUrl } from '../session/app_config';
+import { DeviceId } from '../session/device_id';
+import { fetchWithTimeout, readJsonObject } from '../session/http';
 import { sha256DoArquivo, sha256DoTexto } from './digest_pacote';
 import {
   pacoteConfiavel,
@@ -195,7 +195,7 @@ async function _conferirEInstalar(
 ): Promise<boolean> {
   let dialogo = aberto;
   if (!dialogo) {
-    const { abrirBaixando } = await import('../../screens/profile/baixando_atualizacao');
+    const { abrirBaixando } = await import('../../screens/account/baixando_atualizacao');
     dialogo = abrirBaixando(ctx.navigator, () => undefined, { preparando: true });
   }
   dialogo.preparando();
@@ -211,7 +211,7 @@ async function _baixarEInstalar(
   r: VersaoRegistro,
   code: number,
 ): Promise<FimInstalacao> {
-  const { abrirBaixando } = await import('../../screens/profile/baixando_atualizacao');
+  const { abrirBaixando } = await import('../../screens/account/baixando_atualizacao');
   const controle = new AbortController();
   const dialogo = abrirBaixando(ctx.navigator, () => controle.abort());
   let path: string;
@@ -287,7 +287,7 @@ async function _perguntar(
   wifi: boolean,
 ): Promise<void> {
   const usaDados = !wifi && (await _arquivo(code)) === null;
-  const { NovidadesVersao } = await import('../../screens/profile/novidades_versao');
+  const { NovidadesVersao } = await import('../../screens/account/novidades_versao');
   const escolheu = await NovidadesVersao.mostrar(ctx.navigator, r.notas.trim(), r.version, {
     tamanhoMb: r.sizeMb,
     usaDados,
@@ -304,7 +304,7 @@ async function _novidadesDepois(key: NavigatorKey, r: VersaoRegistro, instalado:
   const notas = r.notas.trim();
   const navigator = key.currentState;
   if (vistas === 0 || !notas || !navigator) return;
-  const { NovidadesVersao } = await import('../../screens/profile/novidades_versao');
+  const { NovidadesVersao } = await import('../../screens/account/novidades_versao');
   await NovidadesVersao.mostrar(navigator, notas, r.version, { jaAtualizado: true });
 }
 
@@ -314,7 +314,7 @@ function _obrigar(key: NavigatorKey, r: VersaoRegistro): void {
   paginaForcada = true;
   void (async () => {
     try {
-      const { AtualizeScreen } = await import('../../screens/profile/atualize_screen');
+      const { AtualizeScreen } = await import('../../screens/account/atualize_screen');
       await navigator.push(createElement(AtualizeScreen, { versao: r.version, notas: r.notas }), {
         fullscreenDialog: true,
       });

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { getBaseUrl } from '../app_config';
+import { getBaseUrl } from '../session/app_config';
 
 /** The service's newest build, as the version check answers it. */
 export interface VersaoRegistro {

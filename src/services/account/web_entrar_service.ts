@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { readJson } from '../http';
+import { ApiService } from '../session/api_service';
+import { readJson } from '../session/http';
 
 export const WEB_ENTRAR_TIMEOUT_MS = 15_000;
 

@@ -13,7 +13,7 @@ import {
 import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { getBaseUrl } from '../app_config';
+import { getBaseUrl } from '../session/app_config';
 import { TurnService } from './turn_service';
 import { conviteDoServico, tokenDoConvite, ultimoSegmento } from './endereco_convite';
 import { buscarLogoDaSessao } from './video_suporte_api';

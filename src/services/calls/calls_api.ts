@@ -1,7 +1,13 @@
 // The REST operations of the calls area. `ApiService` exposes each of them; this file holds
 // what they send and how they read the answer.
-import type { ApiService } from '../api_service';
-import { isJsonObject, readJsonObject, readJsonObjectOrNull, textOf, type Json } from '../http';
+import type { ApiService } from '../session/api_service';
+import {
+  isJsonObject,
+  readJsonObject,
+  readJsonObjectOrNull,
+  textOf,
+  type Json,
+} from '../session/http';
 
 const LIGACOES_TIMEOUT_MS = 15_000;
 const DIRETORIO_TIMEOUT_MS = 8_000;

@@ -1,4 +1,4 @@
-import { getBaseUrl } from '../app_config';
+import { getBaseUrl } from '../session/app_config';
 
 // What the app reads from a video-support invitation's address.
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../utils/json_read';
-import { fetchWithTimeout, readJsonObject } from '../http';
+import { fetchWithTimeout, readJsonObject } from '../session/http';
 
 const TURN_TIMEOUT_MS = 8_000;
 

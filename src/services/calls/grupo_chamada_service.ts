@@ -10,7 +10,7 @@ import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { uuidV4 } from '../../platform/uuid';
-import { SocketService } from '../socket_service';
+import { SocketService } from '../session/socket_service';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 import { SosTranscricaoService } from '../sos/sos_transcricao_service';
 import {

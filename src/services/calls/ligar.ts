@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import { rootNavigatorKey } from '../../root_navigator';
+import { rootNavigatorKey } from '../../app/root_navigator';
 import { mostrarSnackBar, SNACK_BAR_MS } from '../../widgets/snack_bar';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 import { RegistroChamadas } from './registro_chamadas';
 import { SipService } from './sip_service';
 
@@ -68,7 +68,7 @@ export async function ligarPara(
   const nav = rootNavigatorKey.currentState;
   if (!nav) return;
   const { SipCallScreen } =
-    require('../../screens/voip/sip_call_screen') as typeof import('../../screens/voip/sip_call_screen');
+    require('../../screens/calls/sip_call_screen') as typeof import('../../screens/calls/sip_call_screen');
   await nav.push(
     createElement(SipCallScreen, {
       nome: nome || limpo,

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
-import { ApiService } from '../api_service';
-import { fetchWithTimeout, readJson, isJsonObject } from '../http';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { fetchWithTimeout, readJson, isJsonObject } from '../session/http';
+import { Sessao } from '../session/sessao';
 import { SipService } from './sip_service';
 
 export const RAMAL_STATUS_INTERVAL_MS = 30_000;

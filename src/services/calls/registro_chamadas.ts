@@ -1,8 +1,8 @@
 import { Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
 import { Chamada, isoLocal } from './chamada';
 import { MontadorChamada } from './montador_chamada';
 

@@ -2,8 +2,8 @@ import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
 import { SecureStorage } from '../../platform/secure_storage';
 import { esperar } from '../../utils/espera';
-import { ApiService } from '../api_service';
-import type { TokenSessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import type { TokenSessao } from '../session/sessao';
 import {
   KEY_SIP_DISPLAY,
   KEY_SIP_DOMAIN,

@@ -4,8 +4,8 @@ import { IncomingCall, type IncomingCallItem } from '../../platform/incoming_cal
 import { Ringtone } from '../../platform/ringtone';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { enviarHeartbeat } from '../heartbeat';
+import { ApiService } from '../session/api_service';
+import { enviarHeartbeat } from '../session/heartbeat';
 import { RegistroChamadas } from './registro_chamadas';
 import {
   efeitoDoEstado,

@@ -2,9 +2,9 @@ import { DirectCall } from '../../platform/direct_call';
 import { IncomingCall, type IncomingCallEvent } from '../../platform/incoming_call';
 import { SecureStorage } from '../../platform/secure_storage';
 import { isJsonObject } from '../../utils/json_read';
-import { KEY_AUTH_TOKEN } from '../api_service';
-import { getBaseUrl } from '../app_config';
-import { fetchWithTimeout } from '../http';
+import { KEY_AUTH_TOKEN } from '../session/api_service';
+import { getBaseUrl } from '../session/app_config';
+import { fetchWithTimeout } from '../session/http';
 
 export const REJECT_TIMEOUT_MS = 10_000;
 

@@ -1,5 +1,5 @@
-import { ApiService } from '../api_service';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
 import type { ServidorIce } from '../../platform/webrtc';
 
 /** The service's own STUN server, used when no list can be had. */

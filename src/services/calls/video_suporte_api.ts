@@ -1,5 +1,5 @@
-import { getBaseUrl } from '../app_config';
-import { errorName, fetchWithTimeout, readJsonObject, textOf } from '../http';
+import { getBaseUrl } from '../session/app_config';
+import { errorName, fetchWithTimeout, readJsonObject, textOf } from '../session/http';
 
 /** The branding request is public and only decorates the call: it never holds the call up. */
 export const MARCA_TIMEOUT_MS = 8_000;

@@ -14,12 +14,12 @@ import {
 import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { uuidV4 } from '../../platform/uuid';
-import { ApiService } from '../api_service';
-import { getBaseUrl } from '../app_config';
-import { enviarHeartbeat } from '../heartbeat';
-import { NotificationService } from '../notification_service';
+import { ApiService } from '../session/api_service';
+import { getBaseUrl } from '../session/app_config';
+import { enviarHeartbeat } from '../session/heartbeat';
+import { NotificationService } from '../notices/notification_service';
 import { SocketCallKit } from './socket_call_kit';
-import { SocketService, type Payload } from '../socket_service';
+import { SocketService, type Payload } from '../session/socket_service';
 import { SosAlertaService } from '../sos/sos_alerta_service';
 import { fechar, pararTrilha } from './encerrar_midia';
 import { GrupoChamadaService } from './grupo_chamada_service';

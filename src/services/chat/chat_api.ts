@@ -1,8 +1,14 @@
 import { Message } from '../../models/message';
 import { nomeDoArquivo, tipoDoArquivo } from '../../platform/arquivo_local';
 import { anexarArquivo } from '../../platform/parte_arquivo';
-import type { ApiService } from '../api_service';
-import { errorName, fetchWithTimeout, isJsonObject, readJson, readJsonObject } from '../http';
+import type { ApiService } from '../session/api_service';
+import {
+  errorName,
+  fetchWithTimeout,
+  isJsonObject,
+  readJson,
+  readJsonObject,
+} from '../session/http';
 
 // The first load of a conversation must end in a list or an error the screen can retry.
 export const MESSAGES_TIMEOUT_MS = 15_000;
@@ -15,7 +21,7 @@ export const ERRO_UPLOAD = 'Erro ao enviar áudio. Verifique a conexão.';
 export type ResultadoUpload =
   { token: string; erro?: undefined } | { token?: undefined; erro: string };
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /**
      * The whole history of a conversation in the server's order; null when it could not be

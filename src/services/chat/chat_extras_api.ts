@@ -1,5 +1,5 @@
-import type { ApiService } from '../api_service';
-import { readJsonObject } from '../http';
+import type { ApiService } from '../session/api_service';
+import { readJsonObject } from '../session/http';
 import { isJsonObject } from '../../utils/json_read';
 
 export const BLOCK_TIMEOUT_MS = 10_000;
@@ -31,7 +31,7 @@ export interface PreviaLink {
   site: string | null;
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** Blocks (or, with `unblock`, unblocks) a user; whether the server took it. */
     blockUser(userId: number, unblock: boolean): Promise<boolean>;

@@ -1,5 +1,5 @@
 import type { Message } from '../../models/message';
-import { SocketService } from '../socket_service';
+import { SocketService } from '../session/socket_service';
 
 /**
  * The live messages of one conversation from the moment its history is asked for until its

@@ -1,5 +1,5 @@
 import type { Message } from '../../models/message';
-import { getBaseUrl } from '../app_config';
+import { getBaseUrl } from '../session/app_config';
 
 // Attachments travel inside the message text as the tokens the upload reply returns.
 // Compiled once per process; the first occurrence in the content counts.

@@ -1,5 +1,5 @@
 import type { Conversation } from '../../models/conversation';
-import { SocketService } from '../socket_service';
+import { SocketService } from '../session/socket_service';
 import { CONFIRMACAO_TIMEOUT_MS } from './conversa_chat';
 
 /** What a forward ended in: the server stored it, or it did not arrive. */

@@ -1,4 +1,4 @@
-import { fetchWithTimeout } from '../http';
+import { fetchWithTimeout } from '../session/http';
 
 export const BARRAS = 28;
 export const TICK_MS = 16;

@@ -1,5 +1,5 @@
 import { Arquivos } from '../../platform/arquivos';
-import { fetchWithTimeout } from '../http';
+import { fetchWithTimeout } from '../session/http';
 
 export const DOWNLOAD_IMAGEM_TIMEOUT_MS = 60_000;
 const PASTA = 'imagens_chat';

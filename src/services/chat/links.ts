@@ -1,5 +1,5 @@
-import { getBaseUrl } from '../app_config';
-import { ApiService } from '../api_service';
+import { getBaseUrl } from '../session/app_config';
+import { ApiService } from '../session/api_service';
 import type { PreviaLink } from './chat_extras_api';
 
 /** One piece of a message text: plain text, or a link with the address to open. */

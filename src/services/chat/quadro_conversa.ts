@@ -1,7 +1,7 @@
 import type { Conversation } from '../../models/conversation';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { ApiService } from '../api_service';
-import { SocketService, type Payload } from '../socket_service';
+import { ApiService } from '../session/api_service';
+import { SocketService, type Payload } from '../session/socket_service';
 
 /** What a block or unblock ended in, for the screen's message. */
 export interface ResultadoBloqueio {

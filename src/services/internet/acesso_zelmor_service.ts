@@ -1,8 +1,8 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { fetchWithTimeout } from '../http';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { fetchWithTimeout } from '../session/http';
+import { Sessao } from '../session/sessao';
 import { listaDeObjetos } from './app_tecnico_service';
 
 export const FRESCOR_ACESSOS_MS = 300_000;

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../utils/json_read';
 import { esperar } from '../../utils/espera';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 import { MinhaInternetService } from './minha_internet_service';
 
 export const CONSULTA_BOLETO_MS = 4_000;

@@ -1,9 +1,9 @@
 import { Preferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { fetchWithTimeout, readJson } from '../http';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { fetchWithTimeout, readJson } from '../session/http';
+import { Sessao } from '../session/sessao';
 import { TecnicoGpsService } from './tecnico_gps_service';
 
 export const KEY_APP_TECNICO_CACHE = 'app_tecnico_cache';

@@ -1,6 +1,6 @@
 import { isJsonObject } from '../../utils/json_read';
-import { getCepUrl } from '../app_config';
-import { fetchWithTimeout, readJson } from '../http';
+import { getCepUrl } from '../session/app_config';
+import { fetchWithTimeout, readJson } from '../session/http';
 
 const CEP_TIMEOUT_MS = 8_000;
 

@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/channels';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 
 const canal = new MethodChannel('kalmi/duty');
 

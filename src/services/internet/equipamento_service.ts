@@ -3,7 +3,7 @@ import { conectarTcp } from '../../platform/tcp';
 import { abrirUdp } from '../../platform/udp';
 import { esperar } from '../../utils/espera';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 
 /** The router's description; only the keys found are present. */
 export type DescricaoRoteador = Partial<

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import type { ContaInternet } from '../../models/conta_internet';
-import { fetchWithTimeout, JsonFormatError, readJson } from '../http';
-import type { ApiService } from '../api_service';
+import { fetchWithTimeout, JsonFormatError, readJson } from '../session/http';
+import type { ApiService } from '../session/api_service';
 
 const CONTAS_TIMEOUT_MS = 20_000;
 const PEDIR_BOLETO_TIMEOUT_MS = 20_000;
@@ -68,7 +68,7 @@ export interface ContatosEnviados {
   email: string;
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** The customer's provider accounts; null without a session and on any failure. */
     getMinhaInternet(): Promise<ContaInternet[] | null>;

@@ -2,8 +2,8 @@ import type { ContaInternet } from '../../models/conta_internet';
 import { Preferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao, type TokenSessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { Sessao, type TokenSessao } from '../session/sessao';
 
 export const KEY_CACHE = 'minha_internet_cache';
 export const KEY_CACHE_EM = 'minha_internet_cache_em';

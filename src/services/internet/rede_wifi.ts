@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/channels';
 import { isJsonObject } from '../../utils/json_read';
-import { withTimeout } from '../http';
+import { withTimeout } from '../session/http';
 
 export enum Banda {
   b24,

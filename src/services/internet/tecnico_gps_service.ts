@@ -2,8 +2,8 @@ import { MethodChannel } from '../../platform/channels';
 import { Permissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { ValueNotifier } from '../../utils/change_notifier';
-import { LocationService } from '../location_service';
-import { Sessao } from '../sessao';
+import { LocationService } from '../sos/location_service';
+import { Sessao } from '../session/sessao';
 
 export const KEY_TECNICO_GPS_ON = 'tecnico_gps_on';
 export const MSG_PERMITA_LOCALIZACAO =

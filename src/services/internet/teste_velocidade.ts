@@ -2,7 +2,7 @@ import { MethodChannel } from '../../platform/channels';
 import { baixarEmFluxo } from '../../platform/http_fluxo';
 import { esperar } from '../../utils/espera';
 import { isJsonObject } from '../../utils/json_read';
-import { fetchWithTimeout, withTimeout } from '../http';
+import { fetchWithTimeout, withTimeout } from '../session/http';
 
 /** The phase of a run; the screen relies on this order. */
 export enum FaseTeste {

@@ -1,8 +1,8 @@
 import { anexarArquivo } from '../../platform/parte_arquivo';
 import { isJsonObject, paraInteiro } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao } from '../sessao';
-import { fetchWithTimeout, type Json } from '../http';
+import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
+import { fetchWithTimeout, type Json } from '../session/http';
 import type { Biblioteca } from './musica_edicoes';
 import { getListaOuNada, postJson } from './musica_rede';
 

@@ -1,9 +1,9 @@
 import { escolherMusicas } from '../../platform/escolha_musicas';
 import { anexarArquivo } from '../../platform/parte_arquivo';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao } from '../sessao';
-import { errorName, fetchWithTimeout, TimeoutError, type Json } from '../http';
+import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
+import { errorName, fetchWithTimeout, TimeoutError, type Json } from '../session/http';
 import { post, postJson } from './musica_rede';
 
 export const UPLOAD_TIMEOUT_MS = 90_000;

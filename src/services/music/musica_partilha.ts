@@ -1,5 +1,5 @@
-import { Sessao, type TokenSessao } from '../sessao';
-import type { Json } from '../http';
+import { Sessao, type TokenSessao } from '../session/sessao';
+import type { Json } from '../session/http';
 import type { Biblioteca } from './musica_edicoes';
 import { comIds } from './musica_edicoes';
 import { getLista, getListaOuNada, post, postJson, postJsonAceito } from './musica_rede';

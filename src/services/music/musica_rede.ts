@@ -1,5 +1,5 @@
-import { fetchWithTimeout, isJsonObject, type Json } from '../http';
-import { ApiService } from '../api_service';
+import { fetchWithTimeout, isJsonObject, type Json } from '../session/http';
+import { ApiService } from '../session/api_service';
 
 // The three ways every music operation talks to the service. None of them throws.
 

@@ -4,9 +4,9 @@ import { configurarAudioMusica, criarTocadorMusica } from '../../platform/tocado
 import type { TocadorMusica } from '../../platform/tocador_musica';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao, type TokenSessao } from '../sessao';
-import { fetchWithTimeout, type Json } from '../http';
+import { ApiService } from '../session/api_service';
+import { Sessao, type TokenSessao } from '../session/sessao';
+import { fetchWithTimeout, type Json } from '../session/http';
 
 import { ligacaoKalmi, temLigacao } from './ligacoes_app';
 import { marcaConta } from './marca_conta';

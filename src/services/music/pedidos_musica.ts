@@ -1,8 +1,8 @@
 import type { NavigatorState } from '../../widgets/navigator';
-import { mostrarPedidoMusica } from '../../widgets/pedido_musica';
+import { mostrarPedidoMusica } from '../../screens/music/pedido_musica';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { isJsonObject } from '../../utils/json_read';
-import { Sessao, type TokenSessao } from '../sessao';
+import { Sessao, type TokenSessao } from '../session/sessao';
 import { MusicaService } from './musica_service';
 
 export type RespostaPedido = 'aceitar' | 'recusar' | 'cancelar';

@@ -40,7 +40,7 @@ export const AntifurtoBloqueio = {
       const nav = key.currentState;
       if (!nav) return;
       const { BloqueioLogoScreen } =
-        require('../../screens/bloqueio_logo_screen') as typeof import('../../screens/bloqueio_logo_screen');
+        require('../../screens/protection/bloqueio_logo_screen') as typeof import('../../screens/protection/bloqueio_logo_screen');
       await nav.push(createElement(BloqueioLogoScreen), {
         fullscreenDialog: true,
         cobertura: true,

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 import { segmento } from '../sos/ocorrencias_api';
 
 export const MSG_ATUALIZE = 'Atualize o app ou tente mais tarde.';

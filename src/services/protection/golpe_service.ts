@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
 
 /** One scam alert as the app keeps it. */
 export class AlertaGolpe {

@@ -1,5 +1,5 @@
 import { MethodChannel } from '../../platform/channels';
-import { ApiService } from '../api_service';
+import { ApiService } from '../session/api_service';
 import { ResultadoInvasao, type AppRisco } from './resultado_invasao';
 
 const canal = new MethodChannel('kalmi/varredura');

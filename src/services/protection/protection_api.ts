@@ -1,7 +1,7 @@
 import { Arquivos } from '../../platform/arquivos';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import type { ApiService } from '../api_service';
-import { fetchWithTimeout } from '../http';
+import type { ApiService } from '../session/api_service';
+import { fetchWithTimeout } from '../session/http';
 import { headersSemContentType } from '../sos/ocorrencias_api';
 
 export const PIN_TIMEOUT_MS = 8_000;
@@ -38,7 +38,7 @@ export async function objeto(res: Response): Promise<JsonObject> {
   }
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** The account's wrong-PIN limit; null on another status, a non-number or any failure. */
     antifurtoLerPin(): Promise<number | null>;

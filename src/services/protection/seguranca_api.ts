@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json_read';
-import type { ApiService } from '../api_service';
+import type { ApiService } from '../session/api_service';
 import { objeto, type RespostaProtecao } from './protection_api';
 
 export const EMPRESAS_TIMEOUT_MS = 15_000;
@@ -13,7 +13,7 @@ export function componenteDeConsulta(texto: string): string {
     .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** A GET of the security-company directory (15 s); null when no reply came. */
     empresasGet(path: string): Promise<RespostaProtecao | null>;

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { getBaseUrl } from '../app_config';
+import { ApiService } from '../session/api_service';
+import { getBaseUrl } from '../session/app_config';
 import { componenteDeConsulta } from './seguranca_api';
 
 function texto(v: unknown): string {

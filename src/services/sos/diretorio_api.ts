@@ -1,9 +1,15 @@
 import { ChatUser } from '../../models/user';
 import { Conversation } from '../../models/conversation';
 import { isJsonObject } from '../../utils/json_read';
-import type { ApiService } from '../api_service';
-import { getGeocoderUrl } from '../app_config';
-import { errorName, fetchWithTimeout, readJson, readJsonObjectOrNull, type Json } from '../http';
+import type { ApiService } from '../session/api_service';
+import { getGeocoderUrl } from '../session/app_config';
+import {
+  errorName,
+  fetchWithTimeout,
+  readJson,
+  readJsonObjectOrNull,
+  type Json,
+} from '../session/http';
 import { segmento } from './ocorrencias_api';
 
 export const CIDADES_TIMEOUT_MS = 10_000;
@@ -223,7 +229,7 @@ function descricaoDaFalha(e: unknown): string {
   return errorName(e);
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** Cities of the directory; empty on any failure (see `sosBuscarCidades`). */
     sosListCities(opcoes?: { q?: string; withSos?: boolean }): Promise<CidadeSos[]>;

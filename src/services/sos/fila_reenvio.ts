@@ -1,6 +1,6 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../../utils/json_read';
-import { Sessao } from '../sessao';
+import { Sessao } from '../session/sessao';
 
 export const REENVIO_PRIMEIRO_MS = 2_000;
 export const REENVIO_MAXIMO_MS = 60_000;

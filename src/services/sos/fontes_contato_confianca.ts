@@ -1,7 +1,7 @@
 import { AgendaContatos, type ContatoAgenda } from '../../platform/agenda';
 import { Permissions } from '../../platform/permissions';
-import { ApiService } from '../api_service';
-import type { AuthProvider } from '../auth_provider';
+import { ApiService } from '../session/api_service';
+import type { AuthProvider } from '../session/auth_provider';
 import type { RespostaConvite } from './sos_api';
 import {
   ContatoConfianca,

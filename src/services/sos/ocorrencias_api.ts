@@ -1,6 +1,6 @@
 import { Arquivos } from '../../platform/arquivos';
-import type { ApiService } from '../api_service';
-import { errorName, fetchWithTimeout, readJson } from '../http';
+import type { ApiService } from '../session/api_service';
+import { errorName, fetchWithTimeout, readJson } from '../session/http';
 
 export const OCORRENCIAS_TIMEOUT_MS = 20_000;
 export const REGISTRO_TIMEOUT_MS = 20_000;
@@ -65,7 +65,7 @@ async function json(request: Promise<Response>): Promise<RespostaJson> {
   }
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** GET of an occurrence path with the standard headers (20 s). */
     sosOcorrenciasGet(path: string): Promise<RespostaJson>;

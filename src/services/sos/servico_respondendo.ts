@@ -1,5 +1,5 @@
-import { getBaseUrl } from '../app_config';
-import { ouvirRespostas } from '../http';
+import { getBaseUrl } from '../session/app_config';
+import { ouvirRespostas } from '../session/http';
 
 /**
  * Calls `aoResponder` after each successful reply of the service (a 2xx from its own address,

@@ -1,5 +1,5 @@
 import { anexarArquivo } from '../../platform/parte_arquivo';
-import type { ApiService } from '../api_service';
+import type { ApiService } from '../session/api_service';
 import {
   errorName,
   fetchWithTimeout,
@@ -7,7 +7,7 @@ import {
   readJson,
   withTimeout,
   type Json,
-} from '../http';
+} from '../session/http';
 import { textoErroSos } from './sos_api';
 
 export const SOS_ALERTA_TIMEOUT_MS = 15_000;
@@ -49,7 +49,7 @@ export function idSeguro(alertaId: string): string {
   return alertaId.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** Raises the user's own alert with one position fix, or none. */
     dispararAlerta(posicao: PosicaoDisparo | null): Promise<RespostaDisparo>;

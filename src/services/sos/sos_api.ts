@@ -1,5 +1,11 @@
-import type { ApiService } from '../api_service';
-import { fetchWithTimeout, isJsonObject, readJson, readJsonObjectOrNull, type Json } from '../http';
+import type { ApiService } from '../session/api_service';
+import {
+  fetchWithTimeout,
+  isJsonObject,
+  readJson,
+  readJsonObjectOrNull,
+  type Json,
+} from '../session/http';
 import { ContatoConfianca, UsuarioKalmi, type ResultadoBuscaContato } from './contato_confianca';
 
 export const SOS_CONTATOS_TIMEOUT_MS = 15_000;
@@ -33,7 +39,7 @@ export interface RespostaConvite {
   error: string | null;
 }
 
-declare module '../api_service' {
+declare module '../session/api_service' {
   interface ApiService {
     /** The user's trusted contacts, or the text to show when they could not be read. */
     listarContatos(): Promise<ListaContatos>;

@@ -2,10 +2,10 @@ import { Arquivos } from '../../platform/arquivos';
 import { Compartilhar } from '../../platform/compartilhar';
 import { SosRelatorioNativo } from '../../platform/sos_relatorio_nativo';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { getBaseUrl } from '../app_config';
-import { enviarHeartbeat } from '../heartbeat';
-import { errorName } from '../http';
+import { ApiService } from '../session/api_service';
+import { getBaseUrl } from '../session/app_config';
+import { enviarHeartbeat } from '../session/heartbeat';
+import { errorName } from '../session/http';
 import { caminhosOcorrencias, headersSemContentType, type RespostaJson } from './ocorrencias_api';
 
 /** An occurrence as `detalhe` gives it: always these four keys. */

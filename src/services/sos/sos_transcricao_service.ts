@@ -2,9 +2,9 @@ import { criarGravadorSos, type GravadorSos } from '../../platform/gravador_sos'
 import { PecasAudio } from '../../platform/pecas_audio';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
-import { errorName, withTimeout } from '../http';
-import { Sessao } from '../sessao';
+import { ApiService } from '../session/api_service';
+import { errorName, withTimeout } from '../session/http';
+import { Sessao } from '../session/sessao';
 import { FilaReenvio, type DesfechoEnvio } from './fila_reenvio';
 import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb as hb } from './sos_hb';

@@ -1,4 +1,4 @@
-import { dataHoraBloqueio, quandoBloqueio } from '../../screens/dravi/bloqueio_partes';
+import { dataHoraBloqueio, quandoBloqueio } from '../../screens/protection/bloqueio_partes';
 import { diaMes, diaMesAno, horaMinuto } from '../data_hora';
 
 describe('the fixed date forms, in local time', () => {

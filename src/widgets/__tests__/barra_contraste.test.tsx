@@ -5,9 +5,9 @@ import { AppTheme } from '../../utils/app_theme';
 import { contraste, lerCor } from '../../utils/contraste';
 import { coresMusica } from '../../utils/cores_musica';
 import { estiloBarra } from '../../screens/internet/tema_minha_internet';
-import { FUNDO_CONTA } from '../../screens/profile/tema_conta';
+import { FUNDO_CONTA } from '../../screens/account/tema_conta';
 import { VERMELHO_SOS } from '../../screens/sos/diretorio_partes';
-import { COR_BARRA } from '../main_scaffold';
+import { COR_BARRA } from '../../screens/home/main_scaffold';
 import { Appbar } from '../themed';
 
 jest.mock(

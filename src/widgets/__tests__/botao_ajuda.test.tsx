@@ -1,7 +1,7 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { setBaseUrl } from '../../services/app_config';
+import { setBaseUrl } from '../../services/session/app_config';
 import { BotaoAjuda, destinoAjuda } from '../botao_ajuda';
 
 const INICIO = 'https://svc.test/wiki/dravi';

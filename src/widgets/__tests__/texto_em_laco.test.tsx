@@ -2,8 +2,8 @@ import React from 'react';
 import { AccessibilityInfo, Animated, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppTheme } from '../../utils/app_theme';
-import { TextoDeslizante } from '../texto_deslizante';
-import { TextoRolante } from '../texto_rolante';
+import { TextoDeslizante } from '../../screens/music/texto_deslizante';
+import { TextoRolante } from '../../screens/music/texto_rolante';
 
 /** The moving row of TextoDeslizante is hidden from accessibility behind one label. */
 const oculto = { includeHiddenElements: true };

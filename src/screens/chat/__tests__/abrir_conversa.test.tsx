@@ -6,11 +6,11 @@ import { until } from '../../../../test-support/until';
 import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
 import '../../../platform/standin';
-import { rootNavigatorKey } from '../../../root_navigator';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
-import * as naSessao from '../../../services/carregar_na_sessao';
-import { SocketService } from '../../../services/socket_service';
+import { rootNavigatorKey } from '../../../app/root_navigator';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
+import * as naSessao from '../../../services/session/carregar_na_sessao';
+import { SocketService } from '../../../services/session/socket_service';
 import { abrirConversa } from '../abrir_conversa';
 
 jest.mock(

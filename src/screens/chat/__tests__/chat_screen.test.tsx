@@ -9,10 +9,10 @@ import { Conversation } from '../../../models/conversation';
 import { Message } from '../../../models/message';
 import { ChatUser } from '../../../models/user';
 import '../../../platform/standin';
-import { rootNavigatorKey } from '../../../root_navigator';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
-import { SocketService } from '../../../services/socket_service';
+import { rootNavigatorKey } from '../../../app/root_navigator';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
+import { SocketService } from '../../../services/session/socket_service';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { Bolha } from '../bolha';
 

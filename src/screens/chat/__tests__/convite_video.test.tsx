@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Message } from '../../../models/message';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
-import { setBaseUrl } from '../../../services/app_config';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { ConvitesVideoEncerrados } from '../../../services/chat/convites_video';
 import { snackBars } from '../../../widgets/snack_bar';
-import { abrirVideoSuporte } from '../../video/abrir_video_suporte';
+import { abrirVideoSuporte } from '../../calls/abrir_video_suporte';
 import { Bolha } from '../bolha';
 import { CONVITE_ALHEIO } from '../convite_video';
 
-jest.mock('../../video/abrir_video_suporte', () => ({ abrirVideoSuporte: jest.fn() }));
+jest.mock('../../calls/abrir_video_suporte', () => ({ abrirVideoSuporte: jest.fn() }));
 const abrir = jest.mocked(abrirVideoSuporte);
 
 const SERVICO = 'https://app.kalmi.com.br';

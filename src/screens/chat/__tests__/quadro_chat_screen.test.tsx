@@ -6,19 +6,19 @@ import { abrirChatComo } from '../../../../test-support/tela_chat';
 import { until } from '../../../../test-support/until';
 import { Conversation } from '../../../models/conversation';
 import { ChatUser } from '../../../models/user';
-import * as abrirCall from '../../voip/abrir_call_screen';
+import * as abrirCall from '../../calls/abrir_call_screen';
 import '../../../platform/standin';
 import { AreaTransferencia } from '../../../platform/area_transferencia';
 import { ArquivosLocaisStandin } from '../../../platform/arquivos_locais';
 import { EscolhaStandin } from '../../../platform/escolha_midia';
 import { ReprodutorStandin } from '../../../platform/reprodutor';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { LinkPrevia } from '../../../services/chat/links';
-import { SocketService } from '../../../services/socket_service';
+import { SocketService } from '../../../services/session/socket_service';
 import { snackBars } from '../../../widgets/snack_bar';
 
 jest.mock(

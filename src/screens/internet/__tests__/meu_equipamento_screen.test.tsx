@@ -8,8 +8,8 @@ import {
 } from '../../../../test-support/roteador_standin';
 import { ScriptedServer, bodyOf } from '../../../../test-support/http_server';
 import type { ContaInternet } from '../../../models/conta_internet';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import {
   EquipamentoService,
   type DescricaoRoteador,

@@ -5,9 +5,9 @@ import { ScriptedServer, type ScriptedReply } from '../../../../test-support/htt
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
-import { AuthProvider } from '../../../services/auth_provider';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
+import { AuthProvider } from '../../../services/session/auth_provider';
 import {
   KEY_CACHE,
   KEY_CACHE_EM,

@@ -1,7 +1,7 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import type { Conversation } from '../../../models/conversation';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { abrirConversaProvedor } from '../pontes_chat';
 
 // The chat screen itself loads with a dynamic import, which this Jest set-up cannot run; what

@@ -2,7 +2,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ContaInternet, Mapa } from '../../../models/conta_internet';
-import { setBaseUrl } from '../../../services/app_config';
+import { setBaseUrl } from '../../../services/session/app_config';
 import type { ContatosEnviados } from '../../../services/internet/internet_api';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { AcompanharTecnicoScreen, completa, destinoDoLink } from '../acompanhar_tecnico_screen';

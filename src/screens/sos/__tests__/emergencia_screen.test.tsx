@@ -10,8 +10,8 @@ import {
   reiniciarChamadas,
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { ligarPara } from '../../../services/calls/ligar';
 import { SipService } from '../../../services/calls/sip_service';
 import type { NavigatorState } from '../../../widgets/navigator';

@@ -10,16 +10,17 @@ import { SosAlertaService } from '../../../services/sos/sos_alerta_service';
 import { AppTheme } from '../../../utils/app_theme';
 import { SnackBarHost, snackBars } from '../../../widgets/snack_bar';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import { abrirSosAlerta } from '../abrir_sos';
 import { MSG_ENTRAR_FALHOU, MSG_PRECISA_AJUDA } from '../sos_alerta_screen';
 
 // The room's screen is the group calls' own; here a page stands for it in the same place.
-jest.mock('../../voip/abrir_grupo_chamada', () => ({
+jest.mock('../../calls/abrir_grupo_chamada', () => ({
   abrirGrupoChamada: async (_c: unknown, opts: { substituir?: boolean }) => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { rootNavigatorKey: chave } =
-      jest.requireActual<typeof import('../../../root_navigator')>('../../../root_navigator');
+    const { rootNavigatorKey: chave } = jest.requireActual<
+      typeof import('../../../app/root_navigator')
+    >('../../../app/root_navigator');
     const pagina = <T>sala do grupo</T>;
     const o = { fullscreenDialog: true };
     if (opts.substituir) await chave.currentState?.pushReplacement(pagina, o);

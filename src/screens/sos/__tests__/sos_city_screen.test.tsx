@@ -18,8 +18,8 @@ import {
   reiniciarChamadas,
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { AGUARDANDO_REGISTRO, LIGACAO_EM_ANDAMENTO } from '../../../services/calls/ligar';
 import { SipService } from '../../../services/calls/sip_service';
 import { abrirConversa } from '../../chat/abrir_conversa';

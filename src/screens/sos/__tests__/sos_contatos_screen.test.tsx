@@ -5,9 +5,9 @@ import { startDevService, type DevService } from '../../../../dev-service/server
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { ChatUser } from '../../../models/user';
 import { agendaStandin } from '../../../platform/agenda';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
-import { AuthProvider } from '../../../services/auth_provider';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
+import { AuthProvider } from '../../../services/session/auth_provider';
 import { AppTheme } from '../../../utils/app_theme';
 import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';

@@ -11,8 +11,8 @@ import {
   reiniciarChamadas,
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { setMapasBaseUrl } from '../../../services/sos/mapa_link';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { abrirDespacho } from '../abrir_diretorio';

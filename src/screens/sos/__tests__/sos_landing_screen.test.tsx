@@ -16,13 +16,13 @@ import {
   reiniciarChamadas,
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl, setGeocoderUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl, setGeocoderUrl } from '../../../services/session/app_config';
 import type { NavigatorState } from '../../../widgets/navigator';
 import type { SosCityScreenProps } from '../sos_city_screen';
-import { AuthProvider } from '../../../services/auth_provider';
+import { AuthProvider } from '../../../services/session/auth_provider';
 import { AuthScope } from '../../../widgets/auth_scope';
-import { DraviHomeScreen } from '../../dravi/dravi_home_screen';
+import { DraviHomeScreen } from '../../protection/dravi_home_screen';
 import {
   BUSCA_DEBOUNCE_MS,
   MSG_BLOQUEADA,

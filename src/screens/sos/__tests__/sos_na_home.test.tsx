@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { standinNative } from '../../../platform/standin/native_side';
 import { sosStandin } from '../../../platform/standin/sos_alerta';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import { AlertaSos } from '../../../services/sos/alerta_sos';
 import { usarSalaSos } from '../../../services/sos/sala_sos';
 import { SosAlertaService } from '../../../services/sos/sos_alerta_service';

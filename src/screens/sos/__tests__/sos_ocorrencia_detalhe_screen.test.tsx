@@ -7,8 +7,8 @@ import { ScriptedServer, bodyOf, type Script } from '../../../../test-support/ht
 import { Arquivos, ArquivosEmMemoria } from '../../../platform/arquivos';
 import { Compartilhar, CompartilharGravado } from '../../../platform/compartilhar';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../../services/api_service';
-import { setBaseUrl } from '../../../services/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { setMapasBaseUrl } from '../../../services/sos/mapa_link';
 import { SosOcorrenciaService } from '../../../services/sos/sos_ocorrencia_service';
 import type { JsonObject } from '../../../utils/json_read';

@@ -6,7 +6,7 @@ import {
   yawDoPrimeiroLado,
   type RostoDetectado,
 } from '../avaliar_foto';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 
 const rosto = (yaw: number | null, pitch: number | null = 0): RostoDetectado => ({ yaw, pitch });
 

@@ -1,8 +1,8 @@
 import { lerMultipart } from '../../../../dev-service/multipart';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { MSG_ERRO_ENVIAR, MSG_FALHA_FOTO, MSG_SEM_RESPOSTA } from '../foto_perfil_api';
 
 let server: ScriptedServer;

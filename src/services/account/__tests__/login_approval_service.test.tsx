@@ -4,11 +4,11 @@ import { io, ioAte, limparRaiz, renderRaiz } from '../../../../test-support/tela
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinNative } from '../../../platform/standin/native_side';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import { snackBars } from '../../../widgets/snack_bar';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { AntifurtoBloqueio, KEY_ANTIFURTO_BLOQUEADO } from '../../protection/antifurto_bloqueio';
 import { LoginApprovalService } from '../login_approval_service';
 

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { until } from '../../../../test-support/until';
 import { Preferences } from '../../../platform/preferences';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { DialogoInicial } from '../dialogo_inicial';

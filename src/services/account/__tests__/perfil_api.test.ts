@@ -1,6 +1,6 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 
 const SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';
 

@@ -15,10 +15,10 @@ import { Preferences } from '../../../platform/preferences';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
 import { standinNative } from '../../../platform/standin/native_side';
 import { pacoteStandin, sha256Hex, standinUpdate } from '../../../platform/standin/update';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import type { NavigatorState } from '../../../widgets/navigator';
 import { snackBars } from '../../../widgets/snack_bar';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 import {
   KEY_NOVIDADES_VISTAS,
   MSG_DANIFICADO,

@@ -1,6 +1,6 @@
 import { ScriptedServer } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { WebEntrarService } from '../web_entrar_service';
 
 let server: ScriptedServer;

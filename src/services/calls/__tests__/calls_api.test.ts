@@ -4,8 +4,8 @@ import {
   type ScriptedReply,
   type SeenRequest,
 } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 
 let server: ScriptedServer;
 let reply: (req: SeenRequest) => ScriptedReply;

@@ -5,7 +5,7 @@ import {
   type MembroRemoto,
 } from '../../../../test-support/sala_voip';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
-import { SocketService } from '../../socket_service';
+import { SocketService } from '../../session/socket_service';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
 import { ConviteGrupo } from '../grupo_eventos';
 import { GrupoChamadaService, REENTRAR_APOS_MS } from '../grupo_chamada_service';

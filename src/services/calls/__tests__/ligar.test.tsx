@@ -10,7 +10,7 @@ import {
   renderRaiz,
 } from '../../../../test-support/tela_chamada';
 import { snackBars } from '../../../widgets/snack_bar';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 import { AGUARDANDO_REGISTRO, LIGACAO_EM_ANDAMENTO, ligarPara } from '../ligar';
 import { RegistroChamadas } from '../registro_chamadas';
 import { SipService } from '../sip_service';

@@ -7,9 +7,9 @@ import {
   type SeenRequest,
 } from '../../../../test-support/http_server';
 import { startDevService, type DevService } from '../../../../dev-service/server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
-import { Sessao } from '../../sessao';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
+import { Sessao } from '../../session/sessao';
 import { Chamada, isoLocal } from '../chamada';
 import { MontadorChamada } from '../montador_chamada';
 import {

@@ -1,11 +1,11 @@
 import { standinIncomingCall } from '../../../platform/standin/incoming_call';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
-import { criarTratadorChamadas, _resetInicio } from '../../../inicio';
+import { criarTratadorChamadas, _resetInicio } from '../../../app/inicio';
 import { IncomingCall } from '../../../platform/incoming_call';
 import { ScriptedServer } from '../../../../test-support/http_server';
 import { reiniciarChamadas } from '../../../../test-support/tela_chamada';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 import { RegistroChamadas } from '../registro_chamadas';
 import { PLACING_TIMEOUT_MS, SipService, type SipCall } from '../sip_service';
 

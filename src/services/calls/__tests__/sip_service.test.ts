@@ -8,8 +8,8 @@ import {
   type ScriptedReply,
   type SeenRequest,
 } from '../../../../test-support/http_server';
-import { ApiService, KEY_AUTH_TOKEN } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService, KEY_AUTH_TOKEN } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
 
 const ANA = {

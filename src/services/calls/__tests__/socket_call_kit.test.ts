@@ -1,13 +1,13 @@
 import { ScriptedServer, bodyOf } from '../../../../test-support/http_server';
-import { _resetInicio, criarTratadorChamadas } from '../../../inicio';
+import { _resetInicio, criarTratadorChamadas } from '../../../app/inicio';
 import { IncomingCall } from '../../../platform/incoming_call';
 import { Preferences } from '../../../platform/preferences';
 import { SecureStorage } from '../../../platform/secure_storage';
 import { standinDirectCall } from '../../../platform/standin/direct_call';
 import { standinIncomingCall } from '../../../platform/standin/incoming_call';
 import { standinNative } from '../../../platform/standin/native_side';
-import { KEY_AUTH_TOKEN } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { KEY_AUTH_TOKEN } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { SipService } from '../sip_service';
 import { SocketCallKit } from '../socket_call_kit';
 

@@ -1,6 +1,6 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { STUN_HOST, TurnService } from '../turn_service';
 
 const TURN = [{ urls: 'turn:turn.exemplo:3478', username: 'u', credential: 'c' }];

@@ -8,8 +8,8 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { PilhaStandin, type ParStandin } from '../../../platform/standin/webrtc_pares';
 import type { TocadorRegistrado } from '../../../platform/tocador_audio';
 import type { EventosPar, Fluxo } from '../../../platform/webrtc';
-import { criarTratadorChamadas } from '../../../inicio';
-import { SocketService } from '../../socket_service';
+import { criarTratadorChamadas } from '../../../app/inicio';
+import { SocketService } from '../../session/socket_service';
 import { RegistroChamadas } from '../registro_chamadas';
 import {
   FALHA_AO_LIGAR,

@@ -1,6 +1,6 @@
 import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 
 let server: ScriptedServer;
 let reply: ScriptedReply;

@@ -1,5 +1,5 @@
 import { Message } from '../../../models/message';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 import {
   arquivo,
   audioUrl,

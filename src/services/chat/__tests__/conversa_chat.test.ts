@@ -3,10 +3,10 @@ import { startDevService, type DevService } from '../../../../dev-service/server
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import type { Conversation } from '../../../models/conversation';
 import type { Message } from '../../../models/message';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
-import { NotificationService } from '../../notification_service';
-import { SocketService } from '../../socket_service';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
+import { NotificationService } from '../../notices/notification_service';
+import { SocketService } from '../../session/socket_service';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';

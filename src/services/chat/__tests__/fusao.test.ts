@@ -4,9 +4,9 @@ import { Conversation } from '../../../models/conversation';
 import { Message } from '../../../models/message';
 import { ChatUser } from '../../../models/user';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
-import { SocketService } from '../../socket_service';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
+import { SocketService } from '../../session/socket_service';
 import { ConversaChat } from '../conversa_chat';
 
 // The history as the server would answer it, one reply at a time, held until a test lets go.

@@ -1,6 +1,6 @@
 import { Message } from '../../../models/message';
 import { ReprodutorFalso, ReprodutorStandin } from '../../../platform/reprodutor';
-import { setBaseUrl } from '../../app_config';
+import { setBaseUrl } from '../../session/app_config';
 import { ReproducaoChat } from '../reproducao_chat';
 
 const msg = (id: number, content: string, type: string | null = null) =>

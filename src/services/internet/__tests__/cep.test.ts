@@ -1,6 +1,6 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { getCepUrl, setCepUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { getCepUrl, setCepUrl } from '../../session/app_config';
 import { buscarCepViaCep } from '../cep';
 
 // Replies recorded from the public postal-code service.

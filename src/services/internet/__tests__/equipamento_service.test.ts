@@ -6,8 +6,8 @@ import {
 } from '../../../../test-support/roteador_standin';
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import {
   EquipamentoService,
   HTTP_MAX_BYTES,

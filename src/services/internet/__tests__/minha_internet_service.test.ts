@@ -1,8 +1,8 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { MemoryBackend, type KeyValueBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import {
   KEY_CACHE,
   KEY_CACHE_EM,

@@ -2,8 +2,8 @@ import { ScriptedServer, type ScriptedReply } from '../../../../test-support/htt
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { AcessoZelmorService, lerAcessos } from '../acesso_zelmor_service';
 import {
   AppTecnicoService,

@@ -1,9 +1,9 @@
 import { ArquivosApp, ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { until } from '../../../../test-support/until';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { marcaConta } from '../marca_conta';
 import { MusicaItem } from '../musica_item';
 import { postJson } from '../musica_rede';

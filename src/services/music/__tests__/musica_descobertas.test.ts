@@ -3,8 +3,8 @@ import { lerMultipart } from '../../../../dev-service/multipart';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { MSG_RECONHECER_SEM_REDE } from '../musica_descobertas';
 import { MusicaService } from '../musica_service';
 

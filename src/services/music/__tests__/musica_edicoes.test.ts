@@ -2,8 +2,8 @@ import { startDevService, type DevService } from '../../../../dev-service/server
 import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ArquivosApp, ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { EscolhaMusicasStandin } from '../../../platform/escolha_musicas';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { MusicaService } from '../musica_service';
 
 let s: MusicaService;

@@ -19,7 +19,7 @@ import { ConsultaInternet } from '../../../platform/consulta_internet';
 import { _resetModoAudio } from '../../../platform/modo_audio_expo';
 import { standinNative } from '../../../platform/standin/native_side';
 import { standinUpdate } from '../../../platform/standin/update';
-import { ApiService } from '../../api_service';
+import { ApiService } from '../../session/api_service';
 import { MusicaService } from '../musica_service';
 
 let s: MusicaService;

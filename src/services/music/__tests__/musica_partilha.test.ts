@@ -1,8 +1,8 @@
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ArquivosAppStandin } from '../../../platform/arquivos_app';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { MusicaService } from '../musica_service';
 
 const RAMAL_BRUNO = '2130004002';

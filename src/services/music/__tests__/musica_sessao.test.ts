@@ -15,7 +15,7 @@ import {
   usarRelogioFalso,
   type Conta,
 } from '../../../../test-support/duas_contas';
-import { SocketService } from '../../socket_service';
+import { SocketService } from '../../session/socket_service';
 import { MusicaService } from '../musica_service';
 import { KEY_MUSICAS_PUBLICAS } from '../pasta_musicas';
 

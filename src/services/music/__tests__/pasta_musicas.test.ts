@@ -4,9 +4,9 @@ import { Permissions } from '../../../platform/permissions';
 import { Preferences } from '../../../platform/preferences';
 import { standinNative } from '../../../platform/standin/native_side';
 import { standinPastaMusicas } from '../../../platform/standin/pasta_musicas';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { MusicaService } from '../musica_service';
 import { KEY_MUSICAS_PUBLICAS, nomeDeArquivo, PastaMusicas, semExtensao } from '../pasta_musicas';
 

@@ -5,11 +5,11 @@ import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-sup
 import { ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
-import { iniciais } from '../../../widgets/pedido_musica';
+import { iniciais } from '../../../screens/music/pedido_musica';
 import { snackBars } from '../../../widgets/snack_bar';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { MusicaService } from '../musica_service';
 import {
   PedidoMusica,

@@ -2,8 +2,8 @@ import { ArquivosApp, ArquivosAppStandin } from '../../../platform/arquivos_app'
 import { Preferences } from '../../../platform/preferences';
 import { TocadorMusicaStandin } from '../../../platform/tocador_musica';
 import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { marcaConta } from '../marca_conta';
 import { MusicaService } from '../musica_service';
 import { CACHE_RADIOS, KEY_RADIO_ESCOLHIDA, RADIO_INICIO_TIMEOUT_MS } from '../radio_service';

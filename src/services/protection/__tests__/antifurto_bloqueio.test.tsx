@@ -3,7 +3,7 @@ import { io, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamad
 import { pressBack } from '../../../platform/back_button';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import { AntifurtoBloqueio, KEY_ANTIFURTO_BLOQUEADO } from '../antifurto_bloqueio';
 
 let disco: MemoryBackend;

@@ -3,10 +3,10 @@ import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
-import { Sessao } from '../../sessao';
-import { rootNavigatorKey } from '../../../root_navigator';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
+import { Sessao } from '../../session/sessao';
+import { rootNavigatorKey } from '../../../app/root_navigator';
 import {
   AntifurtoService,
   EXECUTAR_LIMITE_MS,

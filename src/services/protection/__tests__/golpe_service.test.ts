@@ -1,7 +1,7 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
-import { ApiService } from '../../api_service';
-import { Sessao } from '../../sessao';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { Sessao } from '../../session/sessao';
+import { setBaseUrl } from '../../session/app_config';
 import { GolpeService } from '../golpe_service';
 
 let server: ScriptedServer;

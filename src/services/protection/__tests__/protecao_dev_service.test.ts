@@ -3,8 +3,8 @@ import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { DeviceId } from '../../device_id';
+import { ApiService } from '../../session/api_service';
+import { DeviceId } from '../../session/device_id';
 import { AntifurtoService } from '../antifurto_service';
 import { DraviSegurancaService as S } from '../dravi_seguranca_service';
 

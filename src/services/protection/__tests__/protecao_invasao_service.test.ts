@@ -1,8 +1,8 @@
 import { bodyOf, ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { standinNative } from '../../../platform/standin/native_side';
 import { standinVarredura } from '../../../platform/standin/varredura';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { ProtecaoInvasaoService as S } from '../protecao_invasao_service';
 import { ResultadoInvasao } from '../resultado_invasao';
 

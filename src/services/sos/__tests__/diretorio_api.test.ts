@@ -1,8 +1,8 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import * as N from '../../../../test-support/nominatim_respostas';
-import { ApiService } from '../../api_service';
-import { setBaseUrl, setGeocoderUrl } from '../../app_config';
-import { DeviceId } from '../../device_id';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl, setGeocoderUrl } from '../../session/app_config';
+import { DeviceId } from '../../session/device_id';
 import { conversaDoServico, type AvisoLigacao } from '../diretorio_api';
 
 let server: ScriptedServer;

@@ -1,7 +1,7 @@
 import { comServicoDev } from '../../../../test-support/dev_sessao';
 import { POSICAO_STANDIN } from '../../../platform/standin/location';
-import { ApiService } from '../../api_service';
-import { setGeocoderUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setGeocoderUrl } from '../../session/app_config';
 import { diretorioArea } from '../../../../dev-service/routes/sos_diretorio';
 
 const dev = comServicoDev(1);

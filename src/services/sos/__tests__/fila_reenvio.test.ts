@@ -1,6 +1,6 @@
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
-import { Sessao } from '../../sessao';
+import { Sessao } from '../../session/sessao';
 import { FilaReenvio, type DesfechoEnvio } from '../fila_reenvio';
 
 const CHAVE = 'fila_teste';

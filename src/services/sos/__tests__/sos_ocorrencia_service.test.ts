@@ -8,8 +8,8 @@ import {
 import { ArquivosEmMemoria, Arquivos } from '../../../platform/arquivos';
 import { Compartilhar, CompartilharGravado } from '../../../platform/compartilhar';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { headersDaImagem, nomeRelatorio, SosOcorrenciaService } from '../sos_ocorrencia_service';
 
 const PDF = '%PDF-1.4 relatório';

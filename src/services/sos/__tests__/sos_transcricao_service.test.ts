@@ -14,8 +14,8 @@ import {
   gravadorStandin,
 } from '../../../platform/standin/gravador_sos';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../api_service';
-import { setBaseUrl } from '../../app_config';
+import { ApiService } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { FALA_ENVIO_TIMEOUT_MS } from '../sos_alerta_api';
 import * as hbModulo from '../sos_hb';
 import {

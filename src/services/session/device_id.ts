@@ -1,0 +1,107 @@
+import { MethodChannel } from '../../platform/channels';
+import { isJsonObject, type JsonObject } from '../../utils/json_read';
+import { ApiService } from './api_service';
+import { APP_NAME, APP_VERSION } from './app_config';
+import { fetchWithTimeout, readJsonObject } from './http';
+import { NotificationService } from '../notices/notification_service';
+
+const canal = new MethodChannel('kalmi/device');
+
+let deviceId: string | null = null;
+
+export const APARELHO_TIMEOUT_MS = 8_000;
+const APARELHO_PATH = '/api/v1/me/aparelho';
+const CHAVES_APARELHO = ['fabricante', 'modelo', 'codinome', 'os', 'android_id'] as const;
+
+type Textos = Record<string, string>;
+
+class RelatoInterrompido extends Error {}
+
+/** A map of text to text from the native side; anything else ends the report. */
+function textos(value: unknown, what: string): Textos {
+  if (!isJsonObject(value)) throw new RelatoInterrompido(`${what}: não é um mapa`);
+  const out: Textos = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (typeof v !== 'string') throw new RelatoInterrompido(`${what}.${k}: não é texto`);
+    out[k] = v;
+  }
+  return out;
+}
+
+function postAparelho(body: JsonObject): Promise<Response> {
+  const api = ApiService.instance;
+  return fetchWithTimeout(
+    api.url(APARELHO_PATH),
+    { method: 'POST', headers: api._headers, body: JSON.stringify(body) },
+    APARELHO_TIMEOUT_MS,
+  );
+}
+
+/** The device identity and the app headers that every request carries. */
+export const DeviceId = {
+  get id(): string | null {
+    return deviceId;
+  },
+
+  /** Loads the device id once per process; a failure leaves it unknown. */
+  async carregar(): Promise<void> {
+    if (deviceId !== null) return;
+    try {
+      const answer = await canal.invoke<unknown>('id');
+      deviceId = typeof answer === 'string' ? answer : null;
+    } catch {
+      deviceId = null;
+    }
+  },
+
+  get headers(): Record<string, string> {
+    const h: Record<string, string> = { 'X-App-Version': APP_VERSION, 'X-App': APP_NAME };
+    if (deviceId) h['X-Device-Id'] = deviceId;
+    return h;
+  },
+
+  /** Reports the phone to the service, and applies the sound settings the service answers. */
+  async enviarAparelho(): Promise<void> {
+    if (!ApiService.instance.token) return;
+    try {
+      const info: unknown = await canal.invoke('info');
+      if (!isJsonObject(info)) return;
+      const sons = textos(await canal.invoke('sons'), 'sons');
+      const body: JsonObject = {};
+      for (const k of CHAVES_APARELHO) body[k] = info[k] ?? null;
+      body.versao_app = APP_VERSION;
+      body.pin_estado = info.pin_estado ?? null;
+      body.sons = sons;
+      const res = await postAparelho(body);
+      await DeviceId._ajustarSons(res, sons, info);
+    } catch {
+      // Sent again on the next return to the foreground.
+    }
+  },
+
+  /** The second half of the report: the server's sound settings, then the channels in use. */
+  async _ajustarSons(res: Response, sonsAparelho: Textos, info: JsonObject): Promise<void> {
+    if (res.status !== 200) return;
+    const reply = await readJsonObject(res);
+    const doServidor = reply.sons;
+    if (isJsonObject(doServidor)) {
+      const difere = Object.entries(doServidor).some(
+        ([k, v]) => !(k in sonsAparelho) || sonsAparelho[k] !== v,
+      );
+      if (difere) {
+        const aplicados = textos(
+          await canal.invoke('sonsAplicar', textos(doServidor, 'sons do servidor')),
+          'sonsAplicar',
+        );
+        await postAparelho({ ...info, versao_app: APP_VERSION, sons: aplicados });
+      }
+    }
+    const canais: unknown = await canal.invoke('sonsCanais');
+    if (isJsonObject(canais)) NotificationService.guardarCanais(textos(canais, 'sonsCanais'));
+  },
+
+  /** For tests: forget the loaded id. */
+  _reset(): void {
+    deviceId = null;
+  },
+};
