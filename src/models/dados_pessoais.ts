@@ -68,7 +68,7 @@ export function dataIso(d: Date): string {
 }
 
 /** day/month/year */
-export function dataBr(d: Date): string {
+export function dataBrDoDia(d: Date): string {
   return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
 }
 

@@ -46,7 +46,7 @@ export function mesAno(data: string | null | undefined): string {
 }
 
 /** "05/03/2025" (or "05/03" without the year) from a date beginning 2025-03-05. */
-export function dataBr(data: string | null | undefined, { ano = true } = {}): string {
+export function dataIsoParaBr(data: string | null | undefined, { ano = true } = {}): string {
   if (!data || data.length < 10) return '';
   const diaMes = `${data.slice(8, 10)}/${data.slice(5, 7)}`;
   return ano ? `${diaMes}/${data.slice(0, 4)}` : diaMes;
@@ -130,7 +130,7 @@ export function acoesFatura(fatura: Mapa): AcaoFatura[] {
 export function resumoFatura(fatura: Mapa): string {
   const descricao = fatura.descricao == null ? 'Fatura' : textoDe(fatura.descricao);
   const vencimento = fatura.vencimento;
-  const data = typeof vencimento === 'string' ? dataBr(vencimento) : '';
+  const data = typeof vencimento === 'string' ? dataIsoParaBr(vencimento) : '';
   return `${descricao} — ${brl(numeroDe(fatura.valor))} — vence ${data}`;
 }
 

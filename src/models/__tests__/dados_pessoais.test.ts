@@ -6,7 +6,7 @@ import {
   MSG_PROFISSAO,
   MSG_PROFISSAO_OUTRA,
   MSG_RESPONSAVEL,
-  dataBr,
+  dataBrDoDia,
   dataIso,
   idadeEm,
   lerData,
@@ -51,7 +51,7 @@ describe('reading and writing dates', () => {
 
   it('writes with zero-filled fields both ways', () => {
     expect(dataIso(dia(987, 3, 4))).toBe('0987-03-04');
-    expect(dataBr(dia(2000, 2, 1))).toBe('01/02/2000');
+    expect(dataBrDoDia(dia(2000, 2, 1))).toBe('01/02/2000');
   });
 
   it.each<[string, string]>([

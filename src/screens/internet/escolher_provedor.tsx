@@ -21,7 +21,7 @@ import {
   textoOpc,
   type ContaInternet,
 } from '../../models/conta_internet';
-import { brl, dataBr, textoSituacao } from '../../utils/minha_internet_formato';
+import { brl, dataIsoParaBr, textoSituacao } from '../../utils/minha_internet_formato';
 import { AvisoOffline, Entrada, LogoProvedor, Selo } from './pecas_internet';
 import { cores, tinta, useTema, type Tema } from './tema_minha_internet';
 
@@ -35,7 +35,7 @@ export function seloDinheiro(conta: ContaInternet): { texto: string; cor: string
   if (aberto > 0) {
     const primeira = faturasAbertas(conta)[0];
     const venc = primeira ? textoOpc(primeira, 'vencimento') : null;
-    const sufixo = venc !== null ? ` · vence ${dataBr(venc, { ano: false })}` : '';
+    const sufixo = venc !== null ? ` · vence ${dataIsoParaBr(venc, { ano: false })}` : '';
     return { texto: `${brl(aberto)} em aberto${sufixo}`, cor: cores.ambar };
   }
   return { texto: 'Tudo em dia', cor: cores.verde };

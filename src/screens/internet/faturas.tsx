@@ -25,7 +25,7 @@ import { MinhaInternetService } from '../../services/internet/minha_internet_ser
 import {
   Urgencia,
   brl,
-  dataBr,
+  dataIsoParaBr,
   mesAno,
   textoPrazo,
   urgencia,
@@ -115,7 +115,7 @@ function Resumo({
       <Kpi
         icone="calendar-month-outline"
         cor={cores.ambar}
-        valor={proximo === null ? '—' : dataBr(proximo, { ano: false })}
+        valor={proximo === null ? '—' : dataIsoParaBr(proximo, { ano: false })}
         rotulo="Próx. venc."
         tema={tema}
       />
@@ -194,7 +194,7 @@ function FaturaDestaque({ fatura, acoes }: { fatura: Mapa; acoes: AcoesFatura })
           <View style={estilos.vencimento}>
             <Icon source="calendar" size={14} color={tema.textoFraco} />
             <Text numberOfLines={1} style={{ color: tema.textoFraco }}>
-              Vencimento {venc ? dataBr(venc) : ''}
+              Vencimento {venc ? dataIsoParaBr(venc) : ''}
             </Text>
           </View>
         </View>
@@ -244,7 +244,7 @@ function FaturaCompacta({
       <Pressable onPress={alternar} style={estilos.compactaLinha} accessibilityRole="button">
         <View style={[estilos.data, { backgroundColor: tinta(cor, 0.16) }]}>
           <Text style={[estilos.dia, { color: cor }]}>
-            {dataBr(venc, { ano: false }).slice(0, 2)}
+            {dataIsoParaBr(venc, { ano: false }).slice(0, 2)}
           </Text>
           <Text style={[estilos.mes, { color: cor }]}>{mes.split('/')[0]}</Text>
         </View>
@@ -298,7 +298,7 @@ export function Pagamentos({ pagas }: { pagas: Mapa[] }): ReactElement {
               </Text>
               {pagoEm !== null ? (
                 <Text style={{ color: tema.textoFraco, fontSize: 12 }}>
-                  Pago em {dataBr(pagoEm)}
+                  Pago em {dataIsoParaBr(pagoEm)}
                 </Text>
               ) : null}
             </View>

@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import {
   GENEROS,
   IDADE_CONSENTIMENTO,
-  dataBr,
+  dataBrDoDia,
   diasNoMes,
   idadeEm,
   lerData,
@@ -132,7 +132,7 @@ export function CamposPessoais({
   const navigator = useNavigatorOpcional();
   const montado = useMontado();
   // Made once from the record: later outside changes to it do not reach these texts.
-  const [data, setData] = useState(() => (dados.nascimento ? dataBr(dados.nascimento) : ''));
+  const [data, setData] = useState(() => (dados.nascimento ? dataBrDoDia(dados.nascimento) : ''));
   const [outra, setOutra] = useState(() => dados.profissaoOutra);
   const [, setVersao] = useState(0);
   const mudou = () => {
@@ -153,7 +153,7 @@ export function CamposPessoais({
   const calendario = async () => {
     const d = await escolherDataPt(navigator, dados.nascimento);
     if (!d || !montado()) return;
-    const t = dataBr(d);
+    const t = dataBrDoDia(d);
     setData(t);
     dados.nascimento = d;
     aoDigitarData?.(t);

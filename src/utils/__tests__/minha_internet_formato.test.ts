@@ -2,7 +2,7 @@ import {
   Urgencia,
   acoesFatura,
   brl,
-  dataBr,
+  dataIsoParaBr,
   fracaoPrazo,
   megaDownload,
   mesAno,
@@ -48,7 +48,9 @@ describe('dates', () => {
     ['2025-03-05', true, '05/03/2025'],
     ['2025-03-05', false, '05/03'],
     ['2025-03-05T10:00:00', true, '05/03/2025'],
-  ])('dataBr(%p, ano %p) is %p', (data, ano, texto) => expect(dataBr(data, { ano })).toBe(texto));
+  ])('dataIsoParaBr(%p, ano %p) is %p', (data, ano, texto) =>
+    expect(dataIsoParaBr(data, { ano })).toBe(texto),
+  );
 });
 
 describe('due dates', () => {
