@@ -2,7 +2,7 @@ import React, { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { rootNavigatorKey } from '../../app/root_navigator';
 import { GrupoChamadaService } from '../../services/calls/grupo_chamada_service';
-import { TelaCheiaChamada } from '../../services/calls/tela_cheia_chamada';
+import { TelaCheiaChamada } from '../calls/tela_cheia_chamada';
 import { SocketCallKit } from '../../services/calls/socket_call_kit';
 import { useAuth } from '../../widgets/auth_scope';
 import { useNavigatorOpcional } from '../../widgets/navigator';

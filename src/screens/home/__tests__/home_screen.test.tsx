@@ -10,7 +10,7 @@ import { standinIncomingCall } from '../../../platform/standin/incoming_call';
 import { standinNative } from '../../../platform/standin/native_side';
 import { rootNavigatorKey } from '../../../app/root_navigator';
 import { DialogoInicial } from '../../../services/account/dialogo_inicial';
-import { KEY_SELO_LEMBRETE_EM } from '../../../services/account/lembrete_selo';
+import { KEY_SELO_LEMBRETE_EM } from '../../account/lembrete_selo';
 import { ApiService } from '../../../services/session/api_service';
 import { setBaseUrl } from '../../../services/session/app_config';
 import { AuthProvider } from '../../../services/session/auth_provider';

@@ -7,7 +7,7 @@ import { Preferences } from '../../../platform/preferences';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { SeloFoto } from '../../../widgets/selo_foto';
-import { DialogoInicial } from '../dialogo_inicial';
+import { DialogoInicial } from '../../../services/account/dialogo_inicial';
 import {
   KEY_SELO_LEMBRETE_EM,
   mostrarLembreteSeloSeHouver,

@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { until } from '../../../../test-support/until';
 import { Preferences } from '../../../platform/preferences';
-import { ApiService } from '../../session/api_service';
-import { Sessao } from '../../session/sessao';
-import { setBaseUrl } from '../../session/app_config';
+import { ApiService } from '../../../services/session/api_service';
+import { Sessao } from '../../../services/session/sessao';
+import { setBaseUrl } from '../../../services/session/app_config';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
-import { DialogoInicial } from '../dialogo_inicial';
+import { DialogoInicial } from '../../../services/account/dialogo_inicial';
 import {
   KEY_PENDENCIAS_DIALOGO_DIA,
   MSG_NASCIMENTO_BLOQUEADO,

@@ -1,10 +1,10 @@
 import React from 'react';
 import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
-import { abrirFotoVerificada } from '../../screens/account/abrir_conta';
+import { abrirFotoVerificada } from './abrir_conta';
 import { AlertDialog, CorpoComIcone, showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
-import { DialogoInicial } from './dialogo_inicial';
+import { DialogoInicial } from '../../services/account/dialogo_inicial';
 
 export const KEY_SELO_LEMBRETE_EM = 'selo_lembrete_em';
 export const SELO_LEMBRETE_INTERVALO_MS = 7 * 24 * 60 * 60 * 1_000;

@@ -2,18 +2,18 @@ import React, { useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { DadosPessoais, dataIso, lerData, validarPessoais } from '../../models/dados_pessoais';
 import { Preferences } from '../../platform/preferences';
-import { CamposPessoais } from '../../screens/session/campos_pessoais';
+import { CamposPessoais } from '../session/campos_pessoais';
 import { useMontado } from '../../utils/use_montado';
 import { showDialog } from '../../widgets/dialogs';
 import type { NavigatorState } from '../../widgets/navigator';
 import { Button, Text } from '../../widgets/themed';
-import { Sessao } from '../session/sessao';
-import { DialogoInicial } from './dialogo_inicial';
+import { Sessao } from '../../services/session/sessao';
+import { DialogoInicial } from '../../services/account/dialogo_inicial';
 import {
   PerfilExtraService,
   type ListaProfissoes,
   type PendenciasPerfil,
-} from './perfil_extra_service';
+} from '../../services/account/perfil_extra_service';
 
 export const KEY_PENDENCIAS_DIALOGO_DIA = 'pendencias_dialogo_dia';
 export const MSG_NASCIMENTO_BLOQUEADO =

@@ -1,7 +1,7 @@
 import { DirectCall } from '../../platform/direct_call';
 import { Preferences } from '../../platform/preferences';
 import { rootNavigatorKey } from '../../app/root_navigator';
-import { mostrarAvisoTelaCheia } from '../../screens/calls/aviso_tela_cheia';
+import { mostrarAvisoTelaCheia } from './aviso_tela_cheia';
 import type { NavigatorState } from '../../widgets/navigator';
 
 export const KEY_TELA_CHEIA_AVISO_EM = 'tela_cheia_aviso_em';
