@@ -12,6 +12,7 @@ import { MiniPlayerGlobal } from '../screens/music/mini_player_global';
 import { SnackBarHost } from '../widgets/snack_bar';
 import { NavigatorState, NavigatorView } from '../widgets/navigator';
 import { AberturaDravi } from './abertura_dravi';
+import { uiDoApp } from './ui_do_app';
 import { AuthScope, useAuthProvider } from '../widgets/auth_scope';
 import { abrirAvisos } from '../screens/notices/abrir_avisos';
 import { abrirMusicas } from '../screens/music/abrir_musicas';
@@ -32,6 +33,7 @@ import { PedidosMusica } from '../services/music/pedidos_musica';
 import { rotasObserver } from '../services/session/rotas';
 import { UpdateService } from '../services/account/update_service';
 import { UsoService, usoObserver } from '../services/session/uso_service';
+import { instalarUi } from '../services/ui';
 import { AppTheme } from '../utils/app_theme';
 
 export { rootNavigatorKey };
@@ -45,6 +47,9 @@ export const INSTALL_PERMISSION_DELAY_MS = 6_000;
 const CONTA_EXCLUIDA = 'Esta conta foi excluída.';
 
 const key = rootNavigatorKey;
+
+// Services show their dialogs, snack bars and pages through this root.
+instalarUi(uiDoApp);
 
 function nav(): NavigatorState | null {
   return key.currentState;

@@ -1,6 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ProgressBar, Surface } from 'react-native-paper';
+import type { DialogoAtualizacao } from '../../services/ui';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { useListenable } from '../../utils/use_listenable';
 import { showDialog } from '../../widgets/dialogs';
@@ -44,14 +45,6 @@ function Baixando({
       </Button>
     </Surface>
   );
-}
-
-/** The update's dialog: the download's progress, then the check before the installer. */
-export interface DialogoAtualizacao {
-  progresso: (recebidos: number, total: number) => void;
-  /** The download is done: the dialog says the package is being checked. */
-  preparando: () => void;
-  fechar: () => void;
 }
 
 /** The foreground download's dialog; a tap outside does not close it. */

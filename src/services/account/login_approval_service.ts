@@ -1,12 +1,11 @@
-import { createElement } from 'react';
 import { MethodChannel } from '../../platform/channels';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import type { NavigatorKey } from '../../widgets/navigator';
 import { ApiService } from '../session/api_service';
 import { fetchWithTimeout, errorName, readJsonObject, readJsonObjectOrNull } from '../session/http';
 import { AntifurtoBloqueio, lerBloqueado } from '../protection/antifurto_bloqueio';
-import { carregarNaSessao } from '../session/carregar_na_sessao';
 import { Sessao } from '../session/sessao';
+import { ui } from '../ui';
 
 export const PENDENTES_TIMEOUT_MS = 8_000;
 export const RESPONDER_TIMEOUT_MS = 10_000;
@@ -136,13 +135,8 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   _log('abrindo');
   let mostrado = false;
   try {
-    const m = await carregarNaSessao(() => import('../../screens/account/login_approval_screen'));
-    // Signed out while the screen's code loaded: the request is not this phone's to answer now.
-    if (!m) return;
-    const { LoginApprovalScreen } = m;
-    mostrado = true;
-    await nav.push<FimAprovacao>(createElement(LoginApprovalScreen, { pedido }), {
-      fullscreenDialog: true,
+    await ui().paginaAprovacao(nav, pedido, () => {
+      mostrado = true;
     });
   } finally {
     // However it closed (an answer, the expiry, the close button, the back action), the user has

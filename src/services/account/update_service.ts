@@ -1,14 +1,11 @@
-import { createElement } from 'react';
 import { AtualizacaoNativa } from '../../platform/atualizacao_nativa';
-import type { DialogoAtualizacao } from '../../screens/account/baixando_atualizacao';
 import { PacoteArquivos, type ProgressoBaixa } from '../../platform/pacote_arquivos';
 import { Preferences } from '../../platform/preferences';
-import { AlertDialog, showDialog } from '../../widgets/dialogs';
 import type { NavigatorKey, NavigatorState } from '../../widgets/navigator';
-import { snackBars } from '../../widgets/snack_bar';
 import { APP_VERSION, getBaseUrl } from '../session/app_config';
 import { DeviceId } from '../session/device_id';
 import { fetchWithTimeout, readJsonObject } from '../session/http';
+import { ui, type DialogoAtualizacao } from '../ui';
 import { sha256DoArquivo, sha256DoTexto } from './digest_pacote';
 import {
   pacoteConfiavel,
@@ -195,8 +192,7 @@ async function _conferirEInstalar(
 ): Promise<boolean> {
   let dialogo = aberto;
   if (!dialogo) {
-    const { abrirBaixando } = await import('../../screens/account/baixando_atualizacao');
-    dialogo = abrirBaixando(ctx.navigator, () => undefined, { preparando: true });
+    dialogo = await ui().baixandoAtualizacao(ctx.navigator, () => undefined, { preparando: true });
   }
   dialogo.preparando();
   try {
@@ -211,22 +207,21 @@ async function _baixarEInstalar(
   r: VersaoRegistro,
   code: number,
 ): Promise<FimInstalacao> {
-  const { abrirBaixando } = await import('../../screens/account/baixando_atualizacao');
   const controle = new AbortController();
-  const dialogo = abrirBaixando(ctx.navigator, () => controle.abort());
+  const dialogo = await ui().baixandoAtualizacao(ctx.navigator, () => controle.abort());
   let path: string;
   try {
     path = await _baixarArquivo(r, code, controle.signal, dialogo.progresso);
   } catch {
     dialogo.fechar();
     if (controle.signal.aborted) return 'cancelado';
-    if (ctx.montado()) snackBars.mostrar(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
+    if (ctx.montado()) ui().avisoCurto(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
     return 'falhou';
   }
   // The file was checked under its part name; it is checked again under the name it is
   // installed from.
   if (await _conferirEInstalar(ctx, path, r, code, dialogo)) return 'instalando';
-  if (ctx.montado()) snackBars.mostrar(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
+  if (ctx.montado()) ui().avisoCurto(MSG_FALHA_BAIXAR, { duracaoMs: 4_000 });
   return 'falhou';
 }
 
@@ -254,7 +249,7 @@ async function _caminhoInstalacao(
   if (!ctx.montado()) return 'cancelado';
   if (!(await AtualizacaoNativa.podeInstalar())) {
     if (!ctx.montado()) return 'cancelado';
-    snackBars.mostrar(MSG_PERMITA_INSTALAR, { duracaoMs: 6_000 });
+    ui().avisoCurto(MSG_PERMITA_INSTALAR, { duracaoMs: 6_000 });
     await AtualizacaoNativa.pedirPermissao();
     return 'permissao';
   }
@@ -264,7 +259,7 @@ async function _caminhoInstalacao(
   if (pronto) {
     if (await _conferirEInstalar(ctx, pronto, r, code)) return 'instalando';
     if (!ctx.montado()) return 'cancelado';
-    snackBars.mostrar(MSG_DANIFICADO, { duracaoMs: 4_000 });
+    ui().avisoCurto(MSG_DANIFICADO, { duracaoMs: 4_000 });
   }
   const estado = await AtualizacaoNativa.baixarFundo(pedidoFundo(r, true));
   if (!ctx.montado()) return 'cancelado';
@@ -273,7 +268,7 @@ async function _caminhoInstalacao(
     if (!ctx.montado()) return 'cancelado';
     if (f && (await _conferirEInstalar(ctx, f, r, code))) return 'instalando';
   } else if (estado !== 'nenhum') {
-    snackBars.mostrar(MSG_BAIXANDO_FUNDO, { duracaoMs: 5_000 });
+    ui().avisoCurto(MSG_BAIXANDO_FUNDO, { duracaoMs: 5_000 });
     return 'em_segundo_plano';
   }
   if (!ctx.montado()) return 'cancelado';
@@ -287,8 +282,7 @@ async function _perguntar(
   wifi: boolean,
 ): Promise<void> {
   const usaDados = !wifi && (await _arquivo(code)) === null;
-  const { NovidadesVersao } = await import('../../screens/account/novidades_versao');
-  const escolheu = await NovidadesVersao.mostrar(ctx.navigator, r.notas.trim(), r.version, {
+  const escolheu = await ui().novidadesVersao(ctx.navigator, r.notas.trim(), r.version, {
     tamanhoMb: r.sizeMb,
     usaDados,
   });
@@ -304,8 +298,7 @@ async function _novidadesDepois(key: NavigatorKey, r: VersaoRegistro, instalado:
   const notas = r.notas.trim();
   const navigator = key.currentState;
   if (vistas === 0 || !notas || !navigator) return;
-  const { NovidadesVersao } = await import('../../screens/account/novidades_versao');
-  await NovidadesVersao.mostrar(navigator, notas, r.version, { jaAtualizado: true });
+  await ui().novidadesVersao(navigator, notas, r.version, { jaAtualizado: true });
 }
 
 function _obrigar(key: NavigatorKey, r: VersaoRegistro): void {
@@ -314,10 +307,7 @@ function _obrigar(key: NavigatorKey, r: VersaoRegistro): void {
   paginaForcada = true;
   void (async () => {
     try {
-      const { AtualizeScreen } = await import('../../screens/account/atualize_screen');
-      await navigator.push(createElement(AtualizeScreen, { versao: r.version, notas: r.notas }), {
-        fullscreenDialog: true,
-      });
+      await ui().paginaAtualize(navigator, r.version, r.notas);
     } finally {
       paginaForcada = false;
     }
@@ -428,20 +418,16 @@ export const UpdateService = {
       permissaoOferecida = true;
       const navigator = key.currentState;
       if (!navigator) return;
-      const liberar = await showDialog<boolean>(
-        (fechar) =>
-          createElement(AlertDialog<boolean>, {
-            title: 'Manter o KALMI sempre atualizado',
-            content:
-              'Para o KALMI se atualizar sozinho, com um único toque e sem precisar reinstalar, libere "Instalar apps do KALMI". É rápido e só precisa fazer uma vez.',
-            actions: [
-              { label: 'Agora não', value: false, testID: 'permissao_agora_nao' },
-              { label: 'Liberar', value: true, testID: 'permissao_liberar' },
-            ],
-            close: fechar,
-          }),
-        { navigator, barrierDismissible: false },
-      );
+      const liberar = await ui().alerta<boolean>(navigator, {
+        title: 'Manter o KALMI sempre atualizado',
+        content:
+          'Para o KALMI se atualizar sozinho, com um único toque e sem precisar reinstalar, libere "Instalar apps do KALMI". É rápido e só precisa fazer uma vez.',
+        actions: [
+          { label: 'Agora não', value: false, testID: 'permissao_agora_nao' },
+          { label: 'Liberar', value: true, testID: 'permissao_liberar' },
+        ],
+        barrierDismissible: false,
+      });
       if (liberar === true) await AtualizacaoNativa.pedirPermissao();
     } catch {
       // offered again in the next run

@@ -1,7 +1,5 @@
-import { createElement } from 'react';
-import { rootNavigatorKey } from '../../app/root_navigator';
-import { mostrarSnackBar, SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { ApiService } from '../session/api_service';
+import { ui } from '../ui';
 import { RegistroChamadas } from './registro_chamadas';
 import { SipService } from './sip_service';
 
@@ -26,23 +24,20 @@ export function limparNumero(numero: string): string {
  * never dialled here: the emergency area finds the caller's city service and calls that.
  */
 export async function abrirEmergencia(codigo: string): Promise<void> {
-  const nav = rootNavigatorKey.currentState;
+  const nav = ui().navegador();
   if (!nav) return;
-  const { EmergenciaScreen } =
-    require('../../screens/sos/emergencia_screen') as typeof import('../../screens/sos/emergencia_screen');
-  // An emergency may be called from a locked phone too: its pages stand above the lock cover.
-  await nav.push(createElement(EmergenciaScreen, { codigo }), { sobreCobertura: true });
+  await ui().paginaEmergencia(nav, codigo);
 }
 
 /** When no call can go out now, tells the user why and answers true. */
 export function ligacaoRecusada(): boolean {
   const sip = SipService.instance;
   if (!sip.podeLigar) {
-    mostrarSnackBar(AGUARDANDO_REGISTRO, { erro: true, duracaoMs: SNACK_BAR_MS });
+    ui().avisoCurto(AGUARDANDO_REGISTRO, { erro: true });
     return true;
   }
   if (sip.emChamada) {
-    mostrarSnackBar(LIGACAO_EM_ANDAMENTO, { duracaoMs: SNACK_BAR_MS });
+    ui().avisoCurto(LIGACAO_EM_ANDAMENTO);
     return true;
   }
   return false;
@@ -65,19 +60,13 @@ export async function ligarPara(
   RegistroChamadas.instance.montador.nomePendente = nome;
   if (opcoes.gravarEm) sip.callGravando(limpo, opcoes.gravarEm);
   else sip.call(limpo);
-  const nav = rootNavigatorKey.currentState;
+  const nav = ui().navegador();
   if (!nav) return;
-  const { SipCallScreen } =
-    require('../../screens/calls/sip_call_screen') as typeof import('../../screens/calls/sip_call_screen');
-  await nav.push(
-    createElement(SipCallScreen, {
-      nome: nome || limpo,
-      recebida: false,
-      entrega: false,
-      vivaVoz: opcoes.vivaVoz ?? false,
-      travada: opcoes.travada ?? false,
-    }),
-    // The call the user just placed is what they look at, on a locked phone too.
-    { fullscreenDialog: true, sobreCobertura: true },
-  );
+  await ui().paginaLigacao(nav, {
+    nome: nome || limpo,
+    recebida: false,
+    entrega: false,
+    vivaVoz: opcoes.vivaVoz ?? false,
+    travada: opcoes.travada ?? false,
+  });
 }

@@ -1,8 +1,7 @@
 import type { NavigatorState } from '../../widgets/navigator';
-import { mostrarPedidoMusica } from '../../screens/music/pedido_musica';
-import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { isJsonObject } from '../../utils/json_read';
 import { Sessao, type TokenSessao } from '../session/sessao';
+import { ui } from '../ui';
 import { MusicaService } from './musica_service';
 
 export type RespostaPedido = 'aceitar' | 'recusar' | 'cancelar';
@@ -131,11 +130,11 @@ export const PedidosMusica = {
         const p = pedidos[i];
         vistos.add(p.chave);
         mostrados++;
-        const resposta = await mostrarPedidoMusica(nav, p, pedidos.length - i - 1);
+        const resposta = await ui().pedidoMusica(nav, p, pedidos.length - i - 1);
         if (!mesmaConta()) break;
         const desfecho = await responderPedido(svc, p, resposta);
         if (desfecho && contexto() && mesmaConta()) {
-          mostrarSnackBar(desfecho.texto, { erro: desfecho.erro });
+          ui().avisoCurto(desfecho.texto, { erro: desfecho.erro });
         }
       }
       if (mesmaConta()) await svc.atualizarPendentes();

@@ -1,6 +1,6 @@
-import { createElement } from 'react';
 import { Preferences } from '../../platform/preferences';
 import type { NavigatorKey } from '../../widgets/navigator';
+import { ui } from '../ui';
 
 /** Written by the native side: "1" while it holds the phone locked. */
 export const KEY_ANTIFURTO_BLOQUEADO = 'antifurto_bloqueado';
@@ -39,12 +39,7 @@ export const AntifurtoBloqueio = {
       if (!opcoes.forcar && !bloqueado) return;
       const nav = key.currentState;
       if (!nav) return;
-      const { BloqueioLogoScreen } =
-        require('../../screens/protection/bloqueio_logo_screen') as typeof import('../../screens/protection/bloqueio_logo_screen');
-      await nav.push(createElement(BloqueioLogoScreen), {
-        fullscreenDialog: true,
-        cobertura: true,
-      });
+      await ui().capaBloqueio(nav);
     } catch {
       // no cover this time; the next check tries again
     } finally {
