@@ -1,6 +1,8 @@
 // The chat's two figures, each beside a baseline measured in the same run:
-// showing a conversation of 5,000 messages beside a plain list of 5,000 rows, and a message
-// reaching the other screen through dev-service beside a bare socket.io relay on loopback.
+// showing a conversation of 5,000 messages beside a bare page that fetches the same history from
+// the same route, parses it into plain rows and draws them in a FlashList (timed from the same
+// push to the same last text), and a message reaching the other screen through dev-service
+// beside a bare socket.io relay on loopback.
 /* global window, document, requestAnimationFrame, MutationObserver */
 import http from 'node:http';
 import { Server } from 'socket.io';
@@ -81,12 +83,12 @@ try {
   await post(`${service.url}/__dev/chat/conversas/${CONVERSA_LONGA}/encher`, { n: MESSAGES });
 
   const chatTimes = [];
-  const plainTimes = [];
+  const bareTimes = [];
   for (let i = 0; i < OPEN_RUNS; i++) {
     const phone = await newPhone(browser, service.url);
     await signIn(phone.page, '+5511987654321');
-    plainTimes.push(
-      await timeToText(phone.page, 'abrirListaSimples', MESSAGES, `linha ${MESSAGES}`),
+    bareTimes.push(
+      await timeToText(phone.page, 'abrirListaSimples', CONVERSA_LONGA, `mensagem ${MESSAGES}`),
     );
     // The session survives the reload, as an app restart keeps it.
     await phone.page.reload();
@@ -98,9 +100,9 @@ try {
     await phone.context.close();
   }
   const chat = median(chatTimes);
-  const plain = median(plainTimes);
+  const bare = median(bareTimes);
   console.log(
-    `chat_open_5000: ${chat.toFixed(0)} ms | plain_list_5000: ${plain.toFixed(0)} ms | ratio: ${ratio(chat, plain)}`,
+    `chat_open_5000: ${chat.toFixed(0)} ms | bare_fetch_list_5000: ${bare.toFixed(0)} ms | ratio: ${ratio(chat, bare)}`,
   );
 
   const ana = await newPhone(browser, service.url);
@@ -145,9 +147,9 @@ try {
     sendTimes.push(t1 - t0);
   }
   const send = median(sendTimes);
-  const bare = await bareRelay();
+  const relay = await bareRelay();
   console.log(
-    `send_to_other_screen_median: ${send.toFixed(1)} ms | bare_socketio_relay_median: ${bare.toFixed(1)} ms | beyond: ${(send - bare).toFixed(1)} ms | ratio: ${ratio(send, bare)}`,
+    `send_to_other_screen_median: ${send.toFixed(1)} ms | bare_socketio_relay_median: ${relay.toFixed(1)} ms | beyond: ${(send - relay).toFixed(1)} ms | ratio: ${ratio(send, relay)}`,
   );
   await ana.context.close();
   await bruno.context.close();

@@ -35,7 +35,7 @@ export function seedUsers(): DevUser[] {
       name: 'Bruno Lima',
       phone: '+5521912345678',
       password: 'dravi123',
-      fantasy_name: 'Lima Telecom',
+      fantasy_name: null,
       ramal: '2130004002',
       sip_password: 'sip-bruno-4002',
       email: 'bruno@example.com',

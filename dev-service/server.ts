@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer } from 'socket.io';
 import type { DevContext, Namespace, RouteModule } from './context';
+import { instalarFalhas } from './falhas';
 import { Router, type DevReply, type DevRequest } from './router';
 import { DevState } from './state';
 
@@ -135,6 +136,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     });
   }
 
+  const falhar = instalarFalhas(ctx);
   for (const register of loadRouteModules()) register(ctx);
 
   server.on('request', (req, res) => {
@@ -142,6 +144,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       const url = new URL(req.url ?? '/', 'http://local');
       // Socket.IO answers its own paths (long-polling, its client script).
       if (url.pathname.startsWith('/socket.io/')) return;
+      if (await falhar(req, res, url.pathname)) return;
       const route = router.match(req.method ?? 'GET', url.pathname);
       if (!route) {
         if (

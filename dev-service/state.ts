@@ -20,6 +20,8 @@ export class DevState {
   readonly loginFailures = new Map<string, number[]>();
   /** Free-form per-area data that route modules keep. */
   readonly areas = new Map<string, unknown>();
+  /** Where the stand-in says what a real service would have sent elsewhere (its console). */
+  diario: (linha: string) => void = () => undefined;
   private nextSessionId = 100;
 
   area<T>(name: string, init: () => T): T {

@@ -6,7 +6,8 @@ import { byTestId, newPhone, post, signIn, withServiceAndBrowser } from './suppo
 
 // The count refreshes every 60 s; one period plus the time a reply takes.
 const ONE_REFRESH_MS = 70_000;
-const ANA = { id: 1, phone: '+5511987654321', password: 'dravi123' };
+// Bruno's inbox starts empty (the demo account's holds the demo's notices).
+const BRUNO = { id: 2, phone: '+5521912345678', password: 'dravi123' };
 
 const env = withServiceAndBrowser();
 
@@ -23,13 +24,13 @@ async function leaveAndReturn(page) {
 test('a notice created for the user raises the bell’s count', { timeout: 120_000 }, async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
   try {
-    await signIn(page, ANA);
+    await signIn(page, BRUNO);
     const bell = byTestId(page, 'sino_avisos');
     await bell.waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await byTestId(page, 'avisos_nao_lidos').count(), 0, 'no badge without notices');
 
     // Left alone, the periodic refresh picks the notice up.
-    await post(`${env.service.url}/__dev/users/${ANA.id}/avisos`, {
+    await post(`${env.service.url}/__dev/users/${BRUNO.id}/avisos`, {
       titulo: 'Manutenção programada',
     });
     const badge = byTestId(page, 'avisos_nao_lidos');
@@ -38,7 +39,7 @@ test('a notice created for the user raises the bell’s count', { timeout: 120_0
     assert.equal(await bell.getAttribute('aria-label'), 'Avisos (1 não lidos)');
 
     // Coming back to the app refreshes it at once.
-    await post(`${env.service.url}/__dev/users/${ANA.id}/avisos`, { titulo: 'Nova função' });
+    await post(`${env.service.url}/__dev/users/${BRUNO.id}/avisos`, { titulo: 'Nova função' });
     await leaveAndReturn(page);
     await page.waitForFunction(
       () => document.querySelector('[data-testid="avisos_nao_lidos"]')?.textContent?.trim() === '2',

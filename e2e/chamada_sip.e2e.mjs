@@ -42,7 +42,7 @@ test(
       // The directory names the caller by the number.
       await page.waitForFunction(
         () =>
-          document.querySelector('[data-testid="chamada_titulo"]')?.textContent === 'Lima Telecom',
+          document.querySelector('[data-testid="chamada_titulo"]')?.textContent === 'Bruno Lima',
         null,
         { timeout: 10_000 },
       );

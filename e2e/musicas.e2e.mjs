@@ -18,7 +18,7 @@ test(
   'a music notice opens the music corner; a song of the library plays, and the mini player pauses it',
   { timeout: 180_000 },
   async () => {
-    // A song long enough to pause while it plays (the seeded ones last a second).
+    // A song long enough to pause while it plays, and no other's.
     const { id } = await post(`${env.service.url}/__dev/users/${ANA.id}/musicas`, {
       nome: 'Canção longa',
       segundos: 120,

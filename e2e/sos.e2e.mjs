@@ -5,10 +5,10 @@ import { test } from 'node:test';
 import {
   byTestId,
   encerrarAlerta,
+  entrarParaSos,
   newPhone,
   ouveConexoes,
   segurarSos,
-  signIn,
   withServiceAndBrowser,
 } from './support.mjs';
 
@@ -24,17 +24,7 @@ const env = withServiceAndBrowser([
   '--use-fake-ui-for-media-stream',
 ]);
 
-async function entrar(page, pessoa) {
-  await signIn(page, pessoa);
-  await byTestId(page, 'dravi_sos').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.waitForFunction(
-    async ({ url, id }) => {
-      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
-      return sockets.some((s) => s.ns === '/voip' && s.user_id === id);
-    },
-    { url: env.service.url, id: pessoa.id },
-  );
-}
+const entrar = (page, pessoa) => entrarParaSos(page, env.service.url, pessoa);
 
 test(
   'an SOS held for 5 s reaches the trusted contact, who joins the room and hears the sender until the end',

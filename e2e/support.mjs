@@ -35,6 +35,8 @@ export function startService({ staticDir = path.join(root, 'dist-web') } = {}) {
         clearTimeout(timer);
         resolve({
           url: m[1],
+          /** What the service printed on its console so far. */
+          saida: () => out,
           stop: () =>
             new Promise((r) => {
               child.once('exit', r);
@@ -154,6 +156,19 @@ export async function atendenteAbre(page, convId) {
   await page.waitForFunction(() => Boolean(globalThis.__draviChat), null, { timeout: 10_000 });
   assert.equal(await page.evaluate((id) => globalThis.__draviChat.abrirConversa(id), convId), true);
   await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Signs `pessoa` in; resolves once the home's SOS button shows and its call link is up. */
+export async function entrarParaSos(page, serviceUrl, pessoa) {
+  await signIn(page, pessoa);
+  await byTestId(page, 'dravi_sos').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.waitForFunction(
+    async ({ url, id }) => {
+      const { sockets } = await (await fetch(`${url}/__dev/sockets`)).json();
+      return sockets.some((s) => s.ns === '/voip' && s.user_id === id);
+    },
+    { url: serviceUrl, id: pessoa.id },
+  );
 }
 
 /** A finger on the SOS button for five seconds: the countdown shows, then the alert goes out. */

@@ -12,7 +12,8 @@ import type { ConexaoPar } from './platform/webrtc';
 // The browser tests' handles, only where no screen leads. They exist only in a web build made
 // with EXPO_PUBLIC_E2E=1. A room that is not an SOS room is never joined from an invitation, and
 // no screen leads a provider's attendant to a customer's conversation; the chat benchmark also
-// times a conversation's page against a plain list from the moment each is pushed.
+// times a conversation's page against a bare page fetching the same history, each from the
+// moment it is pushed.
 
 interface GanchosGrupo {
   iniciar(convidados: number[], nome: string): Promise<string | null>;
@@ -54,8 +55,8 @@ const ganchos: GanchosGrupo = {
 
 interface GanchosChat {
   abrirConversa(convId: number): Promise<boolean>;
-  /** The benchmark's baseline: a plain list of `n` rows on a page of its own. */
-  abrirListaSimples(n: number): Promise<void>;
+  /** The benchmark's baseline: the same history fetched and drawn by a bare page of its own. */
+  abrirListaSimples(convId: number): Promise<void>;
   /** When the last page was pushed, on the page's clock. */
   inicio: number | null;
 }
@@ -75,9 +76,9 @@ const ganchosChat: GanchosChat = {
       return false;
     }
   },
-  async abrirListaSimples(n) {
+  async abrirListaSimples(convId) {
     ganchosChat.inicio = performance.now();
-    void rootNavigatorKey.currentState?.push(createElement(ListaSimples, { n }));
+    void rootNavigatorKey.currentState?.push(createElement(ListaSimples, { convId }));
   },
   inicio: null,
 };

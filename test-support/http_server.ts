@@ -30,6 +30,8 @@ export interface ScriptedReply {
   headers?: Record<string, string | string[]>;
   /** Never answers (the client must give up on its own). */
   hang?: boolean;
+  /** The connection goes away before any reply, as a mobile network drops it. */
+  drop?: boolean;
   /**
    * Sends the status, the headers and the first half of the body, then nothing more: the
    * connection stays open until the server stops.
@@ -84,6 +86,10 @@ export class ScriptedServer {
           const reply = await this.script(seen);
           if (reply.hang) {
             this.hanging.add(res);
+            return;
+          }
+          if (reply.drop) {
+            req.socket.destroy();
             return;
           }
           const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };

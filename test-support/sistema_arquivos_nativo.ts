@@ -306,6 +306,32 @@ class ErroStatus extends Error {
   }
 }
 
+const downloadsEmCurso = new Map<string, FileSystemDownloadTask>();
+
+/**
+ * `File.downloadFileAsync`'s native side: the same transfer as a task's, refused up front when
+ * the file exists and `idempotent` is not set, cancelled by its id.
+ */
+async function downloadFileAsync(
+  url: string,
+  destino: { uri: string },
+  opcoes?: { headers?: Record<string, string>; idempotent?: boolean },
+  id?: string,
+): Promise<string> {
+  if (opcoes?.idempotent !== true && discoNativo.has(destino.uri)) {
+    throw new Error(`Destination already exists: ${destino.uri}`);
+  }
+  const tarefa = new FileSystemDownloadTask();
+  if (id) downloadsEmCurso.set(id, tarefa);
+  try {
+    const r = await tarefa.start(url, destino, opcoes);
+    if (r === null) throw new Error('Download was cancelled');
+    return r;
+  } finally {
+    if (id) downloadsEmCurso.delete(id);
+  }
+}
+
 export function moduloNativo() {
   return {
     __esModule: true,
@@ -313,6 +339,8 @@ export function moduloNativo() {
       FileSystemFile,
       FileSystemDirectory,
       FileSystemDownloadTask,
+      downloadFileAsync,
+      cancelDownloadAsync: (id: string) => downloadsEmCurso.get(id)?.cancel(),
       cacheDirectory: PASTA_CACHE,
       documentDirectory: 'file:///data/user/0/app.kalmi/files/',
       bundleDirectory: '',

@@ -11,11 +11,20 @@ import { NavigatorState, NavigatorView } from '../src/widgets/navigator';
 
 /** Renders the chat screen of `conversa` for the signed-in `eu`, on the app's theme. */
 export function abrirChatComo(eu: ChatUser, conversa: Conversation): NavigatorState {
+  const nav = new NavigatorState(<></>, [], { name: '/' });
+  void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
+  return mostrar(eu, nav);
+}
+
+/** Renders the app's navigator, with nothing on it yet, for the signed-in `eu`. */
+export function mostrarNavegador(eu: ChatUser): NavigatorState {
+  return mostrar(eu, new NavigatorState(<></>, [], { name: '/' }));
+}
+
+function mostrar(eu: ChatUser, nav: NavigatorState): NavigatorState {
   const auth = new AuthProvider();
   auth.isLoading = false;
   auth.user = eu;
-  const nav = new NavigatorState(<></>, [], { name: '/' });
-  void nav.push(<ChatScreen conversa={conversa} />, { name: 'ChatScreen' });
   rootNavigatorKey.currentState = nav;
   render(
     AppTheme.comEscalaTexto(

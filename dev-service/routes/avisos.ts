@@ -32,6 +32,30 @@ export default function avisos(ctx: DevContext): void {
   const porUsuario = state.area('avisos', () => new Map<number, DevAviso[]>());
   let proximoId = 1;
 
+  // The demo account's inbox: the areas that the phone opens from a push or a notice.
+  const novo = (a: Pick<DevAviso, 'tipo' | 'titulo' | 'texto' | 'link'>): DevAviso => ({
+    ...a,
+    id: proximoId++,
+    quando: quando(new Date()),
+    lido: false,
+    midia_url: null,
+    midia_tipo: null,
+  });
+  porUsuario.set(1, [
+    novo({
+      tipo: 'comunicado',
+      titulo: 'Sua internet FibraNet no app',
+      texto: 'Toque aqui para ver o plano, as faturas e falar com o provedor.',
+      link: '/minha-internet',
+    }),
+    novo({
+      tipo: 'musica',
+      titulo: 'Músicas para você',
+      texto: 'Toque aqui para abrir o cantinho da música e os pedidos que chegaram.',
+      link: null,
+    }),
+  ]);
+
   const de = (userId: number): DevAviso[] => listaDoUsuario(porUsuario, userId);
   const naoLidos = (userId: number) => de(userId).filter((a) => !a.lido).length;
 

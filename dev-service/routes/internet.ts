@@ -29,6 +29,18 @@ function isoData(diasAFrente: number): string {
   return `${d.getFullYear()}-${dd(d.getMonth() + 1)}-${dd(d.getDate())}`;
 }
 
+/** The contract's due day of Ana's fibre account, which its invoices fall on. */
+const DIA_VENCIMENTO = 10;
+
+/** Days from today to the contract's due day `meses` due dates on (0: the next one). */
+function diasAteVencimento(meses: number): number {
+  const hoje = new Date();
+  hoje.setHours(0, 0, 0, 0);
+  const passou = hoje.getDate() > DIA_VENCIMENTO ? 1 : 0;
+  const alvo = new Date(hoje.getFullYear(), hoje.getMonth() + passou + meses, DIA_VENCIMENTO);
+  return Math.round((alvo.getTime() - hoje.getTime()) / 86_400_000);
+}
+
 function fatura(id: number, descricao: string, valor: number, dias: number, extra: Mapa = {}) {
   return {
     id,
@@ -42,8 +54,8 @@ function fatura(id: number, descricao: string, valor: number, dias: number, extr
 }
 
 const paga = (meses: number, valor: number) => ({
-  vencimento: isoData(-30 * meses),
-  pago_em: isoData(-30 * meses - 2),
+  vencimento: isoData(diasAteVencimento(-meses)),
+  pago_em: isoData(diasAteVencimento(-meses) - 2),
   valor,
 });
 
@@ -99,7 +111,7 @@ function contasIniciais(usuario: (id: number) => Mapa | null): Map<number, Mapa[
       extras: [
         { nome: 'Velocidade', valor: '500 Mega' },
         { nome: 'Cliente desde', valor: '03/2021' },
-        { nome: 'Vencimento', valor: 'Todo dia 10' },
+        { nome: 'Vencimento', valor: `Todo dia ${DIA_VENCIMENTO}` },
         { nome: 'Tecnologia', valor: 'Fibra óptica (GPON)' },
         { nome: 'Logins', valor: 'ana.souza, ana.tv' },
       ],
@@ -107,11 +119,11 @@ function contasIniciais(usuario: (id: number) => Mapa | null): Map<number, Mapa[
       logins: [{ usuario: 'ana.souza', online: true, endereco: '100.64.10.7' }],
     },
     faturas_abertas: [
-      fatura(9001, 'Mensalidade Fibra 500 Mega', 99.9, 5, {
+      fatura(9001, 'Mensalidade Fibra 500 Mega', 99.9, diasAteVencimento(0), {
         pix_copia_cola:
           '00020126580014br.gov.bcb.pix0136fibranet-pix-9001-5204000053039865406099.905802BR5925FIBRANET PAULISTA LTDA6009SAO PAULO62070503***6304A1B2',
       }),
-      fatura(9002, 'Mensalidade anterior', 99.9, 35, {
+      fatura(9002, 'Mensalidade seguinte', 99.9, diasAteVencimento(1), {
         linha_digitavel: '34191.79001 01043.510047 91020.150008 1 99990000009990',
         link: 'https://boletos.fibranet.example/9002.pdf',
       }),

@@ -1,5 +1,6 @@
 import { authed, bodyObject, type DevContext } from '../context';
 import { lerMultipart } from '../multipart';
+import { capaDeMusica } from '../png';
 import { wav8Bits } from '../wav';
 import { json, type DevRequest } from '../router';
 
@@ -9,11 +10,12 @@ const dobrar = (t: string) =>
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
 
-// A 2×2 violet PNG: enough for a cover to show.
-const CAPA_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNY3v2rxuotQ43V2+XdvwAz2Aef8OVCVAAAAABJRU5ErkJggg==',
-  'base64',
-);
+// The seeded songs' covers, by the song's place in its seeded library.
+const CAPAS: ReadonlyMap<number, Buffer> = new Map([
+  [1, capaDeMusica([124, 58, 237], [236, 72, 153])],
+  [2, capaDeMusica([249, 115, 22], [234, 179, 8])],
+  [3, capaDeMusica([22, 163, 74], [6, 182, 212])],
+]);
 
 /** Seconds of quiet, as a WAV file. */
 function somCurto(segundos = 1): Buffer {
@@ -24,7 +26,7 @@ function somCurto(segundos = 1): Buffer {
 interface Musica {
   id: number;
   nome: string;
-  /** How long the served file plays; the seeded songs' files are a second of quiet. */
+  /** How long the served file plays, when it is not a second of quiet. */
   segundos?: number;
   duracao: number;
   arquivo: string;
@@ -100,7 +102,8 @@ export function musicasArea(ctx: DevContext): DevMusicasArea {
 export default function musicas(ctx: DevContext): void {
   const { router, state } = ctx;
   const bibliotecas = new Map<number, Biblioteca>();
-  let proximoId = 900;
+  const proximoIdInicial = 900;
+  let proximoId = proximoIdInicial;
   let recebidos: Recebido[] = [];
   let partilhas: Partilha[] = [];
   const atualizadas = new Map<number, { texto: string }[]>();
@@ -119,6 +122,7 @@ export default function musicas(ctx: DevContext): void {
             id: userId * 100 + 1,
             nome: 'Bom dia',
             duracao: 65,
+            segundos: 65,
             arquivo: 'bom_dia.wav',
             playlist_id: pasta,
             na_fila: true,
@@ -129,6 +133,7 @@ export default function musicas(ctx: DevContext): void {
             id: userId * 100 + 2,
             nome: 'Fim de tarde',
             duracao: 125,
+            segundos: 125,
             arquivo: 'fim_de_tarde.wav',
             playlist_id: null,
             na_fila: true,
@@ -139,6 +144,7 @@ export default function musicas(ctx: DevContext): void {
             id: userId * 100 + 3,
             nome: 'Samba antigo',
             duracao: 200,
+            segundos: 200,
             arquivo: 'samba.wav',
             playlist_id: pasta,
             na_fila: false,
@@ -244,15 +250,16 @@ export default function musicas(ctx: DevContext): void {
     }),
   );
 
-  // Only each seeded library's first song has a cover; the others answer as coverless.
+  // The seeded songs have covers; the others (uploads, discoveries) answer as coverless.
   router.get(
     '/api/v1/musicas/:id/capa',
     authed(ctx, (req, s) => {
       const id = Number(req.params.id);
-      if (!podeOuvir(s.userId, id) || id % 100 !== 1) {
+      const capa = id < proximoIdInicial ? CAPAS.get(id % 100) : undefined;
+      if (!podeOuvir(s.userId, id) || !capa) {
         return json(404, { ok: false, msg: 'Sem capa.' });
       }
-      return { status: 200, bytes: CAPA_PNG, contentType: 'image/png' };
+      return { status: 200, bytes: capa, contentType: 'image/png' };
     }),
   );
 

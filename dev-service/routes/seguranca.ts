@@ -1,4 +1,5 @@
 import { authed, bodyObject, type DevContext } from '../context';
+import { logoEscudo } from '../png';
 import { json } from '../router';
 
 interface DevEmpresa {
@@ -101,6 +102,12 @@ interface DevSegurancaArea {
 /** The scan's false alarms, scam alerts and the partner security companies. */
 export default function seguranca(ctx: DevContext): void {
   const { router, state } = ctx;
+  const logoVigia = logoEscudo([29, 78, 216]);
+  router.get('/static/logos/vigia.png', () => ({
+    status: 200,
+    bytes: logoVigia,
+    contentType: 'image/png',
+  }));
   const area = state.area<DevSegurancaArea>('seguranca', () => ({
     contatos: [],
     interesses: [],

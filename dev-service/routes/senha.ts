@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { bodyObject, type DevContext } from '../context';
 import { json } from '../router';
 import type { DevUser } from '../seed';
-import { sentCodes, signupMode } from './session';
+import { sendCode, sentCodes, signupMode } from './session';
 
 interface Recovery {
   userId: number;
@@ -57,7 +57,7 @@ export default function senha(ctx: DevContext): void {
     const token = randomBytes(16).toString('hex');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     recoveries.set(token, { userId: user.id, code, expires: Date.now() + RECOVERY_MS });
-    sentCodes(state).push({ phone: user.phone, code, kind: 'recuperacao', at: Date.now() });
+    sendCode(state, { phone: user.phone, code, kind: 'recuperacao' });
     return json(200, { ok: true, token, destino: maskEmail(user.email) });
   });
 

@@ -44,6 +44,17 @@ export function sentCodes(state: DevState): SentCode[] {
   return state.area('sentCodes', () => [] as SentCode[]);
 }
 
+const MEIO: Record<SentCode['kind'], string> = {
+  cadastro: 'SMS de cadastro',
+  recuperacao: 'e-mail de recuperação',
+};
+
+/** "Sends" a code: the stand-in has no SMS or mail, so its console is where the code shows. */
+export function sendCode(state: DevState, c: Omit<SentCode, 'at'>): void {
+  sentCodes(state).push({ ...c, at: Date.now() });
+  state.diario(`[código] ${MEIO[c.kind]} para ${c.phone}: ${c.code}`);
+}
+
 /** How the next sign-ups are answered: pending a code (202), or signed in at once (201). */
 export function signupMode(state: DevState): { immediate: boolean } {
   return state.area('signupMode', () => ({ immediate: false }));
@@ -156,7 +167,7 @@ export default function session(ctx: DevContext): void {
     };
     if (signupMode(state).immediate) return createUser(p);
     pending.set(phone, p);
-    sentCodes(state).push({ phone, code: p.code, kind: 'cadastro', at: Date.now() });
+    sendCode(state, { phone, code: p.code, kind: 'cadastro' });
     return json(
       202,
       { ok: true, phone, email },
@@ -179,7 +190,7 @@ export default function session(ctx: DevContext): void {
     p.code = newCode();
     p.sms = 'enviando';
     p.emailStatus = 'enviando';
-    sentCodes(state).push({ phone: p.phone, code: p.code, kind: 'cadastro', at: Date.now() });
+    sendCode(state, { phone: p.phone, code: p.code, kind: 'cadastro' });
     return json(200, { ok: true });
   });
 

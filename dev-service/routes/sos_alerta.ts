@@ -13,6 +13,9 @@ export interface DevAlerta {
   lng: number | null;
   precisao: number | null;
   ativo: boolean;
+  /** When the service took the raise and the end (ms since the epoch); null while live. */
+  criadoEm: number;
+  encerradoEm: number | null;
 }
 
 /** A piece of audio as the service received it. */
@@ -24,6 +27,8 @@ export interface DevFala {
   arquivo: string | null;
   tipo: string | null;
   bytes: number;
+  /** When the service took it (ms since the epoch). */
+  recebidaEm: number;
 }
 
 /** A push the service would have sent to a phone. */
@@ -87,6 +92,8 @@ export default function sosAlerta(ctx: DevContext): void {
         lng: numeroOuNulo(b.lng),
         precisao: numeroOuNulo(b.precisao),
         ativo: true,
+        criadoEm: Date.now(),
+        encerradoEm: null,
       };
       area.alertas.set(id, alerta);
       // The alert's voice room: its sender and the contacts it warned may enter.
@@ -146,6 +153,7 @@ export default function sosAlerta(ctx: DevContext): void {
       if (!alerta || alerta.dono !== s.userId) return json(404, { ok: false });
       if (alerta.ativo) {
         alerta.ativo = false;
+        alerta.encerradoEm = Date.now();
         for (const c of alerta.contatos) {
           avisar(c, { type: 'sos_alerta_fim', alerta_id: alerta.id }, [
             'sos:fim',
@@ -181,6 +189,7 @@ export default function sosAlerta(ctx: DevContext): void {
         arquivo: audio.arquivo,
         tipo: audio.tipo,
         bytes: audio.dados.length,
+        recebidaEm: Date.now(),
       });
       return json(200, { ok: true });
     }),

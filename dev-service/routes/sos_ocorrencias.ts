@@ -1,3 +1,4 @@
+import { fotoDeRua } from '../png';
 import { authed, bodyObject, type DevContext } from '../context';
 import { json, type DevRequest } from '../router';
 
@@ -25,11 +26,8 @@ export interface DevOcorrencia {
 
 const TIPOS = new Set(['foto', 'foto_auto', 'ponto', 'nota']);
 
-// A 2×2 red PNG: enough for a record's photo to show.
-const FOTO_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEElEQVR4nGO4o6YGRAwQCgAjRgSh7v9IEwAAAABJRU5ErkJggg==',
-  'base64',
-);
+// What a record's photo shows in the demo: a street, as a phone would have taken it.
+const FOTO_PNG = fotoDeRua();
 
 const horasAtras = (h: number) => new Date(Date.now() - h * 3_600_000).toISOString();
 

@@ -53,19 +53,29 @@ export const ArquivosApp: ArquivosDoApp = {
     const f = fs();
     const alvo = new f.File(comoUri(destino));
     const controle = new AbortController();
-    const timer = setTimeout(() => controle.abort(), timeoutMs);
+    // A limit on waiting for bytes, not on the whole song: every chunk that arrives restarts it,
+    // so a long song on a slow but steady link gets there.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const vigiar = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => controle.abort(), timeoutMs);
+    };
+    const tarefa = new f.DownloadTask(url, alvo, {
+      headers,
+      signal: controle.signal,
+      onProgress: vigiar,
+    });
+    vigiar();
     try {
-      await f.File.downloadFileAsync(url, alvo, {
-        headers,
-        idempotent: true,
-        signal: controle.signal,
-      });
+      const arquivo = await tarefa.downloadAsync();
+      if (!arquivo) throw new Error('download interrompido');
     } catch (e) {
       if (alvo.exists) alvo.delete();
       const status = statusDaFalha(e);
       throw status !== null && !controle.signal.aborted ? new ErroStatusDownload(status) : e;
     } finally {
-      clearTimeout(timer);
+      if (timer) clearTimeout(timer);
+      tarefa.release();
     }
   },
   enderecoParaTocar: comoUri,

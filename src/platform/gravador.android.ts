@@ -1,6 +1,7 @@
 import type { AudioRecorder } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { OPCOES_VOZ, type Gravador } from './gravacao';
+import { comecarGravacao, terminarGravacao } from './modo_audio_expo';
 
 export type { Gravador } from './gravacao';
 
@@ -28,8 +29,8 @@ class GravadorExpo implements Gravador {
   async iniciar(path: string): Promise<boolean> {
     const audio = await expoAudio();
     let rec: AudioRecorder | null = null;
+    await comecarGravacao().catch(() => undefined);
     try {
-      await audio.setAudioModeAsync({ allowsRecording: true });
       rec = new audio.AudioModule.AudioRecorder(OPCOES_NATIVAS);
       await rec.prepareToRecordAsync(OPCOES_PREPARO);
       rec.record();
@@ -44,6 +45,7 @@ class GravadorExpo implements Gravador {
         // already gone
       }
       this._rec = null;
+      void terminarGravacao().catch(() => undefined);
       return false;
     }
   }
@@ -67,9 +69,7 @@ class GravadorExpo implements Gravador {
     } catch {
       return null;
     } finally {
-      void expoAudio()
-        .then((a) => a.setAudioModeAsync({ allowsRecording: false }))
-        .catch(() => undefined);
+      void terminarGravacao().catch(() => undefined);
     }
   }
 }

@@ -1,5 +1,6 @@
 import type { AudioRecorder } from 'expo-audio';
 import { OPCOES_TRECHO, type GravadorTrecho } from './gravador_trecho_tipos';
+import { comecarGravacao, terminarGravacao } from './modo_audio_expo';
 
 export type { GravadorTrecho } from './gravador_trecho_tipos';
 
@@ -22,6 +23,15 @@ function fs(): Fs {
 const comoUri = (caminho: string) =>
   /^[a-z][a-z0-9+.-]*:/i.test(caminho) ? caminho : `file://${caminho}`;
 
+function apagarSemFalha(caminho: string): void {
+  try {
+    const f = new (fs().File)(comoUri(caminho));
+    if (f.exists) f.delete();
+  } catch {
+    // already gone
+  }
+}
+
 /** The options as the recorder's constructor takes them: Android's own over the common ones. */
 const OPCOES_NATIVAS = {
   extension: OPCOES_TRECHO.extension,
@@ -42,6 +52,8 @@ class GravadorTrechoExpo implements GravadorTrecho {
   /** Where the recording is now: the recorder's file, then the capture's path once stopped. */
   private origem: string | null = null;
   private gravandoAgora = false;
+  /** This recorder holds the microphone in the app's audio mode. */
+  private noModo = false;
 
   get gravando(): boolean {
     return this.gravandoAgora;
@@ -50,7 +62,10 @@ class GravadorTrechoExpo implements GravadorTrecho {
   async iniciar(caminho: string): Promise<boolean> {
     const audio = await expoAudio();
     try {
-      await audio.setAudioModeAsync({ allowsRecording: true });
+      if (!this.noModo) {
+        this.noModo = true;
+        await comecarGravacao();
+      }
       const rec = this.rec ?? new audio.AudioModule.AudioRecorder(OPCOES_NATIVAS);
       this.rec = rec;
       await rec.prepareToRecordAsync(OPCOES_TRECHO);
@@ -78,14 +93,30 @@ class GravadorTrechoExpo implements GravadorTrecho {
     const rec = this.rec;
     if (!rec || !this.gravandoAgora) return;
     this.gravandoAgora = false;
-    await rec.stop();
-    const uri = rec.uri ?? this.origem;
-    if (!uri || !this.caminho) return;
-    const f = fs();
-    const alvo = new f.File(comoUri(this.caminho));
-    if (alvo.exists) alvo.delete();
-    await new f.File(comoUri(uri)).move(alvo);
-    this.origem = this.caminho;
+    const proprio = this.origem;
+    try {
+      await rec.stop();
+      const uri = rec.uri ?? proprio;
+      if (!uri || !this.caminho) return;
+      const f = fs();
+      const alvo = new f.File(comoUri(this.caminho));
+      if (alvo.exists) alvo.delete();
+      await new f.File(comoUri(uri)).move(alvo);
+      this.origem = this.caminho;
+    } catch (e) {
+      // The recorder's own file holds seconds of the room's sound: it goes with the failure.
+      for (const resto of new Set([proprio, rec.uri])) if (resto) apagarSemFalha(resto);
+      this.origem = null;
+      throw e;
+    } finally {
+      await this.soltarModo();
+    }
+  }
+
+  private async soltarModo(): Promise<void> {
+    if (!this.noModo) return;
+    this.noModo = false;
+    await terminarGravacao().catch(() => undefined);
   }
 
   async fechar(): Promise<void> {
@@ -99,8 +130,7 @@ class GravadorTrechoExpo implements GravadorTrecho {
     } catch {
       // a recorder the system already dropped
     }
-    const audio = await expoAudio();
-    await audio.setAudioModeAsync({ allowsRecording: false }).catch(() => undefined);
+    await this.soltarModo();
   }
 }
 

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { aplicarModoAudio } from './modo_audio_expo';
 import { Ouvintes, type EventosReprodutor, type Reprodutor } from './reprodutor_tipos';
 
 export type { EventosReprodutor, Reprodutor } from './reprodutor_tipos';
@@ -21,13 +22,8 @@ class ReprodutorExpo implements Reprodutor {
   async tocar(url: string): Promise<void> {
     if (this.liberado) return;
     const audio = expoAudio();
-    // Media playback on the loudspeaker, taking the audio focus, the screen kept awake.
-    await audio.setAudioModeAsync({
-      playsInSilentMode: true,
-      shouldRouteThroughEarpiece: false,
-      interruptionMode: 'doNotMix',
-      allowsRecording: false,
-    });
+    // Media playback on the loudspeaker, taking the audio focus, with the rest of the app's mode.
+    await aplicarModoAudio();
     this.soltar();
     const player = audio.createAudioPlayer({ uri: url }, { updateInterval: 200 });
     player.volume = 1.0;
@@ -67,6 +63,8 @@ class ReprodutorExpo implements Reprodutor {
     try {
       p.pause();
       p.remove();
+      // The module lets go of it with remove(); the native player itself goes with release().
+      p.release();
     } catch {
       // a player the system already dropped
     }

@@ -16,10 +16,14 @@ export class TocadorMusicaFalso implements TocadorMusica {
   private tocandoAgora = false;
   private readonly ouvintes = new OuvintesMusica();
   private geracao = 0;
+  private querTocar = false;
+  private marcaDoSistema = false;
 
   tocar(endereco: string): void {
     this.tocados.push(endereco);
     this.fonte = endereco;
+    this.querTocar = true;
+    this.marcaDoSistema = false;
     const g = ++this.geracao;
     const falha = TocadorMusicaStandin.falhas.get(endereco);
     if (TocadorMusicaStandin.segurar.has(endereco)) return;
@@ -34,17 +38,26 @@ export class TocadorMusicaFalso implements TocadorMusica {
   }
 
   pausar(): void {
+    this.querTocar = false;
     this.mudar(false);
   }
 
   retomar(): void {
-    if (this.fonte !== null) this.mudar(true);
+    if (this.fonte === null) return;
+    this.querTocar = true;
+    this.mudar(true);
   }
 
   parar(): void {
     this.geracao++;
     this.fonte = null;
+    this.querTocar = false;
+    this.marcaDoSistema = false;
     this.mudar(false);
+  }
+
+  get interrompido(): boolean {
+    return this.marcaDoSistema && this.querTocar && !this.tocandoAgora;
   }
 
   irPara(ms: number): void {
@@ -81,8 +94,23 @@ export class TocadorMusicaFalso implements TocadorMusica {
     this.ouvintes.emitir('duracao', ms);
   }
 
+  /** Another app takes the audio focus (a phone call): the phone pauses what plays. */
+  perderFoco(): void {
+    if (!this.tocandoAgora) return;
+    this.marcaDoSistema = true;
+    this.mudar(false);
+  }
+
+  /** The focus returns: the phone's player plays again only what the app still wants playing. */
+  ganharFoco(): void {
+    if (!this.marcaDoSistema) return;
+    this.marcaDoSistema = false;
+    if (this.querTocar && this.fonte !== null) this.mudar(true);
+  }
+
   terminar(): void {
     this.fonte = null;
+    this.querTocar = false;
     this.mudar(false);
     this.ouvintes.emitir('fim');
   }

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { pedirModoMusica } from './modo_audio_expo';
 import {
   OuvintesMusica,
   type EventosTocadorMusica,
@@ -16,6 +17,14 @@ function expoAudio(): ExpoAudio {
 /**
  * expo-audio's player for the queue and the radio. It reports everything through its status
  * (including a source that fails), so the events here are read from it alone.
+ *
+ * Each source gets a native player of its own, released when it stops: the library's Android
+ * side takes no "no source" in `replace`, and a paused player left loaded would stay in the
+ * media notification, where its play button (or the audio focus coming back) plays it again.
+ *
+ * The library pauses a player itself when another app takes the audio focus (a phone call) and
+ * plays it again when the focus returns, even when the app paused it meanwhile. `querTocar` is
+ * what the app asked for; a return the app did not want is paused again at once.
  */
 class TocadorMusicaExpo implements TocadorMusica {
   private player: AudioPlayer | null = null;
@@ -24,24 +33,36 @@ class TocadorMusicaExpo implements TocadorMusica {
   private tocandoAgora = false;
   private duracaoMs = 0;
   private erroVisto = false;
-  private carregado = false;
-
-  private obter(): AudioPlayer {
-    if (this.player) return this.player;
-    const p = expoAudio().createAudioPlayer(null, { updateInterval: 500 });
-    this.sub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => this.status(s));
-    this.player = p;
-    return p;
-  }
+  /** What the app asked for: playing (tocar, retomar) or not (pausar, parar). */
+  private querTocar = false;
+  /** A play the app asked for whose start has not been reported yet. */
+  private inicioPedido = false;
+  /**
+   * The library paused the player by itself (the focus went away) and marked it to play again
+   * when the focus returns. Like the library's own mark, a play or pause of the app leaves it;
+   * only the library's own start clears it.
+   */
+  private pausadoPeloSistema = false;
+  /** An unwanted start was paused again: its own reports are not a new start. */
+  private repausando = false;
 
   private status(s: AudioStatus): void {
     // A source that failed says nothing more until the next one is loaded.
-    if (!this.carregado || this.erroVisto) return;
+    if (this.erroVisto) return;
     if (s.error) {
       this.erroVisto = true;
+      this.querTocar = false;
       this.mudarTocando(false);
       this.ouvintes.emitir('erro', s.error);
       return;
+    }
+    if (this.repausando) {
+      if (s.playing) return;
+      this.repausando = false;
+    }
+    if (s.playing && !this.tocandoAgora && !this.aceitarInicio()) return;
+    if (!s.playing && this.tocandoAgora && this.querTocar && !s.didJustFinish) {
+      this.pausadoPeloSistema = true;
     }
     const dur = s.duration > 0 ? Math.round(s.duration * 1000) : 0;
     if (dur !== this.duracaoMs) {
@@ -51,9 +72,31 @@ class TocadorMusicaExpo implements TocadorMusica {
     this.ouvintes.emitir('posicao', Math.round(s.currentTime * 1000));
     this.mudarTocando(s.playing);
     if (s.didJustFinish) {
+      this.querTocar = false;
       this.mudarTocando(false);
       this.ouvintes.emitir('fim');
     }
+  }
+
+  /** Whether a start the player reports stands; one the app held back is paused again. */
+  private aceitarInicio(): boolean {
+    if (this.inicioPedido) {
+      this.inicioPedido = false;
+      return true;
+    }
+    const doSistema = this.pausadoPeloSistema;
+    this.pausadoPeloSistema = false;
+    if (this.querTocar) return true;
+    if (doSistema) {
+      // The focus came back to a song the app holds paused (the user's pause, or the call
+      // watch waiting for the call to be over).
+      this.repausando = true;
+      this.chamar((p) => p.pause());
+      return false;
+    }
+    // The media notification's play button, which drives the native player directly.
+    this.querTocar = true;
+    return true;
   }
 
   private mudarTocando(t: boolean): void {
@@ -62,68 +105,99 @@ class TocadorMusicaExpo implements TocadorMusica {
     this.ouvintes.emitir('tocando', t);
   }
 
-  tocar(endereco: string, titulo?: string): void {
-    const p = this.obter();
-    this.erroVisto = false;
-    this.carregado = true;
-    this.duracaoMs = 0;
+  private chamar(fn: (p: AudioPlayer) => void): void {
+    const p = this.player;
+    if (!p) return;
     try {
-      p.replace({ uri: endereco });
+      fn(p);
+    } catch {
+      // a player the system already dropped
+    }
+  }
+
+  tocar(endereco: string, titulo?: string): void {
+    this.soltarPlayer();
+    this.erroVisto = false;
+    this.duracaoMs = 0;
+    this.querTocar = true;
+    this.inicioPedido = true;
+    try {
+      const p = expoAudio().createAudioPlayer({ uri: endereco }, { updateInterval: 500 });
+      this.player = p;
+      this.sub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => this.status(s));
       p.play();
       if (titulo !== undefined) p.setActiveForLockScreen(true, { title: titulo, artist: 'KALMI' });
     } catch (e) {
       this.erroVisto = true;
+      this.querTocar = false;
       this.ouvintes.emitir('erro', e instanceof Error ? e.message : String(e));
     }
   }
 
   pausar(): void {
-    try {
-      this.player?.pause();
-    } catch {
-      // a player the system already dropped
-    }
+    this.querTocar = false;
+    this.inicioPedido = false;
+    this.chamar((p) => p.pause());
   }
 
   retomar(): void {
-    try {
-      this.player?.play();
-    } catch {
-      // a player the system already dropped
-    }
+    if (!this.player || this.erroVisto) return;
+    this.querTocar = true;
+    this.repausando = false;
+    if (!this.tocandoAgora) this.inicioPedido = true;
+    this.chamar((p) => p.play());
   }
 
   parar(): void {
-    this.carregado = false;
-    try {
-      this.player?.pause();
-      this.player?.replace(null);
-    } catch {
-      // nothing loaded
-    }
+    this.soltarPlayer();
     this.mudarTocando(false);
+  }
+
+  /** Stops the native player and releases it: its media notification goes with it. */
+  private soltarPlayer(): void {
+    const p = this.player;
+    this.player = null;
+    this.sub?.remove();
+    this.sub = null;
+    this.querTocar = false;
+    this.inicioPedido = false;
+    this.pausadoPeloSistema = false;
+    this.repausando = false;
+    if (!p) return;
+    for (const passo of [
+      () => p.pause(),
+      () => p.clearLockScreenControls(),
+      () => p.remove(),
+      () => p.release(),
+    ]) {
+      try {
+        passo();
+      } catch {
+        // a player the system already dropped
+      }
+    }
   }
 
   irPara(ms: number): void {
-    void this.player?.seekTo(ms / 1000).catch(() => undefined);
-  }
-
-  liberar(): void {
     const p = this.player;
-    this.player = null;
-    this.carregado = false;
-    this.sub?.remove();
-    this.sub = null;
+    if (!p) return;
     try {
-      p?.remove();
+      void p.seekTo(ms / 1000).catch(() => undefined);
     } catch {
       // a player the system already dropped
     }
-    this.mudarTocando(false);
+  }
+
+  liberar(): void {
+    this.parar();
   }
 
   get tocando(): boolean {
     return this.tocandoAgora;
+  }
+
+  get interrompido(): boolean {
+    return this.pausadoPeloSistema && this.querTocar && !this.tocandoAgora;
   }
 
   ouvir(eventos: EventosTocadorMusica): () => void {
@@ -137,11 +211,5 @@ export function criarTocadorMusicaExpo(): TocadorMusica {
 
 /** Media playback that goes on in the background and takes the audio focus. */
 export async function configurarAudioMusicaExpo(): Promise<void> {
-  await expoAudio().setAudioModeAsync({
-    playsInSilentMode: true,
-    shouldPlayInBackground: true,
-    shouldRouteThroughEarpiece: false,
-    interruptionMode: 'doNotMix',
-    allowsRecording: false,
-  });
+  await pedirModoMusica();
 }

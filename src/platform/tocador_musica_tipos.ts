@@ -24,6 +24,11 @@ export interface TocadorMusica {
   /** Stops and frees the player for good; a screen's own player goes with its screen. */
   liberar(): void;
   readonly tocando: boolean;
+  /**
+   * The system paused it (another app took the audio focus: a phone call) while the app wants
+   * it playing; the phone plays it again when the focus returns.
+   */
+  readonly interrompido: boolean;
   ouvir(eventos: EventosTocadorMusica): () => void;
 }
 

@@ -10,6 +10,7 @@ import { chatApi } from './chat/chat_api';
 import { chatExtrasApi } from './chat/chat_extras_api';
 import { GrupoApi } from './calls/grupo_api';
 import { DeviceId } from './device_id';
+import { Sessao } from './sessao';
 import { internetApi } from './internet/internet_api';
 import { avisosApi } from './avisos/avisos_api';
 import { protectionApi } from './protection/protection_api';
@@ -56,6 +57,23 @@ const SOS_CALL_END_TIMEOUT_MS = 3_000;
 const AVISOS_CONTAGEM_TIMEOUT_MS = 15_000;
 
 const RETRY_STATUSES = new Set([502, 503, 504]);
+
+/** A request of a session that ended is not sent (again); its caller sees a failed request. */
+export class SessaoEncerradaError extends Error {
+  constructor() {
+    super('a sessão do pedido terminou');
+    this.name = 'SessaoEncerradaError';
+  }
+}
+
+/**
+ * What an operation goes out with, taken once when it starts: the headers of that moment, and
+ * whether the session it began in still holds.
+ */
+export interface VinculoPedido {
+  readonly headers: Record<string, string>;
+  readonly vale: boolean;
+}
 const MAX_TRIES = 4;
 const FCM_TRIES = 3;
 
@@ -99,6 +117,8 @@ export class ApiService {
 
   token: string | null = null;
   cookie: string | null = null;
+  /** Grows whenever the credentials change, so work begun during a logout knows when they went. */
+  private _credenciais = 0;
 
   // The operations of each area, on the same session.
   readonly grupo = new GrupoApi(this);
@@ -120,6 +140,7 @@ export class ApiService {
   }
 
   async loadToken(): Promise<void> {
+    this._credenciais++;
     this.token = await SecureStorage.read(KEY_AUTH_TOKEN);
     this.cookie = await SecureStorage.read(KEY_SESSION_COOKIE);
   }
@@ -137,12 +158,32 @@ export class ApiService {
     return { 'Content-Type': 'application/json', ...DeviceId.headers };
   }
 
+  /**
+   * Binds an operation to the session it begins in and to the credentials of that moment. A
+   * logout ends the binding at once; work the logout itself sends (its own request, an SOS
+   * room's last audio piece) goes until the credentials are forgotten.
+   */
+  _vincular(headers: Record<string, string> = this._headers): VinculoPedido {
+    const sessao = Sessao.tomar();
+    const credenciais = this._credenciais;
+    const mesmas = () => this._credenciais === credenciais;
+    const daSaida = !sessao.vale;
+    return {
+      headers,
+      get vale() {
+        return mesmas() && (daSaida || sessao.vale);
+      },
+    };
+  }
+
   async _saveToken(token: string): Promise<void> {
+    this._credenciais++;
     this.token = token;
     await SecureStorage.write(KEY_AUTH_TOKEN, token);
   }
 
   async _saveCookie(cookie: string): Promise<void> {
+    this._credenciais++;
     this.cookie = cookie;
     await SecureStorage.write(KEY_SESSION_COOKIE, cookie);
   }
@@ -167,15 +208,28 @@ export class ApiService {
 
   /**
    * Up to four tries: 502/503/504 or a thrown request on tries 1–3 waits 2, 4, then 6 s and
-   * tries again; the fourth reply is returned as it is and its failure passes out.
+   * tries again; the fourth reply is returned as it is and its failure passes out. Every try
+   * goes with the headers the operation began with, and only while its session holds: once it
+   * ended, nothing more is sent and a reply that came too late is not handed on; both reject
+   * with `SessaoEncerradaError`.
    */
-  async _comRetentativa(request: () => Promise<Response>): Promise<Response> {
+  async _comRetentativa(
+    request: (headers: Record<string, string>) => Promise<Response>,
+    vinculo: VinculoPedido = this._vincular(),
+  ): Promise<Response> {
+    const tentar = async () => {
+      if (!vinculo.vale) throw new SessaoEncerradaError();
+      const res = await request(vinculo.headers);
+      if (!vinculo.vale) throw new SessaoEncerradaError();
+      return res;
+    };
     for (let tentativa = 1; ; tentativa++) {
-      if (tentativa === MAX_TRIES) return request();
+      if (tentativa === MAX_TRIES) return tentar();
       try {
-        const res = await request();
+        const res = await tentar();
         if (!RETRY_STATUSES.has(res.status)) return res;
-      } catch {
+      } catch (e) {
+        if (e instanceof SessaoEncerradaError) throw e;
         // counted as a failed try
       }
       await esperar(2_000 * tentativa);
@@ -306,6 +360,7 @@ export class ApiService {
 
   /** Clears the token, cookie and session id here and in storage. */
   async forgetSession(): Promise<void> {
+    this._credenciais++;
     this.token = null;
     this.cookie = null;
     await SecureStorage.delete(KEY_AUTH_TOKEN);
@@ -329,11 +384,11 @@ export class ApiService {
    * a session that ended (or was replaced) while it travelled is no record of the current one.
    */
   async getMe(timeoutMs = ME_TIMEOUT_MS): Promise<ChatUser | null> {
-    const sessao = this.token;
-    const res = await this._get('/api/v1/me', timeoutMs);
+    const vinculo = this._vincular();
+    const res = await this._get('/api/v1/me', timeoutMs, vinculo.headers);
     if (res.status !== 200) return null;
     const body = await readJson(res);
-    if (this.token !== sessao) return null;
+    if (!vinculo.vale) return null;
     if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
     return ChatUser.fromJson(body);
   }
@@ -355,11 +410,16 @@ export class ApiService {
 
   /** Tries three times, but never for a session that ended since the first try. */
   async registerFcmToken(token: string): Promise<void> {
-    const sessao = this.token;
+    const vinculo = this._vincular();
     for (let tentativa = 0; tentativa < FCM_TRIES; tentativa++) {
-      if (this.token !== sessao) return;
+      if (!vinculo.vale) return;
       try {
-        const res = await this._post('/api/v1/fcm-token', { token }, FCM_TOKEN_TIMEOUT_MS);
+        const res = await this._post(
+          '/api/v1/fcm-token',
+          { token },
+          FCM_TOKEN_TIMEOUT_MS,
+          vinculo.headers,
+        );
         if (res.status >= 200 && res.status < 300) return;
         console.log(`[FCM] register failed status=${res.status}`);
       } catch (e) {
@@ -402,8 +462,8 @@ export class ApiService {
   async novoRamo(nome: string): Promise<string> {
     let res: Response;
     try {
-      res = await this._comRetentativa(() =>
-        this._post('/api/v1/segments', { nome }, SEGMENT_TIMEOUT_MS),
+      res = await this._comRetentativa((h) =>
+        this._post('/api/v1/segments', { nome }, SEGMENT_TIMEOUT_MS, h),
       );
     } catch {
       throw SEM_RESPOSTA;
@@ -426,8 +486,8 @@ export class ApiService {
   async getRamalLivres(prefixo: string, cityId: number): Promise<string[] | null> {
     try {
       const q = new URLSearchParams({ prefixo, city_id: String(cityId), q: '' }).toString();
-      const res = await this._comRetentativa(() =>
-        this._get(`/api/v1/ramal/livres?${q}`, RAMAL_LIVRES_TIMEOUT_MS),
+      const res = await this._comRetentativa((h) =>
+        this._get(`/api/v1/ramal/livres?${q}`, RAMAL_LIVRES_TIMEOUT_MS, h),
       );
       if (res.status !== 200) return null;
       const body = await readJsonObject(res);

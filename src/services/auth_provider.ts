@@ -4,6 +4,7 @@ import { MusicaService } from './music/musica_service';
 import { TurnService } from './calls/turn_service';
 import { ChatUser } from '../models/user';
 import { MethodChannel } from '../platform/channels';
+import { limparCookiesDaPlataforma } from '../platform/cookies_plataforma';
 import { Permissions } from '../platform/permissions';
 import { Preferences } from '../platform/preferences';
 import { PushMessaging } from '../platform/push_messaging';
@@ -493,6 +494,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.api.forgetSession().catch(() => undefined);
     }
     Sessao.esquecerConta();
+    await limparCookiesDaPlataforma().catch(() => undefined);
     // The next account gets its own TURN credentials and its own extension status.
     TurnService.esquecer();
     RamalNoServidor.parar();

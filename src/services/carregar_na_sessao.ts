@@ -1,11 +1,12 @@
-import { ApiService } from './api_service';
+import { Sessao } from './sessao';
 
 /**
- * Loads a screen's code for the login signed in now. Answers null when that login ended, or
- * another began, while the code loaded: the screen would open over the login page, for nobody.
+ * Loads a screen's code for the session of now. Answers null when that session ended (a logout
+ * began, or another login) while the code loaded: the screen would open over the login page,
+ * for nobody.
  */
 export async function carregarNaSessao<T>(carregar: () => Promise<T>): Promise<T | null> {
-  const sessao = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const modulo = await carregar();
-  return ApiService.instance.token === sessao ? modulo : null;
+  return sessao.vale ? modulo : null;
 }

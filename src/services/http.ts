@@ -15,17 +15,43 @@ export type Json = Record<string, unknown>;
 
 const LEITURAS_DO_CORPO = ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const;
 
+/** Told of each reply that `fetchWithTimeout` got: its address and status. */
+export type OuvinteResposta = (url: string, status: number) => void;
+const ouvintesResposta = new Set<OuvinteResposta>();
+
+/** Follows the replies of every request made with `fetchWithTimeout`; answers the release. */
+export function ouvirRespostas(ouvinte: OuvinteResposta): () => void {
+  ouvintesResposta.add(ouvinte);
+  return () => ouvintesResposta.delete(ouvinte);
+}
+
+function avisarResposta(url: string, res: Response): Response {
+  for (const o of ouvintesResposta) {
+    try {
+      o(url, res.status);
+    } catch {
+      // A listener's fault is not the request's.
+    }
+  }
+  return res;
+}
+
 /**
  * `fetch` with its own time-out over the whole reply: the request is aborted when the time runs
  * out, whether the headers are still on their way or the body is. A body read that the time
  * cuts short rejects with `TimeoutError` like a reply that never came.
+ *
+ * The request carries only the credentials the app puts in its headers: the platform's fetch
+ * would otherwise keep the session cookie in a store of its own, past the logout, and send it
+ * over the app's `Cookie` header.
  */
 export async function fetchWithTimeout(
   url: string,
-  init: RequestInit,
+  pedido: RequestInit,
   timeoutMs?: number,
 ): Promise<Response> {
-  if (!timeoutMs) return fetch(url, init);
+  const init: RequestInit = { credentials: 'omit', ...pedido };
+  if (!timeoutMs) return avisarResposta(url, await fetch(url, init));
   const controller = new AbortController();
   let timedOut = false;
   let aoEsgotar: (e: TimeoutError) => void = () => undefined;
@@ -45,12 +71,14 @@ export async function fetchWithTimeout(
   };
   let res: Response;
   try {
-    res = await fetch(url, { ...init, signal: controller.signal });
+    // Raced as well: a platform's fetch that does not pass the abort on still ends here.
+    res = await Promise.race([fetch(url, { ...init, signal: controller.signal }), esgotado]);
   } catch (e) {
     parar();
     if (timedOut) throw new TimeoutError(timeoutMs);
     throw e;
   }
+  avisarResposta(url, res);
   // The time stops once the whole reply is in, whether or not the caller reads it.
   const inteira = typeof res.clone === 'function' ? res.clone().arrayBuffer() : null;
   if (inteira) void Promise.race([inteira, esgotado]).then(parar, parar);

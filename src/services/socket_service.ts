@@ -209,11 +209,16 @@ export class SocketService {
     this.on('/conversa', event, handler, event);
   }
 
-  private _addMap(event: string, handler: (payload: Payload) => void): () => void {
-    return this._add(event, (data) => {
-      const payload = asPayload(data);
-      if (payload) handler(payload);
-    });
+  private _addMap(event: string, handler: (payload: Payload) => void, owner?: string): () => void {
+    return this.on(
+      '/conversa',
+      event,
+      (data) => {
+        const payload = asPayload(data);
+        if (payload) handler(payload);
+      },
+      owner,
+    );
   }
 
   onNewNotification(handler: (payload: Payload) => void): () => void {
@@ -243,18 +248,17 @@ export class SocketService {
     });
   }
 
-  onMessagesDelivered(handler: (payload: Payload) => void): void {
-    this._replace('messages_delivered', (data) => {
-      const payload = asPayload(data);
-      if (payload) handler(payload);
-    });
+  /**
+   * Delivered marks. A later registration of the same `owner` replaces this one; without one,
+   * any later registration without one does.
+   */
+  onMessagesDelivered(handler: (payload: Payload) => void, owner?: string): () => void {
+    return this._addMap('messages_delivered', handler, owner ?? 'messages_delivered');
   }
 
-  onMessagesRead(handler: (payload: Payload) => void): void {
-    this._replace('messages_read', (data) => {
-      const payload = asPayload(data);
-      if (payload) handler(payload);
-    });
+  /** Read marks, registered as the delivered ones. */
+  onMessagesRead(handler: (payload: Payload) => void, owner?: string): () => void {
+    return this._addMap('messages_read', handler, owner ?? 'messages_read');
   }
 
   /**

@@ -31,10 +31,12 @@ export const palette = {
 /** Our text is drawn 12 % larger than the system asks for. */
 export const FATOR_TEXTO_APP = 1.12;
 
-const fontFamily = Platform.select({
+/** The app's typeface; drawings (charts, dials) name it too, or a browser draws them in serif. */
+export const FAMILIA_FONTE = Platform.select({
   web: 'Roboto, NotoColorEmoji, sans-serif',
   default: 'Roboto',
 });
+const fontFamily = FAMILIA_FONTE;
 
 function scaledFonts(scale: number): MD3Theme['fonts'] {
   const base = configureFonts({ config: { fontFamily } });

@@ -1,10 +1,10 @@
 import { criarGravadorTrecho, type GravadorTrecho } from '../platform/gravador_trecho';
 import { PecasAudio } from '../platform/pecas_audio';
 import { Permissions } from '../platform/permissions';
-import { ApiService } from '../services/api_service';
 import type { Json } from '../services/http';
 import { juntar } from '../services/music/musica_descobertas';
 import { isJsonObject } from '../utils/json_read';
+import { Sessao, type TokenSessao } from '../services/sessao';
 
 /** The first piece goes at 5 s, the second 5 s after the first one's reply. */
 export const MARCAS_S = [5, 10] as const;
@@ -106,13 +106,13 @@ export class CapturaReconhecer {
     this.estado = 'ouvindo';
     this.mensagem = null;
     this.cartao.atualizar();
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     let caminho: string | null = null;
     try {
       caminho = `${await PecasAudio.pastaTemporaria()}/trecho_${Date.now()}.aac`;
       const perm = await Permissions.request(['microphone']);
       if (perm.microphone !== 'granted') this.mensagem = MSG_SEM_MICROFONE;
-      else if (this.vale(token)) this.mensagem = await this.capturar(caminho, token);
+      else if (this.vale(sessao)) this.mensagem = await this.capturar(caminho, sessao);
     } catch {
       this.mensagem = MSG_TENTE_DE_NOVO;
     }
@@ -121,14 +121,14 @@ export class CapturaReconhecer {
     this.sinal = new Sinal();
     if (this.cartao.naTela()) this.cartao.atualizar();
     // Another account signed in meanwhile: nothing of this capture is shown to it.
-    if (ApiService.instance.token === token) this.avisar();
+    if (sessao.vale) this.avisar();
   }
 
-  private vale(token: string | null): boolean {
-    return this.cartao.naTela() && ApiService.instance.token === token;
+  private vale(sessao: TokenSessao): boolean {
+    return this.cartao.naTela() && sessao.vale;
   }
 
-  private async capturar(caminho: string, token: string | null): Promise<string | null> {
+  private async capturar(caminho: string, sessao: TokenSessao): Promise<string | null> {
     if (!(await this.gravador.iniciar(caminho))) throw new Error('microfone não abriu');
     this.tique = setInterval(() => {
       if (this.servico._ligacaoKalmi) this.parar();
@@ -138,7 +138,7 @@ export class CapturaReconhecer {
       await this.esperar(INTERVALO_MARCA_MS);
       if (this.parada) break;
       // Signed out (or another account in) meanwhile: the sound is not sent for anyone.
-      if (ApiService.instance.token !== token) return null;
+      if (!sessao.vale) return null;
       const ultima = marca === MARCAS_S[MARCAS_S.length - 1];
       if (ultima) {
         this.pararTique();
@@ -149,13 +149,13 @@ export class CapturaReconhecer {
       const peca = `${caminho}.${marca}`;
       await this.gravador.copiar(peca);
       // The copy is real disk work on the phone: an account change meanwhile still sends nothing.
-      if (ApiService.instance.token !== token) {
+      if (!sessao.vale) {
         await PecasAudio.apagar(peca).catch(() => undefined);
         return null;
       }
       const r = await this.respostaOuSinal(this.servico.reconhecer(peca, marca === MARCAS_S[0]));
       await PecasAudio.apagar(peca).catch(() => undefined);
-      if (this.parada || !this.vale(token)) break;
+      if (this.parada || !this.vale(sessao)) break;
       if (r.ok === true && r.achou === true) {
         if (!isJsonObject(r.musica)) return MSG_TENTE_DE_NOVO;
         const mapa = r.musica;

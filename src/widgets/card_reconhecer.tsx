@@ -67,6 +67,7 @@ export function CardReconhecer(): ReactElement {
           icon="play"
           buttonColor={COR_ACENTO}
           textColor="#0B1220"
+          compact
           disabled={svc.fila.length === 0}
           onPress={() => void svc.tocarTudo()}
           style={styles.tocarTudo}
@@ -77,12 +78,16 @@ export function CardReconhecer(): ReactElement {
         </Button>
       </View>
       {svc.reconhecerAtivo ? (
-        <BotaoDescoberta
-          ativo={captura.ativo}
-          onPress={() => void captura.ouvir()}
-          diametro={DIAMETRO_BOTAO}
-          imagem={svc.reconhecerImagem}
-        />
+        // A little room around the circle keeps the neighbours off it (its halo, which pulses
+        // to half again its size, may pass under them).
+        <View style={styles.reconhecer} testID="card_reconhecer_botao">
+          <BotaoDescoberta
+            ativo={captura.ativo}
+            onPress={() => void captura.ouvir()}
+            diametro={DIAMETRO_BOTAO}
+            imagem={svc.reconhecerImagem}
+          />
+        </View>
       ) : null}
       <View style={[styles.metade, styles.direita]}>
         {atual ? (
@@ -120,6 +125,7 @@ const styles = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   metade: { flex: 1 },
   direita: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  tocarTudo: { alignSelf: 'flex-start', borderRadius: 18 },
-  tocarTudoConteudo: { height: 36, paddingVertical: 0 },
+  reconhecer: { marginHorizontal: 4 },
+  tocarTudo: { alignSelf: 'flex-start', maxWidth: '100%', borderRadius: 18 },
+  tocarTudoConteudo: { height: 36, paddingVertical: 0, paddingHorizontal: 6 },
 });

@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 import { Icon, IconButton, ProgressBar } from 'react-native-paper';
 import { AreaTransferencia } from '../platform/area_transferencia';
-import { ApiService } from '../services/api_service';
 import { MusicaService } from '../services/music/musica_service';
 import type { MusicaPasta } from '../services/music/musica_item';
 import { useMontado } from '../utils/use_montado';
 import { showModalBottomSheet } from './dialogs';
 import type { NavigatorState } from './navigator';
 import { Button, Text, TextInput } from './themed';
+import { Sessao } from '../services/sessao';
 
 const CIANO = '#22D3EE';
 const FUNDO = '#0A1640';
@@ -56,14 +56,14 @@ function ColarLinkSheet({
     if (url === '' || ocupadoRef.current) return;
     ocupadoRef.current = true;
     setOcupado(true);
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const r = await MusicaService.instance.guardarLink(
       url,
       onde,
       onde === 'playlist' ? pastaId : null,
     );
     ocupadoRef.current = false;
-    if (!montado() || ApiService.instance.token !== token) return;
+    if (!montado() || !sessao.vale) return;
     setOcupado(false);
     const ok = r.ok === true;
     // A success that came without words still reads as one, never as "check the internet".

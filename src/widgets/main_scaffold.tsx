@@ -40,10 +40,13 @@ export function MainScaffold({
   titulo,
   tituloView,
   acoes = [],
+  voltar,
   testID,
 }: {
   body: ReactNode;
   titulo: string;
+  /** A page pushed over another gets a back arrow before the menu. */
+  voltar?: () => void;
   tituloView?: ReactNode;
   acoes?: ReactElement[];
   testID?: string;
@@ -66,6 +69,7 @@ export function MainScaffold({
     <MolduraContext.Provider value={moldura}>
       <View style={styles.pagina} testID={testID}>
         <Appbar.Header style={styles.barra}>
+          {voltar ? <Appbar.BackAction onPress={voltar} testID="voltar" /> : null}
           <IconButton
             icon="menu"
             iconColor="#FFFFFF"

@@ -104,14 +104,25 @@ export function MiniPlayerGlobal(): ReactElement | null {
   const atual = useRef({ pos, tela });
   atual.current = { pos, tela };
   const arrasto = useMemo(() => {
-    let inicio = POSICAO_INICIAL_MINI;
+    // Each movement moves the bar by its own step from where the bar is now, so after pushing
+    // past an edge the bar comes back as soon as the finger turns.
+    let aqui = POSICAO_INICIAL_MINI;
+    let dx0 = 0;
+    let dy0 = 0;
     return PanResponder.create({
       // A tap goes to the buttons; a move of a few points is a drag of the whole bar.
       onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 4 || Math.abs(g.dy) > 4,
       onPanResponderGrant: () => {
-        inicio = atual.current.pos;
+        aqui = atual.current.pos;
+        dx0 = 0;
+        dy0 = 0;
       },
-      onPanResponderMove: (_e, g) => setPos(arrastarMini(inicio, g.dx, g.dy, atual.current.tela)),
+      onPanResponderMove: (_e, g) => {
+        aqui = arrastarMini(aqui, g.dx - dx0, g.dy - dy0, atual.current.tela);
+        dx0 = g.dx;
+        dy0 = g.dy;
+        setPos(aqui);
+      },
       onPanResponderTerminationRequest: () => false,
     });
   }, []);

@@ -15,7 +15,8 @@ import {
   Text as PaperText,
   TextInput as PaperTextInput,
 } from 'react-native-paper';
-import { AppTheme, useFatorApp } from '../utils/app_theme';
+import { AppTheme, palette, useFatorApp } from '../utils/app_theme';
+import { corQueSeLe, lerCor } from '../utils/contraste';
 
 // The app's text, fields, buttons, cards, app bar and menus, drawn as the theme says. Paper
 // scales only its own type scale; sizes that a screen writes itself, and plain texts, are
@@ -182,14 +183,25 @@ export const Menu = Object.assign(MenuPopup, { Item: PaperMenu.Item });
 
 // Paper's app bar lays out its children by their display names, so ours keep Paper's.
 
+/** What is drawn on a bar: the theme's ink on light bars, white on dark ones. */
+export function corNaBarra(fundo: unknown): string {
+  const cor = lerCor(fundo);
+  // A see-through bar shows the page behind it, which the bar cannot know: such a screen
+  // gives its bar the page's colour when the bar holds a title.
+  if (!cor || cor.a < 1) return t.appBar.foreground;
+  return corQueSeLe(cor, [t.appBar.foreground, palette.white]);
+}
+
+const CorDaBarra = createContext<string>(t.appBar.foreground);
+
 function Header({ style, ...props }: ComponentProps<typeof PaperAppbar.Header>): ReactElement {
+  const estilo = [t.appBar.container, style];
+  const plano = StyleSheet.flatten(estilo as StyleProp<ViewStyle>) as ViewStyle | undefined;
+  const frente = corNaBarra(plano?.backgroundColor);
   return (
-    <PaperAppbar.Header
-      elevated={false}
-      mode="small"
-      {...props}
-      style={[t.appBar.container, style]}
-    />
+    <CorDaBarra.Provider value={frente}>
+      <PaperAppbar.Header elevated={false} mode="small" {...props} style={estilo} />
+    </CorDaBarra.Provider>
   );
 }
 Header.displayName = 'Appbar.Header';
@@ -198,17 +210,24 @@ type ContentProps = ComponentProps<typeof PaperAppbar.Content>;
 
 function Content(props: ContentProps): ReactElement {
   const fator = useFatorApp();
+  const frente = useContext(CorDaBarra);
+  // The title's colour is the bar's rule alone, whatever a screen passes: a title that a
+  // screen coloured for another bar is what made titles vanish.
   const temado = {
     ...props,
-    color: props.color ?? t.appBar.foreground,
-    titleStyle: escalarTexto([t.appBar.title, props.titleStyle as StyleProp<TextStyle>], fator),
+    color: frente,
+    titleStyle: escalarTexto(
+      [t.appBar.title, props.titleStyle as StyleProp<TextStyle>, { color: frente }],
+      fator,
+    ),
   } as ContentProps;
   return <PaperAppbar.Content {...temado} />;
 }
 Content.displayName = 'Appbar.Content';
 
 function Action({ color, ...props }: ComponentProps<typeof PaperAppbar.Action>): ReactElement {
-  return <PaperAppbar.Action {...props} color={color ?? t.appBar.foreground} />;
+  const frente = useContext(CorDaBarra);
+  return <PaperAppbar.Action {...props} color={color ?? frente} />;
 }
 Action.displayName = 'Appbar.Action';
 
@@ -216,7 +235,8 @@ function BackAction({
   color,
   ...props
 }: ComponentProps<typeof PaperAppbar.BackAction>): ReactElement {
-  return <PaperAppbar.BackAction {...props} color={color ?? t.appBar.foreground} />;
+  const frente = useContext(CorDaBarra);
+  return <PaperAppbar.BackAction {...props} color={color ?? frente} />;
 }
 BackAction.displayName = 'Appbar.BackAction';
 

@@ -1,3 +1,4 @@
+import { esquecerGuardado, guardar, lerGuardado } from './guarda_standin';
 import { standinNative } from './native_side';
 
 const CANAL = 'kalmi/bloqueio';
@@ -6,6 +7,40 @@ interface Entrada {
   numero: string;
   formatado: string;
   quando: number;
+}
+
+const GUARDADO = 'bloqueio';
+
+/** What the phone keeps of its screening across restarts of the app. */
+interface Guardado {
+  ativo: boolean;
+  ocultos: boolean;
+  papel: boolean;
+  contatos: boolean;
+  bloqueadas: Entrada[];
+  liberados: Entrada[];
+}
+
+const ehEntrada = (e: unknown): e is Entrada =>
+  typeof e === 'object' &&
+  e !== null &&
+  typeof (e as Entrada).numero === 'string' &&
+  typeof (e as Entrada).formatado === 'string' &&
+  typeof (e as Entrada).quando === 'number';
+
+function lerEstado(): Partial<Guardado> {
+  const g = lerGuardado(GUARDADO);
+  if (typeof g !== 'object' || g === null) return {};
+  const o = g as Record<string, unknown>;
+  const out: Partial<Guardado> = {};
+  for (const k of ['ativo', 'ocultos', 'papel', 'contatos'] as const) {
+    if (typeof o[k] === 'boolean') out[k] = o[k];
+  }
+  for (const k of ['bloqueadas', 'liberados'] as const) {
+    const lista = o[k];
+    if (Array.isArray(lista)) out[k] = lista.filter(ehEntrada);
+  }
+  return out;
 }
 
 function numeroDe(args: unknown): string {
@@ -30,7 +65,18 @@ class StandinBloqueio {
   bloqueadas: Entrada[] = [];
   liberados: Entrada[] = [];
 
+  constructor() {
+    Object.assign(this, lerEstado());
+  }
+
+  /** Keeps the state the phone would keep, for the next start of the app. */
+  guardar(): void {
+    const { ativo, ocultos, papel, contatos, bloqueadas, liberados } = this;
+    guardar(GUARDADO, { ativo, ocultos, papel, contatos, bloqueadas, liberados });
+  }
+
   reset(): void {
+    esquecerGuardado(GUARDADO);
     this.suportado = true;
     this.ativo = false;
     this.ocultos = false;
@@ -46,6 +92,7 @@ class StandinBloqueio {
     const a = (args ?? {}) as { ativo?: unknown; ocultos?: unknown };
     if (typeof a.ativo === 'boolean') this.ativo = a.ativo;
     if (typeof a.ocultos === 'boolean') this.ocultos = a.ocultos;
+    this.guardar();
     return null;
   }
 
@@ -53,6 +100,7 @@ class StandinBloqueio {
     if (numero === '' || this.liberados.some((e) => e.numero === numero)) return null;
     const formatado = this.bloqueadas.find((e) => e.numero === numero)?.formatado ?? numero;
     this.liberados.unshift({ numero, formatado, quando: Date.now() });
+    this.guardar();
     return null;
   }
 }
@@ -74,13 +122,16 @@ standinNative.handle(CANAL, 'liberar', (args) => s.liberar(numeroDe(args)));
 standinNative.handle(CANAL, 'removerLiberado', (args) => {
   const numero = numeroDe(args);
   s.liberados = s.liberados.filter((e) => e.numero !== numero);
+  s.guardar();
   return null;
 });
 standinNative.handle(CANAL, 'pedirPapel', () => {
   if (s.concedePapel) s.papel = true;
+  s.guardar();
   return s.papel;
 });
 standinNative.handle(CANAL, 'pedirPermissoes', () => {
   if (s.concedeContatos) s.contatos = true;
+  s.guardar();
   return s.contatos;
 });

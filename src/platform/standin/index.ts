@@ -31,6 +31,7 @@ import { standinSms } from './sms';
 
 // In the browser the demo and the browser tests play the other side of a call from the page.
 if (Platform.OS === 'web') {
+  standinVarredura.duracaoMs = 1_500;
   const g = globalThis as { __kalmiStandin?: Record<string, unknown> };
   g.__kalmiStandin = {
     ...g.__kalmiStandin,

@@ -1,4 +1,5 @@
 import { standinNative } from './native_side';
+import { confirmaNoSistema } from './pergunta_sistema';
 
 const CANAL = 'kalmi/varredura';
 
@@ -54,20 +55,48 @@ class StandinVarredura {
   /** What the next scan finds. */
   proxima: Record<string, unknown> | null = null;
   readonly abertas: PaginaAberta[] = [];
+  /** Apps the user uninstalled from the removal page: no later scan finds them. */
+  readonly removidos = new Set<string>();
+  /** How long a scan takes (a phone's takes a moment: the web build waits as one does). */
+  duracaoMs = 0;
 
   reset(): void {
     this.ultima = null;
     this.proxima = null;
     this.abertas.length = 0;
+    this.removidos.clear();
+    this.duracaoMs = 0;
+  }
+
+  /** The scan's apps without the ones uninstalled meanwhile. */
+  semRemovidos(cena: Record<string, unknown>): Record<string, unknown> {
+    const itens = cena.itens;
+    if (!Array.isArray(itens) || this.removidos.size === 0) return cena;
+    return {
+      ...cena,
+      itens: itens.filter(
+        (i) => !this.removidos.has(String((i as { pacote?: unknown } | null)?.pacote ?? '')),
+      ),
+    };
+  }
+
+  /** The name a scan gave an app, for the system's prompt. */
+  nomeDe(pacote: string): string {
+    const cena = this.ultima ? (JSON.parse(this.ultima) as { itens?: unknown }) : {};
+    const item = Array.isArray(cena.itens)
+      ? (cena.itens as { pacote?: unknown; nome?: unknown }[]).find((i) => i?.pacote === pacote)
+      : undefined;
+    return typeof item?.nome === 'string' ? item.nome : pacote;
   }
 }
 
 export const standinVarredura = new StandinVarredura();
 const s = standinVarredura;
 
-standinNative.handle(CANAL, 'verificar', () => {
+standinNative.handle(CANAL, 'verificar', async () => {
+  if (s.duracaoMs > 0) await new Promise((r) => setTimeout(r, s.duracaoMs));
   const texto = JSON.stringify({
-    ...(s.proxima ?? varreduraPadrao()),
+    ...s.semRemovidos(s.proxima ?? varreduraPadrao()),
     em: new Date().toISOString(),
   });
   s.ultima = texto;
@@ -76,9 +105,17 @@ standinNative.handle(CANAL, 'verificar', () => {
 standinNative.handle(CANAL, 'ultima', () => s.ultima);
 standinNative.handle(CANAL, 'abrir', (args) => {
   const a = (args ?? {}) as { acao?: unknown; pacote?: unknown };
-  s.abertas.push({
+  const pagina = {
     acao: typeof a.acao === 'string' ? a.acao : '',
     pacote: typeof a.pacote === 'string' ? a.pacote : '',
-  });
+  };
+  s.abertas.push(pagina);
+  // The removal page is Android's uninstall prompt: what the user answers there is what the
+  // next scan finds.
+  if (pagina.acao === 'remover' && pagina.pacote !== '') {
+    if (confirmaNoSistema(`Desinstalar o app “${s.nomeDe(pagina.pacote)}”?`)) {
+      s.removidos.add(pagina.pacote);
+    }
+  }
   return true;
 });

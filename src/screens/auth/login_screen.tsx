@@ -7,6 +7,7 @@ import { useAuthProvider } from '../../widgets/auth_scope';
 import { useRoute } from '../../widgets/navigator';
 import { Button, Text, TextInput } from '../../widgets/themed';
 import { abrirCadastro, abrirRecuperarSenha } from './abrir_cadastro';
+import { telefoneDigitado } from './telefone_digitado';
 
 export const MSG_CAMPOS_VAZIOS = 'Preencha todos os campos.';
 export const MSG_CREDENCIAIS = 'Telefone ou senha incorretos.';
@@ -83,7 +84,7 @@ export function LoginScreen(): ReactElement {
         <TextInput
           testID="login_telefone"
           value={telefone}
-          onChangeText={setTelefone}
+          onChangeText={(v) => setTelefone(telefoneDigitado(v))}
           placeholder="+55 (000) 00000-0000"
           keyboardType="phone-pad"
           autoComplete="tel"

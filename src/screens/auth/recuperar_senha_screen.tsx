@@ -267,7 +267,7 @@ RecuperarSenhaScreen.screenName = 'RecuperarSenhaScreen';
 
 const styles = StyleSheet.create({
   pagina: { flex: 1, backgroundColor: C.fundo },
-  barra: { backgroundColor: 'transparent' },
+  barra: { backgroundColor: C.fundo },
   conteudo: { padding: 20, maxWidth: 440, width: '100%', alignSelf: 'center' },
   titulo: { color: '#FFFFFF', fontSize: 20, fontWeight: '800', marginBottom: 6 },
   texto: { color: C.nota, marginBottom: 8 },

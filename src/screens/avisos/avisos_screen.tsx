@@ -24,6 +24,8 @@ import { AvisoLinha, avisoLido } from './aviso_linha';
 import { abrirMusicas } from '../profile/abrir_musicas';
 
 export const LINK_CONFIRMAR_LOCALIZACAO = '/perfil/confirmar-localizacao';
+/** A notice about the user's internet provider opens its screen, as the provider's push does. */
+export const LINK_MINHA_INTERNET = '/minha-internet';
 
 export const MSG_CARGA_FALHOU = 'Não consegui carregar os avisos.';
 export const MSG_VAZIO = 'Nenhum aviso por enquanto.';
@@ -136,6 +138,8 @@ export function AvisosScreen(): ReactElement {
       void recusarSos(dono);
     } else if (a.link === LINK_CONFIRMAR_LOCALIZACAO) {
       void confirmarLocalizacao();
+    } else if (a.link === LINK_MINHA_INTERNET) {
+      NotificationService.onAbrirInternet?.();
     } else if (a.tipo === 'musica') {
       void abrirMusicas(navigator, true);
     } else if (a.tipo === 'app') {

@@ -2,6 +2,7 @@ import React from 'react';
 import type { Conversation } from '../../models/conversation';
 import { rootNavigatorKey } from '../../root_navigator';
 import { ApiService } from '../../services/api_service';
+import { ChegadasConversa } from '../../services/chat/chegadas_conversa';
 import { acompanhar } from '../../utils/promessa_lida';
 import { carregarNaSessao } from '../../services/carregar_na_sessao';
 
@@ -9,11 +10,23 @@ import { carregarNaSessao } from '../../services/carregar_na_sessao';
 export async function abrirConversa(conversa: Conversation): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return undefined;
+  // Listening starts before the history is asked for: a message stored after the server read
+  // it is then delivered live into this, while the screen's code still loads.
+  const chegadas = new ChegadasConversa(conversa.id);
   // The history is on its way while the screen builds; when it is here first, the screen's
   // first frame already shows it.
   const historico = acompanhar(ApiService.instance.getMessages(conversa.id));
-  const m = await carregarNaSessao(() => import('./chat_screen'));
-  if (!m) return undefined;
-  const { ChatScreen } = m;
-  return nav.push(React.createElement(ChatScreen, { conversa, historico }), { name: 'ChatScreen' });
+  let entregue = false;
+  try {
+    const m = await carregarNaSessao(() => import('./chat_screen'));
+    if (!m) return undefined;
+    const { ChatScreen } = m;
+    entregue = true;
+    return nav.push(React.createElement(ChatScreen, { conversa, historico, chegadas }), {
+      name: 'ChatScreen',
+    });
+  } finally {
+    // The screen takes them over; when it never opens, nobody does.
+    if (!entregue) chegadas.soltar();
+  }
 }

@@ -58,7 +58,7 @@ function OpcaoAnexo({
 }
 
 /** The foot of the chat: reply strip, text field, send or hold-to-record, attachments. */
-export function BarraEntrada({
+export const BarraEntrada = React.memo(function BarraEntrada({
   texto,
   onTexto,
   onEnviar,
@@ -315,7 +315,7 @@ export function BarraEntrada({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barra: { backgroundColor: '#0E1A3A', paddingHorizontal: 8, paddingVertical: 6 },

@@ -61,8 +61,11 @@ function Presenca({ digitando, online }: { digitando: boolean; online: boolean }
   );
 }
 
-/** The chat's header bar: back, the person, the presence line, the call shortcuts and the menu. */
-export function CabecalhoChat({
+/**
+ * The chat's header bar: back, the person, the presence line, the call shortcuts and the menu.
+ * Memoised: the conversation's every message and tick would otherwise draw it all again.
+ */
+export const CabecalhoChat = React.memo(function CabecalhoChat({
   user,
   digitando,
   online,
@@ -166,7 +169,7 @@ export function CabecalhoChat({
       </Menu>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barra: {

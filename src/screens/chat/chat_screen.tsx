@@ -10,12 +10,13 @@ import { Button, Text, TextInput } from '../../widgets/themed';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { ligarPara } from '../../services/calls/ligar';
+import type { ChegadasConversa } from '../../services/chat/chegadas_conversa';
 import { ConversaChat, ERRO_CARGA } from '../../services/chat/conversa_chat';
 import { destinosDeEncaminhar, encaminhar, ERRO_ENCAMINHAR } from '../../services/chat/encaminhar';
 import { QuadroConversa } from '../../services/chat/quadro_conversa';
 import { ReproducaoChat } from '../../services/chat/reproducao_chat';
 import { ConvitesVideoEncerrados } from '../../services/chat/convites_video';
-import { mesmoDia, rotuloDia } from '../../utils/data_conversa';
+import { useAcaoEstavel } from '../../utils/use_acao_estavel';
 import { useListenable } from '../../utils/use_listenable';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { AlertDialog, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
@@ -29,37 +30,8 @@ import { Bolha, BolhaDigitando, SeparadorDia, type Reproducao } from './bolha';
 import { CabecalhoChat, FolhaContato, type EntradaMenu } from './cabecalho_chat';
 import { iniciarChamadaApp } from './chamada_app';
 import { escolherLigacao } from './escolha_ligacao';
-
-const ROTULO_VISIVEL_MS = 2_000;
-
-type Item =
-  | { tipo: 'dia'; chave: string; rotulo: string; dia: Date }
-  | { tipo: 'msg'; chave: string; m: Message; dia: Date }
-  | { tipo: 'digitando'; chave: string };
-
-/** The list's rows: a day chip before the first message of each day, the typing bubble last. */
-export function itensDaLista(
-  mensagens: readonly Message[],
-  digitando: boolean,
-  agora = new Date(),
-): Item[] {
-  const itens: Item[] = [];
-  let anterior: Message | null = null;
-  for (const m of mensagens) {
-    if (!anterior || !mesmoDia(anterior.sentAt, m.sentAt)) {
-      itens.push({
-        tipo: 'dia',
-        chave: `dia_${m.id}`,
-        rotulo: rotuloDia(m.sentAt, agora),
-        dia: m.sentAt,
-      });
-    }
-    itens.push({ tipo: 'msg', chave: `m_${m.id}`, m, dia: m.sentAt });
-    anterior = m;
-  }
-  if (digitando) itens.push({ tipo: 'digitando', chave: 'digitando' });
-  return itens;
-}
+import { DiaFixoTopo, RotuloDiaFixo } from './dia_fixo_topo';
+import { ItensDaLista, type Item } from './itens_da_lista';
 
 /** The messages a search shows: the content as stored, without folding accents. */
 export function filtrar(mensagens: readonly Message[], busca: string): readonly Message[] {
@@ -76,10 +48,13 @@ export function resultados(n: number): string {
 export function ChatScreen({
   conversa,
   historico,
+  chegadas,
 }: {
   conversa: Conversation;
   /** The history, when the opener already asked for it. */
   historico?: Promise<Message[] | null>;
+  /** What arrived live since then. */
+  chegadas?: ChegadasConversa;
 }): ReactElement {
   const auth = useAuthProvider();
   const { close } = useRoute();
@@ -89,8 +64,9 @@ export function ChatScreen({
         meuId: () => auth.user?.id ?? null,
         meuNome: () => auth.user?.name ?? '',
         primeiraCarga: historico,
+        chegadas,
       }),
-    [conversa, auth, historico],
+    [conversa, auth, historico, chegadas],
   );
   useListenable(chat);
   const quadro = useMemo(() => new QuadroConversa(conversa), [conversa]);
@@ -110,11 +86,10 @@ export function ChatScreen({
   const [texto, setTexto] = useState('');
   const [buscando, setBuscando] = useState(false);
   const [busca, setBusca] = useState('');
-  const [rotuloTopo, setRotuloTopo] = useState<string | null>(null);
-  const [rotuloVisivel, setRotuloVisivel] = useState(false);
+  const diaFixo = useMemo(() => new DiaFixoTopo(), []);
+  useEffect(() => () => diaFixo.fechar(), [diaFixo]);
   const lista = useRef<FlashListRef<Item>>(null);
   const diaTopo = useRef<Date | null>(null);
-  const timerRotulo = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     quadro.abrir();
@@ -138,7 +113,6 @@ export function ChatScreen({
     return () => {
       ativo = false;
       chat.fechar();
-      if (timerRotulo.current) clearTimeout(timerRotulo.current);
     };
   }, [chat, conversa.other.id, close]);
 
@@ -152,14 +126,14 @@ export function ChatScreen({
   const { messages, digitando } = chat;
   const visiveis = useMemo(() => filtrar(messages, busca), [messages, busca]);
   visiveisAgora.current = visiveis;
-  const itens = useMemo(
-    () => itensDaLista(visiveis, digitando && !busca),
-    [visiveis, digitando, busca],
-  );
+  const construtor = useMemo(() => new ItensDaLista(), []);
+  const itens = useMemo(() => construtor.construir(visiveis), [construtor, visiveis]);
 
-  const enviar = () => {
+  const enviar = useAcaoEstavel(() => {
     if (chat.enviarTexto(texto)) setTexto('');
-  };
+  });
+  const digitei = useCallback(() => chat.digitei(), [chat]);
+  const cancelarResposta = useCallback(() => chat.responder(null), [chat]);
 
   const enviarArquivo = useCallback(
     (path: string, apagar: boolean, nome?: string) => {
@@ -221,10 +195,12 @@ export function ChatScreen({
     [reproducao, reproducao.tocandoId],
   );
 
-  const ligarKalmi = () => {
+  const ligarKalmi = useCallback(() => {
     if (outro.ramal) void ligarPara(outro.ramal, outro.displayName);
     else mostrarSnackBar(`${outro.displayName} ainda não tem número KALMI.`, { erro: true });
-  };
+  }, [outro]);
+  const voltar = useCallback(() => close(), [close]);
+  const chamada = useCallback((video: boolean) => void iniciarChamadaApp(outro, video), [outro]);
 
   const limpar = async () => {
     const sim = await showDialog<boolean>(
@@ -287,7 +263,7 @@ export function ChatScreen({
     else mostrarSnackBar(`${nome} bloqueado.`, { erro: true });
   };
 
-  const menu = (e: EntradaMenu) => {
+  const menu = useAcaoEstavel((e: EntradaMenu) => {
     if (e === 'pesquisar') {
       setBusca('');
       setBuscando(true);
@@ -298,19 +274,69 @@ export function ChatScreen({
     } else {
       void bloquear();
     }
-  };
+  });
 
-  const aoRolar = () => {
+  const aoRolar = useAcaoEstavel(() => {
     if (buscando) return;
     const dia = diaTopo.current ?? visiveis[visiveis.length - 1]?.sentAt ?? null;
-    if (!dia) return;
-    setRotuloTopo(rotuloDia(dia));
-    setRotuloVisivel(true);
-    if (timerRotulo.current) clearTimeout(timerRotulo.current);
-    timerRotulo.current = setTimeout(() => setRotuloVisivel(false), ROTULO_VISIVEL_MS);
-  };
+    if (dia) diaFixo.mostrar(dia);
+  });
+  const aoVerItens = useCallback(
+    ({ viewableItems }: { viewableItems: { item?: Item }[] }) => {
+      const primeiro = viewableItems.find((v) => v.item)?.item;
+      diaTopo.current = primeiro?.dia ?? null;
+      diaFixo.chipDoDiaNoTopo(primeiro?.tipo === 'dia');
+    },
+    [diaFixo],
+  );
 
   const meuId = auth.user?.id ?? null;
+  // The ticks of what is still on its way: the cells draw again only when one of them changes.
+  const envios = chat.chaveEnvios();
+  const desenharItem = useCallback(
+    ({ item }: { item: Item }) => {
+      if (item.tipo === 'dia') return <SeparadorDia rotulo={item.rotulo} />;
+      return (
+        <Bolha
+          message={item.m}
+          mine={item.m.senderId === meuId}
+          busca={busca}
+          envio={chat.envioDe(item.m.id)}
+          onAcoes={acoes}
+          onReenviar={reenviar}
+          onLigacao={ligacao}
+          audio={audio}
+        />
+      );
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chat, meuId, busca, acoes, reenviar, ligacao, audio, envios],
+  );
+
+  const rodape = digitando && !busca;
+  // The same element while its inputs stay the same: a redraw of the page for anything else
+  // (the field's text, the pinned chip) does not draw the list and measure it again.
+  const listaPronta = useMemo(
+    () => (
+      <FlashList
+        ref={lista}
+        testID="chat_lista"
+        data={itens}
+        keyExtractor={(it) => it.chave}
+        getItemType={(it) => it.tipo}
+        contentContainerStyle={styles.conteudoLista}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+        }}
+        onScroll={aoRolar}
+        onViewableItemsChanged={aoVerItens}
+        renderItem={desenharItem}
+        ListFooterComponent={rodape ? <BolhaDigitando /> : null}
+      />
+    ),
+    [itens, aoRolar, aoVerItens, desenharItem, rodape],
+  );
 
   let corpo: ReactElement;
   if (chat.carga === 'carregando') {
@@ -335,42 +361,7 @@ export function ChatScreen({
       </View>
     );
   } else {
-    corpo = (
-      <FlashList
-        ref={lista}
-        testID="chat_lista"
-        data={itens}
-        keyExtractor={(it) => it.chave}
-        getItemType={(it) => it.tipo}
-        contentContainerStyle={styles.conteudoLista}
-        maintainVisibleContentPosition={{
-          startRenderingFromBottom: true,
-          autoscrollToBottomThreshold: 0.2,
-        }}
-        onScroll={aoRolar}
-        onViewableItemsChanged={({ viewableItems }) => {
-          const primeiro = viewableItems.find((v) => v.item && v.item.tipo !== 'digitando');
-          const it = primeiro?.item;
-          diaTopo.current = it && it.tipo !== 'digitando' ? it.dia : null;
-        }}
-        renderItem={({ item }) => {
-          if (item.tipo === 'dia') return <SeparadorDia rotulo={item.rotulo} />;
-          if (item.tipo === 'digitando') return <BolhaDigitando />;
-          return (
-            <Bolha
-              message={item.m}
-              mine={item.m.senderId === meuId}
-              busca={busca}
-              envio={chat.envioDe(item.m.id)}
-              onAcoes={acoes}
-              onReenviar={reenviar}
-              onLigacao={ligacao}
-              audio={audio}
-            />
-          );
-        }}
-      />
-    );
+    corpo = listaPronta;
   }
 
   return (
@@ -381,8 +372,8 @@ export function ChatScreen({
         online={chat.online}
         bloqueado={quadro.bloqueado}
         topo={insets.top}
-        onVoltar={() => close()}
-        onChamada={(video) => void iniciarChamadaApp(outro, video)}
+        onVoltar={voltar}
+        onChamada={chamada}
         onLigarKalmi={ligarKalmi}
         onMenu={menu}
       />
@@ -438,25 +429,17 @@ export function ChatScreen({
           />
         ) : null}
         {corpo}
-        {rotuloTopo ? (
-          <View
-            pointerEvents="none"
-            style={[styles.rotuloTopo, { opacity: rotuloVisivel ? 1 : 0 }]}
-            testID="dia_fixo_topo"
-          >
-            <SeparadorDia rotulo={rotuloTopo} />
-          </View>
-        ) : null}
+        <RotuloDiaFixo estado={diaFixo} />
       </View>
       {buscando ? null : (
         <BarraEntrada
           texto={texto}
           onTexto={setTexto}
           onEnviar={enviar}
-          onDigitando={() => chat.socket.emitTyping(conversa.id)}
+          onDigitando={digitei}
           onArquivo={enviarArquivo}
           replyTarget={chat.replyTarget}
-          onCancelarResposta={() => chat.responder(null)}
+          onCancelarResposta={cancelarResposta}
         />
       )}
     </View>
@@ -470,7 +453,6 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   conteudoLista: { paddingHorizontal: 12, paddingVertical: 8 },
-  rotuloTopo: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center' },
   busca: {
     flexDirection: 'row',
     alignItems: 'center',

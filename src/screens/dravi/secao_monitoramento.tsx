@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { abrirUrl } from '../../platform/url_opener';
 import { getBaseUrl } from '../../services/app_config';
@@ -56,6 +56,41 @@ export function botoesDoCelular(c: JsonObject): BotaoComando[] {
   return out;
 }
 
+/**
+ * One command, outlined. Its label wraps inside the card where a button's single line would
+ * run out of it (the lock command's label is long).
+ */
+function Comando({
+  b,
+  desligado,
+  aoTocar,
+  testID,
+}: {
+  b: BotaoComando;
+  desligado: boolean;
+  aoTocar: () => void;
+  testID: string;
+}): ReactElement {
+  const cor = b.cor ?? palette.primary;
+  return (
+    <Pressable
+      onPress={aoTocar}
+      disabled={desligado}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: desligado }}
+      style={[
+        styles.comando,
+        { borderColor: b.cor ?? palette.border },
+        desligado && styles.desligado,
+      ]}
+      testID={testID}
+    >
+      <Icon source={b.icone} size={18} color={cor} />
+      <Text style={[styles.comandoTexto, { color: cor }]}>{b.rotulo}</Text>
+    </Pressable>
+  );
+}
+
 function Celular({ c, q }: { c: JsonObject; q: Quadro }): ReactElement {
   const id = texto(c.id);
   const atual = c.atual === true;
@@ -97,19 +132,13 @@ function Celular({ c, q }: { c: JsonObject; q: Quadro }): ReactElement {
       {c.rastreando === true ? <Text>📍 Rastreando em tempo real</Text> : null}
       <View style={eq.botoes}>
         {botoesDoCelular(c).map((b) => (
-          <Button
+          <Comando
             key={b.comando}
-            mode="outlined"
-            icon={b.icone}
-            compact
-            textColor={b.cor}
-            style={b.cor ? { borderColor: b.cor } : undefined}
-            disabled={q.ocupado}
-            onPress={() => void enviar(b)}
+            b={b}
+            desligado={q.ocupado}
+            aoTocar={() => void enviar(b)}
             testID={`cmd_${b.comando}_${id}`}
-          >
-            {b.rotulo}
-          </Button>
+          />
         ))}
       </View>
       {!atual ? (
@@ -172,6 +201,18 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   celularBloqueado: { borderColor: VERMELHO },
+  comando: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: '100%',
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  comandoTexto: { flexShrink: 1, fontWeight: '600' },
+  desligado: { opacity: 0.38 },
   nome: { flex: 1 },
   alertas: { backgroundColor: 'rgba(220,38,38,0.10)', borderRadius: 10, padding: 10 },
 });

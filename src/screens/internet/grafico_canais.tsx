@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { Svg, G, Line, Path, Rect, SvgText } from '../../widgets/svg';
+import { FAMILIA_FONTE } from '../../utils/app_theme';
 import { Banda, CANDIDATOS, centroDoCanal, type RedeWifi } from '../../services/internet/rede_wifi';
 import { cores, paletaEscura as escura } from './tema_minha_internet';
 
@@ -72,7 +73,14 @@ export function GraficoCanais({
             y2={yDe(n)}
             stroke="rgba(255,255,255,0.08)"
           />
-          <SvgText x={14} y={yDe(n) + 3} fill={escura.textoFraco} fontSize={9} textAnchor="middle">
+          <SvgText
+            fontFamily={FAMILIA_FONTE}
+            x={14}
+            y={yDe(n) + 3}
+            fill={escura.textoFraco}
+            fontSize={9}
+            textAnchor="middle"
+          >
             {String(n)}
           </SvgText>
         </G>
@@ -93,6 +101,7 @@ export function GraficoCanais({
               />
             ) : null}
             <SvgText
+              fontFamily={FAMILIA_FONTE}
               x={x}
               y={altura - 4}
               fill={melhor ? cores.ciano : escura.textoFraco}
@@ -126,6 +135,7 @@ export function GraficoCanais({
               strokeWidth={r.conectada ? 2.5 : 1.2}
             />
             <SvgText
+              fontFamily={FAMILIA_FONTE}
               x={meio}
               y={Math.max(10, topo - 13)}
               fill={cor}

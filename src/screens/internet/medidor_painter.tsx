@@ -1,5 +1,6 @@
 import React, { memo, type ReactElement } from 'react';
 import { Svg, Circle, Defs, G, Path, RadialGradient, Stop, SvgText } from '../../widgets/svg';
+import { FAMILIA_FONTE } from '../../utils/app_theme';
 
 /** The dial's ticks in Mbps; each interval between two takes an equal seventh of the arc. */
 export const MARCAS_MEDIDOR = [0, 10, 50, 100, 250, 500, 1000, 2000] as const;
@@ -121,6 +122,7 @@ function MedidorPainterBase({ valor, escala, cor }: MedidorProps): ReactElement 
               strokeWidth={1.5}
             />
             <SvgText
+              fontFamily={FAMILIA_FONTE}
               x={tx}
               y={ty + 3.5}
               fill="rgba(255,255,255,0.6)"

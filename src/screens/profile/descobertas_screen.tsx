@@ -8,7 +8,6 @@ import {
   View,
 } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { ApiService } from '../../services/api_service';
 import type { Json } from '../../services/http';
 import { idDescoberta, juntar, textoDe } from '../../services/music/musica_descobertas';
 import { MusicaService } from '../../services/music/musica_service';
@@ -18,6 +17,7 @@ import { useRoute } from '../../widgets/navigator';
 import { Appbar, Text } from '../../widgets/themed';
 import { abrirMusicaAchada } from './abrir_descobertas';
 import { CapaIdentificada } from './capa_identificada';
+import { Sessao, type TokenSessao } from '../../services/sessao';
 
 const FUNDO = '#050B1F';
 const FUNDO_ITEM = '#0F1A36';
@@ -85,16 +85,13 @@ export function DescobertasScreen({ destacarId }: { destacarId?: number }): Reac
   const [falhou, setFalhou] = useState(false);
   const [puxando, setPuxando] = useState(false);
 
-  const ainda = useCallback(
-    (token: string | null) => montado() && ApiService.instance.token === token,
-    [montado],
-  );
+  const ainda = useCallback((sessao: TokenSessao) => montado() && sessao.vale, [montado]);
 
   // A failed load keeps what was on show and says so, with a pull to try again.
   const carregar = useCallback(async () => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const r = await svc.identificadas();
-    if (!ainda(token)) return;
+    if (!ainda(sessao)) return;
     setFalhou(r === null);
     if (r !== null) setLista(r);
     else setLista((antes) => antes ?? []);
@@ -116,7 +113,7 @@ export function DescobertasScreen({ destacarId }: { destacarId?: number }): Reac
   };
 
   const tirar = async (mapa: Json) => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const sim = await showDialog<boolean>(
       (fechar) => (
         <AlertDialog
@@ -132,8 +129,8 @@ export function DescobertasScreen({ destacarId }: { destacarId?: number }): Reac
       { navigator },
     );
     const id = idDescoberta(mapa);
-    if (sim !== true || id === null || !ainda(token)) return;
-    if ((await svc.tirarIdentificada(id)) && ainda(token)) await carregar();
+    if (sim !== true || id === null || !ainda(sessao)) return;
+    if ((await svc.tirarIdentificada(id)) && ainda(sessao)) await carregar();
   };
 
   const vazia = lista !== null && lista.length === 0;

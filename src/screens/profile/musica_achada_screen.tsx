@@ -12,7 +12,6 @@ import { Image } from 'expo-image';
 import Slider from '@react-native-community/slider';
 import { abrirUrl, abrirUrlDoServico } from '../../platform/url_opener';
 import { WebViewPagina } from '../../platform/web_view';
-import { ApiService } from '../../services/api_service';
 import { getBaseUrl } from '../../services/app_config';
 import type { Json } from '../../services/http';
 import {
@@ -31,6 +30,7 @@ import { useRoute, type NavigatorState } from '../../widgets/navigator';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Appbar, Button, Text } from '../../widgets/themed';
 import { useTocadorDescoberta } from './tocador_descoberta';
+import { Sessao } from '../../services/sessao';
 
 const CIANO = '#22D3EE';
 const AZUL_ESCURO = '#13204A';
@@ -95,7 +95,7 @@ export async function guardarDescoberta(
 ): Promise<string | null> {
   const svc = MusicaService.instance;
   const id = idDescoberta(mapa);
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   let playlistId: number | null = null;
   if (onde === 'playlist') {
     const proprias = svc.pastas.filter((p) => p.compartilhada_por === null);
@@ -105,7 +105,7 @@ export async function guardarDescoberta(
         { navigator, name: 'EscolherPlaylist' },
       );
       // Signed out (or another account in) while the choice was open: nothing is stored for anyone.
-      if (!escolha || ApiService.instance.token !== token) return null;
+      if (!escolha || !sessao.vale) return null;
       playlistId = escolha.id;
     }
   }
@@ -155,18 +155,18 @@ export function MusicaAchadaScreen({ mapa }: { mapa: Json }): ReactElement {
   const lado = Math.min(380, Math.max(180, largura * 0.78));
 
   const guardar = async (onde: OndeGuardar) => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const texto = await guardarDescoberta(navigator, mapa, onde);
-    if (texto !== null && ApiService.instance.token === token) avisar(texto);
+    if (texto !== null && sessao.vale) avisar(texto);
   };
 
   const compartilhar = async () => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const ramal = (await escolherPessoa(`Compartilhar “${titulo}”`, { navigator }))?.trim() ?? '';
     const id = idDescoberta(mapa);
-    if (ramal === '' || id === null || !montado() || ApiService.instance.token !== token) return;
+    if (ramal === '' || id === null || !montado() || !sessao.vale) return;
     const texto = await MusicaService.instance.compartilharIdentificada(id, ramal);
-    if (ApiService.instance.token === token) avisar(texto);
+    if (sessao.vale) avisar(texto);
   };
 
   const fracao =
@@ -229,7 +229,7 @@ export function MusicaAchadaScreen({ mapa }: { mapa: Json }): ReactElement {
               minimumValue={0}
               maximumValue={1}
               disabled={player.duracaoMs < 1}
-              onSlidingComplete={(v) => player.irPara(v * player.duracaoMs)}
+              onValueChange={(v) => player.irPara(Math.round(v * player.duracaoMs))}
               minimumTrackTintColor={CIANO}
               maximumTrackTintColor="rgba(255,255,255,0.3)"
               thumbTintColor={CIANO}

@@ -176,7 +176,14 @@ export function MenuPasta({
       {opcoes.map((o) => (
         <Menu.Item
           key={o.chave}
-          leadingIcon={o.icone}
+          leadingIcon={({ size, color }: { size: number; color: string }) => (
+            <Icon
+              source={o.icone}
+              size={size}
+              color={corDe(o.cor) ?? corDe(o.corIcone) ?? color}
+              testID={`pasta_${cartao.pasta.id}_${o.chave}_icone`}
+            />
+          )}
           title={o.rotulo}
           titleStyle={o.cor ? { color: corDe(o.cor) } : undefined}
           onPress={() => {

@@ -147,7 +147,12 @@ function LinhaFila({
 }
 
 /** The "Tocando agora" tab: the queue, grouped, with the current item and its progress. */
-export function AbaFila({ tela }: { tela: TelaMusicas }): ReactElement {
+/**
+ * The queue tab. The tab view keeps it mounted behind "Playlists", so its video player is shown
+ * only while the tab is on screen (`naTela`): a video never plays unseen, and a queue that moves
+ * to a video with the tab away finds no player and brings the tab back.
+ */
+export function AbaFila({ tela, naTela }: { tela: TelaMusicas; naTela: boolean }): ReactElement {
   const svc = useListenable(MusicaService.instance);
   const refresco = useRefrescoSincronizar();
   if (svc.sincronizando && svc.musicas.length === 0) {
@@ -171,7 +176,7 @@ export function AbaFila({ tela }: { tela: TelaMusicas }): ReactElement {
   }
   const nomes = new Map(svc.pastas.map((p) => [p.id, p.nome]));
   const atual = svc.musicaAtual;
-  const videoDe = svc.videoAtual !== '' && atual ? atual.id : null;
+  const videoDe = naTela && svc.videoAtual !== '' && atual ? atual.id : null;
   return (
     <ScrollView
       style={styles.lista}
@@ -180,7 +185,13 @@ export function AbaFila({ tela }: { tela: TelaMusicas }): ReactElement {
       refreshControl={refresco}
     >
       {agruparFila(fila).map((g) => (
-        <View key={g.playlistId ?? 'soltas'}>
+        // A playlist's rows sit in its own framed box, so that the loose songs after it are
+        // not read as its own.
+        <View
+          key={g.playlistId ?? 'soltas'}
+          style={g.playlistId !== null ? styles.grupoCaixa : styles.soltas}
+          testID={`fila_caixa_${g.playlistId ?? 'soltas'}`}
+        >
           {g.playlistId !== null ? (
             <View style={styles.grupo} testID={`fila_grupo_${g.playlistId}`}>
               <Icon source="folder" size={18} color={coresMusica.violeta} />
@@ -212,6 +223,13 @@ const styles = StyleSheet.create({
   vazio: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 28, gap: 8 },
   vazioTitulo: { color: coresMusica.branco, fontSize: 17, fontWeight: '600' },
   vazioTexto: { color: coresMusica.cinza, textAlign: 'center' },
+  grupoCaixa: {
+    marginBottom: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: coresMusica.violeta,
+    backgroundColor: 'rgba(167,139,250,0.04)',
+  },
+  soltas: { marginBottom: 10 },
   grupo: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,13 @@ export const MODOS_REPETICAO = [
   },
 ] as const;
 
+/** What the player names: the current song, else the radio that plays, else an invitation. */
+function tituloDoPlayer(svc: MusicaService): string {
+  if (svc.musicaAtual) return svc.musicaAtual.nome;
+  if (svc.radio.radioTocando) return svc.radio.radioNome || 'Rádio';
+  return 'Selecione uma música';
+}
+
 /** The bottom bar: level bars, repeat, the current title and the playback buttons. */
 export function CartaoPlayer({ tela }: { tela: TelaMusicas }): ReactElement {
   const svc = useListenable(MusicaService.instance);
@@ -49,7 +56,7 @@ export function CartaoPlayer({ tela }: { tela: TelaMusicas }): ReactElement {
         />
         <View style={styles.titulo}>
           <TextoDeslizante
-            texto={svc.musicaAtual?.nome ?? 'Selecione uma música'}
+            texto={tituloDoPlayer(svc)}
             estilo={styles.tituloTexto}
             velocidade={22}
           />

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactEle
 import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
-import { ApiService } from '../../services/api_service';
 import type { Json } from '../../services/http';
 import { MusicaService } from '../../services/music/musica_service';
 import { PedidosMusica, VERIFICACAO_FALHOU } from '../../services/music/pedidos_musica';
@@ -28,6 +27,7 @@ import {
   caixaEntrada,
 } from './musicas_recebidos';
 import type { TelaMusicas } from './musicas_tela';
+import { Sessao } from '../../services/sessao';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const HISTORICO = require('../../../assets/historico.png') as number;
@@ -85,12 +85,9 @@ export function MusicasScreen({ abrirPedidos }: MusicasScreenProps): ReactElemen
   const [avisos, setAvisos] = useState<Json[]>([]);
   const abaRef = useRef(0);
   abaRef.current = aba;
-  const sessao = useRef(ApiService.instance.token).current;
+  const sessao = useRef(Sessao.tomar()).current;
 
-  const vivo = useCallback(
-    () => montado() && ApiService.instance.token === sessao,
-    [montado, sessao],
-  );
+  const vivo = useCallback(() => montado() && sessao.vale, [montado, sessao]);
   const msg = useCallback(
     (texto: string, erro = false) => {
       if (vivo()) mostrarSnackBar(texto, { erro });
@@ -153,7 +150,11 @@ export function MusicasScreen({ abrirPedidos }: MusicasScreenProps): ReactElemen
   }, [aviso, msg]);
 
   const cena = ({ route }: SceneRendererProps & { route: Aba }) =>
-    route.key === 'fila' ? <AbaFila tela={tela} /> : <AbaBiblioteca tela={tela} />;
+    route.key === 'fila' ? (
+      <AbaFila tela={tela} naTela={aba === 0} />
+    ) : (
+      <AbaBiblioteca tela={tela} />
+    );
 
   const voltar = navigator.canPop();
   return (

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
-import { ApiService } from '../../services/api_service';
 import type { Json } from '../../services/http';
 import { MusicaService } from '../../services/music/musica_service';
 import { useMontado } from '../../utils/use_montado';
@@ -10,6 +9,7 @@ import { escolherPessoa } from '../../widgets/escolher_pessoa';
 import { useRoute } from '../../widgets/navigator';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Appbar, Button, Text } from '../../widgets/themed';
+import { Sessao, type TokenSessao } from '../../services/sessao';
 
 const FUNDO = '#0A1640';
 const CIANO = '#22D3EE';
@@ -34,15 +34,12 @@ export function PlaylistPessoasScreen({
   const [puxando, setPuxando] = useState(false);
 
   // Each answer counts only for the screen, and the session, that asked for it.
-  const ainda = useCallback(
-    (token: string | null) => montado() && ApiService.instance.token === token,
-    [montado],
-  );
+  const ainda = useCallback((sessao: TokenSessao) => montado() && sessao.vale, [montado]);
 
   const carregar = useCallback(async () => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const r = await svc.pessoasDaPlaylist(playlistId);
-    if (!ainda(token)) return;
+    if (!ainda(sessao)) return;
     setPessoas(r);
     setCarregando(false);
   }, [svc, playlistId, ainda]);
@@ -62,19 +59,19 @@ export function PlaylistPessoasScreen({
   };
 
   const adicionar = async () => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const ramal = await escolherPessoa(`Compartilhar “${nome}”`, { navigator });
-    if (!ramal || !ainda(token)) return;
+    if (!ramal || !ainda(sessao)) return;
     const r = await svc.compartilharPlaylist(playlistId, ramal);
-    if (!ainda(token)) return;
+    if (!ainda(sessao)) return;
     msg(r.msg, !r.ok);
     if (!r.ok) return;
     await carregar();
-    if (ainda(token)) await svc.sincronizar();
+    if (ainda(sessao)) await svc.sincronizar();
   };
 
   const cancelar = async (p: Json) => {
-    const token = ApiService.instance.token;
+    const sessao = Sessao.tomar();
     const sim = await showDialog<boolean>(
       (fechar) => (
         <AlertDialog
@@ -89,10 +86,10 @@ export function PlaylistPessoasScreen({
       ),
       { navigator },
     );
-    if (sim !== true || !ainda(token)) return;
+    if (sim !== true || !ainda(sessao)) return;
     const id = typeof p.id === 'number' ? p.id : NaN;
     const ok = await svc.encerrarCompartilhamento(id);
-    if (!ainda(token)) return;
+    if (!ainda(sessao)) return;
     msg(ok ? 'Compartilhamento cancelado.' : 'Não consegui cancelar agora.', !ok);
     await carregar();
   };

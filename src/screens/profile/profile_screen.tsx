@@ -8,6 +8,7 @@ import { ApiService } from '../../services/api_service';
 import { getBaseUrl } from '../../services/app_config';
 import { Sessao } from '../../services/sessao';
 import { useMontado } from '../../utils/use_montado';
+import { telefoneEscrito } from '../../utils/telefone_escrito';
 import { useAuth, useAuthProvider } from '../../widgets/auth_scope';
 import { BotaoAjuda } from '../../widgets/botao_ajuda';
 import { AlertDialog, SheetSurface, showDialog, showModalBottomSheet } from '../../widgets/dialogs';
@@ -195,7 +196,9 @@ export function CabecalhoPerfil({ user }: { user: ChatUser }): ReactElement {
         <Text style={styles.nome} numberOfLines={1} testID="perfil_nome_exibido">
           {user.displayName}
         </Text>
-        <Text style={styles.handle}>{`${user.phone}@kmi`}</Text>
+        <Text style={styles.handle} testID="perfil_telefone">
+          {telefoneEscrito(user.phone)}
+        </Text>
         {ramo ? <Text style={styles.ramo}>{ramo}</Text> : null}
       </View>
     </View>
@@ -204,6 +207,7 @@ export function CabecalhoPerfil({ user }: { user: ChatUser }): ReactElement {
 
 /** "Meu Perfil": the header with the photo, the number card and the profile form. */
 export function ProfileScreen(): ReactElement {
+  const { close } = useRoute();
   const auth = useAuth();
   const user = auth.user;
   const cabecalho = user ? (
@@ -217,6 +221,7 @@ export function ProfileScreen(): ReactElement {
   return (
     <MainScaffold
       titulo="Meu Perfil"
+      voltar={() => close()}
       acoes={[
         <BotaoAjuda key="ajuda" endereco={`${getBaseUrl()}/wiki#app-meu-perfil`} cor="#FFFFFF" />,
       ]}

@@ -13,6 +13,7 @@ import {
 } from '../../services/music/musica_descobertas';
 import { DOWNLOAD_TIMEOUT_MS, MusicaService } from '../../services/music/musica_service';
 import { useMontado } from '../../utils/use_montado';
+import { Sessao } from '../../services/sessao';
 
 export const MSG_INDISPONIVEL = 'Essa música não está mais disponível.';
 export const MSG_SEM_TRECHO = 'Não há trecho para ouvir. Use o YouTube.';
@@ -120,8 +121,8 @@ export function useTocadorDescoberta(
   const comecar = useCallback(async () => {
     const svc = MusicaService.instance;
     const id = idDescoberta(mapa);
-    const token = ApiService.instance.token;
-    const valendo = () => montado() && ApiService.instance.token === token;
+    const sessao = Sessao.tomar();
+    const valendo = () => montado() && sessao.vale;
     setIniciando(true);
     try {
       let endereco: string;

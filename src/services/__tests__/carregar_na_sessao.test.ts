@@ -13,8 +13,8 @@ import { abrirPlaylistPessoas } from '../../screens/profile/abrir_playlist_pesso
 import { enviarParaConversa } from '../../screens/internet/pontes_chat';
 import { abrirVideoSuporte } from '../../screens/video/abrir_video_suporte';
 import type { NavigatorState } from '../../widgets/navigator';
-import { ApiService } from '../api_service';
 import { carregarNaSessao } from '../carregar_na_sessao';
+import { Sessao } from '../sessao';
 
 type NavFalso = NavigatorState & { push: jest.Mock };
 
@@ -24,24 +24,41 @@ function navFalso(): NavFalso {
   return nav;
 }
 
+beforeEach(() => {
+  Sessao.abrir(1);
+});
 afterEach(() => {
-  ApiService.instance.token = null;
   rootNavigatorKey.currentState = null;
 });
 
+/** A logout that has begun and still waits for the server: the credentials are all still held. */
+const logoutEsperando = () => Sessao.encerrar();
+
 describe('carregarNaSessao', () => {
   it.each([
-    ['the same login', 'tok-ana', 'tok-ana', true],
-    ['a login that ended', 'tok-ana', null, false],
-    ['another login that began', 'tok-ana', 'tok-bruno', false],
-    ['no login before nor after', null, null, true],
-  ])('%s', async (_caso, antes, depois, carrega) => {
-    ApiService.instance.token = antes;
+    ['the same login', () => undefined, true],
+    ['a logout still waiting for the server', logoutEsperando, false],
+    [
+      'a logout that ended',
+      () => {
+        Sessao.encerrar();
+        Sessao.esquecerConta();
+        Sessao.concluirEncerramento();
+      },
+      false,
+    ],
+    ['another login that began', () => void Sessao.abrir(2), false],
+  ])('%s', async (_caso, entre, carrega) => {
     let soltar!: (m: { ok: true }) => void;
     const carga = carregarNaSessao(() => new Promise<{ ok: true }>((r) => (soltar = r)));
-    ApiService.instance.token = depois;
+    entre();
     soltar({ ok: true });
     expect(await carga).toEqual(carrega ? { ok: true } : null);
+  });
+
+  it('loads for nobody signed in before nor after', async () => {
+    Sessao._reset();
+    await expect(carregarNaSessao(async () => ({ ok: true }))).resolves.toEqual({ ok: true });
   });
 });
 
@@ -60,17 +77,15 @@ const abridores: [string, (nav: NavigatorState) => Promise<unknown>][] = [
 
 describe.each(abridores)('%s', (_tela, abrir) => {
   it('opens for the login that asked', async () => {
-    ApiService.instance.token = 'tok-ana';
     const nav = navFalso();
     await abrir(nav);
     expect(nav.push).toHaveBeenCalledTimes(1);
   });
 
-  it('opens nothing when that login ended while the code loaded', async () => {
-    ApiService.instance.token = 'tok-ana';
+  it('opens nothing when a logout began while the code loaded', async () => {
     const nav = navFalso();
     const aberto = abrir(nav);
-    ApiService.instance.token = null;
+    logoutEsperando();
     await aberto;
     expect(nav.push).not.toHaveBeenCalled();
   });

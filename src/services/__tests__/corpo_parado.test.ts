@@ -51,6 +51,21 @@ function relogioFalso(): void {
 }
 
 describe('a request time-out', () => {
+  it('ends at the deadline even when the platform’s fetch does not pass the abort on', async () => {
+    relogioFalso();
+    // Waits for ever, whatever the signal says, as a stuck upload on a phone may.
+    globalThis.fetch = (() => new Promise<Response>(() => undefined)) as typeof fetch;
+    let fim: unknown = 'enviando';
+    fetchWithTimeout(`${server.url}/fala`, { method: 'POST', body: 'x' }, 20_000).then(
+      () => (fim = 'resposta'),
+      (e: unknown) => (fim = e),
+    );
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(fim).toBe('enviando');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fim).toBeInstanceOf(TimeoutError);
+  });
+
   it('cuts a body that stalls after the headers, at the deadline and not before', async () => {
     relogioFalso();
     reply = parado({ ok: true, texto: 'x'.repeat(200) });

@@ -6,6 +6,7 @@ import { ApiService } from '../api_service';
 import { fetchWithTimeout, errorName, readJsonObject, readJsonObjectOrNull } from '../http';
 import { AntifurtoBloqueio, lerBloqueado } from '../protection/antifurto_bloqueio';
 import { carregarNaSessao } from '../carregar_na_sessao';
+import { Sessao } from '../sessao';
 
 export const PENDENTES_TIMEOUT_MS = 8_000;
 export const RESPONDER_TIMEOUT_MS = 10_000;
@@ -97,11 +98,12 @@ async function pendentes(token: string): Promise<PedidoAprovacao[] | null> {
 
 async function _verificar(key: NavigatorKey): Promise<void> {
   const api = ApiService.instance;
+  const sessao = Sessao.tomar();
   if (!api.token) await api.loadToken();
   const token = api.token;
-  if (!token) return;
+  if (!token || !sessao.vale) return;
   let pedidos = await pendentes(token);
-  if (!pedidos) return;
+  if (!pedidos || !sessao.vale) return;
   if (pedidos.length === 0) {
     _log('sem_pendente');
     return;
@@ -109,7 +111,7 @@ async function _verificar(key: NavigatorKey): Promise<void> {
   const trava = await bloqueado();
   if (trava.bloqueado) return;
   // The session may have ended while the cover was up.
-  if (api.token !== token) return;
+  if (!sessao.vale) return;
   if (trava.esperou) {
     // The list is as old as the cover: a request may have been answered elsewhere or expired,
     // and the time left of the others has run down.
@@ -119,7 +121,7 @@ async function _verificar(key: NavigatorKey): Promise<void> {
       _log('sem_pendente');
       return;
     }
-    if (api.token !== token) return;
+    if (!sessao.vale) return;
   }
   const nav = key.currentState;
   if (!nav) {

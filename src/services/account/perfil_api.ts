@@ -60,8 +60,8 @@ type PerfilOperacoes = Pick<
 export const perfilApi: PerfilOperacoes & ThisType<ApiService> = {
   async completarPerfil(dados) {
     try {
-      const res = await this._comRetentativa(() =>
-        this._send('POST', '/api/v1/perfil/completar', dados, COMPLETAR_TIMEOUT_MS),
+      const res = await this._comRetentativa((h) =>
+        this._send('POST', '/api/v1/perfil/completar', dados, COMPLETAR_TIMEOUT_MS, h),
       );
       const body = await readJson(res);
       const o = isJsonObject(body) ? body : null;
@@ -89,8 +89,8 @@ export const perfilApi: PerfilOperacoes & ThisType<ApiService> = {
     try {
       // The document rides in the query: it is never written to a log.
       const q = new URLSearchParams({ doc: digitos, tipo }).toString();
-      const res = await this._comRetentativa(() =>
-        this._get(`/api/v1/perfil/documento?${q}`, DOCUMENTO_TIMEOUT_MS),
+      const res = await this._comRetentativa((h) =>
+        this._get(`/api/v1/perfil/documento?${q}`, DOCUMENTO_TIMEOUT_MS, h),
       );
       const body = await readJsonObjectOrNull(res);
       if (body?.ok === true) return null;

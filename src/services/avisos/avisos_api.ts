@@ -64,12 +64,13 @@ export const avisosApi: AvisosOperacoes & ThisType<ApiService> = {
 
   async confirmarLocalizacao(posicao) {
     try {
-      const res = await this._comRetentativa(() =>
+      const res = await this._comRetentativa((h) =>
         this._send(
           'POST',
           '/api/v1/perfil/confirmar-localizacao',
           { localizacao: posicao },
           CONFIRMAR_LOCALIZACAO_TIMEOUT_MS,
+          h,
         ),
       );
       const body = await readJsonObjectOrNull(res);

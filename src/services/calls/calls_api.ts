@@ -67,8 +67,8 @@ export async function updateRamal(
 /** The number prefixes on offer in a city; empty on any failure. */
 export async function getRamalCodigos(api: ApiService, cityId: number): Promise<Json[]> {
   try {
-    const res = await api._comRetentativa(() =>
-      api._get(`/api/v1/ramal/codigos?city_id=${Math.trunc(cityId)}`, RAMAL_CODIGOS_TIMEOUT_MS),
+    const res = await api._comRetentativa((h) =>
+      api._get(`/api/v1/ramal/codigos?city_id=${Math.trunc(cityId)}`, RAMAL_CODIGOS_TIMEOUT_MS, h),
     );
     if (res.status !== 200) return [];
     const codigos = (await readJsonObjectOrNull(res))?.codigos;

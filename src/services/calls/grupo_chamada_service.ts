@@ -367,11 +367,16 @@ export class GrupoChamadaService extends ChangeNotifier {
     for (const m of msg.membros) {
       if (this._geracao !== geracao) return;
       if (m.id === this.meuId) continue;
-      // The server announces this phone to each listed member, which starts its side of the
-      // pair again: a connection this phone still holds to it is of no use any more.
-      if (this.participantes.get(m.id)?.pc) this._remover(m.id);
+      // A rejoin after the link came back keeps the pairs that are up: renegotiating them would
+      // cut the room's audio for nothing. Should the member have started its side again, its
+      // offer comes from a new session and the pair starts again there.
+      const atual = this.participantes.get(m.id);
+      if (atual?.pc && atual.conectado) continue;
+      if (atual?.pc) this._remover(m.id);
       const p = await this._participante(m);
-      if (!p || this._geracao !== geracao) return;
+      if (this._geracao !== geracao) return;
+      // Null: the member left while its connection was being made; the others still get theirs.
+      if (!p) continue;
       await this._ofertar(p);
     }
     this._mudou();
@@ -381,9 +386,10 @@ export class GrupoChamadaService extends ChangeNotifier {
     const msg = EntrouNaSala.fromJson(dados);
     if (!msg || msg.salaId === null || msg.salaId !== this.salaId) return;
     if (msg.membro.id === this.meuId) return;
-    // A member already known joins again (its link came back): it starts from nothing and will
-    // offer on a new connection, so the old one goes.
-    if (this.participantes.get(msg.membro.id)?.pc) this._remover(msg.membro.id);
+    // A member already known joins again. When its link came back, the pair that is up stays;
+    // when it started from nothing, its offer comes from a new session and replaces the pair.
+    const atual = this.participantes.get(msg.membro.id);
+    if (atual?.pc && !atual.conectado) this._remover(msg.membro.id);
     await this._participante(msg.membro);
     this._mudou();
   }

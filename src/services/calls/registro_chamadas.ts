@@ -2,6 +2,7 @@ import { Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { Chamada, isoLocal } from './chamada';
 import { MontadorChamada } from './montador_chamada';
 
@@ -129,20 +130,21 @@ export class RegistroChamadas extends ChangeNotifier {
     if (this.sincronizando) return;
     this.sincronizando = true;
     const api = ApiService.instance;
-    const sessao = api.token;
+    const sessao = Sessao.tomar();
     try {
       await this.carregar();
       const prefs = await Preferences.getInstance();
       const posicao = lerPosicao(prefs.getString(KEY_POSICAO_SERVIDOR));
       let ultimo = posicao.ultimo;
+      if (!sessao.vale) return;
       let resposta = await api.getLigacoes(ultimo);
-      if (!resposta || api.token !== sessao) return;
+      if (!resposta || !sessao.vale) return;
       let base = this.chamadas;
       const usuario = typeof resposta.user_id === 'number' ? resposta.user_id : 0;
       if (posicao.usuario !== 0 && usuario !== posicao.usuario) {
         // Another account signed in on this phone: none of the previous one's calls stay.
         resposta = await api.getLigacoes(0);
-        if (!resposta || api.token !== sessao) return;
+        if (!resposta || !sessao.vale) return;
         base = [];
         ultimo = 0;
       }

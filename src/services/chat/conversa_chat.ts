@@ -8,11 +8,17 @@ import { ApiService } from '../api_service';
 import { NotificationService } from '../notification_service';
 import { SocketService, type Payload } from '../socket_service';
 import { previewOf, QUOTE_PREVIEW_CHARS } from './conteudo';
+import type { ChegadasConversa } from './chegadas_conversa';
 import { NaoEnviadas, type NaoEnviada } from './nao_enviadas';
 
 /** A message the server has not confirmed by then is checked against the history. */
 export const CONFIRMACAO_TIMEOUT_MS = 15_000;
 export const TYPING_VISIBLE_MS = 2_000;
+/**
+ * One `typing` per this interval however fast the keys go: the other side keeps its bubble on
+ * for longer than that after each one, and every event costs it a redraw.
+ */
+export const TYPING_EMIT_INTERVAL_MS = 1_000;
 export const NOTIFICATION_MERGE_DELAY_MS = 600;
 
 export const ERRO_CARGA = 'Não foi possível carregar as mensagens. Verifique a conexão.';
@@ -34,6 +40,11 @@ interface Pendente {
    */
   limiteHistorico: number | null;
   estado: EstadoEnvio;
+  /**
+   * It was handed to the connection at least once. Only then can a server copy be its copy: an
+   * equal text typed again and sent must not confirm one that never left the phone.
+   */
+  saiu: boolean;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -48,6 +59,8 @@ export interface DependenciasChat {
   meuNome: () => string;
   /** The history already asked for by whoever opened the conversation, for the first load. */
   primeiraCarga?: Promise<Message[] | null>;
+  /** The live messages heard since that history was asked for, until `abrir` listens itself. */
+  chegadas?: ChegadasConversa;
 }
 
 function comMarcas(m: Message, marcas: { isRead?: boolean; delivered?: boolean }): Message {
@@ -92,6 +105,7 @@ export class ConversaChat extends ChangeNotifier {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _removedores: (() => void)[] = [];
   private _ultimoIdOtimista = 0;
+  private _digitandoEmitidoEm: number | null = null;
   private _primeiraCarga: Promise<Message[] | null> | null;
   /** Grows at every clear: a history read before it must not bring anything back. */
   private _geracao = 0;
@@ -127,6 +141,13 @@ export class ConversaChat extends ChangeNotifier {
     return this._pendentes.get(id)?.estado ?? null;
   }
 
+  /** Changes whenever a message sent from here changes where it stands. */
+  chaveEnvios(): string {
+    let chave = '';
+    for (const p of this._pendentes.values()) chave += `${p.id}:${p.estado};`;
+    return chave;
+  }
+
   private get _meuId(): number | null {
     return this.deps.meuId();
   }
@@ -144,6 +165,9 @@ export class ConversaChat extends ChangeNotifier {
     };
     const chegouAntes = this._chegouAntes;
     this._chegouAntes = null;
+    // Taken in the same turn as the listener below is added: nothing falls in between.
+    const vivas = this.deps.chegadas?.tomar() ?? [];
+    if (vivas.length) this._recebidas(vivas);
     if (!chegouAntes) void this._load();
     void this._restaurarNaoEnviadas();
     void this._carregarFundo();
@@ -168,11 +192,12 @@ export class ConversaChat extends ChangeNotifier {
         this.notifyListeners();
       }),
       this.socket.onChatConnect(() => this._aoConectar(), dono),
+      this.socket.onMessagesRead(
+        (p) => this._marcas(p, 'reader_id', { isRead: true, delivered: true }),
+        dono,
+      ),
+      this.socket.onMessagesDelivered((p) => this._marcas(p, 'user_id', { delivered: true }), dono),
     ];
-    this.socket.onMessagesRead((p) =>
-      this._marcas(p, 'reader_id', { isRead: true, delivered: true }),
-    );
-    this.socket.onMessagesDelivered((p) => this._marcas(p, 'user_id', { delivered: true }));
   }
 
   fechar(): void {
@@ -331,19 +356,33 @@ export class ConversaChat extends ChangeNotifier {
 
   private _onNewMessage(m: Message, convId: number | null): void {
     if (!this._aberta || convId !== this.conversa.id) return;
-    this._substituirOtimista(m, 'vivo');
-    if (!this.messages.some((x) => x.id === m.id)) this.messages = [...this.messages, m];
+    this._recebidas([m]);
+  }
+
+  /** Messages just stored, as the server delivered them live, in order. */
+  private _recebidas(ms: readonly Message[]): void {
+    const novas: Message[] = [];
+    for (const m of ms) {
+      this._substituirOtimista(m, 'vivo');
+      if (!this.messages.some((x) => x.id === m.id) && !novas.some((x) => x.id === m.id))
+        novas.push(m);
+    }
+    if (novas.length) this.messages = [...this.messages, ...novas];
     this.pedidosDeRolar++;
     this.notifyListeners();
-    if (m.senderId !== this._meuId) this._marcarLida();
+    const me = this._meuId;
+    if (ms.some((m) => m.senderId !== me)) this._marcarLida();
   }
 
   private _onTyping(userId: number, convId: number | null): void {
     if (!this._aberta || userId === this._meuId) return;
     if (convId !== null && convId !== this.conversa.id) return;
-    this.digitando = true;
-    this.pedidosDeRolar++;
-    this.notifyListeners();
+    // The bubble showing is news for the screen; the events that keep it on are not.
+    if (!this.digitando) {
+      this.digitando = true;
+      this.pedidosDeRolar++;
+      this.notifyListeners();
+    }
     // Each event keeps the bubble on for the whole interval after it.
     if (this._timerDigitando) clearTimeout(this._timerDigitando);
     this._timerDigitando = setTimeout(() => {
@@ -401,6 +440,14 @@ export class ConversaChat extends ChangeNotifier {
   }
 
   // ---- sending ---------------------------------------------------------------------------
+
+  /** The user typed a change in the field: the other side is told, at most once an interval. */
+  digitei(): void {
+    const agora = Date.now();
+    const ultimo = this._digitandoEmitidoEm;
+    if (ultimo !== null && agora - ultimo < TYPING_EMIT_INTERVAL_MS && agora >= ultimo) return;
+    if (this.socket.emitTyping(this.conversa.id)) this._digitandoEmitidoEm = agora;
+  }
 
   responder(m: Message | null): void {
     this.replyTarget = m;
@@ -473,6 +520,7 @@ export class ConversaChat extends ChangeNotifier {
       maiorIdAntes,
       limiteHistorico: this.carga === 'pronta' ? maiorIdAntes : null,
       estado: 'enviando',
+      saiu: false,
       timer: null,
     };
     this._pendentes.set(id, p);
@@ -507,6 +555,7 @@ export class ConversaChat extends ChangeNotifier {
       return;
     }
     p.estado = 'enviando';
+    p.saiu = true;
     this._armar(p);
     this.notifyListeners();
   }
@@ -524,7 +573,7 @@ export class ConversaChat extends ChangeNotifier {
   // A live event is a message just stored; a history may hold an older equal text.
   private _ehCopia(m: Message, p: Pendente, fonte: 'vivo' | 'historico'): boolean {
     const limite = fonte === 'vivo' ? p.maiorIdAntes : p.limiteHistorico;
-    if (limite === null) return false;
+    if (limite === null || !p.saiu) return false;
     return m.id > limite && m.senderId === this._meuId && m.content === p.content;
   }
 
@@ -558,6 +607,7 @@ export class ConversaChat extends ChangeNotifier {
       replyToId: p.replyToId,
       maiorIdAntes: p.limiteHistorico ?? p.maiorIdAntes,
       sentAtMs: m.sentAt.getTime(),
+      saiu: p.saiu,
       replySenderName: m.reply?.senderName ?? null,
       replyPreview: m.reply?.preview ?? null,
     });
@@ -613,6 +663,7 @@ export class ConversaChat extends ChangeNotifier {
       maiorIdAntes: n.maiorIdAntes,
       limiteHistorico: n.maiorIdAntes,
       estado: 'falhou',
+      saiu: n.saiu,
       timer: null,
     };
   }

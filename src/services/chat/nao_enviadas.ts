@@ -8,6 +8,8 @@ export interface NaoEnviada {
   /** The newest server id known when it was written: only a later copy can be its copy. */
   readonly maiorIdAntes: number;
   readonly sentAtMs: number;
+  /** It was handed to the connection before it was known not to have arrived. */
+  readonly saiu: boolean;
   readonly replySenderName: string | null;
   readonly replyPreview: string | null;
 }
@@ -34,6 +36,8 @@ export function naoEnviadaFromJson(raw: string): NaoEnviada | null {
     replyToId,
     maiorIdAntes: r.maiorIdAntes,
     sentAtMs: r.sentAtMs,
+    // Written before this was kept: it may have left, as those builds took for granted.
+    saiu: r.saiu !== false,
     replySenderName: textoOuNull(r.replySenderName),
     replyPreview: textoOuNull(r.replyPreview),
   };

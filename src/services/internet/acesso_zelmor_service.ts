@@ -40,6 +40,8 @@ class AcessoZelmor {
     // Begun during a logout, or answered after it: not the next account's logins.
     const sessao = Sessao.tomar();
     if (!sessao.vale) return false;
+    // Signed out there is nobody to ask for: the request could only be refused.
+    if (!ApiService.instance.token) return false;
     let lista: JsonObject[] | null;
     try {
       const api = ApiService.instance;

@@ -44,6 +44,8 @@ class AppTecnico {
     ) {
       return true;
     }
+    // Signed out there is nobody to ask for: the request could only be refused.
+    if (!ApiService.instance.token) return false;
     let lista: JsonObject[] | null;
     try {
       const api = ApiService.instance;

@@ -1,6 +1,7 @@
 import { anexarArquivo } from '../../platform/parte_arquivo';
 import { isJsonObject, paraInteiro } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { fetchWithTimeout, type Json } from '../http';
 import type { Biblioteca } from './musica_edicoes';
 import { getListaOuNada, postJson } from './musica_rede';
@@ -116,9 +117,9 @@ export async function guardarIdentificada(
   playlistId: number | null,
 ): Promise<Json> {
   if (!Number.isInteger(id)) return { ok: false };
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const r = await postJson(caminho(id, 'guardar'), { onde, playlist_id: playlistId });
-  if (r.ok === true && ApiService.instance.token === token) await biblioteca.sincronizar();
+  if (r.ok === true && sessao.vale) await biblioteca.sincronizar();
   return r;
 }
 

@@ -2,6 +2,7 @@ import { escolherMusicas } from '../../platform/escolha_musicas';
 import { anexarArquivo } from '../../platform/parte_arquivo';
 import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { errorName, fetchWithTimeout, TimeoutError, type Json } from '../http';
 import { post, postJson } from './musica_rede';
 
@@ -42,11 +43,11 @@ export async function editar(
   corpo?: Json,
   antesDaSync?: () => Promise<void>,
 ): Promise<boolean> {
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const ok = await post(caminho, corpo);
   if (!ok) return false;
-  // Another account signed in meanwhile: its library is not this edit's to refresh.
-  if (ApiService.instance.token !== token) return true;
+  // The session ended meanwhile: the next account's library is not this edit's to refresh.
+  if (!sessao.vale) return true;
   await antesDaSync?.();
   await biblioteca.sincronizar();
   return true;
@@ -84,6 +85,7 @@ function descricao(e: unknown): string {
  */
 export async function enviarDoDispositivo(biblioteca: Biblioteca): Promise<string | null> {
   const api = ApiService.instance;
+  const sessao = Sessao.tomar();
   const token = api.token;
   let escolhidas;
   try {
@@ -93,7 +95,7 @@ export async function enviarDoDispositivo(biblioteca: Biblioteca): Promise<strin
   }
   if (!escolhidas || escolhidas.length === 0) return MSG_NADA_ENVIADO;
   // The picker stayed open while the session ended: nothing goes under another account.
-  if (api.token !== token) return MSG_NADA_ENVIADO;
+  if (!sessao.vale) return MSG_NADA_ENVIADO;
   const form = new FormData();
   let partes = 0;
   for (const m of escolhidas) {
@@ -119,7 +121,7 @@ export async function enviarDoDispositivo(biblioteca: Biblioteca): Promise<strin
     const body: unknown = JSON.parse(await res.text());
     const ok = res.status >= 200 && res.status < 300 && isJsonObject(body) && body.ok === true;
     if (ok) {
-      if (api.token === token) await biblioteca.sincronizar();
+      if (sessao.vale) await biblioteca.sincronizar();
       return null;
     }
     const msg = isJsonObject(body) && typeof body.msg === 'string' ? body.msg : null;

@@ -9,10 +9,16 @@ export function inteiroDe(v: unknown): number | null {
 
 const textoDe = (v: unknown, padrao = ''): string => (typeof v === 'string' ? v : padrao);
 
-/** The extension of a server file name from its last dot; ".mp3" when it has none. */
+/**
+ * The extension of a server file name from its last dot; ".mp3" when it has none. It becomes
+ * part of file names on the phone, so only letters and digits pass: anything else (a "/" after
+ * the dot, an empty extension) leaves the song with no extension at all.
+ */
 export function extensaoDe(arquivo: string): string {
   const i = arquivo.lastIndexOf('.');
-  return i >= 0 ? arquivo.slice(i) : '.mp3';
+  if (i < 0) return '.mp3';
+  const ext = arquivo.slice(i + 1);
+  return /^[A-Za-z0-9]+$/.test(ext) ? `.${ext}` : '';
 }
 
 /** One library item: a song, or a link to a video when `video` holds a video id. */

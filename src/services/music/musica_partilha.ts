@@ -1,4 +1,4 @@
-import { ApiService } from '../api_service';
+import { Sessao, type TokenSessao } from '../sessao';
 import type { Json } from '../http';
 import type { Biblioteca } from './musica_edicoes';
 import { comIds } from './musica_edicoes';
@@ -20,9 +20,9 @@ function resultado(r: Json, sucesso: string, falha: string): ResultadoEnvio {
   return { ok, msg };
 }
 
-/** A sync after an accepted change, unless another account signed in meanwhile. */
-async function sincronizarDaMesmaConta(biblioteca: Biblioteca, token: string | null) {
-  if (ApiService.instance.token === token) await biblioteca.sincronizar();
+/** A sync after an accepted change, unless the session it began in ended meanwhile. */
+async function sincronizarDaMesmaConta(biblioteca: Biblioteca, sessao: TokenSessao) {
+  if (sessao.vale) await biblioteca.sincronizar();
 }
 
 /** People to send music to; those entries of the list that are records, empty on a failure. */
@@ -57,9 +57,9 @@ export async function encerrarCompartilhamento(
   id: number,
 ): Promise<boolean> {
   if (!comIds(id)) return false;
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const ok = await post(`/api/v1/musicas/compartilhamentos/${id}/encerrar`);
-  if (ok) await sincronizarDaMesmaConta(biblioteca, token);
+  if (ok) await sincronizarDaMesmaConta(biblioteca, sessao);
   return ok;
 }
 
@@ -83,10 +83,10 @@ export function compartilhamentos(): Promise<Json[] | null> {
 export async function aceitarRecebido(biblioteca: Biblioteca, id: number): Promise<string | null> {
   const falha = 'Não consegui aceitar.';
   if (!comIds(id)) return falha;
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const r = await postJsonAceito(`/api/v1/musicas/recebidos/${id}/aceitar`, {});
   if (r.ok !== true) return typeof r.msg === 'string' && r.msg !== '' ? r.msg : falha;
-  await sincronizarDaMesmaConta(biblioteca, token);
+  await sincronizarDaMesmaConta(biblioteca, sessao);
   return null;
 }
 
@@ -101,10 +101,10 @@ export async function confirmarCompartilhamento(
   aceitar: boolean,
 ): Promise<boolean> {
   if (!comIds(id)) return false;
-  const token = ApiService.instance.token;
+  const sessao = Sessao.tomar();
   const r = await postJsonAceito(`/api/v1/musicas/compartilhamentos/${id}/confirmar`, { aceitar });
   if (r.ok !== true) return false;
-  await sincronizarDaMesmaConta(biblioteca, token);
+  await sincronizarDaMesmaConta(biblioteca, sessao);
   return true;
 }
 

@@ -5,6 +5,7 @@ import type { TocadorMusica } from '../../platform/tocador_musica';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao, type TokenSessao } from '../sessao';
 import { fetchWithTimeout, type Json } from '../http';
 
 import { ligacaoKalmi, temLigacao } from './ligacoes_app';
@@ -220,6 +221,7 @@ export class MusicaService extends ChangeNotifier {
   }
 
   private async _sincronizarAgora(): Promise<void> {
+    const sessao = Sessao.tomar();
     const token = this._cliente.token;
     this._trocarDeContaSePreciso(token);
     this.sincronizando = true;
@@ -231,23 +233,23 @@ export class MusicaService extends ChangeNotifier {
           { method: 'GET', headers: this._cliente._headers },
           MUSICA_REQUEST_TIMEOUT_MS,
         );
-        if (this._cliente.token !== token) return;
+        if (!sessao.vale) return;
         if (res.status !== 200) return;
         const texto = await res.text();
         const body: unknown = JSON.parse(texto);
         if (!isJsonObject(body)) throw new Error('resposta não é um objeto');
-        if (body.ok !== true) return;
+        if (body.ok !== true || !sessao.vale) return;
         await this._limparEncerradas(body);
-        if (this._cliente.token !== token) return;
-        await this._aplicar(body, token);
+        if (!sessao.vale) return;
+        if (!(await this._aplicar(body, token, sessao))) return;
         void this._guardar(texto, token);
         this.notifyListeners();
-        void this._baixarFila();
+        void this._baixarFila(sessao, token);
       } catch {
-        if (this._cliente.token !== token || this.musicas.length > 0) return;
+        if (!sessao.vale || this.musicas.length > 0) return;
         try {
           const guardada = await this._guardada(token);
-          if (guardada && this._cliente.token === token) await this._aplicar(guardada, token);
+          if (guardada && sessao.vale) await this._aplicar(guardada, token, sessao);
         } catch {
           // No cache to show: the library stays empty.
         }
@@ -280,13 +282,15 @@ export class MusicaService extends ChangeNotifier {
     }
   }
 
-  /** Replaces the library with a reply. */
-  async _aplicar(r: JsonObject, token = this._cliente.token): Promise<void> {
-    this.reconhecerAtivo = r.reconhecer === true;
-    this.reconhecerImagem =
-      typeof r.reconhecer_imagem === 'string' ? r.reconhecer_imagem.trim() : '';
-    this.radioPadrao = this.radio.padraoDe(r.radio);
-    this.pastas = objetosDe(r.playlists).map((p) => MusicaPasta.fromJson(p));
+  /**
+   * Replaces the library with a reply; false, and nothing changed, when the session it was
+   * fetched for ended while the files were looked up.
+   */
+  async _aplicar(
+    r: JsonObject,
+    token = this._cliente.token,
+    sessao: TokenSessao = Sessao.tomar(),
+  ): Promise<boolean> {
     const dir = this._dir();
     const itens = objetosDe(r.musicas).map((m) => MusicaItem.fromJson(m));
     for (const m of itens) {
@@ -295,8 +299,23 @@ export class MusicaService extends ChangeNotifier {
       if (ArquivosApp.existe(privado)) m.caminhoLocal = privado;
       else if (!m.compartilhada) m.caminhoLocal = await this._pastaPublica.caminho(m.id);
     }
+    if (!sessao.vale) return false;
+    // A download that ended during the waits above pointed the old list at its file.
+    const antes = new Map(this.musicas.map((m) => [m.id, m.caminhoLocal]));
+    for (const m of itens) {
+      const guardado = antes.get(m.id);
+      if (m.caminhoLocal === null && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
+        m.caminhoLocal = guardado;
+      }
+    }
+    this.reconhecerAtivo = r.reconhecer === true;
+    this.reconhecerImagem =
+      typeof r.reconhecer_imagem === 'string' ? r.reconhecer_imagem.trim() : '';
+    this.radioPadrao = this.radio.padraoDe(r.radio);
+    this.pastas = objetosDe(r.playlists).map((p) => MusicaPasta.fromJson(p));
     this.musicas = itens;
     this._contaCarregada = marcaConta(token);
+    return true;
   }
 
   /** Deletes the private copies of shared items that the new reply no longer holds. */
@@ -339,6 +358,8 @@ export class MusicaService extends ChangeNotifier {
     this.musicas = [];
     this.pastas = [];
     this.radioPadrao = null;
+    this.reconhecerAtivo = false;
+    this.reconhecerImagem = '';
     this.indiceAtual = null;
     this.posicao = 0;
     this.duracaoAtual = 0;
@@ -363,15 +384,16 @@ export class MusicaService extends ChangeNotifier {
   // ---- downloads -----------------------------------------------------------------------
 
   /** Brings a song to the phone; a download of a song already on its way is shared. */
-  _baixarArquivo(m: MusicaItem): Promise<void> {
+  _baixarArquivo(m: MusicaItem, token = this._cliente.token): Promise<void> {
     const corrente = this._baixando.get(m.id);
     if (corrente) return corrente;
-    const p = this._baixar(m).finally(() => this._baixando.delete(m.id));
+    const p = this._baixar(m, token).finally(() => this._baixando.delete(m.id));
     this._baixando.set(m.id, p);
     return p;
   }
 
-  private async _baixar(m: MusicaItem): Promise<void> {
+  private async _baixar(m: MusicaItem, token: string | null): Promise<void> {
+    const sessao = Sessao.tomar();
     if (this.baixada(m) || m.ehVideo) return;
     if (!Number.isInteger(m.id)) throw new Error('música sem id');
     const destino = `${this._dir()}/${m.id}${m.ext}`;
@@ -382,7 +404,7 @@ export class MusicaService extends ChangeNotifier {
       await ArquivosApp.baixar(
         url,
         parte,
-        cabecalhosDeDownload(url, this._cliente.url(''), this._cliente.token),
+        cabecalhosDeDownload(url, this._cliente.url(''), token),
         DOWNLOAD_TIMEOUT_MS,
       );
       await ArquivosApp.mover(parte, destino);
@@ -391,6 +413,8 @@ export class MusicaService extends ChangeNotifier {
       throw e;
     }
     m.caminhoLocal = destino;
+    // Done after a logout: the song stays in the app's own folder, for its account alone.
+    if (!sessao.vale) return;
     await this._tornarPublica(m);
     this._apontar(m, m.caminhoLocal ?? destino);
     if (m.compartilhada && !this.musicas.some((x) => x.id === m.id)) {
@@ -408,24 +432,31 @@ export class MusicaService extends ChangeNotifier {
 
   private _baixandoFila = false;
 
-  /** After each sync: the queue's songs come to the phone one at a time, each tried once. */
-  async _baixarFila(): Promise<void> {
+  /**
+   * After each sync: the queue's songs come to the phone one at a time, each tried once, with
+   * the login that synced and only while its session holds.
+   */
+  async _baixarFila(
+    sessao: TokenSessao = Sessao.tomar(),
+    token = this._cliente.token,
+  ): Promise<void> {
     if (this._baixandoFila) return;
     this._baixandoFila = true;
     const tentadas = new Set<number>();
     try {
       for (;;) {
+        if (!sessao.vale) return;
         const proxima = this.fila.find(
           (m) => !m.ehVideo && !this.baixada(m) && !tentadas.has(m.id),
         );
         if (!proxima) break;
         tentadas.add(proxima.id);
-        await this._baixarArquivo(proxima).catch(() => undefined);
+        await this._baixarArquivo(proxima, token).catch(() => undefined);
       }
     } finally {
       this._baixandoFila = false;
     }
-    void this._organizarPublicas();
+    void this._organizarPublicas(sessao);
   }
 
   /** The playlist folder a song's public copy belongs in ("" for none). */
@@ -445,12 +476,13 @@ export class MusicaService extends ChangeNotifier {
   }
 
   /** Keeps the public copies in their playlist's folder, and publishes what is not yet. */
-  async _organizarPublicas(): Promise<void> {
+  async _organizarPublicas(sessao: TokenSessao = Sessao.tomar()): Promise<void> {
     if (this._organizando) return;
     this._organizando = true;
     try {
       if (!(await this._pastaPublica.disponivel())) return;
       for (const m of [...this.musicas]) {
+        if (!sessao.vale) return;
         if (m.compartilhada || m.ehVideo || m.caminhoLocal === null) continue;
         if (!ArquivosApp.existe(m.caminhoLocal) || this._baixando.has(m.id)) continue;
         const e = await this._pastaPublica.acompanhar(m.id, m.nome, m.ext, this._subpasta(m));
@@ -518,22 +550,28 @@ export class MusicaService extends ChangeNotifier {
     this._videoRodando = false;
     this._videoEsperando = null;
     if (!this.baixada(item)) {
+      const sessao = Sessao.tomar();
       await this._baixarArquivo(item).catch(() => undefined);
+      // Signed out while it came: nothing plays on the sign-in screen.
+      if (!sessao.vale) return;
       if (!this.baixada(item)) {
-        // A song that cannot come to the phone is skipped with its reason, online or not.
-        const online = await this._temInternet();
+        if (await this._temInternet()) {
+          // Online, the download itself failed: nothing plays and the queue stays where it
+          // was, so the user can try the same song again.
+          this._mostrarAviso(`Não consegui baixar "${item.nome}". Tente de novo.`);
+          this.notifyListeners();
+          return;
+        }
         this.indiceAtual = indice;
         this._tocador.parar();
-        this._pularSemRede(
-          online
-            ? `Não consegui baixar "${item.nome}". Pulei.`
-            : `Sem internet: pulei "${item.nome}" (não está baixada).`,
-        );
+        this._pularSemRede(`Sem internet: pulei "${item.nome}" (não está baixada).`);
         return;
       }
     }
     this.indiceAtual = indice;
     this._pulos = 0;
+    // What the user plays now replaces what a call interrupted.
+    this._soltarDaLigacao();
     this.notifyListeners();
     this._tocador.parar();
     this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
@@ -641,8 +679,12 @@ export class MusicaService extends ChangeNotifier {
     this._tocador.retomar();
   }
 
+  private _mostrarAviso(texto: string): void {
+    this.aviso = { texto, n: (this.aviso?.n ?? 0) + 1 };
+  }
+
   private _pularSemRede(aviso: string): void {
-    this.aviso = { texto: aviso, n: (this.aviso?.n ?? 0) + 1 };
+    this._mostrarAviso(aviso);
     this._videoRodando = false;
     this._pulos++;
     if (this._pulos > Math.max(1, this.fila.length)) {
@@ -781,7 +823,14 @@ export class MusicaService extends ChangeNotifier {
     if (this._conferindo) return;
     this._conferindo = true;
     try {
-      if (!this.tocandoMusica && !this.radio.radioTocando && !this._pausadaPorLigacao) {
+      // A song the phone paused for another app's audio focus is still the watch's to follow.
+      const interrompida = this._tocador.interrompido;
+      if (
+        !this.tocandoMusica &&
+        !interrompida &&
+        !this.radio.radioTocando &&
+        !this._pausadaPorLigacao
+      ) {
         if (this._vigiaLigacao) clearInterval(this._vigiaLigacao);
         this._vigiaLigacao = null;
         return;
@@ -789,10 +838,12 @@ export class MusicaService extends ChangeNotifier {
       const ligacao = await temLigacao();
       const comecou = ligacao && !this._emLigacao;
       this._emLigacao = ligacao;
-      if (comecou && (this.tocandoMusica || this.radio.radioTocando)) {
+      if (comecou && (this.tocandoMusica || interrompida || this.radio.radioTocando)) {
         this._eraRadio = this.radio.radioTocando;
         this._pausadaPorLigacao = true;
         this._semLigacao = 0;
+        // Paused here too when the phone already did: held, it is not played again by the
+        // focus coming back with the call's end, only after the call-free ticks.
         if (this._eraRadio) await this.radio._pararRadio();
         else this._tocador.pausar();
       } else if (this._pausadaPorLigacao) {
@@ -812,6 +863,12 @@ export class MusicaService extends ChangeNotifier {
     } finally {
       this._conferindo = false;
     }
+  }
+
+  /** The user started something during a call: the watch no longer resumes what it held. */
+  _soltarDaLigacao(): void {
+    this._pausadaPorLigacao = false;
+    this._eraRadio = false;
   }
 
   /** For the radio: the song player has stopped for a stream, so no current queue item. */
@@ -888,12 +945,12 @@ export class MusicaService extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
-    const token = this._cliente.token;
+    const sessao = Sessao.tomar();
     // Asked before the download, so the song can go to the Music folder at once; a refusal keeps
     // it in the app's own folder.
     if (!m.compartilhada) await this._pastaPublica.disponivel({ pedir: true });
     // The prompt outlived the login: the song was the other account's to keep.
-    if (this._cliente.token !== token) return false;
+    if (!sessao.vale) return false;
     try {
       await this._baixarArquivo(m);
       return true;
@@ -906,8 +963,9 @@ export class MusicaService extends ChangeNotifier {
   /** Keeps every song of a playlist on the phone, one at a time; how many are on it afterwards. */
   async salvarPastaOffline(playlistId: number): Promise<number> {
     let naoCelular = 0;
+    const sessao = Sessao.tomar();
     const token = this._cliente.token;
-    const mesmaConta = () => this._cliente.token === token;
+    const mesmaConta = () => sessao.vale;
     const musicas = this.daPasta(playlistId);
     if (musicas.some((m) => !m.compartilhada && !m.ehVideo)) {
       await this._pastaPublica.disponivel({ pedir: true });
@@ -917,10 +975,10 @@ export class MusicaService extends ChangeNotifier {
       if (!mesmaConta()) return naoCelular;
       // Video links are not songs to keep: they are neither fetched nor counted.
       if (m.ehVideo) continue;
-      await this._baixarArquivo(m).catch(() => undefined);
+      await this._baixarArquivo(m, token).catch(() => undefined);
       if (this.baixada(m)) naoCelular++;
     }
-    if (mesmaConta()) void this._organizarPublicas();
+    if (mesmaConta()) void this._organizarPublicas(sessao);
     return naoCelular;
   }
 
@@ -943,9 +1001,9 @@ export class MusicaService extends ChangeNotifier {
    * either could not be read: the count then stays as it was rather than dropping to 0.
    */
   async atualizarPendentes(): Promise<boolean> {
-    const token = this._cliente.token;
+    const sessao = Sessao.tomar();
     const [r, c] = await Promise.all([partilha.recebidos(), partilha.compartilhamentos()]);
-    if (this._cliente.token !== token || r === null || c === null) return false;
+    if (!sessao.vale || r === null || c === null) return false;
     this.pendentes.value = r.length + c.length;
     return true;
   }

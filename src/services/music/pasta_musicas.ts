@@ -35,12 +35,14 @@ export function nomeDeArquivo(nome: string): string {
   // eslint-disable-next-line no-control-regex
   let t = nome.replace(/[\u0000-\u001f\u007f]/g, '').replace(/[/\\]/g, '');
   while (t.includes('..')) t = t.replace(/\.\./g, '');
-  return t.trim();
+  t = t.trim();
+  // "." alone names the folder itself.
+  return t === '.' ? '' : t;
 }
 
 /** The name without its extension when it ends with it, letter case ignored. */
 export function semExtensao(nome: string, ext: string): string {
-  if (nome.length < ext.length) return nome;
+  if (ext === '' || nome.length < ext.length) return nome;
   return nome.toLowerCase().endsWith(ext.toLowerCase()) ? nome.slice(0, -ext.length) : nome;
 }
 

@@ -2,7 +2,7 @@ import type { NavigatorState } from '../../widgets/navigator';
 import { mostrarPedidoMusica } from '../../widgets/pedido_musica';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../api_service';
+import { Sessao, type TokenSessao } from '../sessao';
 import { MusicaService } from './musica_service';
 
 export type RespostaPedido = 'aceitar' | 'recusar' | 'cancelar';
@@ -82,6 +82,8 @@ export async function responderPedido(
 
 let ocupado = false;
 const vistos = new Set<string>();
+/** The session the shown requests belong to: the next account sees its own from the first. */
+let vistosDe: TokenSessao | null = null;
 
 export const PedidosMusica = {
   /** Keys of the requests already shown since the app started. */
@@ -93,6 +95,7 @@ export const PedidosMusica = {
   _reset(): void {
     ocupado = false;
     vistos.clear();
+    vistosDe = null;
   },
 
   /**
@@ -109,8 +112,12 @@ export const PedidosMusica = {
     let mostrados = 0;
     try {
       const svc = MusicaService.instance;
-      const token = ApiService.instance.token;
-      const mesmaConta = () => ApiService.instance.token === token;
+      const sessao = Sessao.tomar();
+      const mesmaConta = () => sessao.vale;
+      if (!vistosDe?.vale) {
+        vistos.clear();
+        vistosDe = sessao;
+      }
       const [recebidos, convites] = await Promise.all([svc.recebidos(), svc.compartilhamentos()]);
       if (!mesmaConta()) return 0;
       if (recebidos === null || convites === null) return VERIFICACAO_FALHOU;

@@ -3,7 +3,8 @@ import { inteiroDe } from './musica_item';
 
 const aparado = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-function streamValido(url: string): boolean {
+/** An http or https address with a host: the only streams the radio plays. */
+export function streamValido(url: string): boolean {
   try {
     const u = new URL(url);
     return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';

@@ -4,10 +4,11 @@ import { configurarAudioMusica, criarTocadorMusica } from '../../platform/tocado
 import type { TocadorMusica } from '../../platform/tocador_musica';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { fetchWithTimeout } from '../http';
 import { marcaConta } from './marca_conta';
 import { postJson } from './musica_rede';
-import { RadioItem } from './radio_item';
+import { RadioItem, streamValido } from './radio_item';
 
 export const CACHE_RADIOS = 'minhas_radios.json';
 export const KEY_RADIO_ESCOLHIDA = 'musicas_radio_escolhida';
@@ -23,6 +24,7 @@ export interface DonoDoRadio {
   _vigiarLigacao(): void;
   _pausarMusica(): void;
   _soltarFila(): void;
+  _soltarDaLigacao(): void;
 }
 
 export interface ResultadoRadio {
@@ -46,6 +48,8 @@ export class RadioService {
   /** Grows at each start and stop, so a start that ends late knows it was overtaken. */
   private _geracao = 0;
   private _cancelarInicio: (() => void) | null = null;
+  /** Grows at each load of the list and at the logout, so an old load never clears a new flag. */
+  private _carga = 0;
   /** Why the last radio did not start; null once one starts. */
   erroRadio: string | null = null;
   private readonly _api = ApiService.instance;
@@ -56,10 +60,13 @@ export class RadioService {
 
   /** The library reply's default radio, or null. */
   padraoDe(v: unknown): RadioItem | null {
-    if (!isJsonObject(v) || typeof v.url !== 'string' || v.url === '') return null;
+    if (!isJsonObject(v) || typeof v.url !== 'string') return null;
+    const url = v.url.trim();
+    // Like every radio of a list: an http(s) stream with a host, else none.
+    if (!streamValido(url)) return null;
     const nome = typeof v.nome === 'string' && v.nome.trim() !== '' ? v.nome : 'Rádio';
     const imagem = typeof v.imagem === 'string' ? v.imagem : '';
-    return new RadioItem(0, nome, imagem, v.url, null, false, '');
+    return new RadioItem(0, nome, imagem, url, null, false, '');
   }
 
   get radios(): RadioItem[] {
@@ -78,8 +85,10 @@ export class RadioService {
   async carregarRadios(): Promise<void> {
     if (this.carregandoRadios) return;
     this.carregandoRadios = true;
-    const token = this._api.token;
-    const conta = marcaConta(token);
+    const carga = ++this._carga;
+    const sessao = Sessao.tomar();
+    const conta = marcaConta(this._api.token);
+    const headers = this._api._headers;
     try {
       if (!this._lembrancaLida) {
         this._lembrancaLida = true;
@@ -93,7 +102,7 @@ export class RadioService {
       if (this.minhasRadios.length === 0) {
         try {
           const salvo: unknown = JSON.parse(await ArquivosApp.lerTexto(this._arqRadios()));
-          if (isJsonObject(salvo) && salvo.conta === conta && this._api.token === token) {
+          if (isJsonObject(salvo) && salvo.conta === conta && sessao.vale) {
             this.minhasRadios = RadioItem.daApi(salvo.corpo);
             this.radiosSugestao = isJsonObject(salvo.corpo) && salvo.corpo.sugestao === true;
           }
@@ -101,15 +110,16 @@ export class RadioService {
           // No cache of this account.
         }
       }
+      if (!sessao.vale) return;
       this.dono.avisar();
       try {
         const res = await fetchWithTimeout(
           this._api.url('/api/v1/minhas-radios'),
-          { method: 'GET', headers: this._api._headers },
+          { method: 'GET', headers },
           RADIOS_TIMEOUT_MS,
         );
         const body: unknown = res.status === 200 ? JSON.parse(await res.text()) : null;
-        if (this._api.token === token && isJsonObject(body) && body.ok === true) {
+        if (sessao.vale && isJsonObject(body) && body.ok === true) {
           this.minhasRadios = RadioItem.daApi(body);
           this.radiosSugestao = body.sugestao === true;
           await ArquivosApp.escreverTexto(
@@ -121,8 +131,10 @@ export class RadioService {
         // The list stays as it was.
       }
     } finally {
-      this.carregandoRadios = false;
-      this.dono.avisar();
+      if (this._carga === carga) {
+        this.carregandoRadios = false;
+        this.dono.avisar();
+      }
     }
   }
 
@@ -151,6 +163,7 @@ export class RadioService {
       await this._pararRadio();
       return;
     }
+    this.dono._soltarDaLigacao();
     this.dono._pausarMusica();
     this.dono._soltarFila();
     this.radioIniciando = true;
@@ -384,5 +397,7 @@ export class RadioService {
     this.radiosSugestao = false;
     this._radioLembrada = '';
     this._lembrancaLida = false;
+    this._carga++;
+    this.carregandoRadios = false;
   }
 }

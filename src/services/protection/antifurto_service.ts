@@ -8,7 +8,7 @@ import type { NavigatorKey } from '../../widgets/navigator';
 import { ApiService } from '../api_service';
 import { withTimeout } from '../http';
 import { LocationService } from '../location_service';
-import { Sessao } from '../sessao';
+import { Sessao, type TokenSessao } from '../sessao';
 import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
 import { AntifurtoBloqueio } from './antifurto_bloqueio';
@@ -188,18 +188,20 @@ export const AntifurtoService = {
     let gravacoes: Promise<void> = Promise.resolve();
     try {
       const api = ApiService.instance;
-      const sessao = api.token;
-      if (!sessao) return;
+      const sessao = Sessao.tomar();
+      if (!api.token || !sessao.vale) return;
       // Beside the commands, not before them: an upload may take 45 s.
       gravacoes = AntifurtoService._reenviarGravacoes(sessao);
       const pendentes = await api.antifurtoPendentes();
-      if (!pendentes || api.token !== sessao) return;
+      if (!pendentes || !sessao.vale) return;
       if (pendentes.pinErros !== undefined && pendentes.pinErros !== null) {
         await AntifurtoService._guardarPinErros(comoTexto(pendentes.pinErros));
       }
       const comandos = Array.isArray(pendentes.comandos) ? pendentes.comandos : [];
       const feitos = new Set(await lembrados());
       for (const c of comandos) {
+        // The owner's commands are the session's: none runs once it ended.
+        if (!sessao.vale) return;
         if (!isJsonObject(c)) continue;
         const acao = typeof c.acao === 'string' ? c.acao : '';
         if (!ACOES_ANTIFURTO.has(acao)) {
@@ -322,11 +324,11 @@ export const AntifurtoService = {
    * The kept recordings of the account signed in now, one try each, while the session that
    * started the run is still the current one. Another account's recordings wait for it.
    */
-  async _reenviarGravacoes(sessao: string): Promise<void> {
+  async _reenviarGravacoes(sessao: TokenSessao): Promise<void> {
     try {
       const conta = Sessao.contaId;
       for (const g of await GravacoesEntrega.listar()) {
-        if (ApiService.instance.token !== sessao) return;
+        if (!sessao.vale) return;
         if (g.conta !== conta) continue;
         await AntifurtoService._enviarGuardada(g.caminho);
       }

@@ -30,12 +30,10 @@ export const GolpeService = {
 
   /** The user's alerts in the service's order; null on any failure. */
   async listar(): Promise<AlertaGolpe[] | null> {
-    const api = ApiService.instance;
-    const token = api.token;
     const sessao = Sessao.tomar();
-    const r = await api.golpeAlertas();
+    const r = await ApiService.instance.golpeAlertas();
     // A reply for a user who has signed out meanwhile is not this user's count.
-    if (api.token !== token || !sessao.vale) return null;
+    if (!sessao.vale) return null;
     if (r?.status !== 200 || r.corpo.ok !== true) return null;
     const bruto = r.corpo.alertas ?? [];
     if (!Array.isArray(bruto)) return null;

@@ -4,6 +4,18 @@ import { Sessao } from '../sessao';
 
 export const REENVIO_PRIMEIRO_MS = 2_000;
 export const REENVIO_MAXIMO_MS = 60_000;
+/**
+ * The longest pause of an urgent group after a try that got no reply: nothing says the service
+ * is busy, and only a try tells when the link is back.
+ */
+export const REENVIO_URGENTE_MAXIMO_MS = 5_000;
+
+/**
+ * How one try ended: `feito` (taken, refused for good, or gone), `repetir` (the service
+ * answered but not yet: busy, or the session is not one it takes now), or `semResposta` (no
+ * reply came: a cut connection, no network, a time-out).
+ */
+export type DesfechoEnvio = 'feito' | 'repetir' | 'semResposta';
 
 /** The wait before the n-th new try (from 1): 2 s, doubling, at most a minute. */
 export function esperaReenvio(tentativa: number): number {
@@ -27,8 +39,12 @@ export interface OpcoesFila<T> {
    * it). The earlier process is gone, so whatever it was doing with the item has stopped.
    */
   herdar?(item: T): Promise<T | null>;
-  /** True once the item is done with: the server took it, refused it for good, or it is gone. */
-  enviar(item: T): Promise<boolean>;
+  /**
+   * True while the group's items are wanted now (an alert that is live): a try that got no
+   * reply pauses at most 5 s, and `apressar` cuts its pause short. Never urgent if absent.
+   */
+  urgente?(grupo: string): boolean;
+  enviar(item: T): Promise<DesfechoEnvio>;
 }
 
 /** An item with the account it was made under (null: made with nobody signed in). */
@@ -40,6 +56,10 @@ interface Entrada<T> {
 interface Grupo {
   enviando: Promise<void> | null;
   espera: ReturnType<typeof setTimeout> | null;
+  /** When the pause under way ends (ms since the epoch); null without one. */
+  esperaAte: number | null;
+  /** When the last failed try ended. */
+  falhouEm: number;
   tentativas: number;
 }
 
@@ -57,6 +77,8 @@ export class FilaReenvio<T> {
   private itens: Entrada<T>[] = [];
   private readonly grupos = new Map<string, Grupo>();
   private carga: Promise<void> | null = null;
+  /** The stored copy was read: until then nothing is written over it. */
+  private lido = false;
   private parada = false;
 
   constructor(private readonly opcoes: OpcoesFila<T>) {}
@@ -101,6 +123,21 @@ export class FilaReenvio<T> {
     }
   }
 
+  /**
+   * The service answered, or the link to it came back: every urgent group waiting out a pause
+   * tries again within 2 s, never sooner than 2 s after its last failed try.
+   */
+  apressar(): void {
+    if (this.parada) return;
+    const agora = Date.now();
+    for (const [nome, g] of this.grupos) {
+      if (!g.espera || g.esperaAte === null || !this.opcoes.urgente?.(nome)) continue;
+      const ate = Math.max(agora, g.falhouEm + REENVIO_PRIMEIRO_MS);
+      if (ate >= g.esperaAte) continue;
+      this.esperar(nome, g, ate - agora);
+    }
+  }
+
   /** Resolves when every group's current round ends (sent all, or waiting to try again). */
   async ocioso(): Promise<void> {
     for (;;) {
@@ -121,7 +158,7 @@ export class FilaReenvio<T> {
   private grupo(nome: string): Grupo {
     let g = this.grupos.get(nome);
     if (!g) {
-      g = { enviando: null, espera: null, tentativas: 0 };
+      g = { enviando: null, espera: null, esperaAte: null, falhouEm: 0, tentativas: 0 };
       this.grupos.set(nome, g);
     }
     return g;
@@ -130,6 +167,24 @@ export class FilaReenvio<T> {
   private limparEspera(g: Grupo): void {
     if (g.espera) clearTimeout(g.espera);
     g.espera = null;
+    g.esperaAte = null;
+  }
+
+  private esperar(nome: string, g: Grupo, ms: number): void {
+    this.limparEspera(g);
+    g.esperaAte = Date.now() + ms;
+    g.espera = setTimeout(() => {
+      g.espera = null;
+      g.esperaAte = null;
+      this.disparar(nome);
+    }, ms);
+  }
+
+  /** The pause after the group's n-th failed try in a row. */
+  private pausa(nome: string, tentativa: number, resultado: DesfechoEnvio): number {
+    const ms = esperaReenvio(tentativa);
+    const urgente = resultado === 'semResposta' && this.opcoes.urgente?.(nome) === true;
+    return urgente ? Math.min(ms, REENVIO_URGENTE_MAXIMO_MS) : ms;
   }
 
   /**
@@ -164,19 +219,17 @@ export class FilaReenvio<T> {
       }
       const item = entrada.item;
       if (this.opcoes.pronto && !this.opcoes.pronto(item)) return;
-      let feito = false;
+      let resultado: DesfechoEnvio;
       try {
-        feito = await this.opcoes.enviar(item);
+        resultado = await this.opcoes.enviar(item);
       } catch {
-        feito = false;
+        resultado = 'semResposta';
       }
       if (this.parada) return;
-      if (!feito) {
+      if (resultado !== 'feito') {
         g.tentativas++;
-        g.espera = setTimeout(() => {
-          g.espera = null;
-          this.disparar(nome);
-        }, esperaReenvio(g.tentativas));
+        g.falhouEm = Date.now();
+        this.esperar(nome, g, this.pausa(nome, g.tentativas, resultado));
         return;
       }
       g.tentativas = 0;
@@ -185,29 +238,36 @@ export class FilaReenvio<T> {
     }
   }
 
-  /** Reads the stored queue once; every caller waits for the same reading. */
+  /**
+   * Reads the stored queue once; every caller waits for the same reading. A reading that fails
+   * is tried again by the next caller, and until one succeeds nothing is written over the
+   * stored copy (what this process queues meanwhile still goes out while it runs).
+   */
   private carregar(): Promise<void> {
     this.carga ??= (async () => {
+      let lidas: Entrada<T>[];
       try {
         const prefs = await Preferences.getInstance();
-        const lidas = (prefs.getStringList(this.opcoes.chave) ?? [])
+        lidas = (prefs.getStringList(this.opcoes.chave) ?? [])
           .map((t) => this.lerEntrada(t))
           .filter((x): x is Entrada<T> => x !== null);
-        const herdar = this.opcoes.herdar;
-        const herdadas = herdar
-          ? await Promise.all(
-              lidas.map(async (e) => {
-                const item = await herdar(e.item).catch(() => e.item);
-                return item === null ? null : { conta: e.conta, item };
-              }),
-            )
-          : lidas;
-        // What this process queued while the stored copy was being read goes after it.
-        this.itens = [...herdadas.filter((x): x is Entrada<T> => x !== null), ...this.itens];
-        if (herdar) await this.guardar();
       } catch {
-        // Nothing stored can be read: the queue starts empty.
+        this.carga = null;
+        return;
       }
+      this.lido = true;
+      const herdar = this.opcoes.herdar;
+      const herdadas = herdar
+        ? await Promise.all(
+            lidas.map(async (e) => {
+              const item = await herdar(e.item).catch(() => e.item);
+              return item === null ? null : { conta: e.conta, item };
+            }),
+          )
+        : lidas;
+      // What this process queued while the stored copy was being read goes after it.
+      this.itens = [...herdadas.filter((x): x is Entrada<T> => x !== null), ...this.itens];
+      if (herdar) await this.guardar();
     })();
     return this.carga;
   }
@@ -230,6 +290,8 @@ export class FilaReenvio<T> {
   }
 
   private async guardar(): Promise<void> {
+    if (!this.lido) await this.carregar();
+    if (!this.lido) return;
     try {
       const prefs = await Preferences.getInstance();
       await prefs.setStringList(

@@ -29,8 +29,8 @@ export type RespostaDisparo =
   /** Refused or unreadable; `erro` is the text to show. */
   | { tipo: 'recusado'; erro: string };
 
-/** What the service answered to an end: taken, or to be sent again later. */
-export type RespostaEncerrar = 'aceito' | 'repetir';
+/** What became of an end: taken, to be sent again later, or no reply came (sent again soon). */
+export type RespostaEncerrar = 'aceito' | 'repetir' | 'semResposta';
 
 /** One closed audio piece on its way to the service. */
 export interface FalaParaEnvio {
@@ -111,7 +111,7 @@ export const sosAlertaApi: AlertaOperacoes & ThisType<ApiService> = {
       );
       return res.status >= 500 || REPETIR.has(res.status) ? 'repetir' : 'aceito';
     } catch {
-      return 'repetir';
+      return 'semResposta';
     }
   },
 

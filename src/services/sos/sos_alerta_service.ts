@@ -10,6 +10,7 @@ import { AlertaSos } from './alerta_sos';
 import type { ResultadoBuscaContato } from './contato_confianca';
 import { FilaReenvio } from './fila_reenvio';
 import { salaSos } from './sala_sos';
+import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb } from './sos_hb';
 import { textoErroSos, type ListaContatos } from './sos_api';
 import type { PosicaoDisparo } from './sos_alerta_api';
@@ -66,6 +67,7 @@ export class SosAlertaService {
     const s = SosAlertaService._i;
     if (s) {
       s._pararCiclo?.();
+      s._pararSinal();
       s._encerrar.parar();
     }
     SosAlertaService._i = null;
@@ -95,8 +97,14 @@ export class SosAlertaService {
     escrever: (id) => id,
     grupo: (id) => id,
     mesmo: (a, b) => a === b,
-    enviar: async (id) => (await ApiService.instance.encerrarAlerta(id)) === 'aceito',
+    // Until its end is taken the alert is live on the service, and its contacts wait for it.
+    urgente: () => true,
+    enviar: async (id) => {
+      const r = await ApiService.instance.encerrarAlerta(id);
+      return r === 'aceito' ? 'feito' : r;
+    },
   });
+  private readonly _pararSinal = ouvirServicoRespondendo(() => this._encerrar.apressar());
 
   /** True while the app is in front, or before its state is known. */
   static get appNaFrente(): boolean {
@@ -117,6 +125,7 @@ export class SosAlertaService {
   /** Once the signed-in home exists. The socket handler is put again for each new session. */
   init(): void {
     this._ouvirFim();
+    this._ouvirLigacaoDeVolta();
     void this._encerrar.retomar();
     void SosTranscricaoService.instance.retomarEnvios();
     if (this.iniciado) return;
@@ -129,6 +138,19 @@ export class SosAlertaService {
       else if (metodo === 'fim') this.fimRecebido(idDoFim(args));
       return null;
     });
+  }
+
+  /** The `/voip` link came back: what waits for the service may go now. */
+  private _ouvirLigacaoDeVolta(): void {
+    SocketService.instance.on(
+      '/voip',
+      'connect',
+      () => {
+        this._encerrar.apressar();
+        SosTranscricaoService.existente?.apressarEnvios();
+      },
+      'sos_alerta',
+    );
   }
 
   private _ouvirFim(): void {
@@ -199,6 +221,8 @@ export class SosAlertaService {
   /** Ends the own alert here at once; the server hears of it now or on a later try. */
   async encerrar(): Promise<void> {
     const id = this.alertaId;
+    // The end is the account's that pressed it, even when a logout ends while it is under way.
+    const conta = Sessao.contaId;
     SosAlertaService.hb(`encerrar alerta=${id ?? ''}`);
     this.alertaId = null;
     this.salaId = null;
@@ -215,7 +239,7 @@ export class SosAlertaService {
       }
     }
     if (id) {
-      await this._encerrar.adicionar(id);
+      await this._encerrar.adicionar(id, conta);
       await this._encerrar.ocioso();
     }
   }

@@ -5,12 +5,14 @@ import { isJsonObject } from '../../utils/json_read';
 import { ApiService } from '../api_service';
 import { errorName, withTimeout } from '../http';
 import { Sessao } from '../sessao';
-import { FilaReenvio } from './fila_reenvio';
+import { FilaReenvio, type DesfechoEnvio } from './fila_reenvio';
+import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb as hb } from './sos_hb';
 import { idSeguro, type FalaParaEnvio } from './sos_alerta_api';
 
 export const ROTACAO_MS = 15_000;
 export const PARAR_GRAVADOR_LIMITE_MS = 6_000;
+export const INICIAR_GRAVADOR_LIMITE_MS = 6_000;
 export const STOP_ESPERA_MS = 8_000;
 export const TAMANHO_MINIMO_BYTES = 2_048;
 const CHAVE_FALAS = 'sos_falas_pendentes';
@@ -48,12 +50,13 @@ export type DestinoFala = 'aceita' | 'recusada' | 'repetir';
 
 /**
  * 200 is the service's yes. A client error is its final word on that piece (the alert is gone,
- * the piece is unreadable or too big), except for a time-out or too many requests; anything else
- * may pass.
+ * the piece is unreadable or too big), except for a time-out, too many requests, or a session it
+ * no longer takes (a logout under way): the piece then waits for its account's next session.
+ * Anything else may pass.
  */
 export function destinoDaResposta(status: number): DestinoFala {
   if (status === 200) return 'aceita';
-  if (status === 408 || status === 429) return 'repetir';
+  if (status === 401 || status === 408 || status === 429) return 'repetir';
   if (status >= 200 && status < 500) return 'recusada';
   return 'repetir';
 }
@@ -88,6 +91,7 @@ export class SosTranscricaoService {
     const s = SosTranscricaoService._i;
     if (s) {
       if (s._timer) clearInterval(s._timer);
+      s._pararSinal();
       s._envios.parar();
     }
     SosTranscricaoService._i = null;
@@ -110,9 +114,12 @@ export class SosTranscricaoService {
     grupo: (f) => f.alertaId,
     mesmo: (a, b) => a.caminho === b.caminho,
     pronto: (f) => !f.gravando,
+    // The alert being recorded now is live: its pieces are wanted as soon as they can go.
+    urgente: (alertaId) => alertaId === this.alertaId,
     herdar: (f) => this._herdar(f),
     enviar: (f) => this._enviar(f),
   });
+  private readonly _pararSinal = ouvirServicoRespondendo(() => this._envios.apressar());
 
   /** Pieces not yet taken by the service (also the ones being recorded), oldest first. */
   get pendentes(): readonly FalaGuardada[] {
@@ -163,6 +170,11 @@ export class SosTranscricaoService {
     await this._envios.retomar();
   }
 
+  /** The link to the service came back: the live alert's waiting pieces go soon. */
+  apressarEnvios(): void {
+    this._envios.apressar();
+  }
+
   /** Resolves when the steps queued so far and the uploads under way are done (tests). */
   async ocioso(): Promise<void> {
     await this._fila;
@@ -182,9 +194,11 @@ export class SosTranscricaoService {
     }
     const anterior = this._atual;
     let guardada: FalaGuardada | null = null;
+    let gravador: GravadorSos | null = null;
+    let iniciou: Promise<void> | null = null;
     try {
       const caminho = await this._proximoCaminho(alertaId);
-      const gravador = criarGravadorSos();
+      gravador = criarGravadorSos();
       const inicioMs = Date.now();
       // The account the piece is recorded under: its upload waits for that account.
       const conta = Sessao.contaId;
@@ -197,15 +211,32 @@ export class SosTranscricaoService {
       };
       // Stored before the recorder writes a byte: a kill from here on leaves a piece to find.
       await this._envios.adicionar(guardada, conta);
-      await gravador.iniciar(caminho);
+      iniciou = gravador.iniciar(caminho);
+      // A start that never answers must not hold every later step of the queue.
+      await withTimeout(iniciou, INICIAR_GRAVADOR_LIMITE_MS);
       this._atual = { gravador, caminho, alertaId, inicioMs };
     } catch (e) {
       this._falha(`inicio ${errorName(e)}`);
       this._atual = null;
       // Whatever a failed start wrote goes the way of any piece (kept only with sound in it).
       if (guardada) void this._envios.atualizar({ ...guardada, gravando: false });
+      if (gravador && iniciou) this._soltarAtrasado(gravador, iniciou, guardada?.caminho ?? '');
     }
     if (anterior) await this._encerrarTrecho(anterior);
+  }
+
+  /**
+   * A recorder whose start answers after its piece was given up: it is stopped at once, so the
+   * microphone is let go, and a file it wrote after its piece was handled is deleted.
+   */
+  private _soltarAtrasado(gravador: GravadorSos, iniciou: Promise<void>, caminho: string): void {
+    void iniciou
+      .then(async () => {
+        await gravador.parar().catch(() => undefined);
+        const naFila = this._envios.pendentes.some((f) => f.caminho === caminho);
+        if (!naFila) await PecasAudio.apagar(caminho);
+      })
+      .catch(() => undefined);
   }
 
   /**
@@ -263,35 +294,36 @@ export class SosTranscricaoService {
     return { ...f, duracaoS: segundos(duracaoMs), gravando: false };
   }
 
-  /** True once the piece is done with: taken by the service, refused for good, too small or gone. */
-  private async _enviar(f: FalaGuardada): Promise<boolean> {
+  /** `feito` once the piece is done with: taken by the service, refused for good, too small or gone. */
+  private async _enviar(f: FalaGuardada): Promise<DesfechoEnvio> {
     let tamanho: number | null;
     try {
       tamanho = await PecasAudio.tamanho(f.caminho);
     } catch (e) {
       this._falhaEnvio(`transcricao_envio_erro ${errorName(e)}`);
-      return false;
+      return 'repetir';
     }
-    if (tamanho === null) return true;
+    if (tamanho === null) return 'feito';
     if (tamanho < TAMANHO_MINIMO_BYTES) {
       await PecasAudio.apagar(f.caminho).catch(() => undefined);
-      return true;
+      return 'feito';
     }
     const { gravando: _g, ...fala } = f;
     const r = await ApiService.instance.enviarFala(fala);
     if ('falha' in r) {
+      // No reply: a cut connection, no network or the time-out.
       this._falhaEnvio(`transcricao_envio_erro ${r.falha}`);
-      return false;
+      return 'semResposta';
     }
     const destino = destinoDaResposta(r.status);
     if (destino !== 'aceita') this._falhaEnvio(`transcricao_envio_falhou http=${r.status}`);
-    if (destino === 'repetir') return false;
+    if (destino === 'repetir') return 'repetir';
     if (destino === 'recusada') {
       // Only the status and the alert: the piece's sound and text stay private.
       console.warn(`[SOS] trecho recusado http=${r.status} alerta=${f.alertaId}`);
     }
     await PecasAudio.apagar(f.caminho).catch(() => undefined);
-    return true;
+    return 'feito';
   }
 
   private _falhaEnvio(msg: string): void {

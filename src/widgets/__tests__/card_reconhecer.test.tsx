@@ -18,6 +18,7 @@ import { AppTheme } from '../../utils/app_theme';
 import { CardReconhecer } from '../card_reconhecer';
 import { NavigatorState, NavigatorView } from '../navigator';
 import { snackBars } from '../snack_bar';
+import { Sessao } from '../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -304,7 +305,7 @@ describe('stopping', () => {
   it('a logout during the capture sends nothing for anyone and shows nothing', async () => {
     await tocarBotao();
     await avancar(3_000);
-    ApiService.instance.token = null;
+    Sessao.encerrar();
     await avancar(2_000);
     await ateParar();
     await avancar(10_000);
@@ -321,7 +322,7 @@ describe('stopping', () => {
       const escrever = arquivosMemoria.escrever.bind(arquivosMemoria);
       jest.spyOn(arquivosMemoria, 'escrever').mockImplementation((caminho, bytes) => {
         escrever(caminho, bytes);
-        if (caminho.endsWith(`.aac.${marca}`)) ApiService.instance.token = null;
+        if (caminho.endsWith(`.aac.${marca}`)) Sessao.encerrar();
       });
       await tocarBotao();
       await avancar(5_000);

@@ -226,5 +226,10 @@ describe('dragging the mini player', () => {
     expect(barra()!.props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ right: 4, bottom: 152 })]),
     );
+    // Past the edge and back: the bar moves with the finger's way back at once.
+    act(() => b.props.onResponderMove(toque(850, 660, 40, { x: 900, y: 640 })));
+    expect(barra()!.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ right: 54, bottom: 132 })]),
+    );
   });
 });

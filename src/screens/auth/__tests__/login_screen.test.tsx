@@ -107,6 +107,20 @@ describe('login screen', () => {
     expect(bodyOf(logins()[1])).toEqual({ phone: '+5511987654321', password: ' com espaços ' });
   });
 
+  it.each([
+    ['typed after the field\'s "+55"', '+55+5511987654321', '+5511987654321'],
+    ['pasted after the "+55" without its plus', '+555511987654321', '+5511987654321'],
+    ['typed with blanks after the "+55"', '+55 +55 11 98765-4321', '+55 11 98765-4321'],
+    ['holding a DDD number after the "+55" (DDD 55 too)', '+5555987654321', '+5555987654321'],
+    ["with another country's code in place of it", '+351912345678', '+351912345678'],
+  ])('a phone %s is sent as the number meant', async (_caso, digitado, enviado) => {
+    fireEvent.changeText(screen.getByTestId('login_telefone'), digitado);
+    fill(null, 'segredo');
+    enter();
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    expect(bodyOf(logins()[0])).toEqual({ phone: enviado, password: 'segredo' });
+  });
+
   it.each<[string, string, ScriptedReply]>([
     ['a 401', MSG_CREDENCIAIS, { status: 401, body: { error: 'Senha errada.' } }],
     [

@@ -20,6 +20,7 @@ import {
   MSG_NAO_RECUSOU,
   MSG_RECUSOU,
   MSG_VAZIO,
+  LINK_MINHA_INTERNET,
   donoSosRecusar,
 } from '../avisos_screen';
 
@@ -179,6 +180,20 @@ describe('notices inbox against the dev service', () => {
     fireEvent.press(screen.getByTestId('aviso_0'));
     await waitFor(() => expect(nav.top.name).toBe('MusicasScreen'));
     expect((nav.top.element.props as { abrirPedidos: boolean }).abrirPedidos).toBe(true);
+  });
+
+  it('opens the internet screen for a notice linking to it, whatever its kind', async () => {
+    await avisar({ tipo: 'musica', titulo: 'Sua internet', link: LINK_MINHA_INTERNET });
+    const abrirInternet = jest.fn();
+    NotificationService.onAbrirInternet = abrirInternet;
+    try {
+      const nav = await abrir();
+      fireEvent.press(screen.getByTestId('aviso_0'));
+      expect(abrirInternet).toHaveBeenCalledTimes(1);
+      expect(nav.top.name).toBe('AvisosScreen');
+    } finally {
+      NotificationService.onAbrirInternet = null;
+    }
   });
 
   it('clears every notice after the confirmation and sets the counter to 0', async () => {

@@ -102,6 +102,26 @@ describe('against dev-service', () => {
     expect(screen.getAllByText('Perdida')).toHaveLength(1);
   });
 
+  it('a scroll pins the day at the top for 2 s', async () => {
+    abrirTela();
+    await screen.findByText('Qualquer coisa é só chamar por aqui.');
+    expect(screen.queryByTestId('dia_fixo_topo')).toBeNull();
+    fireEvent.scroll(screen.getByTestId('chat_lista'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 10 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    const fixo = await screen.findByTestId('dia_fixo_topo');
+    expect(StyleSheet.flatten(fixo.props.style).opacity).toBe(1);
+    await waitFor(
+      () =>
+        expect(StyleSheet.flatten(screen.getByTestId('dia_fixo_topo').props.style).opacity).toBe(0),
+      { timeout: 4_000 },
+    );
+  });
+
   it('searches the conversation and hides the input bar meanwhile', async () => {
     abrirTela();
     await screen.findByText('Qualquer coisa é só chamar por aqui.');

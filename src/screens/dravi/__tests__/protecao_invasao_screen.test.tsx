@@ -257,6 +257,26 @@ describe('apps and settings', () => {
     await ate(() => standinVarredura.abertas.length > 0);
     expect(standinVarredura.abertas).toEqual([{ acao: 'remover', pacote: 'com.lanterna' }]);
     expect(screen.queryByText('Primeiro, tire o administrador')).toBeNull();
+    // The list stays as it is until the next scan, which no longer finds the uninstalled app.
+    expect(screen.getByTestId('invasao_remover_com.lanterna')).toBeTruthy();
+    standinVarredura.proxima = JSON.parse(cena()) as Record<string, unknown>;
+    fireEvent.press(screen.getByTestId('invasao_verificar'));
+    await ate(() => screen.queryByTestId('invasao_remover_com.lanterna') === null);
+    expect(screen.getByTestId('invasao_remover_com.acesso.remoto')).toBeTruthy();
+  });
+
+  it('a scan that takes a while shows "Verificando…", then "Verificado" and its time', async () => {
+    standinVarredura.ultima = cena({}, 30);
+    standinVarredura.duracaoMs = 300;
+    await abrir();
+    fireEvent.press(screen.getByTestId('invasao_verificar'));
+    expect(await screen.findByText('Verificando…')).toBeTruthy();
+    expect(screen.getByTestId('invasao_verificar')).toBeDisabled();
+    await ate(() => screen.queryByText('Verificando…') === null);
+    const em = new Date((JSON.parse(standinVarredura.ultima ?? '{}') as { em: string }).em);
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const quando = `${dois(em.getDate())}/${dois(em.getMonth() + 1)} às ${dois(em.getHours())}:${dois(em.getMinutes())}`;
+    expect(screen.getByText(`Verificado ${quando}`)).toBeTruthy();
   });
 
   it.each<[string, ScriptedReply, string]>([

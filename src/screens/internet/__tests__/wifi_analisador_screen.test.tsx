@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { standinNative } from '../../../platform/standin/native_side';
 import { Banda } from '../../../services/internet/rede_wifi';
+import { FAMILIA_FONTE } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import { SvgText } from '../../../widgets/svg';
 import { abrirWifiAnalisador } from '../abrir_medicoes';
 import {
   MSG_FALHA_LEITURA,
@@ -86,6 +88,15 @@ describe('the Wi-Fi analyser', () => {
     expect(screen.getByTestId('wifi_melhor')).toHaveTextContent('Melhor canal6hoje: canal 1');
     expect(textoSvg(screen.getByTestId('canal_recomendado'))).toBe('6');
     expect(mensagem()).toBeNull();
+  });
+
+  it('draws the chart’s words in the app’s typeface, not the browser’s serif', async () => {
+    await abrir();
+    const textos = within(screen.getByTestId('grafico_canais')).UNSAFE_getAllByType(SvgText);
+    expect(textos.length).toBeGreaterThan(0);
+    expect(new Set(textos.map((t) => t.props.fontFamily as unknown))).toEqual(
+      new Set([FAMILIA_FONTE]),
+    );
   });
 
   it('switches bands without a new scan', async () => {

@@ -15,6 +15,7 @@ import {
   ROTULO_JA_MINHA,
   ROTULO_NO_KALMI,
 } from '../descobertas_screen';
+import { Sessao } from '../../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -168,7 +169,7 @@ it('a tap opens the discovery, and its closing reloads the history', async () =>
 it('a result whose screens are still loading opens nothing once the user signed out', async () => {
   await act(async () => {
     const aberto = abrirResultado(nav, { id: 7, titulo: 'Luar' });
-    ApiService.instance.token = null;
+    Sessao.encerrar();
     await aberto;
   });
   expect(nav.routes).toHaveLength(1);

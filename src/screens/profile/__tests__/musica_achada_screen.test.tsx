@@ -15,6 +15,7 @@ import { snackBars } from '../../../widgets/snack_bar';
 import { abrirMusicaAchada } from '../abrir_descobertas';
 import { tempo, videoDe } from '../musica_achada_screen';
 import { MSG_INDISPONIVEL, MSG_NAO_TOCOU, MSG_SEM_TRECHO } from '../tocador_descoberta';
+import { Sessao } from '../../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -102,6 +103,23 @@ describe('the whole song', () => {
     await fechada;
     expect(player.liberado).toBe(true);
     expect(arquivosDaDescoberta()).toEqual([]);
+  });
+
+  it('the slider seeks at each new value, while the finger still moves', async () => {
+    const player = await abrir({ ...BASE, tocar_kalmi: true });
+    await waitFor(() => expect(player.tocados).toHaveLength(1));
+    const pedidosDeIr: number[] = [];
+    const ir = player.irPara.bind(player);
+    player.irPara = (ms) => {
+      pedidosDeIr.push(ms);
+      ir(ms);
+    };
+    act(() => player.informarDuracao(200_000));
+    const slider = screen.getByTestId('musica_achada_slider');
+    act(() => fireEvent(slider, 'valueChange', 0.25));
+    act(() => fireEvent(slider, 'valueChange', 0.5000012));
+    expect(pedidosDeIr).toEqual([50_000, 100_000]);
+    expect(screen.getByText('1:40')).toBeTruthy();
   });
 
   it('a song the service no longer has says so, and the next tap tries again', async () => {
@@ -251,7 +269,7 @@ describe('storing and sharing', () => {
     await abrir({ ...BASE, previa: 'https://cdn.example/p.mp3' });
     await pressionar('Adicionar à playlist', true);
     expect(await screen.findByText('Adicionar em qual playlist?')).toBeTruthy();
-    ApiService.instance.token = null;
+    Sessao.encerrar();
     await pressionar('Favoritas', true);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));

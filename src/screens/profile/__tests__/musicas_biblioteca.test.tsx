@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { ArquivosAppStandin } from '../../../platform/arquivos_app';
 import { EscolhaMusicasStandin } from '../../../platform/escolha_musicas';
 import { MusicaItem } from '../../../services/music/musica_item';
 import { MusicaService } from '../../../services/music/musica_service';
+import { coresMusica } from '../../../utils/cores_musica';
 import {
   ANA,
   BRUNO,
@@ -110,9 +112,9 @@ describe('the library tab', () => {
     abrirCartao('11');
     // A queued song comes to the phone after each sync.
     await waitFor(() =>
-      expect(within(favoritas).getByText('1:05 · 8 KB · offline · na fila')).toBeTruthy(),
+      expect(within(favoritas).getByText('1:05 · 508 KB · offline · na fila')).toBeTruthy(),
     );
-    expect(within(favoritas).getByText('3:20 · 8 KB')).toBeTruthy();
+    expect(within(favoritas).getByText('3:20 · 1.5 MB')).toBeTruthy();
 
     const vazia = svc().pastas.find((p) => p.nome === 'Vazia')!;
     expect(within(screen.getByTestId(`pasta_${vazia.id}`)).getByText('0 músicas')).toBeTruthy();
@@ -185,16 +187,34 @@ describe('the library tab', () => {
     expect(screen.getByText('compartilhada com 1 pessoa')).toBeTruthy();
   });
 
+  it('the playlist menus colour the queue action’s icon in the accent and the removals in red', async () => {
+    await playlistDoBruno();
+    await naBiblioteca();
+    const cores = {
+      pasta_11_fila: coresMusica.destaque,
+      pasta_11_apagar: coresMusica.vermelho,
+      pasta_12_fila: coresMusica.destaque,
+      pasta_12_encerrar: coresMusica.vermelho,
+    };
+    fireEvent.press(screen.getByTestId('pasta_11_menu'));
+    fireEvent.press(screen.getByTestId('pasta_12_menu'));
+    for (const [item, cor] of Object.entries(cores)) {
+      // Icons are hidden from screen readers: the label speaks for the item.
+      const icone = await screen.findByTestId(`${item}_icone`, { includeHiddenElements: true });
+      expect(StyleSheet.flatten(icone.props.style)).toMatchObject({ color: cor });
+    }
+  });
+
   it('a playlist shared with the user: the owner, four song actions, its own menu, no options sheet', async () => {
     await playlistDoBruno();
     await naBiblioteca();
     const dele = screen.getByTestId('pasta_12');
-    expect(within(dele).getByText('compartilhada por Lima Telecom')).toBeTruthy();
+    expect(within(dele).getByText('compartilhada por Bruno Lima')).toBeTruthy();
     fireEvent(screen.getByTestId('pasta_12_cabecalho'), 'longPress');
     expect(screen.queryByTestId('folha_pasta')).toBeNull();
 
     abrirCartao('12');
-    expect(within(dele).getByText('1:05 · 8 KB · compartilhada')).toBeTruthy();
+    expect(within(dele).getByText('1:05 · 508 KB · compartilhada')).toBeTruthy();
     fireEvent.press(screen.getByTestId('musica_201'));
     const folha = await screen.findByTestId('folha_musica');
     for (const id of ['musica_tocar', 'musica_fila', 'musica_celular', 'musica_repetir']) {
@@ -270,7 +290,7 @@ describe('the song actions', () => {
     fireEvent.press(screen.getByTestId('musica_103'));
     expect(await screen.findByText('Tirar do celular (salva offline)')).toBeTruthy();
     expect(screen.getByTestId('folha_musica_detalhes')).toHaveTextContent(
-      '3:20 · 8 KB · baixada no celular',
+      '3:20 · 1.5 MB · baixada no celular',
     );
     fireEvent.press(screen.getByTestId('musica_celular'));
     expect(await screen.findByText('Remover do celular')).toBeTruthy();

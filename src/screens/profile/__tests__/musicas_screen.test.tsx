@@ -18,6 +18,7 @@ import {
   textoSnack,
   type TelaMusicasTeste,
 } from '../../../../test-support/tela_musicas';
+import { Sessao } from '../../../services/sessao';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -52,6 +53,11 @@ describe('the frame', () => {
     const grupo = screen.getByTestId('fila_grupo_11');
     expect(within(grupo).getByText('Favoritas')).toBeTruthy();
     expect(within(grupo).getByText('1 música')).toBeTruthy();
+    // The playlist's box holds its one song; the loose one stands outside it.
+    const caixa = screen.getByTestId('fila_caixa_11');
+    expect(within(caixa).getByText('Bom dia')).toBeTruthy();
+    expect(within(caixa).queryByText('Fim de tarde')).toBeNull();
+    expect(within(screen.getByTestId('fila_caixa_soltas')).getByText('Fim de tarde')).toBeTruthy();
     expect(screen.getByTestId('aba_fila')).toBeSelected();
     expect(screen.getByTestId('player_tocar')).toBeEnabled();
     expect(await screen.findByTestId('pilula_internet_ok')).toBeTruthy();
@@ -85,7 +91,7 @@ describe('the frame', () => {
   it('does not open for a login that ended while its code was loading', async () => {
     await act(async () => {
       void abrirMusicas(t.nav, true);
-      ApiService.instance.token = null;
+      Sessao.encerrar();
       // Loaded once more here, so the opener's own load has come back by now.
       await import('../musicas_screen');
     });
@@ -130,6 +136,29 @@ describe('the frame', () => {
     expect(screen.getByTestId('player_parar')).toBeEnabled();
     expect(screen.getByTestId('player_repetir')).toBeEnabled();
   });
+
+  it.each([
+    ['its name', 'Rádio Centro', 'Rádio Centro'],
+    ['"Rádio" when it has none', '', 'Rádio'],
+  ])(
+    'while a radio plays names it by %s, not the invitation to pick a song',
+    async (_c, nome, titulo) => {
+      await abrirTela(t.nav);
+      await comBiblioteca();
+      act(() => {
+        svc().radio.radioTocando = true;
+        svc().radio.radioNome = nome;
+        svc().avisar();
+      });
+      const player = screen.getByTestId('musicas_player');
+      expect(within(player).getAllByText(titulo).length).toBeGreaterThan(0);
+      expect(within(player).queryByText('Selecione uma música')).toBeNull();
+      act(() => {
+        svc().radio.radioTocando = false;
+        svc().avisar();
+      });
+    },
+  );
 
   it('counts itself open after its first frame, and closing it neither stops the music nor keeps the count', async () => {
     await abrirTela(t.nav);
@@ -176,7 +205,7 @@ describe('the frame', () => {
       { aceitar: true },
     );
     await abrirTela(t.nav);
-    expect(await screen.findByText('Lima Telecom aceitou a sua playlist.')).toBeTruthy();
+    expect(await screen.findByText('Bruno Lima aceitou a sua playlist.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('aba_biblioteca'));
     expect(screen.queryByTestId('musicas_atualizadas')).toBeNull();
     fireEvent.press(screen.getByTestId('aba_fila'));
@@ -228,12 +257,36 @@ describe('the queue tab', () => {
     expect(screen.getByTestId('fila_video')).toBeTruthy();
   });
 
-  it('tells why the service skipped a song it could not bring to the phone', async () => {
+  it('keeps a video player only while "Tocando agora" shows, and comes back for the next video', async () => {
+    await svc().sincronizar();
+    await svc().guardarLink('https://youtu.be/dQw4w9WgXcQ', 'fila', null);
+    await svc().guardarLink('https://youtu.be/9bZkp7q19f0', 'fila', null);
+    await abrirTela(t.nav);
+    await comBiblioteca();
+    const videos = svc()
+      .fila.map((m, i) => (m.ehVideo ? i : -1))
+      .filter((i) => i >= 0);
+    await act(async () => svc().tocar(videos[0]));
+    expect(await screen.findByTestId('video_da_fila')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('aba_biblioteca'));
+    expect(screen.queryByTestId('video_da_fila')).toBeNull();
+    expect(svc().controleVideo).toBeNull();
+
+    await act(async () => svc().tocar(videos[1]));
+    expect(screen.getByTestId('aba_fila')).toBeSelected();
+    expect(await screen.findByTestId('video_da_fila')).toBeTruthy();
+  });
+
+  it('tells why a song it could not bring to the phone did not play, and stays where it was', async () => {
     await abrirTela(t.nav);
     await comBiblioteca();
     itemDesconhecido();
     fireEvent.press(await screen.findByTestId('fila_999'));
-    await waitFor(() => expect(textoSnack()).toBe('Não consegui baixar "Fantasma". Pulei.'));
+    await waitFor(() =>
+      expect(textoSnack()).toBe('Não consegui baixar "Fantasma". Tente de novo.'),
+    );
+    expect(svc().indiceAtual).toBeNull();
   });
 
   it('takes an item out, and says "Falhou" when the service refuses', async () => {
@@ -318,7 +371,7 @@ describe('the requests inbox', () => {
     await waitFor(() => expect(screen.getByTestId('musicas_recebidos_n')).toHaveTextContent('3'));
     fireEvent.press(screen.getByTestId('musicas_recebidos'));
     expect(await screen.findByText('Recebidos (3)')).toBeTruthy();
-    expect(screen.getAllByText('Lima Telecom (2130004002)')).toHaveLength(3);
+    expect(screen.getAllByText('Bruno Lima (2130004002)')).toHaveLength(3);
     expect(screen.getByText('enviou a música “Bom dia”')).toBeTruthy();
     expect(screen.getByText('enviou a playlist “Favoritas”')).toBeTruthy();
     expect(screen.getByText('quer compartilhar a playlist “Favoritas”')).toBeTruthy();

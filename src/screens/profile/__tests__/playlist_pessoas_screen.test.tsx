@@ -67,7 +67,7 @@ describe('against dev-service', () => {
     await pressionar('Compartilhar');
     expect(await screen.findByText('Compartilhar “Favoritas”')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('escolher_pessoa_campo'), 'bruno');
-    const linhaBruno = await screen.findByText('Lima Telecom', {}, { timeout: 3000 });
+    const linhaBruno = await screen.findByText('Bruno Lima', {}, { timeout: 3000 });
     await act(async () => {
       fireEvent.press(linhaBruno);
     });
@@ -96,7 +96,7 @@ describe('against dev-service', () => {
     await pressionar('Cancelar');
     expect(
       screen.getByText(
-        'A playlist “Favoritas” vai sumir da lista de Lima Telecom. As suas músicas não são apagadas.',
+        'A playlist “Favoritas” vai sumir da lista de Bruno Lima. As suas músicas não são apagadas.',
       ),
     ).toBeTruthy();
     await pressionar('Voltar');

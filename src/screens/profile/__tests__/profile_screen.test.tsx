@@ -87,13 +87,25 @@ async function ateCodigo(): Promise<void> {
 }
 
 describe('the profile header', () => {
-  it('shows the display name, the handle, the activity line and the number card', () => {
+  it('shows the display name, the phone as people write it, the activity line and the number card', () => {
     montar();
     expect(screen.getByTestId('perfil_nome_exibido')).toHaveTextContent('Davi da Padaria');
-    expect(screen.getByText('5511900000009@kmi')).toBeTruthy();
+    // The phone, not the SIP identity it registers with.
+    expect(screen.getByTestId('perfil_telefone')).toHaveTextContent('+55 (11) 90000-0009');
+    expect(screen.queryByText(/@kmi/)).toBeNull();
     expect(screen.getByText('Padaria')).toBeTruthy();
     expect(screen.getByTestId('seu_numero_kalmi')).toBeTruthy();
     expect(screen.getByTestId('perfil_formulario')).toBeTruthy();
+  });
+
+  it('has a back arrow that leaves it for the page it was opened from', async () => {
+    const { nav } = montar();
+    await act(async () => {
+      void nav.push(<ProfileScreen />, { name: 'Meu Perfil' });
+    });
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('voltar').at(-1)!);
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
   it.each<[string, string | null]>([

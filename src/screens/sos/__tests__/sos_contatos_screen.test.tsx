@@ -185,7 +185,7 @@ describe('trusted contacts against the local service', () => {
     ApiService.instance.token = dev.state.openSession(1).token;
     agendaStandin.reset();
     await abrir();
-    expect(screen.getByTestId('sos_contato_0')).toHaveTextContent('Lima Telecom', { exact: false });
+    expect(screen.getByTestId('sos_contato_0')).toHaveTextContent('Bruno Lima', { exact: false });
     await act(async () => fireEvent.press(botaoAdicionar()));
     // Bruno is listed and Ana is the user: of the demo address book only Carla can be picked.
     const linha = await screen.findByTestId('contato_agenda_0');

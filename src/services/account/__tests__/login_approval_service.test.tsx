@@ -7,6 +7,7 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { rootNavigatorKey } from '../../../root_navigator';
 import { snackBars } from '../../../widgets/snack_bar';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { AntifurtoBloqueio, KEY_ANTIFURTO_BLOQUEADO } from '../../protection/antifurto_bloqueio';
 import { LoginApprovalService } from '../login_approval_service';
@@ -237,6 +238,30 @@ describe('a sign-in approval', () => {
     await avancar(3_000);
     await aberto();
     expect(nav.top.name).toBe('LoginApprovalScreen');
+  });
+
+  it('a pending list that comes once a logout began opens nothing, the token still held', async () => {
+    const nav = renderRaiz();
+    server.setScript((req) => {
+      if (req.path === '/api/v1/login-approvals/pending') {
+        Sessao.encerrar();
+        return { body: { items: pendentes } };
+      }
+      return { body: {} };
+    });
+    try {
+      await ioAte(verificar());
+    } finally {
+      server.setScript((req) =>
+        req.path === '/api/v1/login-approvals/pending'
+          ? { body: { items: pendentes } }
+          : req.path.endsWith('/respond')
+            ? resposta
+            : { body: {} },
+      );
+    }
+    expect(screen.queryByTestId('aprovacao_pedido')).toBeNull();
+    expect(nav.routes).toHaveLength(1);
   });
 
   it.each([

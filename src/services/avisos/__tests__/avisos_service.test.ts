@@ -180,7 +180,8 @@ describe('against dev-service', () => {
 
   it('counts a notice created for the user and drops to 0 once they are read', async () => {
     setBaseUrl(svc.url);
-    const user = await ApiService.instance.login('+5511987654321', 'dravi123');
+    // Bruno's inbox starts empty (the demo account's holds the demo's notices).
+    const user = await ApiService.instance.login('+5521912345678', 'dravi123');
     await AvisosService.atualizar();
     expect(AvisosService.naoLidos.value).toBe(0);
 

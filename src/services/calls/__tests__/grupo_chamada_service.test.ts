@@ -43,52 +43,85 @@ describe('joining a room and the mesh', () => {
     expect(pcDe(2)?.config.iceServers).toEqual([{ urls: 'stun:teste:3478' }]);
   });
 
-  it('after a reconnection joins again and offers to every member on a new connection', async () => {
-    // The server announces the phone to each member again, and each starts its side again.
-    const [m2] = await entrarComMembros([2]);
-    const pcAntigo = pcDe(2)!;
+  it('after a reconnection joins again: a member still connected keeps its pair, the others are offered to', async () => {
+    const [m2, m3] = await entrarComMembros([2, 3]);
+    const pc2 = pcDe(2)!;
+    const pc3 = pcDe(3)!;
     const m4 = servidor.membro(4, SALA);
     servidor.cliente?.disconnect(true);
     await ate(() => servidor.de('grupo:entrar').length === 2, 'grupo:entrar de novo', 8_000);
-    m2.reconstruir();
-    servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m2.json, m4.json] });
+    // Member 3's pair went down meanwhile; member 2's is still up.
+    pc3.forcarEstado('disconnected');
+    m3.reconstruir();
+    servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m2.json, m3.json, m4.json] });
     await ate(
-      () => [2, 4].every((id) => svc().participantes.get(id)?.conectado === true),
-      'os dois membros',
+      () => [2, 3, 4].every((id) => svc().participantes.get(id)?.conectado === true),
+      'os três membros',
     );
     const ofertas = servidor.de('grupo:sinal').filter((s) => s.tipo === 'offer');
-    expect(ofertas.map((o) => o.para)).toEqual([2, 2, 4]);
-    expect(pcAntigo.connectionState).toBe('closed');
-    expect(pcDe(2)).not.toBe(pcAntigo);
-    expect(m2.pc.connectionState).toBe('connected');
-    expect(pcDe(2)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
+    expect(ofertas.map((o) => o.para)).toEqual([2, 3, 3, 4]);
+    expect(pcDe(2)).toBe(pc2);
+    expect(m2.conexoes).toHaveLength(1);
+    expect(pc2.connectionState).toBe('connected');
+    expect(pc3.connectionState).toBe('closed');
+    expect(pcDe(3)!.trilhasRecebidas.map((t) => t.kind)).toEqual(['audio']);
   });
 
-  it('a member that was not told the phone rejoined starts again on the offer of the new connection', async () => {
+  it('a member that was not told the phone rejoined keeps the pair; when it does start again, its new offer rebuilds it', async () => {
     const [m2] = await entrarComMembros([2]);
+    const pcAntigo = pcDe(2)!;
     servidor.cliente?.disconnect(true);
     await ate(() => servidor.de('grupo:entrar').length === 2, 'grupo:entrar de novo', 8_000);
     servidor.emitir('grupo:membros', { sala_id: SALA, membros: [m2.json] });
-    await ate(() => m2.conexoes.length === 2, 'a nova conexão do membro');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pcDe(2)).toBe(pcAntigo);
+    expect(m2.conexoes).toHaveLength(1);
+    expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'offer')).toHaveLength(1);
+    expect(svc().participantes.get(2)?.conectado).toBe(true);
+
+    m2.reconstruir();
+    await m2.ofertar();
     await ate(
-      () => svc().participantes.get(2)?.conectado === true && m2.pc.connectionState === 'connected',
+      () =>
+        svc().participantes.get(2)?.conectado === true &&
+        pcDe(2) !== pcAntigo &&
+        m2.pc.connectionState === 'connected',
       'o par de novo',
     );
+    expect(pcAntigo.connectionState).toBe('closed');
   });
 
-  it('a known member announced again by grupo:entrou gets a new connection and its offer is answered', async () => {
+  it('a known member announced again by grupo:entrou keeps a pair that is up until its offer of a new connection', async () => {
     const [m2] = await entrarComMembros([2]);
     const pcAntigo = pcDe(2)!;
     servidor.emitir('grupo:entrou', { sala_id: SALA, membro: m2.json });
-    await ate(() => pcAntigo.connectionState === 'closed', 'a conexão antiga fechada');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(pcDe(2)).toBe(pcAntigo);
+    expect(pcAntigo.connectionState).toBe('connected');
     m2.reconstruir();
     await m2.ofertar();
     await ate(
       () => svc().participantes.get(2)?.conectado === true && m2.pc.connectionState === 'connected',
       'a nova conexão',
     );
+    expect(pcAntigo.connectionState).toBe('closed');
     expect(pcDe(2)).not.toBe(pcAntigo);
     expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'answer')).toHaveLength(1);
+  });
+
+  it('a member that leaves while its connection is made does not stop the offers to the others', async () => {
+    const membros = [3, 2, 4].map((id) => servidor.membro(id, SALA));
+    await expect(svc().entrar(convite())).resolves.toBe(true);
+    await ate(() => servidor.de('grupo:entrar').length === 1, 'grupo:entrar');
+    servidor.emitir('grupo:membros', { sala_id: SALA, membros: membros.map((m) => m.json) });
+    servidor.emitir('grupo:saiu', { sala_id: SALA, user_id: 3 });
+    await ate(
+      () => [2, 4].every((id) => svc().participantes.get(id)?.conectado === true),
+      'os que ficaram',
+    );
+    expect(svc().participantes.has(3)).toBe(false);
+    const ofertas = servidor.de('grupo:sinal').filter((s) => s.tipo === 'offer');
+    expect(ofertas.map((o) => o.para)).toEqual([2, 4]);
   });
 
   it('answers a newcomer announced by grupo:entrou instead of offering to it', async () => {

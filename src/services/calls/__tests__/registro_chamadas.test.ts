@@ -9,6 +9,7 @@ import {
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
+import { Sessao } from '../../sessao';
 import { Chamada, isoLocal } from '../chamada';
 import { MontadorChamada } from '../montador_chamada';
 import {
@@ -317,9 +318,9 @@ describe('the sync with the server', () => {
     expect(registro().sincronizando).toBe(false);
   });
 
-  it('a reply that arrives after the session changed is dropped', async () => {
+  it('a reply that arrives once a logout began is dropped, the token still held', async () => {
     reply = () => {
-      ApiService.instance.token = 'outra';
+      Sessao.encerrar();
       return {
         status: 200,
         body: { user_id: 7, ligacoes: [{ id: 1, numero: 'x', inicio: '2026-03-10T12:00:00Z' }] },

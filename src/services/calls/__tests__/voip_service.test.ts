@@ -263,14 +263,14 @@ describe('receiving a call', () => {
     expect(voip()).toMatchObject({
       callId: id,
       peerId: 2,
-      peerName: 'Lima Telecom',
+      peerName: 'Bruno Lima',
       isCaller: false,
       ringing: true,
     });
     expect(standinAudioChamada.quantos('tocarToque')).toBe(1);
     expect(standinDirectCall.cancelados).toContain(id);
     expect(recebidas).toEqual([
-      { callId: id, peerId: 2, peerName: 'Lima Telecom', peerAvatar: null, video: false },
+      { callId: id, peerId: 2, peerName: 'Bruno Lima', peerAvatar: null, video: false },
     ]);
     const tocando = async () =>
       (
@@ -361,7 +361,7 @@ describe('receiving a call', () => {
     await ate(() => standinDirectCall.naTela.has(id), 'a chamada na tela cheia');
     expect(standinNative.callsOf('kalmi/direct_call', 'show')[0].args).toEqual({
       call_id: id,
-      caller_name: 'Lima Telecom',
+      caller_name: 'Bruno Lima',
       video: 'false',
     });
     expect(voip().ringing).toBe(false);

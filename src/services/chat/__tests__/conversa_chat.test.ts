@@ -11,7 +11,7 @@ import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { acompanhar } from '../../../utils/promessa_lida';
-import { CONFIRMACAO_TIMEOUT_MS, ConversaChat } from '../conversa_chat';
+import { CONFIRMACAO_TIMEOUT_MS, ConversaChat, TYPING_EMIT_INTERVAL_MS } from '../conversa_chat';
 
 const ANA = { id: 1, phone: '+5511987654321', name: 'Ana Souza' };
 const BRUNO = { id: 2, phone: '+5521912345678', name: 'Bruno Lima' };
@@ -52,8 +52,8 @@ async function entrar(user: typeof ANA) {
   await until(() => socket.chatConectado, `${user.name} connected`);
   const conversas: Conversation[] = await api.getConversations(user.id);
   const conversa = conversas.find((c) => c.id === CONVERSA_ANA_BRUNO)!;
-  const criar = (primeiraCarga: Promise<Message[] | null>) => {
-    const chat = new ConversaChat(conversa, {
+  const criar = (primeiraCarga: Promise<Message[] | null>, outra: Conversation = conversa) => {
+    const chat = new ConversaChat(outra, {
       api,
       socket,
       meuId: () => user.id,
@@ -63,7 +63,7 @@ async function entrar(user: typeof ANA) {
     abertos.push(chat);
     return chat;
   };
-  return { api, conversa, criar };
+  return { api, conversa, conversas, criar };
 }
 
 /**
@@ -123,6 +123,28 @@ describe('two users chatting', () => {
     ana.online = true;
     bruno.socket.dispose();
     await until(() => !ana.online, 'Bruno offline');
+  });
+
+  it('typing fast tells the other side once a second, not once a key', async () => {
+    const ana = await abrirComo(ANA);
+    const bruno = await abrirComo(BRUNO);
+    let eventos = 0;
+    bruno.socket.onUserTyping(() => eventos++);
+    const emitidos = jest.spyOn(ana.socket, 'emitTyping');
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    for (let i = 0; i < 10; i++) {
+      ana.digitei();
+      await jest.advanceTimersByTimeAsync(TYPING_EMIT_INTERVAL_MS / 10 - 1);
+    }
+    expect(emitidos).toHaveBeenCalledTimes(1);
+    await until(() => eventos === 1, 'the first event');
+    await jest.advanceTimersByTimeAsync(10);
+    ana.digitei();
+    expect(emitidos).toHaveBeenCalledTimes(2);
+    await until(() => eventos === 2, 'the next one, a second later');
+    expect(bruno.digitando).toBe(true);
   });
 
   it('a reply to a message not yet stored goes without a reply id', async () => {
@@ -302,6 +324,31 @@ describe('live events that must not be misread', () => {
     expect(avisos).toBe(1);
   });
 
+  it('marks keep reaching a conversation after another was opened on top of it and closed', async () => {
+    const { api, conversa, conversas, criar } = await entrar(ANA);
+    const baixo = criar(api.getMessages(conversa.id));
+    baixo.abrir();
+    await until(() => baixo.carga === 'pronta', 'the lower history');
+    baixo.enviarTexto('antes da outra');
+    await until(() => ultima(baixo).id > 0, 'the copy');
+    const outra = conversas.find((c) => c.id !== conversa.id)!;
+    const cima = criar(api.getMessages(outra.id), outra);
+    cima.abrir();
+    await until(() => cima.carga === 'pronta', 'the upper history');
+    cima.fechar();
+
+    service.ctx.emitToUser(ANA.id, '/conversa', 'messages_delivered', {
+      conv_id: CONVERSA_ANA_BRUNO,
+      user_id: BRUNO.id,
+    });
+    await until(() => ultima(baixo).delivered, 'the delivered mark');
+    service.ctx.emitToUser(ANA.id, '/conversa', 'messages_read', {
+      conv_id: CONVERSA_ANA_BRUNO,
+      reader_id: BRUNO.id,
+    });
+    await until(() => ultima(baixo).isRead, 'the read mark');
+  });
+
   it('typing in another conversation shows nothing here; a run of events keeps the bubble on', async () => {
     const ana = await abrirComo(ANA);
     jest.useFakeTimers({
@@ -317,11 +364,16 @@ describe('live events that must not be misread', () => {
     await jest.advanceTimersByTimeAsync(50);
     expect(ana.digitando).toBe(false);
 
+    let eventos = 0;
+    ana.socket.onUserTyping(() => eventos++);
     digitar(CONVERSA_ANA_BRUNO);
     await until(() => ana.digitando, 'typing');
+    // The bubble showing asks the list for its end; the events that keep it on do not.
+    const rolagens = ana.pedidosDeRolar;
     await jest.advanceTimersByTimeAsync(1_500);
     digitar(CONVERSA_ANA_BRUNO);
-    await until(() => ana.pedidosDeRolar > 2, 'the second event');
+    await until(() => eventos === 2, 'the second event');
+    expect(ana.pedidosDeRolar).toBe(rolagens);
     await jest.advanceTimersByTimeAsync(1_000);
     expect(ana.digitando).toBe(true);
     await jest.advanceTimersByTimeAsync(1_100);
@@ -466,6 +518,40 @@ describe('a text that did not reach the server', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(textos(deNovo)).not.toContain('descartada');
   });
+
+  it.each([
+    ['while it shows', false],
+    ['after the conversation reopens', true],
+  ])(
+    'is not confirmed by the copy of an equal text typed again and sent, %s',
+    async (_caso, reabrir) => {
+      let ana = await abrirComo(ANA);
+      ana.socket.chat!.disconnect();
+      ana.enviarTexto('ok');
+      const guardada = ultima(ana).id;
+      expect(ana.envioDe(guardada)).toBe('falhou');
+      ana.socket.chat!.connect();
+      await until(() => ana.socket.chatConectado, 'reconnected');
+
+      ana.enviarTexto('ok');
+      const nova = ultima(ana).id;
+      await until(() => ana.envioDe(nova) === null, 'the new text confirmed by its copy');
+      // A merge of the history finds the same copy.
+      const merges = jest.spyOn(ana.api, 'getMessages');
+      AppLifecycle._simular('resumed');
+      await until(() => merges.mock.results.length === 1, 'the merge asked for');
+      await merges.mock.results[0].value;
+      await new Promise((r) => setTimeout(r, 50));
+      if (reabrir) {
+        ana.fechar();
+        ana = await abrirComo(ANA);
+        await until(() => ana.envioDe(guardada) !== null, 'the kept text back');
+      }
+      expect(ana.envioDe(guardada)).toBe('falhou');
+      expect(textos(ana).filter((t) => t === 'ok')).toHaveLength(2);
+      expect(area().recebidos.filter((r) => r.content === 'ok')).toHaveLength(1);
+    },
+  );
 
   it('a message still on its way cannot be deleted as unsent', async () => {
     const ana = await abrirComo(ANA);

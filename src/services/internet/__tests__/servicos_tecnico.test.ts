@@ -54,6 +54,26 @@ const gps = (metodo: string) => standinNative.callsOf('kalmi/tecnico_gps', metod
 /** Lets the background start or stop of the location service finish. */
 const assentar = () => new Promise((r) => setTimeout(r, 20));
 
+describe('signed out', () => {
+  it.each([
+    [
+      'the technician list',
+      '/api/v1/app-tecnico',
+      () => AppTecnicoService.atualizar({ forcar: true }),
+    ],
+    [
+      'the management logins',
+      '/api/v1/acesso-zelmor',
+      () => AcessoZelmorService.atualizar({ forcar: true }),
+    ],
+  ])('%s: nothing is asked without a session', async (_nome, path, atualizar) => {
+    ApiService.instance.token = null;
+    replies[path] = [{ status: 401, body: { ok: false } }];
+    expect(await atualizar()).toBe(false);
+    expect(pedidosA(path)).toBe(0);
+  });
+});
+
 describe('the technician list', () => {
   it('is fresh for 300 s: 299 s later nothing is asked, at 300 s it fetches again', async () => {
     const t0 = 1_700_000_000_000;

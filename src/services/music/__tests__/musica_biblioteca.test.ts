@@ -2,6 +2,7 @@ import { ArquivosApp, ArquivosAppStandin } from '../../../platform/arquivos_app'
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { until } from '../../../../test-support/until';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { marcaConta } from '../marca_conta';
 import { MusicaItem } from '../musica_item';
@@ -177,13 +178,13 @@ describe('sync', () => {
     expect(s.musicas).toEqual([]);
   });
 
-  it('drops a reply that arrives after the account changed', async () => {
+  it('drops a reply that arrives once a logout began, the token still held', async () => {
     const presas = segurarRespostas();
     const s = MusicaService.instance;
     const sync = s.sincronizar();
     await until(() => presas.length === 1, 'the request');
+    Sessao.encerrar();
     s.aoSairDaConta();
-    ApiService.instance.token = 'tok-bruno';
     presas[0]();
     await sync;
     expect(s.musicas).toEqual([]);

@@ -83,7 +83,7 @@ describe('two users of dev-service', () => {
       msg: 'Já compartilhada com essa pessoa.',
     });
     expect(await s.pessoasDaPlaylist(favoritas.id)).toEqual([
-      expect.objectContaining({ nome: 'Lima Telecom', ramal: RAMAL_BRUNO, aceita: false }),
+      expect.objectContaining({ nome: 'Bruno Lima', ramal: RAMAL_BRUNO, aceita: false }),
     ]);
 
     await como(bruno);
@@ -112,7 +112,7 @@ describe('two users of dev-service', () => {
   it('the people search finds others by name and number', async () => {
     await como(ana);
     expect(await s.procurarPessoas('bruno l')).toEqual([
-      { nome: 'Lima Telecom', ramal: RAMAL_BRUNO },
+      { nome: 'Bruno Lima', ramal: RAMAL_BRUNO },
     ]);
   });
 });

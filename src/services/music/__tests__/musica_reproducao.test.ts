@@ -188,7 +188,7 @@ describe('songs that are not on the phone', () => {
     expect(s._downloadsAtivos).toBe(0);
   });
 
-  it('that fails to download leaves no partial file, is skipped with its message and the queue goes on', async () => {
+  it('that fails to download while online leaves no partial file, plays nothing and the queue stays', async () => {
     ArquivosAppStandin.criar(`${ArquivosApp.pastaMusicas()}/2.mp3`, 'som');
     await s._aplicar({
       ok: true,
@@ -197,8 +197,19 @@ describe('songs that are not on the phone', () => {
     await s.tocarTudo();
     await micro();
     expect(ArquivosAppStandin.caminhos().some((c) => c.endsWith('.parte'))).toBe(false);
-    expect(s.aviso?.texto).toBe('Não consegui baixar "Música 1". Pulei.');
+    expect(s.aviso?.texto).toBe('Não consegui baixar "Música 1". Tente de novo.');
+    expect(s.indiceAtual).toBeNull();
+    expect(tocador().tocados).toEqual([]);
+
+    // While another song plays, the failed one leaves it playing and the queue where it was.
+    await s.tocar(1);
+    await micro();
+    await s.tocar(0);
+    await micro();
+    expect(s.indiceAtual).toBe(1);
     expect(tocandoAgora()).toBe(2);
+    expect(tocador().tocando).toBe(true);
+    expect(s.aviso?.n).toBe(2);
   });
 });
 

@@ -5,6 +5,7 @@ import { Preferences } from '../../../platform/preferences';
 import { standinNative } from '../../../platform/standin/native_side';
 import { standinPastaMusicas } from '../../../platform/standin/pasta_musicas';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { MusicaService } from '../musica_service';
 import { KEY_MUSICAS_PUBLICAS, nomeDeArquivo, PastaMusicas, semExtensao } from '../pasta_musicas';
@@ -71,6 +72,37 @@ describe('names that become files', () => {
   });
 });
 
+describe('where a kept song’s files go, whatever the server calls it', () => {
+  const RAIZ = '/storage/emulated/0/Music/KALMI';
+  it.each([
+    // [song name, server file name, private file, public copy (below the playlist's folder)]
+    ['Show', 'faixa.mp3', '/1.mp3', 'Show.mp3'],
+    ['Show', 'faixa.M4A', '/1.M4A', 'Show.M4A'],
+    ['Show', 'faixa', '/1.mp3', 'Show.mp3'],
+    ['Show', 'faixa.', '/1', 'Show'],
+    ['.', 'faixa./fora', '/1', '1'],
+    ['..', 'faixa.mp3', '/1.mp3', '1.mp3'],
+    ['.', 'faixa.mp3', '/1.mp3', '1.mp3'],
+    ['Show', 'faixa.mp3/sub/dir', '/1', 'Show'],
+    ['Show', 'pasta.v2/faixa', '/1', 'Show'],
+    ['Show', 'faixa.mp3\\..\\x', '/1', 'Show'],
+    ['Show', 'faixa.m p3', '/1', 'Show'],
+    ['../../Alarms/toque', 'faixa.mp3', '/1.mp3', 'Alarmstoque.mp3'],
+    ['Rock\\Pop', 'faixa.ogg', '/1.ogg', 'RockPop.ogg'],
+  ])('%p from %p: private %p, public Rock/%p', async (nome, arquivo, privado, publico) => {
+    await biblioteca([musica(1, { nome, arquivo, playlist_id: 7 })]);
+    const [m] = s.musicas;
+    standinPastaMusicas.legivel = false;
+    expect(await s.salvarOffline(m)).toBe(true);
+    expect(m.caminhoLocal).toBe(`${ArquivosApp.pastaMusicas()}${privado}`);
+    const copia = await s._pastaPublica.registro(1);
+    expect(copia?.path).toBe(`${RAIZ}/Rock/${publico}`);
+    expect(ArquivosAppStandin.caminhos().sort()).toEqual(
+      [`${ArquivosApp.pastaMusicas()}${privado}`, `${RAIZ}/Rock/${publico}`].sort(),
+    );
+  });
+});
+
 describe('the registry of published copies', () => {
   it('drops an entry whose copy was deleted outside the app', async () => {
     ArquivosAppStandin.criar('/app/origem.mp3', 'som');
@@ -128,6 +160,27 @@ describe('publishing', () => {
     expect(s.baixada(s.musicas[0])).toBe(true);
   });
 
+  it('a sync applied while a song downloads keeps the kept song: it is not fetched again', async () => {
+    server.requests.length = 0;
+    await biblioteca([musica(1), musica(2)]);
+    await s.salvarOffline(s.musicas[1]);
+    // The sync waits on the phone's answer about song 2's copy; song 1 finishes meanwhile.
+    let soltar: (v: boolean) => void = () => undefined;
+    standinNative.answer(canal, 'existe', new Promise<boolean>((r) => (soltar = r)));
+    const sincronia = biblioteca([musica(1), musica(2)]);
+    expect(await s.salvarOffline(s.musicas[0])).toBe(true);
+    soltar(true);
+    await sincronia;
+
+    const [m1] = s.musicas;
+    expect(s.baixada(m1)).toBe(true);
+    expect(m1.caminhoLocal).toMatch(/\/Music\/KALMI\/Show 1\.mp3$/);
+    standinNative.unscript(canal, 'existe');
+    await s.salvarOffline(m1);
+    expect(server.requests.filter((r) => r.path === '/m1')).toHaveLength(1);
+    expect(standinNative.callsOf(canal, 'salvar')).toHaveLength(2);
+  });
+
   it('a copy the app cannot read leaves the private file as the song’s', async () => {
     standinPastaMusicas.legivel = false;
     await biblioteca([musica(1)]);
@@ -174,12 +227,12 @@ describe('publishing', () => {
     expect(ArquivosAppStandin.caminhos().some((c) => c.endsWith('.parte'))).toBe(false);
   });
 
-  it('a playlist being kept stops at the song on its way when another account signs in', async () => {
+  it('a playlist being kept stops at the song on its way when a logout begins', async () => {
     await biblioteca([1, 2, 3].map((id) => musica(id, { playlist_id: 7 })));
     server.requests.length = 0;
     server.setScript((req) => {
-      // The user signs out and another account signs in while the first song comes down.
-      if (req.path === '/m1') ApiService.instance.token = 'outra';
+      // The user signs out while the first song comes down (the logout still waits).
+      if (req.path === '/m1') Sessao.encerrar();
       return roteiro(req);
     });
     try {
@@ -196,7 +249,7 @@ describe('publishing', () => {
       sdk: 28,
       check: async () => false,
       requestMultiple: async (nomes) => {
-        ApiService.instance.token = 'outra';
+        Sessao.encerrar();
         return Object.fromEntries(nomes.map((n) => [n, 'granted']));
       },
     });

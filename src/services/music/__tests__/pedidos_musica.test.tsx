@@ -8,6 +8,7 @@ import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { iniciais } from '../../../widgets/pedido_musica';
 import { snackBars } from '../../../widgets/snack_bar';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { MusicaService } from '../musica_service';
 import {
@@ -228,10 +229,26 @@ describe('the check', () => {
     expect(snackBars.atual).toBeNull();
   });
 
-  it('an answer given after the session changed sends nothing', async () => {
+  it('the requests shown to one account show again to the next', async () => {
+    listas = { recebidos: [RECEBIDA], compartilhamentos: [] };
+    const primeira = verificar();
+    await responder('Cancelar');
+    expect(await primeira).toBe(1);
+    expect(await verificar()).toBe(0);
+
+    Sessao.encerrar();
+    Sessao.esquecerConta();
+    Sessao.concluirEncerramento();
+    Sessao.abrir(2);
+    const seguinte = verificar();
+    await responder('Cancelar');
+    expect(await seguinte).toBe(1);
+  });
+
+  it('an answer given after a logout began sends nothing', async () => {
     const feito = verificar();
     await folha();
-    ApiService.instance.token = 'outra';
+    Sessao.encerrar();
     await responder('Aceitar');
     expect(await feito).toBe(1);
     expect(posts()).toEqual([]);

@@ -66,6 +66,20 @@ describe('radio entries', () => {
     expect(s.radio.radios.map((r) => [r.id, r.nome])).toEqual([[0, 'Rádio']]);
     expect(s.radio.radioAtual?.stream_url).toBe('https://padrao.exemplo/ao-vivo');
   });
+
+  it.each([
+    ['http://padrao.exemplo:8000/ao-vivo', 'http://padrao.exemplo:8000/ao-vivo'],
+    [' https://padrao.exemplo/ao-vivo ', 'https://padrao.exemplo/ao-vivo'],
+    ['file:///sdcard/gravacao.mp3', null],
+    ['content://media/external/audio/1', null],
+    ['ftp://padrao.exemplo/ao-vivo', null],
+    ['rtsp://padrao.exemplo/ao-vivo', null],
+    ['https://', null],
+    ['', null],
+  ])('a library default radio at %p is listed as %p', async (url, lista) => {
+    await s._aplicar({ ok: true, radio: { url, nome: 'Padrão' } });
+    expect(s.radio.radios.map((r) => r.stream_url)).toEqual(lista === null ? [] : [lista]);
+  });
 });
 
 describe('the radio list', () => {

@@ -5,6 +5,7 @@ import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
+import { Sessao } from '../../sessao';
 import { rootNavigatorKey } from '../../../root_navigator';
 import {
   AntifurtoService,
@@ -227,7 +228,7 @@ describe('rodarPendentes', () => {
     expect(executados()).toHaveLength(1);
   });
 
-  it('drops the list when the session changed while it travelled', async () => {
+  it('drops the list when a logout began while it travelled (the token still held)', async () => {
     let soltar!: () => void;
     pendentes = () =>
       new Promise((r) => {
@@ -236,7 +237,7 @@ describe('rodarPendentes', () => {
       });
     const run = AntifurtoService.rodarPendentes();
     await server.waitForRequests(1);
-    ApiService.instance.token = 'tok-2';
+    Sessao.encerrar();
     soltar();
     await run;
     expect(executados()).toEqual([]);

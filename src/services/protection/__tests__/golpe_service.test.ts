@@ -1,5 +1,6 @@
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../api_service';
+import { Sessao } from '../../sessao';
 import { setBaseUrl } from '../../app_config';
 import { GolpeService } from '../golpe_service';
 
@@ -74,10 +75,10 @@ describe('GolpeService.listar', () => {
     expect(GolpeService.pendentes.value).toBe(1);
   });
 
-  it('a reply that lands after the session changed leaves the count alone', async () => {
+  it('a reply that lands once a logout began leaves the count alone', async () => {
     resposta = { body: { ok: true, alertas: [alerta({ status: 'novo' })] } };
     const pedido = GolpeService.listar();
-    ApiService.instance.token = 'outro';
+    Sessao.encerrar();
     await expect(pedido).resolves.toBeNull();
     expect(GolpeService.pendentes.value).toBe(0);
   });

@@ -174,3 +174,89 @@ it('a logout while the alert’s room opens leaves the room and no alert for the
   expect(sos().alertaId).toBeNull();
   expect(sos().ativo.value).toBe(false);
 });
+
+/** Holds the service's reply to the logout (after the session ended there) until released. */
+function segurarRespostaDoLogout(): () => void {
+  let soltar = () => {};
+  const solta = new Promise<void>((resolve) => (soltar = resolve));
+  const router = dev.ctx.router;
+  const original = router.match.bind(router);
+  jest.spyOn(router, 'match').mockImplementation((metodo, caminho) => {
+    const rota = original(metodo, caminho);
+    if (!rota || caminho !== '/api/v1/auth/logout') return rota;
+    return {
+      ...rota,
+      handler: async (req) => {
+        const resposta = await rota.handler(req);
+        await solta;
+        return resposta;
+      },
+    };
+  });
+  return soltar;
+}
+
+describe('a piece that goes out while the logout waits for the service', () => {
+  it.each([
+    ['after a failed try, sent again under the ended session', 0],
+    ['whose recorder stops later than the logout waits for it', 7_000],
+  ])(
+    '%s: the 401 keeps it for Ana’s next sign-in',
+    async (_l, paradaAtrasada) => {
+      await entrar(ANA);
+      await expect(sos().disparar()).resolves.toBe('enviado');
+      const deAna = sos().alertaId!;
+      const respostas: (number | string)[] = [];
+      const api = ApiService.instance;
+      const enviarFala = api.enviarFala.bind(api);
+      jest.spyOn(api, 'enviarFala').mockImplementation(async (fala) => {
+        const r = await enviarFala(fala);
+        respostas.push('status' in r ? r.status : r.falha);
+        return r;
+      });
+      if (paradaAtrasada) standinNative.delay('kalmi/webrtc', 'pararGravacao', paradaAtrasada);
+      else area().falharFalas = 1;
+      gravadorStandin.proximosTamanhos(24_000);
+      audio().start(deAna, false);
+      await until(() => gravadorStandin.gravando.length === 1, 'the piece being recorded');
+
+      const soltar = segurarRespostaDoLogout();
+      const saida = auth.logout();
+      await until(() => respostas.includes(401), 'the piece answered 401', 15_000);
+      soltar();
+      await saida;
+      expect(falasDe(deAna)).toEqual([]);
+      expect(audio().pendentes.map((f) => f.alertaId)).toEqual([deAna]);
+
+      await entrar(ANA);
+      await until(() => falasDe(deAna).length === 1, 'Ana’s piece', 15_000);
+      expect(falasDe(deAna)[0].userId).toBe(ANA.id);
+      await until(() => audio().pendentes.length === 0, 'the queue to empty');
+    },
+    30_000,
+  );
+});
+
+it('an end pressed just before a logout stays Ana’s: it never goes under Bruno and reaches the service at her next sign-in', async () => {
+  await entrar(ANA);
+  await expect(sos().disparar()).resolves.toBe('enviado');
+  const deAna = sos().alertaId!;
+  // The native stop answers late, so the end is queued after the logout is over.
+  standinNative.delay('kalmi/sos', 'parar', 1_500);
+  const fim = sos().encerrar();
+  await auth.logout();
+  await fim;
+  expect(sos().encerramentosPendentes).toEqual([deAna]);
+
+  await entrar(BRUNO);
+  const deBruno = await dispararComUmaPeca();
+  await sos().encerrar();
+  expect(area().alertas.get(deBruno)?.ativo).toBe(false);
+  expect(area().alertas.get(deAna)?.ativo).toBe(true);
+  expect(sos().encerramentosPendentes).toEqual([deAna]);
+  await auth.logout();
+
+  await entrar(ANA);
+  await until(() => area().alertas.get(deAna)?.ativo === false, 'Ana’s end');
+  await until(() => sos().encerramentosPendentes.length === 0, 'the end queue to empty');
+});

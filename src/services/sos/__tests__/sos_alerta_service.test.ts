@@ -419,12 +419,93 @@ describe('the three roads of an end', () => {
     ]);
   });
 
+  it('by socket after the contact’s link dropped and came back: the end still reaches the contact', async () => {
+    setBaseUrl(dev.url);
+    const ana = dev.state.openSession(1);
+    const bruno = dev.state.openSession(2);
+    ApiService.instance.token = bruno.token;
+    SocketService.instance.connectVoip(null, bruno.token);
+    svc().init();
+    await until(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+    const primeira = SocketService.instance.voip!.id;
+    dev.ctx.io.of('/voip').in('user:2').disconnectSockets(true);
+    await until(
+      () =>
+        SocketService.instance.voip?.connected === true &&
+        SocketService.instance.voip.id !== primeira,
+      'a conexão /voip de volta',
+    );
+    const pedir = (path: string) =>
+      fetch(`${dev.url}${path}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ana.token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+    for (let i = 0; i < 2; i++) {
+      const r = (await (await pedir('/api/v1/sos/alerta')).json()) as { alerta_id: string };
+      await pedir(`/api/v1/sos/alerta/${r.alerta_id}/encerrar`);
+      await until(() => svc().encerrados.value.has(r.alerta_id), `sos:fim ${i + 1}`);
+    }
+  });
+
+  it.each([
+    ['any successful request to the service', 'pedido'],
+    ['the /voip link coming back', 'ligacao'],
+  ])('an end waiting out its pause goes within 2 s of %s', async (_l, sinal) => {
+    setBaseUrl(dev.url);
+    const ana = dev.state.openSession(1);
+    ApiService.instance.token = ana.token;
+    SocketService.instance.connectVoip(null, ana.token);
+    svc().init();
+    await until(() => SocketService.instance.voip?.connected === true, 'a conexão /voip');
+    const primeira = SocketService.instance.voip!.id;
+    expect(await svc().disparar()).toBe('enviado');
+    const id = svc().alertaId!;
+    const area = alertaArea(dev.ctx);
+    const api = ApiService.instance;
+    const encerrarAlerta = api.encerrarAlerta.bind(api);
+    let respondidas = 0;
+    jest.spyOn(api, 'encerrarAlerta').mockImplementation(async (alertaId) => {
+      const r = await encerrarAlerta(alertaId);
+      respondidas++;
+      return r;
+    });
+    // The clock moves only while nothing is on its way, so no reply is late for it.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
+    });
+    // Three 503s: tries at 0, 2 s and 6 s, and then a pause of 8 s.
+    area.falharEncerrar = 3;
+    await svc().encerrar();
+    await jest.advanceTimersByTimeAsync(2_000);
+    await until(() => respondidas === 2, 'the second try');
+    await jest.advanceTimersByTimeAsync(4_000);
+    await until(() => respondidas === 3, 'the third try');
+    if (sinal === 'pedido') {
+      expect((await ApiService.instance._get('/api/v1/me', 5_000)).status).toBe(200);
+    } else {
+      dev.ctx.io.of('/voip').in('user:1').disconnectSockets(true);
+      await until(() => SocketService.instance.voip?.connected === false, 'the link down');
+      await jest.advanceTimersByTimeAsync(1_000);
+      await until(
+        () =>
+          SocketService.instance.voip?.connected === true &&
+          SocketService.instance.voip.id !== primeira,
+        'the link back',
+      );
+    }
+    await jest.advanceTimersByTimeAsync(2_000);
+    await until(() => area.alertas.get(id)?.ativo === false, 'the end taken');
+    await until(() => svc().encerramentosPendentes.length === 0, 'the end queue to empty');
+    expect(respondidas).toBe(4);
+  });
+
   it('the sender’s road: raise, a recorded piece, end; the service keeps what it got', async () => {
     setBaseUrl(dev.url);
     ApiService.instance.token = dev.state.openSession(1).token;
     expect(await svc().disparar()).toBe('enviado');
     const id = svc().alertaId!;
-    expect(svc().contatos).toEqual([{ user_id: 2, name: 'Lima Telecom' }]);
+    expect(svc().contatos).toEqual([{ user_id: 2, name: 'Bruno Lima' }]);
     gravadorStandin.proximosTamanhos(24_000);
     aparelhoTem({ microphone: 'granted' });
     SosTranscricaoService.instance.start(id, false);

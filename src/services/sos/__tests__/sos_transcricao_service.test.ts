@@ -16,8 +16,13 @@ import {
 import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../../api_service';
 import { setBaseUrl } from '../../app_config';
+import { FALA_ENVIO_TIMEOUT_MS } from '../sos_alerta_api';
 import * as hbModulo from '../sos_hb';
-import { ROTACAO_MS, SosTranscricaoService } from '../sos_transcricao_service';
+import {
+  INICIAR_GRAVADOR_LIMITE_MS,
+  ROTACAO_MS,
+  SosTranscricaoService,
+} from '../sos_transcricao_service';
 
 let server: ScriptedServer;
 let falas: ScriptedReply[];
@@ -26,9 +31,13 @@ let porAlerta: Record<string, ScriptedReply[]>;
 let relatados: string[];
 /** While set, every upload is answered 500. */
 let caido: boolean;
+/** While set, every upload gets this. */
+let falhando: ScriptedReply | null;
 
 beforeAll(async () => {
   server = await new ScriptedServer((req): ScriptedReply => {
+    if (!req.path.endsWith('/fala')) return { status: 200, body: { ok: true } };
+    if (falhando) return falhando;
     if (caido) return { status: 500 };
     const alerta = /\/alerta\/([^/]+)\/fala$/.exec(req.path)?.[1] ?? '';
     return porAlerta[alerta]?.shift() ?? falas.shift() ?? { status: 200, body: { ok: true } };
@@ -43,6 +52,7 @@ beforeEach(() => {
   falas = [];
   porAlerta = {};
   caido = false;
+  falhando = null;
   relatados = [];
   Preferences.setBackend(new MemoryBackend());
   ApiService._reset();
@@ -216,8 +226,10 @@ describe('a run of audio pieces', () => {
     expect(campo(envios()[0], 'duracao')).toBe('4');
   });
 
-  it('stop gives up waiting after 8 s; the late piece still closes afterwards and leaves nothing behind', async () => {
-    standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 20_000);
+  it('stop gives up waiting after 8 s; the late piece still closes afterwards and goes out whole', async () => {
+    // A slow start and a slow stop: the close waits for both, longer than stop does.
+    standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 5_000);
+    standinNative.delay('kalmi/webrtc', 'pararGravacao', 20_000);
     svc().start('A1', false);
     await jest.advanceTimersByTimeAsync(0);
     let parou = false;
@@ -228,10 +240,35 @@ describe('a run of audio pieces', () => {
     expect(parou).toBe(false);
     await jest.advanceTimersByTimeAsync(100);
     expect(parou).toBe(true);
-    await jest.advanceTimersByTimeAsync(12_000);
+    await jest.advanceTimersByTimeAsync(20_000);
     await passar(0);
-    // Started at 20 s and stopped right after: too little sound to send, and not left behind.
-    expect(envios()).toHaveLength(0);
+    await until(() => envios().length === 1, 'envios().length === 1');
+    // Recorded from 5 s until its recorder stopped at 25 s.
+    expect(tamanhoDoArquivo(envios()[0])).toBe(CABECALHO_BYTES + 20 * BYTES_POR_SEGUNDO);
+    expect(gravadorStandin.gravando).toEqual([]);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+  });
+
+  it('a recorder start that never answers ends the run at 6 s, lets the microphone go when it answers, and holds nothing up', async () => {
+    standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 600_000);
+    svc().start('A1', false);
+    await jest.advanceTimersByTimeAsync(INICIAR_GRAVADOR_LIMITE_MS);
+    await passar(0);
+    expect(svc().ativo.value).toBe(false);
+    expect(relatados).toEqual(['transcricao_falhou inicio TimeoutError']);
+    // Its piece is handled as a failed start: nothing was written, nothing waits.
+    expect(svc().pendentes).toEqual([]);
+    // The queue goes on: the room's next run records and sends.
+    standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 0);
+    svc().start('B2', false);
+    await passar(0);
+    await passar(5_000);
+    await svc().stop();
+    await until(() => envios().length === 1, 'the piece of B2');
+    expect(envios()[0].path).toBe('/api/v1/sos/alerta/B2/fala');
+    // The first start answers at last: that recorder is stopped at once and leaves no file.
+    await jest.advanceTimersByTimeAsync(600_000);
+    await passar(0);
     expect(gravadorStandin.gravando).toEqual([]);
     expect(arquivosMemoria.caminhos()).toEqual([]);
   });
@@ -291,19 +328,21 @@ describe('getting every piece to the service', () => {
   const aoAlerta = (id: string) =>
     envios().filter((r) => r.path === `/api/v1/sos/alerta/${id}/fala`);
 
-  it.each([
-    [404, 'gone for good', 1],
-    [400, 'gone for good', 1],
-    [413, 'gone for good', 1],
-    [401, 'gone for good', 1],
-    [500, 'sent again', 4],
-    [503, 'sent again', 4],
-    [408, 'sent again', 4],
-    [429, 'sent again', 4],
+  it.each<[string, number, ScriptedReply, string]>([
+    ['404', 1, { status: 404 }, 'transcricao_envio_falhou http=404'],
+    ['400', 1, { status: 400 }, 'transcricao_envio_falhou http=400'],
+    ['413', 1, { status: 413 }, 'transcricao_envio_falhou http=413'],
+    // A session the service no longer takes (a logout under way): the piece waits, kept.
+    ['401', 4, { status: 401 }, 'transcricao_envio_falhou http=401'],
+    ['500', 4, { status: 500 }, 'transcricao_envio_falhou http=500'],
+    ['503', 4, { status: 503 }, 'transcricao_envio_falhou http=503'],
+    ['408', 4, { status: 408 }, 'transcricao_envio_falhou http=408'],
+    ['429', 4, { status: 429 }, 'transcricao_envio_falhou http=429'],
+    ['a connection cut before any reply', 4, { drop: true }, 'transcricao_envio_erro TypeError'],
   ])(
-    'a piece answered %s is %s, and the next alert’s piece never waits for it',
-    async (status, _l, vezes) => {
-      porAlerta.A1 = Array<ScriptedReply>(vezes - 1 || 1).fill({ status });
+    'a piece answered %s is sent %i time(s) in all, and the next alert’s piece never waits for it',
+    async (_l, vezes, resposta, relato) => {
+      porAlerta.A1 = Array<ScriptedReply>(vezes - 1 || 1).fill(resposta);
       await gravarUmaPeca('A1', 5_000);
       await gravarUmaPeca('B2', 5_000);
       await until(() => aoAlerta('B2').length === 1, 'the piece of B2');
@@ -314,9 +353,27 @@ describe('getting every piece to the service', () => {
       expect(aoAlerta('A1')).toHaveLength(vezes);
       expect(aoAlerta('B2')).toHaveLength(1);
       expect(arquivosMemoria.caminhos()).toEqual([]);
-      expect(relatados).toEqual([`transcricao_envio_falhou http=${status}`]);
+      expect(relatados).toEqual([relato]);
     },
   );
+
+  it('an upload that never gets a reply ends at its time-out, and the piece goes again', async () => {
+    porAlerta.A1 = [{ hang: true }];
+    svc().start('A1', false);
+    await passar(0);
+    await jest.advanceTimersByTimeAsync(5_000);
+    await svc().stop();
+    await server.waitForRequests(1);
+    // The upload hangs: the clock runs without waiting for the queue.
+    await jest.advanceTimersByTimeAsync(FALA_ENVIO_TIMEOUT_MS);
+    await passar(5_000);
+    await until(() => svc().pendentes.length === 0, 'a fila vazia');
+    const inicios = aoAlerta('A1').map((r) => campo(r, 'inicio'));
+    expect(inicios).toHaveLength(2);
+    expect(inicios[1]).toBe(inicios[0]);
+    expect(arquivosMemoria.caminhos()).toEqual([]);
+    expect(relatados).toEqual(['transcricao_envio_erro TimeoutError']);
+  });
 
   it('the pieces of one alert go in order even when the first is sent again', async () => {
     porAlerta.A1 = [{ status: 500 }, { status: 500 }];
@@ -379,5 +436,50 @@ describe('getting every piece to the service', () => {
     }
     expect(svc().pendentes).toHaveLength(0);
     expect(arquivosMemoria.caminhos()).toEqual([]);
+  });
+});
+
+describe('recovery while the alert is live', () => {
+  it.each<[string, ScriptedReply, boolean]>([
+    ['503s, then any successful request to the service', { status: 503 }, true],
+    ['cut connections, then the service answers again', { drop: true }, false],
+  ])('after %s, the waiting pieces go within 5 s', async (_l, falha, outroPedido) => {
+    falhando = falha;
+    svc().start('A1', false);
+    await passar(0);
+    // Two minutes of failures: the pieces pile up, and the pauses between tries grow.
+    await passar(ROTACAO_MS * 8);
+    const tentativas = envios().length;
+    // Just after a failed try, when its pause begins.
+    while (envios().length === tentativas) await passar(500);
+    falhando = null;
+    const antes = envios().length;
+    if (outroPedido) {
+      const r = await ApiService.instance._get('/api/v1/me', 5_000);
+      expect(r.status).toBe(200);
+    }
+    await passar(5_000);
+    // Every closed piece went, in order; only the one being recorded is left.
+    expect(svc().pendentes.map((p) => p.gravando)).toEqual([true]);
+    const inicios = envios()
+      .slice(antes)
+      .map((r) => campo(r, 'inicio') ?? '');
+    expect(inicios.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(inicios).size).toBe(inicios.length);
+    expect(inicios).toEqual([...inicios].sort());
+  });
+
+  it('a piece of an alert no longer recorded waits out its own pause', async () => {
+    falhando = { status: 503 };
+    await gravarUmaPeca('A1', 5_000);
+    await passar(60_000);
+    const tentativas = envios().length;
+    while (envios().length === tentativas) await passar(500);
+    falhando = null;
+    const antes = envios().length;
+    await ApiService.instance._get('/api/v1/me', 5_000);
+    await passar(5_000);
+    expect(envios().length).toBe(antes);
+    expect(svc().pendentes).toHaveLength(1);
   });
 });
