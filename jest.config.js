@@ -17,6 +17,8 @@ module.exports = {
     // The library's own in-memory stand-in; our stores use MemoryBackend in tests anyway.
     '^@react-native-async-storage/async-storage$':
       '@react-native-async-storage/async-storage/jest/async-storage-mock',
+    // The address book's modules by their own files, as the phone bundle reaches them.
+    '^expo-contacts/src/(.*)$': '<rootDir>/node_modules/expo-contacts/src/$1',
   },
   testTimeout: 60000,
 };

@@ -2,6 +2,7 @@
 // cache does not key on them: a build made after another one with different values would reuse
 // its transforms (the browser tests' build without its handles, the demo with them). Their
 // values go into the cache's version, so each set of values has transforms of its own.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // A value babel does not know stays in the code as a run-time read, and whatever it guards
@@ -15,5 +16,17 @@ const inlined = Object.keys(process.env)
   .sort()
   .map((k) => `${k}=${process.env[k]}`);
 config.cacheVersion = [config.cacheVersion, ...inlined].join('\n');
+
+// The address book's current API is taken by its own modules (src/platform/agenda.android.ts):
+// the package's index also brings its whole legacy API. The package's exports list no such
+// paths, so they are resolved as the package's own files.
+const contatos = path.dirname(require.resolve('expo-contacts/package.json'));
+const resolverAntes = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, nome, plataforma) => {
+  const resolver = resolverAntes ?? context.resolveRequest;
+  if (nome.startsWith('expo-contacts/src/'))
+    return resolver(context, path.join(contatos, nome.slice('expo-contacts/'.length)), plataforma);
+  return resolver(context, nome, plataforma);
+};
 
 module.exports = config;

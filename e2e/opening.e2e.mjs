@@ -1,3 +1,5 @@
+// The callbacks handed to page.waitForFunction run in the browser.
+/* global document */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { byTestId, newPhone, withServiceAndBrowser } from './support.mjs';
@@ -6,10 +8,17 @@ const env = withServiceAndBrowser();
 
 test('the app opens on the opening screen', async () => {
   const { page, context } = await newPhone(env.browser, env.service.url);
-  const opening = byTestId(page, 'abertura_dravi');
-  await opening.waitFor({ state: 'visible', timeout: 15_000 });
-  const box = await opening.boundingBox();
-  assert.ok(box && box.width > 300, 'the image spans the screen less its 24 px margins');
+  // Read where it is drawn, in the same look that finds it: the opening screen gives way to the
+  // sign-in after 1.2 s, which a slow moment between two steps of the test could outlast.
+  const largura = await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="abertura_dravi"]');
+      return el ? el.getBoundingClientRect().width : false;
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  assert.ok((await largura.jsonValue()) > 300, 'the image spans the screen less its 24 px margins');
   await context.close();
 });
 

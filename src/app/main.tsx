@@ -1,9 +1,13 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 // The root view by itself: the gesture library's index brings every handler and component into
 // the opening bundle; the screens that swipe load the rest with their own chunk.
 import GestureHandlerRootView from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { AppLifecycle } from '../platform/app_lifecycle';
 import { rootNavigatorKey } from './root_navigator';
 import { AuthGate } from './auth_gate';
@@ -195,7 +199,7 @@ export function KALMIApp(): ReactElement {
     };
   }, [auth, navigator]);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metricasIniciais()}>
       {AppTheme.comEscalaTexto(
         <GestureHandlerRootView style={styles.root}>
           <NavigatorView navigator={navigator} />
@@ -208,6 +212,17 @@ export function KALMIApp(): ReactElement {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: AppTheme.palette.page } });
+
+/**
+ * The window as it is now: without them the provider draws nothing until it has measured the
+ * insets, a blank frame between the opening screen before the app's code and the app's own.
+ * The phone gives them at start; a browser has no insets to wait for.
+ */
+function metricasIniciais(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 /**
  * What the platform shows: the opening screen until the process is prepared, then the session

@@ -1,4 +1,5 @@
-import { Contact, ContactField, ContactsSortOrder, requestPermissionsAsync } from 'expo-contacts';
+import { Contact, requestPermissionsAsync } from 'expo-contacts/src/ContactsModule';
+import { ContactField, ContactsSortOrder } from 'expo-contacts/src/types/Contact.props';
 import type { AgendaContatosCliente } from './agenda_contatos';
 
 export type { ContatoAgenda } from './agenda_contatos';

@@ -1,7 +1,7 @@
-import { bytesToHex } from '@noble/hashes/utils';
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { hexDosBytes } from '../utils/hex';
 import type { ArquivosPacote, ProgressoBaixa } from './pacote_arquivos_tipos';
 
 export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arquivos_tipos';
@@ -74,6 +74,10 @@ async function gravar(
   return { recebidos, total };
 }
 
+async function sha256Hex(bytes: BufferSource): Promise<string> {
+  return hexDosBytes(new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes)));
+}
+
 export const PacoteArquivos: ArquivosPacote = {
   pasta: () => pastaApk().uri.replace(/\/+$/, ''),
   async recriarPasta(manter) {
@@ -103,8 +107,9 @@ export const PacoteArquivos: ArquivosPacote = {
   async sha256(path) {
     // The bytes are read off the JavaScript thread and hashed by the platform's own digest.
     const bytes = await new File(path).bytes();
-    return bytesToHex(new Uint8Array(await digest(CryptoDigestAlgorithm.SHA256, bytes)));
+    return sha256Hex(bytes);
   },
+  sha256DoTexto: (texto) => sha256Hex(new TextEncoder().encode(texto)),
   baixar(url, destino, { sinal, aoProgresso, continuar }) {
     const arquivo = new File(destino);
     const feitos = continuar && arquivo.exists ? arquivo.size : 0;

@@ -49,6 +49,9 @@ export const PacoteArquivos: ArquivosPacote = {
     }
     return bytesToHex(h.digest());
   },
+  async sha256DoTexto(texto) {
+    return bytesToHex(sha256(new TextEncoder().encode(texto)));
+  },
   async baixar(url, destino, { sinal, aoProgresso, continuar }) {
     const antes = continuar ? arquivosMemoria.ler(destino) : null;
     const feitos = antes?.size ?? 0;

@@ -27,6 +27,8 @@ export interface ArquivosPacote {
    * phone's engine a package of tens of megabytes would hold the app for a minute or more.
    */
   sha256(path: string): Promise<string>;
+  /** The SHA-256 of the text's UTF-8 bytes as lower-case hex, by the same digest as `sha256`. */
+  sha256DoTexto(texto: string): Promise<string>;
   /**
    * Downloads `url` into the file `destino`; answers the bytes the file holds and its announced
    * total (-1 when none). Rejects on a failed or aborted transfer and on a status other than

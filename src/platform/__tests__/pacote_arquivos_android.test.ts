@@ -76,6 +76,15 @@ describe('package files on the phone', () => {
     expect(await sha256DoArquivo(parte)).toBeNull();
   });
 
+  it.each(['', 'https://kalmi.com.br/KALMI-401.apk\nabc\n401', 'ação 📦'])(
+    'digests the text %j by its UTF-8 bytes',
+    async (texto) => {
+      expect(await PacoteArquivos.sha256DoTexto(texto)).toBe(
+        sha256Hex(new TextEncoder().encode(texto)),
+      );
+    },
+  );
+
   it('a cancel that lands while a piece of the body is in hand ends the download', async () => {
     resposta = { bytes: BYTES, stallBody: true };
     const controle = new AbortController();

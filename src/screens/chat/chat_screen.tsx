@@ -1,4 +1,6 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
+// The list by its own module: the package's index also brings its benchmark helpers.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -1,4 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
+// The list by its own module: the package's index also brings its benchmark helpers.
+import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { ApiService } from '../../services/session/api_service';

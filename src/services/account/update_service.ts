@@ -88,8 +88,8 @@ function finalDe(code: number): string {
  * The download's file while it runs. Its name carries the address, digest and build it was
  * started for, so an interrupted download is continued only for that same package.
  */
-function parteDe(r: VersaoRegistro, code: number): string {
-  const pacote = sha256DoTexto(`${r.url}\n${r.sha256}\n${code}`).slice(0, 16);
+async function parteDe(r: VersaoRegistro, code: number): Promise<string> {
+  const pacote = (await sha256DoTexto(`${r.url}\n${r.sha256}\n${code}`)).slice(0, 16);
   return `${finalDe(code)}.${pacote}.parte`;
 }
 
@@ -136,7 +136,7 @@ function _baixarArquivo(
   const baixa = (async () => {
     if (!pacoteConfiavel(r)) throw new Error('pacote sem origem confiável');
     const final = finalDe(code);
-    const parte = parteDe(r, code);
+    const parte = await parteDe(r, code);
     await PacoteArquivos.recriarPasta(parte);
     try {
       const { recebidos, total } = await PacoteArquivos.baixar(r.url, parte, {
