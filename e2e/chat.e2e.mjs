@@ -67,3 +67,25 @@ test(
     }
   },
 );
+
+test(
+  'Enter sends the text and the field keeps the keyboard, so the next text needs no tap',
+  { timeout: 120_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(ana.page, ANA);
+      await abrirConversaDoProvedor(ana.page);
+      const campo = byTestId(ana.page, 'chat_campo');
+      await campo.click();
+      await ana.page.keyboard.type('primeira pelo Enter');
+      await ana.page.keyboard.press('Enter');
+      await ana.page.getByText('primeira pelo Enter').waitFor({ timeout: 15_000 });
+      assert.equal(await campo.inputValue(), '');
+      await ana.page.keyboard.type('segunda');
+      assert.equal(await campo.inputValue(), 'segunda');
+    } finally {
+      await ana.context.close();
+    }
+  },
+);

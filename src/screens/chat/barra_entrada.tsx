@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from '../../widgets/themed';
 import type { Message } from '../../models/message';
 import { ArquivosLocais } from '../../platform/arquivos_locais';
@@ -58,6 +58,8 @@ function OpcaoAnexo({
 }
 
 /** The foot of the chat: reply strip, text field, send or hold-to-record, attachments. */
+const BLUR_AO_ENVIAR = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
+
 export const BarraEntrada = React.memo(function BarraEntrada({
   texto,
   onTexto,
@@ -283,6 +285,9 @@ export const BarraEntrada = React.memo(function BarraEntrada({
               onSubmitEditing={onEnviar}
               returnKeyType="send"
               submitBehavior="submit"
+              // The browser build reads only the older prop, and without it a sent text takes the
+              // focus away from the field a moment later, under whatever is typed next.
+              {...BLUR_AO_ENVIAR}
             />
           </>
         )}
