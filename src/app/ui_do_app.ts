@@ -24,13 +24,15 @@ export const uiDoApp: Ui = {
   },
 
   async paginaEmergencia(navigator, codigo) {
-    const { EmergenciaScreen } = await import('../screens/sos/emergencia_screen');
+    const { EmergenciaScreen } =
+      require('../screens/sos/emergencia_screen') as typeof import('../screens/sos/emergencia_screen');
     // An emergency may be called from a locked phone too: its pages stand above the lock cover.
     await navigator.push(createElement(EmergenciaScreen, { codigo }), { sobreCobertura: true });
   },
 
   async paginaLigacao(navigator, ligacao) {
-    const { SipCallScreen } = await import('../screens/calls/sip_call_screen');
+    const { SipCallScreen } =
+      require('../screens/calls/sip_call_screen') as typeof import('../screens/calls/sip_call_screen');
     await navigator.push(
       createElement(SipCallScreen, ligacao),
       // The call the user just placed is what they look at, on a locked phone too.
@@ -71,7 +73,8 @@ export const uiDoApp: Ui = {
   },
 
   async capaBloqueio(navigator) {
-    const { BloqueioLogoScreen } = await import('../screens/protection/bloqueio_logo_screen');
+    const { BloqueioLogoScreen } =
+      require('../screens/protection/bloqueio_logo_screen') as typeof import('../screens/protection/bloqueio_logo_screen');
     await navigator.push(createElement(BloqueioLogoScreen), {
       fullscreenDialog: true,
       cobertura: true,
