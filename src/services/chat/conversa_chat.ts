@@ -83,6 +83,10 @@ function ordem(a: Message, b: Message): number {
   return a.sentAt.getTime() - b.sentAt.getTime();
 }
 
+let proximaInstancia = 1;
+/** The conversations open now, the one shown on top last: the notices follow that one. */
+const abertas: ConversaChat[] = [];
+
 /**
  * One open conversation: its history, the live events of the chat connection, the marks, and
  * the messages sent from here until the server's copy replaces them.
@@ -101,6 +105,8 @@ export class ConversaChat extends ChangeNotifier {
   /** Grows each time the list should show its end. */
   pedidosDeRolar = 0;
 
+  /** Its own handlers: the same conversation open twice must not replace the other's. */
+  private readonly _instancia = proximaInstancia++;
   private readonly _pendentes = new Map<number, Pendente>();
   /** The server copies that replaced messages sent from here, by the id they had here. */
   private readonly _copias = new Map<number, Message>();
@@ -165,11 +171,9 @@ export class ConversaChat extends ChangeNotifier {
     if (this._aberta) return;
     this._aberta = true;
     const id = this.conversa.id;
-    NotificationService.conversaAberta = id;
+    abertas.push(this);
+    this._ouvirAvisos();
     void NotificationService.limparMensagens();
-    NotificationService.onMensagemNaConversa = (convId) => {
-      if (convId === id && this._aberta) void this._load();
-    };
     const chegouAntes = this._chegouAntes;
     this._chegouAntes = null;
     // Taken in the same turn as the listener below is added: nothing falls in between.
@@ -180,7 +184,7 @@ export class ConversaChat extends ChangeNotifier {
     void this._carregarFundo();
     this.socket.joinConversation(id);
     if (chegouAntes?.marcarLida) this._marcarLida();
-    const dono = `conversa:${id}`;
+    const dono = `conversa:${id}:${this._instancia}`;
     this._removedores = [
       AppLifecycle.listen((estado) => {
         if (estado !== 'resumed' || !this._aberta) return;
@@ -210,9 +214,13 @@ export class ConversaChat extends ChangeNotifier {
   fechar(): void {
     if (!this._aberta) return;
     this._aberta = false;
+    const i = abertas.indexOf(this);
+    if (i >= 0) abertas.splice(i, 1);
     if (NotificationService.conversaAberta === this.conversa.id) {
       NotificationService.conversaAberta = null;
       NotificationService.onMensagemNaConversa = null;
+      // The page below shows again: its conversation is the open one now.
+      abertas[abertas.length - 1]?._ouvirAvisos();
     }
     for (const remover of this._removedores) remover();
     this._removedores = [];
@@ -225,6 +233,15 @@ export class ConversaChat extends ChangeNotifier {
       // Still on its way: the next opening finds its copy in the history, or shows it unsent.
       if (p.estado === 'enviando') this._guardar(p);
     }
+  }
+
+  /** The service's notices of this conversation come here, not to the notification tray. */
+  private _ouvirAvisos(): void {
+    const id = this.conversa.id;
+    NotificationService.conversaAberta = id;
+    NotificationService.onMensagemNaConversa = (convId) => {
+      if (convId === id && this._aberta) void this._load();
+    };
   }
 
   private _depois(ms: number, fn: () => void): void {

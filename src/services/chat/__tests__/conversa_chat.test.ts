@@ -383,6 +383,28 @@ describe('live events that must not be misread', () => {
     await until(() => ultima(baixo).isRead, 'the read mark');
   });
 
+  it('the same conversation open twice: the lower one keeps getting everything after the upper closes', async () => {
+    const { api, conversa, criar } = await entrar(ANA);
+    const baixo = criar(api.getMessages(conversa.id));
+    baixo.abrir();
+    await until(() => baixo.carga === 'pronta', 'the lower history');
+    const cima = criar(api.getMessages(conversa.id));
+    cima.abrir();
+    await until(() => cima.carga === 'pronta', 'the upper history');
+    cima.fechar();
+
+    area().postar(CONVERSA_ANA_BRUNO, BRUNO.id, 'ainda aqui?');
+    await until(() => textos(baixo).includes('ainda aqui?'), 'the live message below');
+    service.ctx.emitToUser(ANA.id, '/conversa', 'user_typing', {
+      user_id: BRUNO.id,
+      conv_id: CONVERSA_ANA_BRUNO,
+    });
+    await until(() => baixo.digitando, 'typing below');
+    // What the service's notices say of this conversation still reaches the one open.
+    expect(NotificationService.conversaAberta).toBe(CONVERSA_ANA_BRUNO);
+    expect(NotificationService.onMensagemNaConversa).not.toBeNull();
+  });
+
   it('typing in another conversation shows nothing here; a run of events keeps the bubble on', async () => {
     const ana = await abrirComo(ANA);
     jest.useFakeTimers({
