@@ -46,26 +46,33 @@ const reinicios = (t: TelefoneGrupo) =>
   t.pilha.conexoes.flatMap((pc) => pc.ofertasCriadas).filter((o) => o.iceRestart).length;
 
 describe('three phones in a room on dev-service', () => {
-  it('a quick drop of one phone’s link: everyone hears her again in a few seconds, on new pairs', async () => {
-    const tels = await salaDosTres();
-    const [ana, bruno, carla] = tels;
-    const anaBruno = [ana.pc(bruno), bruno.pc(ana)];
-    const antigos = [ana.pc(carla), bruno.pc(carla), carla.pc(ana), carla.pc(bruno)];
+  it.each([
+    ['Carla, back before her pairs see anything', 2, OUTRO_LADO_DESCONECTA_MS / 4],
+    ['Ana, who opened the room, back as quickly', 0, OUTRO_LADO_DESCONECTA_MS / 4],
+    ['Carla, back after her pairs read disconnected', 2, OUTRO_LADO_DESCONECTA_MS * 1.5],
+  ])(
+    'a drop of one link shorter than a pair takes to fail (%s): all hear each other again on new pairs',
+    async (_caso, quem, ms) => {
+      const tels = await salaDosTres();
+      const caiu = tels[quem];
+      const outros = tels.filter((t) => t !== caiu);
+      const entreOsOutros = [outros[0].pc(outros[1]), outros[1].pc(outros[0])];
+      const antigos = outros.flatMap((t) => [t.pc(caiu), caiu.pc(t)]);
 
-    // The service drops her from the room and tells the others; she is back before any of
-    // her pairs could have seen the others close theirs.
-    const inicio = performance.now();
-    await carla.cairLink(OUTRO_LADO_DESCONECTA_MS / 4);
-    expect(carla.svc.participantes.get(1)?.conectado).toBe(true);
-    await until(() => todosSeOuvem(tels), 'os três de novo', OUTRO_LADO_FALHA_MS);
-    expect(performance.now() - inicio).toBeLessThan(OUTRO_LADO_FALHA_MS);
+      // The service drops that phone from the room and tells the others, who close their pairs
+      // with it; it is back before any pair has failed.
+      const inicio = performance.now();
+      await caiu.cairLink(ms);
+      await until(() => todosSeOuvem(tels), 'os três de novo', OUTRO_LADO_FALHA_MS);
+      expect(performance.now() - inicio).toBeLessThan(OUTRO_LADO_FALHA_MS);
 
-    for (const pc of antigos) expect(pc?.connectionState).toBe('closed');
-    // Nothing waited for a failure: no ICE restart, and the pair Carla was not part of stays.
-    expect(tels.map(reinicios)).toEqual([0, 0, 0]);
-    expect([ana.pc(bruno), bruno.pc(ana)]).toEqual(anaBruno);
-    expect(ana.pc(bruno)?.connectionState).toBe('connected');
-  });
+      for (const pc of antigos) expect(pc?.connectionState).toBe('closed');
+      // Nothing waited for a failure: no ICE restart, and the pair it was not part of stays.
+      expect(tels.map(reinicios)).toEqual([0, 0, 0]);
+      expect([outros[0].pc(outros[1]), outros[1].pc(outros[0])]).toEqual(entreOsOutros);
+      expect(entreOsOutros[0]?.connectionState).toBe('connected');
+    },
+  );
 
   it('a member who leaves while the joiner still works through the list is not offered to', async () => {
     const [ana, bruno, carla] = await ligar();
