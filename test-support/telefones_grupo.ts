@@ -44,6 +44,9 @@ export class TelefoneGrupo {
       api: ModApi;
       eventos: ModEventos;
     };
+    // Loading React Native again puts its fetch polyfill (over a mocked XMLHttpRequest) back in
+    // place of the loopback networking the tests use.
+    const fetchDoTeste = globalThis.fetch;
     jest.isolateModules(() => {
       mods = {
         grupo: jest.requireActual<ModGrupo>('../src/services/calls/grupo_chamada_service'),
@@ -54,6 +57,7 @@ export class TelefoneGrupo {
         eventos: jest.requireActual<ModEventos>('../src/services/calls/grupo_eventos'),
       };
     });
+    globalThis.fetch = fetchDoTeste;
     const tel = new TelefoneGrupo(userId, mods);
     mods.config.setBaseUrl(dev.url);
     mods.webrtc.usarPilhaWebrtc(tel.pilha);

@@ -39,6 +39,8 @@ async function salaDosTres(): Promise<TelefoneGrupo[]> {
   await until(() => ana.ouve(bruno), 'Ana e Bruno');
   await carla.entrar(sala);
   await until(() => todosSeOuvem(tels), 'os três');
+  // Each phone asked the service for its ICE servers with its own session.
+  expect(carla.pc(ana)?.config.iceServers).toEqual([{ urls: 'stun:127.0.0.1:3478' }]);
   return tels;
 }
 
