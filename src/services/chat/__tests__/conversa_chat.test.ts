@@ -609,25 +609,55 @@ describe('a text that did not reach the server', () => {
     },
   );
 
-  it.each([
-    ['while it shows', false],
-    ['after the conversation reopens', true],
+  /** A text that left and is kept unsent (the service dropped the connection without storing it). */
+  async function perdida(): Promise<{ ana: ConversaChat; guardada: number }> {
+    const ana = await abrirComo(ANA);
+    area().perderProximoEnvio.add(ANA.id);
+    ana.enviarTexto('ok');
+    const guardada = ultima(ana).id;
+    await until(() => ana.envioDe(guardada) === 'falhou', 'kept as unsent');
+    await until(() => ana.socket.chatConectado, 'reconnected');
+    return { ana, guardada };
+  }
+
+  it.each<[string, () => Promise<{ ana: ConversaChat; guardada: number }>]>([
+    ['while it shows', perdida],
+    [
+      'after the conversation reopens',
+      async () => {
+        const { ana, guardada } = await perdida();
+        ana.fechar();
+        const deNovo = await abrirComo(ANA);
+        await until(() => deNovo.envioDe(guardada) === 'falhou', 'the kept text back');
+        return { ana: deNovo, guardada };
+      },
+    ],
+    [
+      'kept by the previous build, which did not note whether it left',
+      async () => {
+        const guardadas = area().conversas.get(CONVERSA_ANA_BRUNO)!.mensagens;
+        const registro = {
+          id: -1_000,
+          content: 'ok',
+          replyToId: null,
+          maiorIdAntes: Math.max(...guardadas.map((m) => m.id)),
+          sentAtMs: Date.now() - 60_000,
+          replySenderName: null,
+          replyPreview: null,
+        };
+        const prefs = await Preferences.getInstance();
+        await prefs.setStringList(`chat.nao_enviadas.${ANA.id}.${CONVERSA_ANA_BRUNO}`, [
+          JSON.stringify(registro),
+        ]);
+        const ana = await abrirComo(ANA);
+        await until(() => ana.envioDe(registro.id) === 'falhou', 'the kept text');
+        return { ana, guardada: registro.id };
+      },
+    ],
   ])(
     'that did leave is not taken for the copy of an equal text sent again, %s',
-    async (_caso, reabrir) => {
-      let ana = await abrirComo(ANA);
-      // The service drops the connection without storing it: it left, and is kept unsent.
-      area().perderProximoEnvio.add(ANA.id);
-      ana.enviarTexto('ok');
-      const guardada = ultima(ana).id;
-      await until(() => ana.envioDe(guardada) === 'falhou', 'kept as unsent');
-      await until(() => ana.socket.chatConectado, 'reconnected');
-      if (reabrir) {
-        ana.fechar();
-        ana = await abrirComo(ANA);
-        await until(() => ana.envioDe(guardada) === 'falhou', 'the kept text back');
-      }
-
+    async (_caso, preparar) => {
+      const { ana, guardada } = await preparar();
       ana.enviarTexto('ok');
       const nova = ultima(ana).id;
       await until(() => ana.envioDe(nova) === null, 'the new text confirmed by its copy');
