@@ -307,9 +307,9 @@ export class ConversaChat extends ChangeNotifier {
     // The server's list, then what it cannot know yet: messages that arrived live after it was
     // read, and what was sent from here and is not in it.
     const ids = new Set(lista.map((m) => m.id));
-    const confirmadas = this._casarComHistorico(lista);
+    this._casarComHistorico(lista);
     const restantes = this.messages.filter(
-      (m) => this._pendentes.has(m.id) || (!confirmadas.has(m.id) && m.id > topo && !ids.has(m.id)),
+      (m) => this._pendentes.has(m.id) || (m.id > topo && !ids.has(m.id)),
     );
     this.messages = [...lista, ...restantes];
     this.carga = 'pronta';
@@ -448,6 +448,7 @@ export class ConversaChat extends ChangeNotifier {
     this._geracao++;
     for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
     this._pendentes.clear();
+    this._copias.clear();
     this._verificar.clear();
     void this._naoEnviadas?.tirarTodas();
     if (this.replyTarget) this.replyTarget = null;
