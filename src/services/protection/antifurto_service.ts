@@ -16,16 +16,6 @@ import { GravacoesEntrega } from './gravacoes_entrega';
 
 export type { OutroAppNativo as OutroApp };
 
-/** The commands the owner can send from the security panel; nothing else reaches the phone. */
-export const ACOES_ANTIFURTO: ReadonlySet<string> = new Set([
-  'proteger',
-  'parar',
-  'rastrear',
-  'parar_rastreio',
-  'alarme',
-  'parar_alarme',
-]);
-
 /** The ids of the commands already carried out, newest last, so none runs twice. */
 export const KEY_COMANDOS_FEITOS = 'antifurto_comandos_feitos';
 export const COMANDOS_LEMBRADOS = 50;
@@ -179,8 +169,8 @@ export const AntifurtoService = {
     ou(() => AntifurtoNativo.definirPinErros(erros), undefined),
 
   /**
-   * Hands the owner's pending commands to the phone, one at a time in the server's order. Only
-   * the known commands go, and none whose id already ran; one run at a time.
+   * Hands the owner's pending commands to the phone, one at a time in the server's order, none
+   * whose id already ran; one run at a time.
    */
   async rodarPendentes(): Promise<void> {
     if (rodando) return;
@@ -203,11 +193,10 @@ export const AntifurtoService = {
         // The owner's commands are the session's: none runs once it ended.
         if (!sessao.vale) return;
         if (!isJsonObject(c)) continue;
+        // Every action goes on, not only those of the app's security tab: the website sends
+        // more (the remote wipe among them), and what each does is the phone's to know.
         const acao = typeof c.acao === 'string' ? c.acao : '';
-        if (!ACOES_ANTIFURTO.has(acao)) {
-          console.warn('[ANTIFURTO] comando desconhecido ignorado', acao);
-          continue;
-        }
+        if (!acao) continue;
         const id = c.id === undefined || c.id === null ? '' : comoTexto(c.id);
         if (id && feitos.has(id)) continue;
         const mapa: Record<string, string> = {
