@@ -243,6 +243,9 @@ export const AntifurtoService = {
       if (!key.currentState) return false;
       const conta = Sessao.contaId;
       void AntifurtoBloqueio.conferir(key, { forcar: true });
+      // The call screen stands above the cover only when the cover is up first; a slow disk
+      // would otherwise let the cover land over the call.
+      await AntifurtoBloqueio.aguardarCapa();
       await esperar(ESPERA_ANTES_DE_LIGAR_MS);
       const sip = SipService.instance;
       for (let i = 0; i < ESPERAS_REGISTRO && !sip.podeLigar; i++) {

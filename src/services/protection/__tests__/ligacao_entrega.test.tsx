@@ -144,6 +144,33 @@ describe('the handover call', () => {
     expect(resultado).toBe(true);
   });
 
+  it('dials only once the cover is up, so a slow disk cannot put the cover over the call screen', async () => {
+    // Each full read of the store takes 1.5 s, as a busy phone's SQLite may.
+    const disco = new MemoryBackend();
+    Preferences.setBackend({
+      getAll: () => new Promise((r) => setTimeout(() => r(disco.getAll()), 1_500)),
+      get: (k) => disco.get(k),
+      set: (k, v) => disco.set(k, v),
+      remove: (k) => disco.remove(k),
+    });
+    const nav = renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    void checar();
+    await avancar(400);
+    await io();
+    expect(gravados()).toEqual([]);
+    for (let t = 0; t < 10_000 && !nav.routes.some((r) => r.name === 'SipCallScreen'); t += 100) {
+      await avancar(100);
+    }
+    await avancar(3_000);
+    expect(nav.routes.map((r) => r.name).slice(-2)).toEqual([
+      'BloqueioLogoScreen',
+      'SipCallScreen',
+    ]);
+    expect(gravados()).toHaveLength(1);
+  });
+
   it('a failed upload sends the phone back to the lock after that one try, keeping the file', async () => {
     renderRaiz();
     await registrar();
