@@ -241,7 +241,8 @@ export const AntifurtoService = {
       );
       if (!numero) return false;
       if (!key.currentState) return false;
-      const conta = Sessao.contaId;
+      // The recording is the account's signed in when the call began, whoever is signed in later.
+      const sessao = Sessao.tomar();
       void AntifurtoBloqueio.conferir(key, { forcar: true });
       // The call screen stands above the cover only when the cover is up first; a slow disk
       // would otherwise let the cover land over the call.
@@ -258,7 +259,7 @@ export const AntifurtoService = {
         limpo !== '' && !ApiService.codigosEmergencia.has(limpo) && sip.podeLigar && !sip.emChamada;
       await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true, travada: true });
       // One try at most 45 s long; a recording the service did not take waits for the next run.
-      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, conta);
+      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, sessao);
       await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);
       return liga;
     } catch {
@@ -279,23 +280,36 @@ export const AntifurtoService = {
 
   /**
    * Uploads the recording once it holds a call (waiting up to 4 s for the native agent to finish
-   * writing it). It is kept, on disk and in the list of `GravacoesEntrega`, until the service
-   * answered 2xx; only then is it deleted. One try: the caller does not wait for more.
+   * writing it), with the session the call began in. It is kept, on disk and in the list of
+   * `GravacoesEntrega` under that account, until the service answered 2xx; only then is it
+   * deleted. One try: the caller does not wait for more. A recording made while signed out has
+   * no account to wait for: after its one try it is deleted, whatever the answer.
    */
-  async _enviarAudioEntrega(caminho: string, conta: number | null): Promise<void> {
+  async _enviarAudioEntrega(caminho: string, sessao: TokenSessao): Promise<void> {
     const tamanho = () => ou(() => Arquivos.tamanho(caminho), null);
     const cheio = (n: number | null) => n !== null && n >= GRAVACAO_MINIMA_BYTES;
     for (let i = 0; i < ESPERAS_GRAVACAO && !cheio(await tamanho()); i++) {
       await esperar(ESPERA_GRAVACAO_MS);
     }
     if (!cheio(await tamanho())) return;
+    // The account of the call's session: known by now when that session is still on (a cold
+    // start may dial before the stored account is read), else as it was when the call began.
+    const conta = sessao.vale ? Sessao.contaId : sessao.contaId;
+    if (conta === null) {
+      if (sessao.vale) await ou(() => ApiService.instance.antifurtoEnviarAudio(caminho), null);
+      await ou(() => Arquivos.apagar(caminho), undefined);
+      return;
+    }
     // Listed before it travels: a kill during the upload still finds it at the next run.
     await GravacoesEntrega.guardar({ caminho, conta });
-    await AntifurtoService._enviarGuardada(caminho);
+    await AntifurtoService._enviarGuardada(caminho, sessao);
   },
 
-  /** One upload of a kept recording; deleted only when the service took it. */
-  async _enviarGuardada(caminho: string): Promise<void> {
+  /**
+   * One upload of a kept recording, only while `sessao` (its account's) is the current one;
+   * deleted only when the service took it.
+   */
+  async _enviarGuardada(caminho: string, sessao: TokenSessao): Promise<void> {
     if (enviando.has(caminho)) return;
     enviando.add(caminho);
     try {
@@ -303,6 +317,7 @@ export const AntifurtoService = {
         await GravacoesEntrega.remover(caminho);
         return;
       }
+      if (!sessao.vale) return;
       const status = await ApiService.instance.antifurtoEnviarAudio(caminho);
       if (!aceito(status)) return;
       await ou(() => Arquivos.apagar(caminho), undefined);
@@ -314,15 +329,21 @@ export const AntifurtoService = {
 
   /**
    * The kept recordings of the account signed in now, one try each, while the session that
-   * started the run is still the current one. Another account's recordings wait for it.
+   * started the run is still the current one. Another account's recordings wait for it; one
+   * kept without an account (an older version kept those) has nobody to wait for and goes.
    */
   async _reenviarGravacoes(sessao: TokenSessao): Promise<void> {
     try {
-      const conta = Sessao.contaId;
+      const conta = sessao.contaId;
       for (const g of await GravacoesEntrega.listar()) {
         if (!sessao.vale) return;
+        if (g.conta === null) {
+          await ou(() => Arquivos.apagar(g.caminho), undefined);
+          await GravacoesEntrega.remover(g.caminho);
+          continue;
+        }
         if (g.conta !== conta) continue;
-        await AntifurtoService._enviarGuardada(g.caminho);
+        await AntifurtoService._enviarGuardada(g.caminho, sessao);
       }
     } catch {
       // tried again at the next return
