@@ -4,6 +4,7 @@ import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer, type ScriptedReply } from '../../../../test-support/http_server';
 import {
+  agenteCriaChamada,
   io,
   ioAte,
   limparRaiz,
@@ -283,6 +284,18 @@ describe('an emergency code dialled from the lock page of a locked phone', () =>
     // A locked phone's call reaches that service only: no keypad, nobody added.
     expect(nav.top.element.props).toMatchObject({ travada: true });
     expect(nomes()[nomes().length - 3]).toBe('BloqueioLogoScreen');
+  });
+
+  it('the phone goes back to its lock page only once the finder leaves the city page', async () => {
+    await finderDisca('192', () => nav.top.name === 'SipCallScreen');
+    expect(standinAntifurto.voltasAoBloqueio).toBe(0);
+    await agenteCriaChamada();
+    standinLinphone.hangupRemote();
+    await ver(() => nav.top.name === 'SosCityScreen');
+    expect(standinAntifurto.voltasAoBloqueio).toBe(0);
+    fireEvent.press(screen.getByTestId('voltar'));
+    await ver(() => standinAntifurto.voltasAoBloqueio === 1);
+    expect(nav.top.name).toBe('BloqueioLogoScreen');
   });
 
   it('the city page\'s location dialog and its chat, with the "Abrindo chat" dialog, stand above the cover', async () => {
