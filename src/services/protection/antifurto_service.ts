@@ -241,7 +241,7 @@ export const AntifurtoService = {
       );
       if (!numero) return false;
       if (!key.currentState) return false;
-      // The recording is the account's signed in when the call began, whoever is signed in later.
+      // The recording belongs to the session the call begins in, whoever signs in meanwhile.
       const sessao = Sessao.tomar();
       void AntifurtoBloqueio.conferir(key, { forcar: true });
       // The call screen stands above the cover only when the cover is up first; a slow disk
@@ -334,7 +334,7 @@ export const AntifurtoService = {
    */
   async _reenviarGravacoes(sessao: TokenSessao): Promise<void> {
     try {
-      const conta = sessao.contaId;
+      const conta = Sessao.contaId;
       for (const g of await GravacoesEntrega.listar()) {
         if (!sessao.vale) return;
         if (g.conta === null) {
