@@ -71,9 +71,6 @@ async function acaoDaMusica(id: number, acao: string): Promise<void> {
 }
 
 async function acaoDaPasta(id: number, acao: string): Promise<void> {
-  // A menu still fading out from the last action takes no touch: wait until it has gone, as a
-  // person would see it go, before opening it again.
-  await waitFor(() => expect(screen.queryByTestId(`pasta_${id}_${acao}`)).toBeNull());
   fireEvent.press(screen.getByTestId(`pasta_${id}_menu`));
   fireEvent.press(await screen.findByTestId(`pasta_${id}_${acao}`));
 }
@@ -429,6 +426,9 @@ describe('the playlist actions', () => {
     await waitFor(() => expect(screen.queryByTestId('musicas_prompt')).toBeNull());
     expect(svc().pastas[0].nome).toBe('Favoritas');
 
+    // The menu of the first rename fades out while its prompt opens and closes; a menu opened
+    // again before it has gone never shows. Open it again once it has gone, as a person would.
+    await waitFor(() => expect(screen.queryByTestId('pasta_11_renomear')).toBeNull());
     await acaoDaPasta(11, 'renomear');
     fireEvent.changeText(await screen.findByTestId('musicas_prompt_campo'), 'Preferidas ');
     fireEvent.press(screen.getByTestId('musicas_prompt_salvar'));
