@@ -30,6 +30,10 @@ test(
     const bruno = await newPhone(env.browser, env.service.url);
     const erros = [];
     ana.page.on('pageerror', (e) => erros.push(String(e?.stack ?? e)));
+    // A page's error boundary writes what it caught to the console.
+    ana.page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('[Tela]')) erros.push(m.text());
+    });
     try {
       // No screen lists person-to-person chats: the test build's handle opens theirs.
       await signIn(ana.page, ANA);
