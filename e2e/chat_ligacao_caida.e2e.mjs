@@ -17,6 +17,11 @@ const CONVERSA = 1;
 
 const env = withServiceAndBrowser();
 
+/** What the service received on its chat link, in order. */
+async function recebidos() {
+  return (await (await fetch(`${env.service.url}/__dev/chat/recebidos`)).json()).recebidos;
+}
+
 async function ligacoesDe(userId) {
   const res = await fetch(`${env.service.url}/__dev/falhas/ligacoes/${userId}`);
   return (await res.json()).ligacoes;
@@ -29,6 +34,7 @@ test(
     const ana = await newPhone(env.browser, env.service.url);
     const bruno = await newPhone(env.browser, env.service.url);
     const erros = [];
+    const guardadas = new Set();
     ana.page.on('pageerror', (e) => erros.push(String(e?.stack ?? e)));
     // A page's error boundary writes what it caught to the console.
     ana.page.on('console', (m) => {
@@ -45,16 +51,26 @@ test(
       const { derrubadas } = await post(`${env.service.url}/__dev/falhas/ligacoes`, {
         user_id: ANA.id,
       });
+      // Her network goes too, before her phone's retry a second later: both messages are stored
+      // while she is away, whatever the pace of this machine.
+      await ana.context.setOffline(true);
       const antes = derrubadas.map((l) => l.id);
       assert.ok(
         derrubadas.some((l) => l.ns === '/conversa'),
         'Ana tinha a ligação /conversa',
       );
-      await enviarNoChat(bruno.page, 'Ana, a visita técnica ficou para amanhã.');
-      await enviarNoChat(bruno.page, 'Pode ser às 9h?');
-      await bruno.page.getByText('Pode ser às 9h?').waitFor({ timeout: 15_000 });
+      const textos = ['Ana, a visita técnica ficou para amanhã.', 'Pode ser às 9h?'];
+      for (const texto of textos) await enviarNoChat(bruno.page, texto);
+      const inicioEnvio = Date.now();
+      while (!textos.every((t) => guardadas.has(t))) {
+        assert.ok(Date.now() - inicioEnvio < 15_000, 'o serviço guardou as duas de Bruno');
+        await bruno.page.waitForTimeout(200);
+        for (const r of await recebidos()) if (r.userId === BRUNO.id) guardadas.add(r.content);
+      }
+      assert.equal(await ana.page.getByText(textos[1]).count(), 0, 'Ana ainda sem rede');
+      await ana.context.setOffline(false);
 
-      // Her phone comes back by itself and fetches what it missed.
+      // Her phone reconnects by itself and fetches what it missed.
       const inicio = Date.now();
       while (
         !(await ligacoesDe(ANA.id)).some((l) => l.ns === '/conversa' && !antes.includes(l.id))
@@ -62,12 +78,12 @@ test(
         assert.ok(Date.now() - inicio < 20_000, 'a ligação /conversa de Ana voltou');
         await ana.page.waitForTimeout(200);
       }
-      for (const texto of ['Ana, a visita técnica ficou para amanhã.', 'Pode ser às 9h?']) {
+      for (const texto of textos) {
         await ana.page.getByText(texto).waitFor({ timeout: 15_000 });
       }
       // Past the redraws that follow the merge (marks, presence, the scroll to the end).
       await ana.page.waitForTimeout(1_500);
-      for (const texto of ['Ana, a visita técnica ficou para amanhã.', 'Pode ser às 9h?']) {
+      for (const texto of textos) {
         assert.equal(await ana.page.getByText(texto).count(), 1, `"${texto}" uma vez`);
       }
 
