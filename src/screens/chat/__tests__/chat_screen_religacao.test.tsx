@@ -44,6 +44,7 @@ afterEach(async () => {
   SocketService._reset();
   ApiService._reset();
   rootNavigatorKey.currentState = null;
+  jest.restoreAllMocks();
   await service.close();
 });
 
