@@ -71,6 +71,9 @@ async function acaoDaMusica(id: number, acao: string): Promise<void> {
 }
 
 async function acaoDaPasta(id: number, acao: string): Promise<void> {
+  // A menu still fading out from the last action takes no touch: wait until it has gone, as a
+  // person would see it go, before opening it again.
+  await waitFor(() => expect(screen.queryByTestId(`pasta_${id}_${acao}`)).toBeNull());
   fireEvent.press(screen.getByTestId(`pasta_${id}_menu`));
   fireEvent.press(await screen.findByTestId(`pasta_${id}_${acao}`));
 }
