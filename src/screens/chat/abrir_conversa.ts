@@ -15,8 +15,12 @@ const conversaDaPagina = new WeakMap<Route, number>();
 /**
  * Opens one conversation; the chat screen and its libraries load with the first one. A second
  * tap while it loads, or once it shows on top, opens nothing more.
+ * `sobreCobertura`: opened from a page that stands above the lock cover.
  */
-export async function abrirConversa(conversa: Conversation): Promise<unknown> {
+export async function abrirConversa(
+  conversa: Conversation,
+  opcoes: { sobreCobertura?: boolean } = {},
+): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return undefined;
   const id = conversa.id;
@@ -37,6 +41,7 @@ export async function abrirConversa(conversa: Conversation): Promise<unknown> {
     const antes = new Set(nav.routes);
     const fechada = nav.push(React.createElement(ChatScreen, { conversa, historico, chegadas }), {
       name: 'ChatScreen',
+      sobreCobertura: opcoes.sobreCobertura,
     });
     // Below a cover it is not the top page; it is the page that was not there before.
     const pagina = nav.routes.find((r) => !antes.has(r));
