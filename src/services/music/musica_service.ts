@@ -305,11 +305,13 @@ export class MusicaService extends ChangeNotifier {
       else if (!m.compartilhada) m.caminhoLocal = await this._pastaPublica.caminho(m.id);
     }
     if (!sessao.vale) return false;
-    // A download that ended during the waits above pointed the old list at its file.
+    // A download or a publication that ended during the waits above pointed the old list at
+    // its file; the publication also took away the private file read before it.
     const antes = new Map(this.musicas.map((m) => [m.id, m.caminhoLocal]));
     for (const m of itens) {
       const guardado = antes.get(m.id);
-      if (m.caminhoLocal === null && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
+      const achado = m.caminhoLocal !== null && ArquivosApp.existe(m.caminhoLocal);
+      if (!achado && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
         m.caminhoLocal = guardado;
       }
     }

@@ -39,6 +39,15 @@ const musica = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** Waits until the phone or the files show what the test waits for. */
+async function ate(cond: () => boolean): Promise<void> {
+  const limite = Date.now() + 5_000;
+  while (!cond()) {
+    if (Date.now() > limite) throw new Error('não aconteceu');
+    await new Promise<void>((r) => setTimeout(r, 1));
+  }
+}
+
 describe('names that become files', () => {
   it.each([
     ['Show.MP3', '.mp3', 'Show'],
@@ -169,6 +178,41 @@ describe('publishing', () => {
     standinNative.answer(canal, 'existe', new Promise<boolean>((r) => (soltar = r)));
     const sincronia = biblioteca([musica(1), musica(2)]);
     expect(await s.salvarOffline(s.musicas[0])).toBe(true);
+    soltar(true);
+    await sincronia;
+
+    const [m1] = s.musicas;
+    expect(s.baixada(m1)).toBe(true);
+    expect(m1.caminhoLocal).toMatch(/\/Music\/KALMI\/Show 1\.mp3$/);
+    standinNative.unscript(canal, 'existe');
+    await s.salvarOffline(m1);
+    expect(server.requests.filter((r) => r.path === '/m1')).toHaveLength(1);
+    expect(standinNative.callsOf(canal, 'salvar')).toHaveLength(2);
+  });
+
+  it('a sync applied while a song is being published keeps its one public copy', async () => {
+    server.requests.length = 0;
+    await biblioteca([musica(1), musica(2)]);
+    await s.salvarOffline(s.musicas[1]);
+    // Song 1 is downloaded and its publication waits on the phone.
+    let publicar: () => void = () => undefined;
+    standinNative.answer(
+      canal,
+      'precisaPermissao',
+      new Promise<boolean>((r) => (publicar = () => r(false))),
+    );
+    const perguntas = standinNative.callsOf(canal, 'precisaPermissao').length;
+    const baixa = s._baixarArquivo(s.musicas[0]);
+    await ate(() => standinNative.callsOf(canal, 'precisaPermissao').length > perguntas);
+    expect(ArquivosApp.existe(`${ArquivosApp.pastaMusicas()}/1.mp3`)).toBe(true);
+    // The sync has read song 1's private file and waits on the phone's answer about song 2's
+    // copy; the publication ends meanwhile and takes the private file away.
+    let soltar: (v: boolean) => void = () => undefined;
+    standinNative.answer(canal, 'existe', new Promise<boolean>((r) => (soltar = r)));
+    const sincronia = biblioteca([musica(1), musica(2)]);
+    publicar();
+    await baixa;
+    expect(ArquivosApp.existe(`${ArquivosApp.pastaMusicas()}/1.mp3`)).toBe(false);
     soltar(true);
     await sincronia;
 
