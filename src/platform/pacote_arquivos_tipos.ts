@@ -9,6 +9,11 @@ export interface OpcoesBaixa {
    * whole file again, or refuses the range, gets the file written from the start.
    */
   continuar?: boolean;
+  /**
+   * How long the transfer may go without bytes (the reply included) before it fails; 180 s
+   * when not given. The phone's HTTP client itself would wait for ever.
+   */
+  esperaBytesMs?: number;
 }
 
 /** The files of downloaded update packages, in their own folder of the temporary directory. */

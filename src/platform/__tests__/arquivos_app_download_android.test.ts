@@ -1,8 +1,12 @@
-// A song's download on the phone: expo-file-system's own JavaScript (DownloadTask) over its
-// native module scripted as Android's, from a real server on loopback that sends the song in
-// pieces when the test says.
+// A song's download on the phone: expo-file-system's and Expo's fetch's own JavaScript over
+// their native modules scripted as Android's (the file system's download task gives up after
+// 60 s without bytes, as its Kotlin client does; Expo's fetch waits for ever, as React Native's
+// client does), from a real server on loopback that sends the song in pieces when the test says.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
   jest.requireActual('../../../test-support/sistema_arquivos_nativo').moduloNativo(),
+);
+jest.mock('../../../node_modules/expo/src/winter/fetch/ExpoFetchModule', () =>
+  jest.requireActual('../../../test-support/fetch_nativo').moduloFetch(),
 );
 
 import http from 'node:http';
@@ -78,6 +82,19 @@ describe('a song’s download limit is on waiting for bytes', () => {
     await jest.advanceTimersByTimeAsync(LIMITE_MS - 1_000);
     expect(falhou).toBeNull();
     await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => falhou !== null, 'the failure');
+    expect(falhou).not.toBeInstanceOf(ErroStatusDownload);
+    expect(ficouAlgo()).toBe(false);
+  });
+
+  it('a link that drops mid-song fails at once and leaves nothing behind', async () => {
+    const baixando = ArquivosApp.baixar(url, DESTINO, {}, LIMITE_MS);
+    let falhou: unknown = null;
+    baixando.catch((e: unknown) => (falhou = e));
+    await until(() => resposta !== null, 'the request');
+    resposta!.write(PEDACO);
+    await until(() => noDisco() === PEDACO.length, 'the first piece');
+    resposta!.destroy();
     await until(() => falhou !== null, 'the failure');
     expect(falhou).not.toBeInstanceOf(ErroStatusDownload);
     expect(ficouAlgo()).toBe(false);

@@ -16,6 +16,7 @@ import {
   type SeenRequest,
 } from '../../../test-support/http_server';
 import { PASTA_CACHE, discoNativo } from '../../../test-support/sistema_arquivos_nativo';
+import { until } from '../../../test-support/until';
 import { sha256DoArquivo } from '../../services/account/digest_pacote';
 import { PacoteArquivos } from '../pacote_arquivos';
 import { pacoteStandin, sha256Hex } from '../standin/update';
@@ -126,6 +127,36 @@ describe('package files on the phone', () => {
     // A stalled body is ended by the user's cancel, as the dialog does.
     setTimeout(() => controle.abort(), 200);
     await expect(baixa).rejects.toBeDefined();
+  });
+});
+
+describe('a server that goes quiet', () => {
+  // Expo's fetch on the phone has no read time-out of its own (OkHttpClientProvider.kt).
+  beforeEach(() =>
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['in the middle of the package', { bytes: BYTES, stallBody: true } as ScriptedReply],
+    ['before it answers', { hang: true } as ScriptedReply],
+  ])('%s fails the download after the wait for bytes, keeping what came', async (_c, r) => {
+    resposta = r;
+    const parte = `${PASTA_CACHE}apk/x.parte`;
+    let falhou: unknown = null;
+    void PacoteArquivos.baixar(server.url, parte, {}).catch((e: unknown) => (falhou = e));
+    await server.waitForRequests(1);
+    const metade = Math.floor(BYTES.length / 2);
+    const guardados = () => discoNativo.get(parte)?.length ?? 0;
+    if (r.stallBody) await until(() => guardados() === metade, 'the first half');
+    await jest.advanceTimersByTimeAsync(179_000);
+    expect(falhou).toBeNull();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => falhou !== null, 'the failure');
+    expect(falhou).toMatchObject({ name: 'ErroSemBytes' });
+    expect(guardados()).toBe(r.stallBody ? metade : 0);
   });
 });
 

@@ -8,9 +8,8 @@ instalarAudioNativo();
 import { Platform } from 'react-native';
 
 // Loaded after the native module exists: the player's file imports expo-audio at its top.
-const { criarTocadorExpo } = jest.requireActual<typeof import('../tocador_audio_expo')>(
-  '../tocador_audio_expo',
-);
+const { criarTocadorExpo } =
+  jest.requireActual<typeof import('../tocador_audio_expo')>('../tocador_audio_expo');
 
 beforeAll(() => {
   Platform.OS = 'android';
