@@ -177,6 +177,30 @@ describe('the update decision', () => {
     expect(standinUpdate.estado.instalados).toEqual([`${arquivosMemoria.pasta}/apk/KALMI-401.apk`]);
   });
 
+  it('a hidden download the server stops feeding ends after the wait for bytes, and the check goes on', async () => {
+    pacote = () => ({ raw: new TextDecoder().decode(BOM), stallBody: true });
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'],
+    });
+    try {
+      const nav = renderRaiz();
+      const fim = verificar();
+      await ioAte(() => pedidosDoPacote() === 1);
+      await io(20);
+      await act(() => jest.advanceTimersByTimeAsync(180_000));
+      // Not downloaded: the user is asked, and may choose to fetch it another way.
+      await ioAte(() => nav.top.name === 'NovidadesVersao');
+      fireEvent.press(screen.getByTestId('novidades_depois'));
+      await ioAte(fim);
+      // The busy flag went with the check: the next one runs and tries the package again.
+      pacote = () => ({ raw: new TextDecoder().decode(BOM) });
+      verificar();
+      await ioAte(() => pedidosDoPacote() === 2 && nav.top.name === 'NovidadesVersao');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('two checks that start together open one page', async () => {
     const nav = renderRaiz();
     verificar();
