@@ -59,11 +59,6 @@ export const PacoteArquivos: ArquivosPacote = {
   async renomear(de, para) {
     new File(de).move(new File(para));
   },
-  async sha256(path) {
-    // The bytes are read off the JavaScript thread and hashed by the platform's own digest.
-    const bytes = await new File(path).bytes();
-    return sha256Hex(bytes);
-  },
   sha256DoTexto: (texto) => sha256Hex(new TextEncoder().encode(texto)),
   baixar(url, destino, { sinal, aoProgresso, continuar, esperaBytesMs }) {
     const arquivo = new File(destino);

@@ -10,8 +10,6 @@ export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arqui
 // the phone build loads pacote_arquivos.android.ts.
 
 const PASTA = `${arquivosMemoria.pasta}/apk`;
-/** A package is hashed piece by piece, never copied whole. */
-const PEDACO_BYTES = 256 * 1024;
 
 function pedir(url: string, sinal: AbortSignal | undefined, desde: number): Promise<Response> {
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
@@ -40,15 +38,6 @@ export const PacoteArquivos: ArquivosPacote = {
     if (!blob) throw new Error(`arquivo não existe: ${de}`);
     arquivosMemoria.escrever(para, blob);
     arquivosMemoria.apagar(de);
-  },
-  async sha256(path) {
-    const blob = arquivosMemoria.ler(path);
-    if (!blob) throw new Error(`arquivo não existe: ${path}`);
-    const h = sha256.create();
-    for (let i = 0; i < blob.size; i += PEDACO_BYTES) {
-      h.update(new Uint8Array(await blob.slice(i, i + PEDACO_BYTES).arrayBuffer()));
-    }
-    return bytesToHex(h.digest());
   },
   async sha256DoTexto(texto) {
     return bytesToHex(sha256(new TextEncoder().encode(texto)));

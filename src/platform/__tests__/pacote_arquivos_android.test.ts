@@ -17,7 +17,6 @@ import {
 } from '../../../test-support/http_server';
 import { PASTA_CACHE, discoNativo } from '../../../test-support/sistema_arquivos_nativo';
 import { until } from '../../../test-support/until';
-import { sha256DoArquivo } from '../../services/account/digest_pacote';
 import { PacoteArquivos } from '../pacote_arquivos';
 import { pacoteStandin, sha256Hex } from '../standin/update';
 
@@ -58,7 +57,7 @@ describe('package files on the phone', () => {
     expect(discoNativo.size).toBe(0);
   });
 
-  it('downloads with progress, renames, and digests the file in pieces', async () => {
+  it('downloads with progress and renames', async () => {
     const parte = `${PacoteArquivos.pasta()}/KALMI-401.apk.1.parte`;
     const final = `${PacoteArquivos.pasta()}/KALMI-401.apk`;
     const progresso: [number, number][] = [];
@@ -70,11 +69,7 @@ describe('package files on the phone', () => {
     await PacoteArquivos.renomear(parte, final);
     expect(await PacoteArquivos.tamanho(parte)).toBe(0);
     expect(await PacoteArquivos.tamanho(final)).toBe(BYTES.length);
-
-    // Hashed by the platform's digest through expo-crypto's own JavaScript.
-    expect(await PacoteArquivos.sha256(final)).toBe(sha256Hex(BYTES));
-    await expect(PacoteArquivos.sha256(parte)).rejects.toThrow(/Unable to read file/);
-    expect(await sha256DoArquivo(parte)).toBeNull();
+    expect(sha256Hex(discoNativo.get(final)!)).toBe(sha256Hex(BYTES));
   });
 
   it.each(['', 'https://kalmi.com.br/KALMI-401.apk\nabc\n401', 'ação 📦'])(
@@ -198,7 +193,7 @@ describe('an interrupted download on the phone', () => {
     // The bar goes on from where it stopped, or starts again when everything is sent again.
     expect(progresso[0][0] > guardados).toBe(soOResto);
     expect(progresso[0][1]).toBe(BYTES.length);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('a file already as long as the package is refused its range and fetched from the start', async () => {
@@ -206,14 +201,14 @@ describe('an interrupted download on the phone', () => {
     responder = (req) => replyWithRange(req, BYTES);
     await PacoteArquivos.baixar(server.url, parte, { continuar: true });
     expect(pedidos()).toEqual([`bytes=${BYTES.length + 10}-`, 'sem Range']);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('without continuar, the bytes on disk are written over', async () => {
     discoNativo.set(parte, BYTES.subarray(0, 1000));
     await PacoteArquivos.baixar(server.url, parte, {});
     expect(pedidos()).toEqual(['sem Range']);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('a second cut keeps the bytes of both tries; a cancel ends a resumed download', async () => {

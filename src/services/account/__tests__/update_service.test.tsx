@@ -9,6 +9,7 @@ import { servirComoHttps } from '../../../../test-support/https_simulado';
 import { io, ioAte, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
 import { pressBack } from '../../../platform/back_button';
 import { PlatformException } from '../../../platform/channels';
+import { AtualizacaoNativa } from '../../../platform/atualizacao_nativa';
 import { PacoteArquivos } from '../../../platform/pacote_arquivos';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
@@ -388,12 +389,15 @@ describe('the foreground download', () => {
 
   it('shows the preparing state, without a cancel, while the package is checked', async () => {
     const nav = renderRaiz();
-    const original = PacoteArquivos.sha256;
+    const original = AtualizacaoNativa.conferirApk.bind(AtualizacaoNativa);
     let soltar: (() => void) | null = null;
-    const hash = jest.spyOn(PacoteArquivos, 'sha256').mockImplementation(async (path) => {
-      await new Promise<void>((r) => (soltar = r));
-      return original(path);
-    });
+    // The phone's check right before the installer (the downloaded part is checked earlier).
+    const hash = jest
+      .spyOn(AtualizacaoNativa, 'conferirApk')
+      .mockImplementation(async (path, code, sha256) => {
+        if (!path.endsWith('.parte')) await new Promise<void>((r) => (soltar = r));
+        return original(path, code, sha256);
+      });
     try {
       let fim = '';
       act(() => {
