@@ -51,6 +51,12 @@ class GravadorTrechoExpo implements GravadorTrecho {
     return this.gravandoAgora;
   }
 
+  // expo-audio pauses a recorder when the activity goes to the background unless background
+  // recording was asked for, and records on when it comes back: the native side says so.
+  get pausado(): boolean {
+    return this.gravandoAgora && this.rec?.isRecording === false;
+  }
+
   async iniciar(caminho: string): Promise<boolean> {
     const audio = await expoAudio();
     try {
