@@ -151,6 +151,34 @@ describe('a phone call while music plays, on the phone’s player', () => {
   });
 });
 
+describe('a radio the phone paused without a call', () => {
+  it('is stopped after three silent ticks: nothing says it plays over silence', async () => {
+    await tocarORadio();
+    const p = audioNativo.ultimo;
+    // Another app plays: the phone pauses the stream for good, and no call is on.
+    audioNativo.perderFoco('permanente');
+    await tique(2);
+    expect(s.radio.radioTocando).toBe(true);
+    await tique();
+    expect(s.radio.radioTocando).toBe(false);
+    expect(p.liberado).toBe(true);
+    audioNativo.ganharFoco();
+    await tique(4);
+    expect(soando()).toHaveLength(0);
+    expect(s.radio.radioTocando).toBe(false);
+  });
+
+  it('a notification’s moment of focus leaves it playing', async () => {
+    await tocarORadio();
+    audioNativo.perderFoco('transitoria');
+    await tique();
+    audioNativo.ganharFoco();
+    await tique(4);
+    expect(s.radio.radioTocando).toBe(true);
+    expect(soando().map((x) => x.fonte?.uri)).toEqual([RADIO]);
+  });
+});
+
 describe('stopping, on the phone’s player', () => {
   it.each([
     ['"Fechar e parar"', () => s.pararTudo()],
