@@ -575,7 +575,7 @@ export class MusicaService extends ChangeNotifier {
     // What the user plays now replaces what a call interrupted.
     this._soltarDaLigacao();
     this.notifyListeners();
-    this._tocador.parar();
+    // Straight to the next source, without a stop: the phone keeps its player and notification.
     this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
   }
 

@@ -179,6 +179,33 @@ describe('a radio the phone paused without a call', () => {
   });
 });
 
+describe('the next song with the app in the background', () => {
+  it('plays on the same native player: its media notification is never started from the background', async () => {
+    const dir = ArquivosApp.pastaMusicas();
+    ArquivosAppStandin.criar(`${dir}/1.mp3`, 'som');
+    ArquivosAppStandin.criar(`${dir}/2.mp3`, 'som');
+    await s._aplicar({
+      ok: true,
+      musicas: [
+        { id: 1, nome: 'Música 1', arquivo: 'x.mp3', na_fila: true, ordem: 0 },
+        { id: 2, nome: 'Música 2', arquivo: 'y.mp3', na_fila: true, ordem: 1 },
+      ],
+    });
+    await s.tocarTudo();
+    await tique();
+    expect(audioNativo.inicios).toEqual([{ noFundo: false }]);
+    audioNativo.irParaFundo();
+    s.appNoFundo(true);
+    const p = audioNativo.ultimo;
+    p.tocando = false;
+    p.status({ playing: false, didJustFinish: true });
+    await tique();
+    expect(soando().map((x) => x.fonte?.uri)).toEqual([`${dir}/2.mp3`]);
+    expect(audioNativo.naNotificacao?.telaBloqueio).toMatchObject({ title: 'Música 2' });
+    expect(audioNativo.inicios).toEqual([{ noFundo: false }]);
+  });
+});
+
 describe('stopping, on the phone’s player', () => {
   it.each([
     ['"Fechar e parar"', () => s.pararTudo()],
