@@ -58,7 +58,8 @@ export const ArquivosApp: ArquivosDoApp = {
     // starts that wait again, so a long song on a slow but steady link gets there.
     const espera = new EsperaBytes(timeoutMs);
     const baixa = (async () => {
-      const res = await expoFetch()(url, { headers, signal: espera.sinal });
+      // No cookies of the platform's store either way: the song's login is its Bearer header.
+      const res = await expoFetch()(url, { headers, signal: espera.sinal, credentials: 'omit' });
       if (res.status < 200 || res.status > 299) {
         await res.body?.cancel().catch(() => undefined);
         throw new ErroStatusDownload(res.status);

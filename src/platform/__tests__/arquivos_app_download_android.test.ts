@@ -23,7 +23,9 @@ const DESTINO = '/data/user/0/app.kalmi/files/Musicas KALMI/1.mp3.parte';
 let status = 200;
 let pedacos = 4;
 let resposta: http.ServerResponse | null = null;
-const server = http.createServer((_req, res) => {
+let autorizacao: string | undefined;
+const server = http.createServer((req, res) => {
+  autorizacao = req.headers.authorization;
   res.writeHead(status, { 'Content-Length': String(status === 200 ? PEDACO.length * pedacos : 0) });
   if (status !== 200) res.end();
   else resposta = res;
@@ -57,10 +59,11 @@ const ficouAlgo = () => discoNativo.size > 0;
 
 describe('a song’s download limit is on waiting for bytes', () => {
   it('a long song on a slow but steady link arrives, minutes past the limit', async () => {
-    const baixando = ArquivosApp.baixar(url, DESTINO, {}, LIMITE_MS);
+    const baixando = ArquivosApp.baixar(url, DESTINO, { Authorization: 'Bearer tok' }, LIMITE_MS);
     let falhou: unknown = null;
     baixando.catch((e: unknown) => (falhou = e));
     await until(() => resposta !== null, 'the request');
+    expect(autorizacao).toBe('Bearer tok');
     for (let i = 1; i <= pedacos; i++) {
       resposta!.write(PEDACO);
       await until(() => noDisco() === i * PEDACO.length || falhou !== null, `piece ${i}`);
