@@ -20,6 +20,8 @@
  *     ones. Without `allowsBackgroundRecording` it pauses every recording recorder, and coming
  *     back records again on each paused one.
  *   - A player `remove`d from the module is out of its reach; a released one is gone.
+ *   - `replace` on a playing player gives the focus up for the moment the new source buffers
+ *     (when nothing else plays) and asks for it again.
  * - `AudioPlayer.kt` / `service/AudioControlsService.kt`: `setActiveForLockScreen(true)` on a
  *   player that is not the one the media notification shows makes the playback service call
  *   `startForeground`, which Android 12 and later refuse from the background; a release takes
@@ -88,7 +90,14 @@ export class PlayerNativo extends ObjetoLiberavel {
     const tocava = this.tocando;
     this.fonte = fonte;
     this.posicaoS = 0;
-    if (tocava) this.mudar(true);
+    if (!tocava) return;
+    // ExoPlayer buffers the new source: it stops playing for a moment, which reaches no status
+    // (a transient state) but does reach the module, which gives the focus up when nothing
+    // else plays; `replace` then asks for it again and plays.
+    this.tocando = false;
+    if (audioNativo.registrados().every((p) => !p.tocando)) audioNativo.liberarFoco();
+    audioNativo.pedirFoco();
+    this.tocando = true;
   }
 
   play() {
@@ -190,10 +199,6 @@ export class GravadorNativo extends ObjetoLiberavel {
   constructor(readonly opcoes: unknown) {
     super();
     audioNativo.gravadores.push(this);
-  }
-  /** Kept for tests that read whether it records. */
-  get gravando(): boolean {
-    return this.isRecording;
   }
   async prepareToRecordAsync(opcoes?: unknown) {
     this.vivo();
