@@ -20,7 +20,12 @@ import { _resetModoAudio } from '../../../platform/modo_audio_expo';
 import { PecasAudio } from '../../../platform/pecas_audio';
 import { standinPermissoes } from '../../../platform/standin/permissoes';
 import { ApiService } from '../../../services/session/api_service';
-import { CapturaReconhecer, MSG_NAO_ACHOU, MSG_PAROU } from '../captura_reconhecer';
+import {
+  CapturaReconhecer,
+  MSG_NAO_ACHOU,
+  MSG_PAROU,
+  MSG_TENTE_DE_NOVO,
+} from '../captura_reconhecer';
 
 beforeAll(() => {
   Platform.OS = 'android';
@@ -92,5 +97,21 @@ describe('a capture whose recorder the phone paused', () => {
     await ate(terminou, 'the end of the capture');
     expect(reconhecer.mock.calls.map((c) => (c as unknown[])[1])).toEqual([true, false]);
     expect(avisos).toEqual([MSG_NAO_ACHOU]);
+  });
+});
+
+describe('a capture whose recorder fails to stop at the last mark', () => {
+  it('sends no second piece, says so, and leaves no recording behind', async () => {
+    const { reconhecer, avisos, terminou } = captura();
+    await ate(gravando, 'the recording');
+    await jest.advanceTimersByTimeAsync(5_000);
+    await ate(() => reconhecer.mock.calls.length === 1, 'the first piece');
+    // MediaRecorder.stop() throws; expo-audio resolves the stop without a file.
+    audioNativo.gravadores[0].falharParada = true;
+    await jest.advanceTimersByTimeAsync(5_000);
+    await ate(terminou, 'the end of the capture');
+    expect(reconhecer).toHaveBeenCalledTimes(1);
+    expect(avisos).toEqual([MSG_TENTE_DE_NOVO]);
+    expect([...discoNativo.keys()].filter((k) => k.includes('/Audio/'))).toEqual([]);
   });
 });
