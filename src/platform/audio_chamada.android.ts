@@ -23,14 +23,14 @@ function seguro(acao: () => void, oque: string): void {
 export const AudioChamada: AudioChamadaApi = {
   iniciar(midia) {
     midiaAtual = midia;
-    RotaChamada.tomar();
+    RotaChamada.tomar('app');
     seguro(() => InCallManager.start({ media: midia, auto: true }), 'iniciar');
   },
 
   encerrar() {
     midiaAtual = null;
     seguro(() => InCallManager.stop(), 'encerrar');
-    RotaChamada.soltar();
+    RotaChamada.soltar('app');
   },
 
   vivaVoz(ligado) {

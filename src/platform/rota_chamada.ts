@@ -1,31 +1,33 @@
 /**
- * Whether an app call holds the phone's audio route (its call mode, earpiece or loudspeaker),
- * from the call audio's start to its end. Whatever would route the sound elsewhere meanwhile
- * waits for the end: the listeners run then.
+ * Whether a call holds the phone's audio route (its call mode, earpiece or loudspeaker): an
+ * app call from its call audio's start to its end, a SIP call while the agent carries it.
+ * Whatever would route the sound elsewhere meanwhile waits for the last hold to go: the
+ * listeners run then.
  */
-let ativa = false;
+export type DonoRota = 'app' | 'sip';
+
+const donos = new Set<DonoRota>();
 const aoSoltar = new Set<() => void>();
 
 export const RotaChamada = {
   get ativa(): boolean {
-    return ativa;
+    return donos.size > 0;
   },
-  tomar(): void {
-    ativa = true;
+  tomar(dono: DonoRota): void {
+    donos.add(dono);
   },
-  soltar(): void {
-    if (!ativa) return;
-    ativa = false;
+  soltar(dono: DonoRota): void {
+    if (!donos.delete(dono) || donos.size > 0) return;
     for (const fn of [...aoSoltar]) fn();
   },
-  /** Runs `fn` at each end of a call's hold on the route. */
+  /** Runs `fn` each time the last hold on the route goes. */
   aoSoltar(fn: () => void): () => void {
     aoSoltar.add(fn);
     return () => aoSoltar.delete(fn);
   },
   /** For tests: as in a new process. */
   _reset(): void {
-    ativa = false;
+    donos.clear();
     aoSoltar.clear();
   },
 };
