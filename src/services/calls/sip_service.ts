@@ -173,6 +173,7 @@ export class SipService extends ChangeNotifier {
     }
     SipService._i = null;
     SipService.modoSoLigar = false;
+    RotaChamada.soltar('sip');
   }
 
   get state(): SipRegState {
