@@ -148,6 +148,11 @@ export class SosAlertaService {
     return this._encerrar.pendentes;
   }
 
+  /** Resolves when the end queue's current round ends: sent, or waiting to try again (tests). */
+  ocioso(): Promise<void> {
+    return this._encerrar.ocioso();
+  }
+
   /** Once the signed-in home exists. The socket handler is put again for each new session. */
   init(): void {
     this._ouvirFim();
