@@ -132,6 +132,11 @@ export class SosTranscricaoService {
   });
   private readonly _pararSinal = ouvirServicoRespondendo(() => this._envios.apressar());
 
+  /** A run is going, or its last piece's recorder has not been asked to stop yet. */
+  get emGravacao(): boolean {
+    return this.alertaId !== null || this._atual !== null;
+  }
+
   /** Pieces not yet taken by the service (also the ones being recorded), oldest first. */
   get pendentes(): readonly FalaGuardada[] {
     return this._envios.pendentes;
@@ -159,7 +164,7 @@ export class SosTranscricaoService {
     try {
       if (this._timer) clearInterval(this._timer);
       this._timer = null;
-      const rodando = this.alertaId !== null || this._atual !== null;
+      const rodando = this.emGravacao;
       this.alertaId = null;
       this._alertaDaSala = null;
       this.mudo = false;
