@@ -116,6 +116,8 @@ export class SosTranscricaoService {
   private _fila: Promise<void> = Promise.resolve();
   /** The alert of the room being recorded, from `start` to `stop`: a failed piece start keeps it. */
   private _alertaDaSala: string | null = null;
+  /** Files of lost pieces whose recorder has not answered yet: no new piece takes their name. */
+  private readonly _perdidos = new Set<string>();
   private readonly _envios = new FilaReenvio<FalaGuardada>({
     chave: CHAVE_FALAS,
     ler: lerFala,
@@ -267,7 +269,8 @@ export class SosTranscricaoService {
       this.contador += 1;
       const caminho = `${pasta}/sos_${idSeguro(alertaId)}_${this.contador}.m4a`;
       const naFila = this._envios.pendentes.some((f) => f.caminho === caminho);
-      if (!naFila && (await PecasAudio.tamanho(caminho)) === null) return caminho;
+      if (naFila || this._perdidos.has(caminho)) continue;
+      if ((await PecasAudio.tamanho(caminho)) === null) return caminho;
     }
   }
 
@@ -296,13 +299,16 @@ export class SosTranscricaoService {
     // A stop that fails still ends the writing: the native recorder let go of the file.
     const parou = t.gravador.parar().catch(() => undefined);
     // Ready to go before the step ends, so whoever waits for the last piece finds it queued.
-    const pronta = parou.then(() =>
-      perdida ? PecasAudio.apagar(t.caminho) : this._envios.atualizar(fala),
-    );
+    const pronta = parou.then(async () => {
+      if (!perdida) return this._envios.atualizar(fala);
+      await PecasAudio.apagar(t.caminho).catch(() => undefined);
+      this._perdidos.delete(t.caminho);
+    });
     try {
       await withTimeout(pronta, PARAR_GRAVADOR_LIMITE_MS);
     } catch {
       perdida = true;
+      this._perdidos.add(t.caminho);
       await this._envios.remover(fala).catch(() => undefined);
       await PecasAudio.apagar(t.caminho).catch(() => undefined);
     }

@@ -115,6 +115,13 @@ async function passar(ms: number, passo = 500): Promise<void> {
   await svc().ocioso();
 }
 
+/** Once the queue is empty: the service got one piece, of 5 s, and the phone keeps no file. */
+async function soUmaPecaDe5s(): Promise<void> {
+  await until(() => svc().pendentes.length === 0, 'the queue to empty');
+  expect(envios().map((r) => campo(r, 'duracao'))).toEqual(['5']);
+  expect(arquivosMemoria.caminhos()).toEqual([]);
+}
+
 /** A run of one piece that records for `ms` and is stopped. */
 async function gravarUmaPeca(alertaId: string, ms: number): Promise<void> {
   svc().start(alertaId, false);
@@ -239,9 +246,28 @@ describe('a run of audio pieces', () => {
       expect(new Set(inicios).size).toBe(inicios.length);
       // Piece 1 was never sent: the file of a recorder that did not stop is not whole.
       expect(inicios).not.toContain(inicioDa1);
-      if (atraso !== null) expect(arquivosMemoria.caminhos()).toEqual([]);
+      expect(arquivosMemoria.caminhos()).toEqual([]);
     },
   );
+
+  it('a new run of the alert never takes the name of a lost piece whose recorder is still to answer', async () => {
+    standinNative.delay('kalmi/webrtc', 'pararGravacao', 30_000);
+    svc().start('A1', false);
+    await passar(0);
+    const parada = svc().stop();
+    await jest.advanceTimersByTimeAsync(6_000);
+    await parada;
+    standinNative.unscript('kalmi/webrtc', 'pararGravacao');
+    // The room's next run of the same alert, while that recorder still hangs.
+    svc().start('A1', false);
+    await passar(0);
+    expect(gravadorStandin.gravando).toContain('memoria://tmp/sos_A1_2.m4a');
+    await passar(5_000);
+    await svc().stop();
+    // The late answer deletes only the lost piece's file; the new piece goes out.
+    await passar(30_000);
+    await soUmaPecaDe5s();
+  });
 
   it('stop gives up waiting after 8 s; a piece whose recorder stopped late is deleted, never sent', async () => {
     // A slow start and a slow stop: the close waits for both, longer than stop does.
@@ -399,9 +425,7 @@ describe('getting every piece to the service', () => {
       await passar(5_000);
       await svc().stop();
       await passar(1_000);
-      await until(() => svc().pendentes.length === 0, 'the queue to empty');
-      expect(envios().map((r) => campo(r, 'duracao'))).toEqual(['5']);
-      expect(arquivosMemoria.caminhos()).toEqual([]);
+      await soUmaPecaDe5s();
       expect(relatados).toEqual(['transcricao_envio_erro Error']);
     },
   );
