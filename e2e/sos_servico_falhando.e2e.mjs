@@ -126,6 +126,13 @@ test(
         'um trecho gravado depois das falhas',
         40_000,
       );
+      // A long alert: the contact, who joined later, has recorded several pieces before the end.
+      await esperar(
+        () => falasDe(id, BRUNO.id),
+        (f) => f.length >= 4,
+        'quatro trechos de Bruno',
+        60_000,
+      );
 
       await encerrarAlerta(ana);
       await bruno

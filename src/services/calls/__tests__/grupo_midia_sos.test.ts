@@ -1,3 +1,4 @@
+import { aparelhoTem } from '../../../../test-support/permissoes';
 import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
 import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinNative } from '../../../platform/standin/native_side';
@@ -143,6 +144,25 @@ describe('the SOS roles', () => {
     parou();
     await saida;
     expect(saiu).toBe(true);
+  });
+
+  it('leaving stops the last piece’s recorder before the room’s tracks, which it reads', async () => {
+    aparelhoTem({ microphone: 'granted' });
+    await svc().entrar(conviteSos());
+    await ate(
+      () => standinNative.callsOf('kalmi/webrtc', 'gravarMicrofone').length === 1,
+      'the recorder started',
+    );
+    standinNative.delay('kalmi/webrtc', 'pararGravacao', 200);
+    const trilhas = sala.pilha().trilhasCapturadas;
+    expect(trilhas.length).toBeGreaterThan(0);
+    const saida = svc().encerrar();
+    expect(svc().salaId).toBeNull();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(standinNative.callsOf('kalmi/webrtc', 'pararGravacao')).toHaveLength(1);
+    expect(trilhas.some((t) => t.parada)).toBe(false);
+    await saida;
+    expect(trilhas.every((t) => t.parada)).toBe(true);
   });
 
   it('an alert that ends while the contact is asked for the microphone is never joined', async () => {
