@@ -101,7 +101,9 @@ export default function sosAlerta(ctx: DevContext): void {
       const nome = dono?.fantasy_name || dono?.name || '';
       const mapa =
         alerta.lat !== null && alerta.lng !== null
-          ? `https://www.openstreetmap.org/?mlat=${alerta.lat}&mlon=${alerta.lng}`
+          ? // The map service's own page of the position, in the form its pages may be framed
+            // in (the web build shows the room's map in a frame).
+            `https://maps.google.com/maps?q=${alerta.lat},${alerta.lng}&z=16&output=embed`
           : '';
       for (const c of contatos) {
         avisar(
