@@ -135,7 +135,11 @@ export function Button({ style, contentStyle, labelStyle, ...props }: ButtonProp
       contentStyle={[{ paddingVertical: r.container.paddingVertical }, contentStyle]}
       // The theme's padding takes the place of Paper's label margin rather than adding to it:
       // 14 px, one line of the label, 14 px (48 px at the app's factor).
-      labelStyle={escalarTexto([r.label, LABEL_ELEVADO, labelStyle], fator)}
+      // A label colour the screen gives (for its own fill) stands over the theme's white.
+      labelStyle={escalarTexto(
+        [r.label, props.textColor ? { color: props.textColor } : null, LABEL_ELEVADO, labelStyle],
+        fator,
+      )}
     />
   );
 }
