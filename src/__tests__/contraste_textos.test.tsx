@@ -1,12 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  type ReactTestInstance,
-} from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   abrirTela,
   comBiblioteca,
@@ -27,6 +21,8 @@ jest.mock(
 );
 
 const MINIMO = 4.5;
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 function estilo(el: ReactTestInstance): Record<string, unknown> {
   return (StyleSheet.flatten(el.props.style) as Record<string, unknown> | undefined) ?? {};
