@@ -79,6 +79,9 @@ function CampoTexto({ style, outlineStyle, onFocus, onBlur, ...props }: TextInpu
       activeOutlineColor={f.focusedBorder.color}
       placeholderTextColor={f.label}
       theme={{ colors: { onSurfaceVariant: f.label } }}
+      // The library draws the label as a text of its own beside the input: read aloud, the
+      // field is named by it.
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       {...props}
       onFocus={(e) => {
         setFoco(true);
