@@ -103,6 +103,8 @@ function Decoracao({
 }
 
 export interface CampoTextoOpcoes {
+  /** The label shown above the field, which names it to a screen reader (else the hint). */
+  rotulo?: string;
   valor: string;
   aoMudar: (texto: string) => void;
   dica: string;
@@ -136,6 +138,7 @@ function CampoTexto(o: CampoTextoOpcoes): ReactElement {
       value={o.valor}
       onChangeText={o.aoMudar}
       placeholder={o.dica}
+      accessibilityLabel={o.rotulo ?? o.dica}
       placeholderTextColor={C.icone}
       outlineColor={C.borda}
       activeOutlineColor={C.destaque}
