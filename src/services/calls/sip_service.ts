@@ -2,6 +2,7 @@ import { EventChannel, MethodChannel, type Subscription } from '../../platform/c
 import { caminhoDoArquivo } from '../../platform/endereco_arquivo';
 import { IncomingCall, type IncomingCallItem } from '../../platform/incoming_call';
 import { Ringtone } from '../../platform/ringtone';
+import { RotaChamada } from '../../platform/rota_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../session/api_service';
@@ -172,6 +173,7 @@ export class SipService extends ChangeNotifier {
     }
     SipService._i = null;
     SipService.modoSoLigar = false;
+    RotaChamada.soltar('sip');
   }
 
   get state(): SipRegState {
@@ -282,6 +284,7 @@ export class SipService extends ChangeNotifier {
   async unregisterAtLogout(): Promise<void> {
     await this.unregister();
     this.currentCall = null;
+    RotaChamada.soltar('sip');
     this.atendida = false;
     this.failureCount = 0;
     this.notifyListeners();
@@ -551,9 +554,12 @@ export class SipService extends ChangeNotifier {
         break;
       case 'andamento':
         this.currentCall = call;
+        // The agent carries the call's audio from here: nothing else may route it meanwhile.
+        RotaChamada.tomar('sip');
         break;
       case 'conectada':
         this.currentCall = call;
+        RotaChamada.tomar('sip');
         this.onHold = false;
         if (this.atendida) break;
         this.atendida = true;
@@ -570,6 +576,7 @@ export class SipService extends ChangeNotifier {
         this.muted = false;
         this.onHold = false;
         this.stopRingtone('encerrar');
+        RotaChamada.soltar('sip');
         chamarGancho(this.onCallEnded, anterior ?? call);
         break;
       }
