@@ -254,7 +254,7 @@ describe('the SOS camera', () => {
 
   it('is shared once, with every contact, and capped at 1.2 Mbit/s after 2 s', async () => {
     relogioFalso();
-    const [m2] = await remetenteComContatos([2]);
+    const [m2, m3] = await remetenteComContatos([2, 3]);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
     expect(sala.pilha().capturas.filter((c) => c.video)).toEqual([
@@ -263,7 +263,9 @@ describe('the SOS camera', () => {
         video: { facingMode: 'environment', width: 1280, height: 720, frameRate: 20 },
       },
     ]);
-    await ate(() => m2.pc.trilhasRecebidas.some((t) => t.kind === 'video'), 'o vídeo no contato');
+    for (const m of [m2, m3]) {
+      await ate(() => m.pc.trilhasRecebidas.some((t) => t.kind === 'video'), 'o vídeo no contato');
+    }
     const video = pcDe(2)!
       .getSenders()
       .find((e) => e.track?.kind === 'video')!;
