@@ -370,6 +370,7 @@ export function CompletarPerfilScreen(): ReactElement {
           <View>
             {rotulo('Nome completo')}
             {campoTexto({
+              rotulo: 'Nome completo',
               valor: nome,
               aoMudar: setNome,
               dica: 'Seu nome ou o nome da empresa',
@@ -379,6 +380,7 @@ export function CompletarPerfilScreen(): ReactElement {
             })}
             {rotulo('Apelido ou nome fantasia (opcional)')}
             {campoTexto({
+              rotulo: 'Apelido ou nome fantasia (opcional)',
               valor: apelido,
               aoMudar: setApelido,
               dica: 'Ex: João da Padaria',
@@ -390,6 +392,7 @@ export function CompletarPerfilScreen(): ReactElement {
               <View>
                 {rotulo('E-mail')}
                 {campoTexto({
+                  rotulo: 'E-mail',
                   valor: email,
                   aoMudar: setEmail,
                   dica: 'voce@exemplo.com.br',
@@ -412,6 +415,7 @@ export function CompletarPerfilScreen(): ReactElement {
             </View>
             {rotulo(tipo === 'residencial' ? 'CPF' : 'CNPJ')}
             {campoTexto({
+              rotulo: tipo === 'residencial' ? 'CPF' : 'CNPJ',
               valor: documento,
               aoMudar: setDocumento,
               dica: tipo === 'residencial' ? '000.000.000-00' : '00.000.000/0000-00',
@@ -471,6 +475,7 @@ export function CompletarPerfilScreen(): ReactElement {
           <View>
             {rotulo('Endereço (rua e número)')}
             {campoTexto({
+              rotulo: 'Endereço (rua e número)',
               valor: endereco,
               aoMudar: setEndereco,
               dica: 'Rua das Flores, 123',
@@ -481,6 +486,7 @@ export function CompletarPerfilScreen(): ReactElement {
             })}
             {rotulo('Bairro')}
             {campoTexto({
+              rotulo: 'Bairro',
               valor: bairro,
               aoMudar: setBairro,
               dica: 'Centro',

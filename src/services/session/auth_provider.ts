@@ -467,22 +467,27 @@ export class AuthProvider extends ChangeNotifier {
 
   /** What is live ends while the session still exists, so the server hears each end under it. */
   private async _encerrarAoVivo(): Promise<void> {
+    // The own SOS alert's end goes under the account (at most 5 s), or waits stored for it.
+    let fimSos: Promise<void> | undefined;
     try {
       // A call still being placed (not yet reported by the agent) is hung up as it appears.
       if (this.sip.emChamada) await this.sip.hangup();
       GrupoChamadaService.existente?.aoSairDaConta();
       VoipService.existente?.aoSairDaConta();
-      SosAlertaService.existente?.aoSairDaConta();
+      fimSos = SosAlertaService.existente?.aoSairDaConta();
       MusicaService.existente?.aoSairDaConta();
     } catch {
       // The rest of the logout still runs.
     }
     // The room's last audio piece goes now, or waits stored for the account's next sign-in.
     const audio = SosTranscricaoService.existente;
-    if (audio) {
-      const ultima = audio.stop().then(() => audio.ocioso());
-      await withTimeout(ultima, ULTIMA_PECA_ESPERA_MS).catch(() => undefined);
-    }
+    const ultima = audio
+      ? withTimeout(
+          audio.stop().then(() => audio.ocioso()),
+          ULTIMA_PECA_ESPERA_MS,
+        ).catch(() => undefined)
+      : undefined;
+    await Promise.all([ultima, fimSos?.catch(() => undefined)]);
   }
 
   private async _logout(): Promise<void> {
