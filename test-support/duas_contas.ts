@@ -7,7 +7,7 @@ import { standinNative } from '../src/platform/standin/native_side';
 import { ApiService } from '../src/services/session/api_service';
 import { setBaseUrl } from '../src/services/session/app_config';
 import { AuthProvider } from '../src/services/session/auth_provider';
-import { KeepaliveService } from '../src/services/session/keepalive_service';
+import { KeepaliveService } from '../src/services/calls/keepalive_service';
 import { SipService } from '../src/services/calls/sip_service';
 import { SocketService } from '../src/services/session/socket_service';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from './http_server';

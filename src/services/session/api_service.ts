@@ -10,7 +10,7 @@ import { chatApi } from '../chat/chat_api';
 import { chatExtrasApi } from '../chat/chat_extras_api';
 import { GrupoApi } from '../calls/grupo_api';
 import { DeviceId } from './device_id';
-import { Sessao } from './sessao';
+import { Sessao, SessaoEncerradaError } from './sessao';
 import { internetApi } from '../internet/internet_api';
 import { avisosApi } from '../notices/avisos_api';
 import { protectionApi } from '../protection/protection_api';
@@ -58,13 +58,8 @@ const AVISOS_CONTAGEM_TIMEOUT_MS = 15_000;
 
 const RETRY_STATUSES = new Set([502, 503, 504]);
 
-/** A request of a session that ended is not sent (again); its caller sees a failed request. */
-export class SessaoEncerradaError extends Error {
-  constructor() {
-    super('a sessão do pedido terminou');
-    this.name = 'SessaoEncerradaError';
-  }
-}
+// A request of a session that ended is not sent (again); its caller sees a failed request.
+export { SessaoEncerradaError };
 
 /**
  * What an operation goes out with, taken once when it starts: the headers of that moment, and
@@ -73,6 +68,8 @@ export class SessaoEncerradaError extends Error {
 export interface VinculoPedido {
   readonly headers: Record<string, string>;
   readonly vale: boolean;
+  /** The continuation after an await: `p`'s value while the binding holds, else `SessaoEncerradaError`. */
+  depois<T>(p: Promise<T>): Promise<T>;
 }
 const MAX_TRIES = 4;
 const FCM_TRIES = 3;
@@ -168,10 +165,16 @@ export class ApiService {
     const credenciais = this._credenciais;
     const mesmas = () => this._credenciais === credenciais;
     const daSaida = !sessao.vale;
+    const vale = () => mesmas() && (daSaida || sessao.vale);
     return {
       headers,
       get vale() {
-        return mesmas() && (daSaida || sessao.vale);
+        return vale();
+      },
+      async depois(p) {
+        const valor = await p;
+        if (!vale()) throw new SessaoEncerradaError();
+        return valor;
       },
     };
   }

@@ -15,7 +15,7 @@ import { ApiService } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { AuthProvider, _toInt } from '../auth_provider';
 import { AvisosService } from '../../notices/avisos_service';
-import { KeepaliveService } from '../keepalive_service';
+import { KeepaliveService } from '../../calls/keepalive_service';
 import { TimeoutError } from '../http';
 import { NotificationService } from '../../notices/notification_service';
 import { lerCredenciaisSalvas } from '../../calls/sip_credenciais';
@@ -662,22 +662,22 @@ describe('logout', () => {
       return desligar();
     });
     standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' });
-    await until(() => auth.sip.currentCall !== null, 'the incoming call');
-    await auth.sip.answer();
+    await until(() => SipService.instance.currentCall !== null, 'the incoming call');
+    await SipService.instance.answer();
     const token = auth.api.token;
 
     await auth.logout();
     expect(tokenAoDesligar).toBe(token);
     expect(standinLinphone.call).toBeNull();
-    await until(() => auth.sip.currentCall === null, 'the call to end here too');
+    await until(() => SipService.instance.currentCall === null, 'the call to end here too');
   });
 
   it('hangs up a SIP call that is still being placed as soon as the agent creates it', async () => {
     standinLinphone.remoteAnswer = 'ring';
     // The agent's call-only account is enough to place a call.
     standinLinphone.emitRegistration('so_ligar');
-    await until(() => auth.sip.podeLigar, 'an account to call with');
-    auth.sip.call('2130004002');
+    await until(() => SipService.instance.podeLigar, 'an account to call with');
+    SipService.instance.call('2130004002');
     await auth.logout();
     await until(
       () => standinNative.callsOf('kalmi/linphone', 'hangup').length === 1,

@@ -13,7 +13,7 @@ import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
 import { AuthProvider } from '../../session/auth_provider';
 import { SipService } from '../../calls/sip_service';
-import { KeepaliveService } from '../../session/keepalive_service';
+import { KeepaliveService } from '../../calls/keepalive_service';
 import { Sessao } from '../../session/sessao';
 import { SocketService } from '../../session/socket_service';
 import { usarSalaSos } from '../sala_sos';
