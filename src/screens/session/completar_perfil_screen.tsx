@@ -33,6 +33,7 @@ import {
 } from './campos_cadastro';
 import { CamposPessoais } from './campos_pessoais';
 import { EMAIL_VALIDO, MSG_EMAIL } from './register_screen';
+import { perfilApi } from '../../services/account/perfil_api';
 
 export { MSG_EMAIL };
 
@@ -143,7 +144,7 @@ export function CompletarPerfilScreen(): ReactElement {
 
   useEffect(() => {
     if (ini.uf) void carregarCidades(ini.uf);
-    void api.getSegments().then((s) => {
+    void perfilApi.getSegments().then((s) => {
       if (montado()) setRamos(s);
     });
     void new PerfilExtraService(api).profissoes().then((lista) => {
@@ -193,7 +194,7 @@ export function CompletarPerfilScreen(): ReactElement {
           if (!cnpjValido(d)) return MSG_CNPJ_INVALIDO;
           if (!ramo) return MSG_RAMO;
         }
-        return api.validarDocumento(d, tipo);
+        return perfilApi.validarDocumento(d, tipo);
       }
       case 2:
         return !uf || cidadeId === null ? MSG_CIDADE : null;
@@ -223,7 +224,7 @@ export function CompletarPerfilScreen(): ReactElement {
 
   const finalizar = async () => {
     setSalvando(true);
-    const r = await api.completarPerfil(corpo());
+    const r = await perfilApi.completarPerfil(corpo());
     if (!montado()) return;
     if (r.erro) {
       setErro(r.erro);

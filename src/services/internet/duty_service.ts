@@ -1,6 +1,7 @@
 import { MethodChannel } from '../../platform/channels';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../session/api_service';
+import { internetApi } from './internet_api';
 
 const canal = new MethodChannel('kalmi/duty');
 
@@ -28,7 +29,7 @@ export class DutyService extends ChangeNotifier {
   }
 
   async resync(): Promise<void> {
-    const status = await this.api.dutyStatus();
+    const status = await internetApi.de(this.api).dutyStatus();
     if (!status || status.is_on_duty !== true || this._iniciado) return;
     this._iniciado = true;
     try {

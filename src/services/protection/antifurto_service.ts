@@ -13,6 +13,7 @@ import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
 import { AntifurtoBloqueio } from './antifurto_bloqueio';
 import { GravacoesEntrega } from './gravacoes_entrega';
+import { protectionApi } from './protection_api';
 
 export type { OutroAppNativo as OutroApp };
 
@@ -162,7 +163,7 @@ export const AntifurtoService = {
 
   /** The account's wrong-PIN limit, handed to the phone as read; null when unread. */
   async pinErros(): Promise<number | null> {
-    const erros = await ApiService.instance.antifurtoLerPin();
+    const erros = await protectionApi.antifurtoLerPin();
     if (erros !== null) await AntifurtoService._guardarPinErros(String(erros));
     return erros;
   },
@@ -170,7 +171,7 @@ export const AntifurtoService = {
   /** Stores a new limit on the server; the phone is told only once the server took it. */
   async salvarPinErros(erros: number): Promise<boolean> {
     const n = Math.trunc(erros);
-    const ok = await ApiService.instance.antifurtoSalvarPin(n);
+    const ok = await protectionApi.antifurtoSalvarPin(n);
     if (ok) await AntifurtoService._guardarPinErros(String(n));
     return ok;
   },
@@ -192,7 +193,7 @@ export const AntifurtoService = {
       if (!api.token || !sessao.vale) return;
       // Beside the commands, not before them: an upload may take 45 s.
       gravacoes = AntifurtoService._reenviarGravacoes(sessao);
-      const pendentes = await api.antifurtoPendentes();
+      const pendentes = await protectionApi.antifurtoPendentes();
       if (!pendentes || !sessao.vale) return;
       if (pendentes.pinErros !== undefined && pendentes.pinErros !== null) {
         await AntifurtoService._guardarPinErros(comoTexto(pendentes.pinErros));
@@ -311,7 +312,7 @@ export const AntifurtoService = {
         await GravacoesEntrega.remover(caminho);
         return;
       }
-      const status = await ApiService.instance.antifurtoEnviarAudio(caminho);
+      const status = await protectionApi.antifurtoEnviarAudio(caminho);
       if (!aceito(status)) return;
       await ou(() => Arquivos.apagar(caminho), undefined);
       await GravacoesEntrega.remover(caminho);

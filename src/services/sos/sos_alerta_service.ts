@@ -12,9 +12,10 @@ import { FilaReenvio } from './fila_reenvio';
 import { salaSos } from './sala_sos';
 import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb } from './sos_hb';
-import { textoErroSos, type ListaContatos } from './sos_api';
+import { textoErroSos, type ListaContatos, sosApi } from './sos_api';
 import type { PosicaoDisparo } from './sos_alerta_api';
 import { SosTranscricaoService } from './sos_transcricao_service';
+import { sosAlertaApi } from './sos_alerta_api';
 
 export { AlertaSos };
 
@@ -100,7 +101,7 @@ export class SosAlertaService {
     // Until its end is taken the alert is live on the service, and its contacts wait for it.
     urgente: () => true,
     enviar: async (id) => {
-      const r = await ApiService.instance.encerrarAlerta(id);
+      const r = await sosAlertaApi.encerrarAlerta(id);
       return r === 'aceito' ? 'feito' : r;
     },
   });
@@ -177,7 +178,7 @@ export class SosAlertaService {
     } catch {
       posicao = null;
     }
-    const r = await api.dispararAlerta(posicao);
+    const r = await sosAlertaApi.dispararAlerta(posicao);
     if (api.token !== token || !sessao.vale) {
       // The session changed while the alert was on its way; it is not this session's alert.
       this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
@@ -336,18 +337,18 @@ export class SosAlertaService {
   // ---- trusted contacts --------------------------------------------------------------------
 
   listarContatos(): Promise<ListaContatos> {
-    return ApiService.instance.listarContatos();
+    return sosApi.listarContatos();
   }
 
   salvarContatos(ids: readonly number[]): Promise<string | null> {
-    return ApiService.instance.salvarContatos(ids);
+    return sosApi.salvarContatos(ids);
   }
 
   buscarContatos(query: string): Promise<ResultadoBuscaContato> {
-    return ApiService.instance.buscarContatos(query);
+    return sosApi.buscarContatos(query);
   }
 
   recusarContato(ownerId: number): Promise<boolean> {
-    return ApiService.instance.recusarContato(ownerId);
+    return sosApi.recusarContato(ownerId);
   }
 }

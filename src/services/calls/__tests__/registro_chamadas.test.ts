@@ -18,6 +18,7 @@ import {
   MAX_CHAMADAS,
   RegistroChamadas,
 } from '../registro_chamadas';
+import { callsApi } from '../calls_api';
 
 let server: ScriptedServer;
 let reply: (req: SeenRequest) => ScriptedReply;
@@ -374,7 +375,7 @@ describe('against dev-service', () => {
     expect(registro().chamadas).toHaveLength(2);
     const prefs = await Preferences.getInstance();
     expect(prefs.getString(KEY_POSICAO_SERVIDOR)).toMatch(new RegExp(`^${ana!.id}:\\d+$`));
-    expect(await ApiService.instance.usuarioPorNumero('(21) 3000-4002')).toMatchObject({
+    expect(await callsApi.usuarioPorNumero('(21) 3000-4002')).toMatchObject({
       name: 'Bruno Lima',
     });
   });

@@ -20,6 +20,7 @@ import { usarSalaSos } from '../sala_sos';
 import * as hbModulo from '../sos_hb';
 import { SosAlertaService } from '../sos_alerta_service';
 import { SosTranscricaoService } from '../sos_transcricao_service';
+import { sosAlertaApi } from '../sos_alerta_api';
 
 // Two people share one phone: what Ana queued stays hers while Bruno uses the phone.
 
@@ -208,8 +209,8 @@ describe('a piece that goes out while the logout waits for the service', () => {
       const deAna = sos().alertaId!;
       const respostas: (number | string)[] = [];
       const api = ApiService.instance;
-      const enviarFala = api.enviarFala.bind(api);
-      jest.spyOn(api, 'enviarFala').mockImplementation(async (fala) => {
+      const enviarFala = sosAlertaApi.enviarFala.bind(api);
+      jest.spyOn(sosAlertaApi, 'enviarFala').mockImplementation(async (fala) => {
         const r = await enviarFala(fala);
         respostas.push('status' in r ? r.status : r.falha);
         return r;
