@@ -141,10 +141,11 @@ export class RegistroChamadas extends ChangeNotifier {
       let base = this.chamadas;
       const usuario = typeof resposta.user_id === 'number' ? resposta.user_id : 0;
       if (posicao.usuario !== 0 && usuario !== posicao.usuario) {
-        // Another account signed in on this phone: none of the previous one's calls stay.
+        // Another account signed in on this phone: the previous one's server records go; the
+        // calls made on this phone are the phone's log and stay.
         resposta = await callsApi.getLigacoes(0);
         if (!resposta || !sessao.vale) return;
-        base = [];
+        base = this.chamadas.filter((c) => c.id < 1);
         ultimo = 0;
       }
       const lista = Array.isArray(resposta.ligacoes) ? resposta.ligacoes : [];

@@ -270,10 +270,16 @@ export class SipService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The logout's unregister: the next account starts at the first retry delay and refresh. */
+  /**
+   * The logout's unregister: the account's credentials go with it, so that nothing left running
+   * (a keep-alive ping, "Reconectar", a retry) registers it again in the next session; the next
+   * account starts at the first retry delay and refresh.
+   */
   async unregisterAtLogout(): Promise<void> {
     await this.unregister();
     this.failureCount = 0;
+    this.keep('', '', '', null);
+    this.notifyListeners();
   }
 
   async reregister(): Promise<void> {

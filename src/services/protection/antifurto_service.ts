@@ -163,7 +163,9 @@ export const AntifurtoService = {
 
   /** The account's wrong-PIN limit, handed to the phone as read; null when unread. */
   async pinErros(): Promise<number | null> {
-    const erros = await protectionApi.antifurtoLerPin();
+    // A limit read for an account that signed out meanwhile is not handed to the phone.
+    const sessao = Sessao.tomar();
+    const erros = await sessao.depois(protectionApi.antifurtoLerPin()).catch(() => null);
     if (erros !== null) await AntifurtoService._guardarPinErros(String(erros));
     return erros;
   },
@@ -171,7 +173,8 @@ export const AntifurtoService = {
   /** Stores a new limit on the server; the phone is told only once the server took it. */
   async salvarPinErros(erros: number): Promise<boolean> {
     const n = Math.trunc(erros);
-    const ok = await protectionApi.antifurtoSalvarPin(n);
+    const sessao = Sessao.tomar();
+    const ok = await sessao.depois(protectionApi.antifurtoSalvarPin(n)).catch(() => false);
     if (ok) await AntifurtoService._guardarPinErros(String(n));
     return ok;
   },

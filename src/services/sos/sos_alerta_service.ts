@@ -178,6 +178,12 @@ export class SosAlertaService {
     } catch {
       posicao = null;
     }
+    // The position may take seconds: an account that signed out meanwhile raises nothing, and
+    // the next one's credentials never carry it.
+    if (!sessao.vale) {
+      this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
+      return 'erro';
+    }
     const r = await sosAlertaApi.dispararAlerta(posicao);
     if (api.token !== token || !sessao.vale) {
       // The session changed while the alert was on its way; it is not this session's alert.

@@ -6,6 +6,7 @@ import { ApiService } from '../session/api_service';
 import { getBaseUrl } from '../session/app_config';
 import { enviarHeartbeat } from '../session/heartbeat';
 import { errorName } from '../session/http';
+import { Sessao } from '../session/sessao';
 import {
   caminhosOcorrencias,
   headersSemContentType,
@@ -217,7 +218,14 @@ export class SosOcorrenciaService {
     relato: string,
     usar: (caminho: string) => Promise<T>,
   ): Promise<T> {
-    const caminho = await this.baixarPdf(id);
+    // A report that arrives after its account signed out is not shared, opened or saved.
+    const sessao = Sessao.tomar();
+    let caminho: string | null;
+    try {
+      caminho = await sessao.depois(this.baixarPdf(id));
+    } catch {
+      return semArquivo;
+    }
     if (caminho === null) return semArquivo;
     try {
       return await usar(caminho);
