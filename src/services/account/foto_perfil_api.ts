@@ -29,7 +29,7 @@ export interface FotoOperacoes {
   enviarAvatarVerificado(caminhos: readonly string[]): Promise<Json>;
 }
 
-/** The profile photo's operations of the REST client; api_service.ts joins them to it. */
+/** The profile photo's operations of the REST client, run on the client's core. */
 export const fotoPerfilApi = operacoesDaApi<FotoOperacoes>({
   async pedirCodigoFoto() {
     try {

@@ -50,7 +50,7 @@ export interface PerfilOperacoes {
   updateProfile(campos: CamposConta): Promise<boolean>;
 }
 
-/** The profile wizard's operations of the REST client; api_service.ts joins them to it. */
+/** The profile wizard's operations of the REST client, run on the client's core. */
 export const perfilApi = operacoesDaApi<PerfilOperacoes>({
   async completarPerfil(dados) {
     try {

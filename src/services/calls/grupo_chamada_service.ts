@@ -12,6 +12,7 @@ import { isJsonObject } from '../../utils/json_read';
 import { uuidV4 } from '../../platform/uuid';
 import { Sessao } from '../session/sessao';
 import { SocketService } from '../session/socket_service';
+import { usarGrupoNaSalaSos } from '../sos/sala_sos';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 import { SosTranscricaoService } from '../sos/sos_transcricao_service';
 import {
@@ -908,3 +909,5 @@ export class GrupoChamadaService extends ChangeNotifier {
     }
   }
 }
+
+usarGrupoNaSalaSos(() => GrupoChamadaService.instance);

@@ -118,7 +118,7 @@ async function escritaProvedor(
   return erro !== undefined && erro !== null ? String(erro) : `${falha} (erro ${res.status}).`;
 }
 
-/** The internet self-service operations of the REST client; api_service.ts joins them to it. */
+/** The internet self-service operations of the REST client, run on the client's core. */
 export const internetApi = operacoesDaApi<InternetOperacoes>({
   async getMinhaInternet() {
     if (!this.token) return null;

@@ -28,7 +28,7 @@ export interface AvisosOperacoes {
   getAvisosNaoLidos(): Promise<number | null>;
 }
 
-/** The notices operations of the REST client; api_service.ts joins them to it. */
+/** The notices operations of the REST client, run on the client's core. */
 export const avisosApi = operacoesDaApi<AvisosOperacoes>({
   async getAvisos() {
     try {

@@ -56,7 +56,7 @@ export interface OperacoesProtecao {
   usuarioOnline(userId: number): Promise<boolean | null>;
 }
 
-/** The anti-theft and security-panel operations; api_service.ts joins them to the client. */
+/** The anti-theft and security-panel operations, run on the client's core. */
 export const protectionApi = operacoesDaApi<OperacoesProtecao>({
   async antifurtoLerPin() {
     try {

@@ -34,7 +34,7 @@ async function resposta(pedido: () => Promise<Response>): Promise<RespostaProtec
   }
 }
 
-/** The scan, scam-alert and security-company operations; api_service.ts joins them. */
+/** The scan, scam-alert and security-company operations, run on the client's core. */
 export const segurancaApi = operacoesDaApi<OperacoesSeguranca>({
   empresasGet(path) {
     return resposta(() => this._get(path, EMPRESAS_TIMEOUT_MS));

@@ -249,7 +249,7 @@ export interface OperacoesDiretorio {
   sosResponderDespacho(dispatchId: number, acao: AcaoDespacho): Promise<RespostaDespacho>;
 }
 
-/** The public emergency directory's operations; api_service.ts joins them to the client. */
+/** The public emergency directory's operations, run on the client's core. */
 export const diretorioApi = operacoesDaApi<OperacoesDiretorio>({
   async sosListCities(opcoes = {}) {
     return (await this.sosBuscarCidades(opcoes)) ?? [];

@@ -77,7 +77,7 @@ export interface OperacoesOcorrencias {
   sosRelatorioPdf(path: string): Promise<RespostaBytes>;
 }
 
-/** The occurrence operations of the REST client; api_service.ts joins them to it. */
+/** The occurrence operations of the REST client, run on the client's core. */
 export const ocorrenciasApi = operacoesDaApi<OperacoesOcorrencias>({
   sosOcorrenciasGet(path) {
     return json(

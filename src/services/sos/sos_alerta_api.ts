@@ -64,7 +64,7 @@ const textoDe = (v: unknown): string => (v === undefined || v === null ? '' : St
 // The service may answer again later for these; any other status is its final word.
 const REPETIR: ReadonlySet<number> = new Set([401, 408, 425, 429]);
 
-/** The alert operations of the REST client; api_service.ts joins them to it. */
+/** The alert operations of the REST client, run on the client's core. */
 export const sosAlertaApi = operacoesDaApi<AlertaOperacoes>({
   async dispararAlerta(posicao) {
     try {

@@ -85,7 +85,7 @@ function mapas(list: unknown): Json[] {
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
-/** The trusted-contact operations of the REST client; api_service.ts joins them to it. */
+/** The trusted-contact operations of the REST client, run on the client's core. */
 export const sosApi = operacoesDaApi<SosOperacoes>({
   async listarContatos() {
     try {
