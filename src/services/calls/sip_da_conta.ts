@@ -1,7 +1,6 @@
 import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
 import { SecureStorage } from '../../platform/secure_storage';
-import { esperar } from '../../utils/espera';
 import { ApiService } from '../session/api_service';
 import type { TokenSessao } from '../session/sessao';
 import {
@@ -79,17 +78,17 @@ async function conferirConfig(user: UsuarioComRamal, sessao: TokenSessao) {
   await salvarCredenciais(user, wss, host);
 }
 
+/** Empty when the three tries found nothing, or once the session ended (its pauses end with it). */
 async function buscarConfigComRetentativa(sessao: TokenSessao): Promise<Record<string, string>> {
-  for (let tentativa = 0; tentativa < 3; tentativa++) {
-    if (!sessao.vale) break;
-    try {
-      const cfg = await ApiService.instance.getSipConfig();
+  try {
+    for (let tentativa = 0; tentativa < 3; tentativa++) {
+      const cfg = await sessao.depois(ApiService.instance.getSipConfig());
       if (Object.keys(cfg).length > 0) return cfg;
-    } catch {
-      // counted as an empty answer
+      const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
+      if (espera !== undefined) await sessao.esperar(espera);
     }
-    const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
-    if (espera !== undefined) await esperar(espera);
+  } catch {
+    // the session ended
   }
   return {};
 }

@@ -18,10 +18,13 @@ import {
 } from '../../../../test-support/duas_contas';
 import { ArquivosEmMemoria, Arquivos } from '../../../platform/arquivos';
 import { Compartilhar, CompartilharGravado } from '../../../platform/compartilhar';
+import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinNative } from '../../../platform/standin/native_side';
+import { usarPilhaWebrtc, type Fluxo, type PilhaWebrtc } from '../../../platform/webrtc';
 import { abrirAvisos } from '../../../screens/notices/abrir_avisos';
 import { AppTheme } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
+import { GrupoChamadaService } from '../../calls/grupo_chamada_service';
 import { KeepaliveService } from '../../calls/keepalive_service';
 import { lerCredenciaisSalvas } from '../../calls/sip_credenciais';
 import { SipService } from '../../calls/sip_service';
@@ -30,6 +33,7 @@ import { DutyService } from '../../internet/duty_service';
 import { AvisosService } from '../../notices/avisos_service';
 import { NotificationService } from '../../notices/notification_service';
 import { AntifurtoService } from '../../protection/antifurto_service';
+import { SosAlertaService } from '../../sos/sos_alerta_service';
 import { SosOcorrenciaService } from '../../sos/sos_ocorrencia_service';
 import { DeviceId } from '../device_id';
 import { SocketService } from '../socket_service';
@@ -53,6 +57,8 @@ beforeEach(() => {
   UsoService._reset();
   DutyService._reset();
   SosOcorrenciaService._reset();
+  SosAlertaService._reset();
+  trilhaDeAna.stop.mockClear();
   AvisosService.naoLidos.value = 0;
   Arquivos.setBackend(new ArquivosEmMemoria());
   share = new CompartilharGravado();
@@ -239,7 +245,53 @@ const casos: [string, Caso][] = [
       },
     },
   ],
+  [
+    'a group room Ana started, its microphone granted after her logout',
+    {
+      area: 'calls',
+      comecar: () => {
+        usarPilhaWebrtc({
+          capturar: () =>
+            new Promise<Fluxo>((r) => (liberarMicrofone = () => r(fluxoDeAna as unknown as Fluxo))),
+        } as unknown as PilhaWebrtc);
+        void GrupoChamadaService.instance
+          .iniciar(false, [2], null, 'Ana')
+          .then((r) => (resultado = r));
+      },
+      emBruno: async () => {
+        liberarMicrofone();
+        await passarTempo(500);
+      },
+      conferir: () => {
+        expect(resultado).toBe(false);
+        expect(trilhaDeAna.stop).toHaveBeenCalled();
+        const g = GrupoChamadaService.instance;
+        expect([g.salaId, g.localStream]).toEqual([null, null]);
+        expect(standinAudioChamada.midia).toBeNull();
+        usarPilhaWebrtc(null);
+      },
+    },
+  ],
+  [
+    "Ana's alert, its position found after she signed out",
+    {
+      area: 'sos',
+      comecar: () => {
+        standinNative.delay('kalmi/location', 'getCurrentLocation', 15_000);
+        void SosAlertaService.instance.disparar().then((r) => (resultado = r));
+      },
+      conferir: () => {
+        expect(contas.pedidos('/api/v1/sos/alerta')).toEqual([]);
+        expect(resultado).toBe('erro');
+        expect(SosAlertaService.instance.alertaId).toBeNull();
+      },
+    },
+  ],
 ];
+
+const trilhaDeAna = { kind: 'audio', id: 'mic-ana', stop: jest.fn() };
+const fluxoDeAna = { getTracks: () => [trilhaDeAna] };
+let liberarMicrofone: () => void = () => undefined;
 
 describe.each(casos)('%s', (_nome, caso) => {
   it("acts for Ana alone and leaves Bruno's session as his", async () => {
