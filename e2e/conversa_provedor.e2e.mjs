@@ -6,6 +6,7 @@ import {
   atendenteAbre,
   byTestId,
   conversasCom,
+  enviarNoChat,
   newPhone,
   signIn,
   withServiceAndBrowser,
@@ -16,11 +17,6 @@ const ANA = { phone: '+5511987654321', password: 'dravi123' };
 const FIBRANET = { id: 5, phone: '+5511930005010', password: 'dravi123' };
 
 const env = withServiceAndBrowser();
-
-async function enviar(page, texto) {
-  await byTestId(page, 'chat_campo').fill(texto);
-  await byTestId(page, 'chat_enviar').click();
-}
 
 test(
   'from the internet screen, "Conversar" opens the provider\'s chat: messages both ways, read ticks',
@@ -42,7 +38,7 @@ test(
       await conversar.click();
       // The conversation did not exist: the tap created it and opened its chat.
       await byTestId(ana.page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
-      await enviar(ana.page, 'Oi, minha internet caiu.');
+      await enviarNoChat(ana.page, 'Oi, minha internet caiu.');
 
       const [convId] = await conversasCom(env.service.url, ANA.phone, FIBRANET.id);
       await signIn(provedor.page, FIBRANET);
@@ -51,7 +47,7 @@ test(
       // The provider's open screen read it, so Ana's tick turns blue.
       await byTestId(ana.page, 'marca_lida').last().waitFor({ timeout: 15_000 });
 
-      await enviar(provedor.page, 'Já vamos verificar, Ana!');
+      await enviarNoChat(provedor.page, 'Já vamos verificar, Ana!');
       await ana.page.getByText('Já vamos verificar, Ana!').waitFor({ timeout: 15_000 });
       assert.equal(await ana.page.getByText('Oi, minha internet caiu.').count(), 1);
       assert.equal(await provedor.page.getByText('Já vamos verificar, Ana!').count(), 1);

@@ -135,6 +135,12 @@ export async function abrirConversaDoProvedor(page) {
   await byTestId(page, 'chat_campo').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
+/** Types `texto` in the open chat's field and taps send. */
+export async function enviarNoChat(page, texto) {
+  await byTestId(page, 'chat_campo').fill(texto);
+  await byTestId(page, 'chat_enviar').click();
+}
+
 /** The ids of the conversations between the account of `phone` and the user `outroId`. */
 export async function conversasCom(serviceUrl, phone, outroId) {
   const login = await post(`${serviceUrl}/api/v1/auth/login`, { phone, password: 'dravi123' });

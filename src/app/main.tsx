@@ -14,6 +14,7 @@ import { AuthGate } from './auth_gate';
 import { AlertDialog, showDialog } from '../widgets/dialogs';
 import { MiniPlayerGlobal } from '../screens/music/mini_player_global';
 import { SnackBarHost } from '../widgets/snack_bar';
+import { LimiteDeErro } from '../widgets/limite_de_erro';
 import { NavigatorState, NavigatorView } from '../widgets/navigator';
 import { AberturaDravi } from './abertura_dravi';
 import { uiDoApp } from './ui_do_app';
@@ -210,9 +211,12 @@ export function KALMIApp(): ReactElement {
     <SafeAreaProvider initialMetrics={metricasIniciais()}>
       {AppTheme.comEscalaTexto(
         <GestureHandlerRootView style={styles.root}>
-          <NavigatorView navigator={navigator} />
-          <MiniPlayerGlobal />
-          <SnackBarHost />
+          {/* What fails outside any page: "Voltar" leaves the top page and draws the rest again. */}
+          <LimiteDeErro nome="raiz" aoVoltar={() => navigator.maybePop()}>
+            <NavigatorView navigator={navigator} />
+            <MiniPlayerGlobal />
+            <SnackBarHost />
+          </LimiteDeErro>
         </GestureHandlerRootView>,
       )}
     </SafeAreaProvider>

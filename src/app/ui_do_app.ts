@@ -72,12 +72,14 @@ export const uiDoApp: Ui = {
     return mostrarPedidoMusica(navigator, pedido, depois);
   },
 
-  async capaBloqueio(navigator) {
+  async capaBloqueio(navigator, aoMostrar) {
     const { BloqueioLogoScreen } =
       require('../screens/protection/bloqueio_logo_screen') as typeof import('../screens/protection/bloqueio_logo_screen');
-    await navigator.push(createElement(BloqueioLogoScreen), {
+    const fechada = navigator.push(createElement(BloqueioLogoScreen), {
       fullscreenDialog: true,
       cobertura: true,
     });
+    aoMostrar();
+    await fechada;
   },
 };

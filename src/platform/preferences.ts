@@ -51,6 +51,11 @@ function decode(raw: string): Stored | undefined {
  * Each getter answers null when the key is missing or holds another type, never throws.
  */
 export class Preferences {
+  /** Per key, how many of this copy's writes and removals have not reached storage yet. */
+  private readonly unsaved = new Map<string, number>();
+  /** The keys changed during each reload under way. */
+  private readonly changedDuringReload = new Set<Set<string>>();
+
   private constructor(private values: Map<string, Stored>) {}
 
   /** The one shared instance, loaded on first use. */
@@ -86,7 +91,21 @@ export class Preferences {
 
   /** Re-reads storage, picking up what another context (headless start, push handler) wrote. */
   async reload(): Promise<void> {
-    this.values = await Preferences.readAll();
+    // The disk is read as it was when the read began: what this copy changed since then (or
+    // was still saving) is newer than the snapshot and stays as this copy has it.
+    const changed = new Set(this.unsaved.keys());
+    this.changedDuringReload.add(changed);
+    try {
+      const read = await Preferences.readAll();
+      for (const key of changed) {
+        const mine = this.values.get(key);
+        if (mine === undefined) read.delete(key);
+        else read.set(key, mine);
+      }
+      this.values = read;
+    } finally {
+      this.changedDuringReload.delete(changed);
+    }
   }
 
   containsKey(key: string): boolean {
@@ -129,13 +148,25 @@ export class Preferences {
     return this.write(key, [...value]);
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
-    await backend.remove(key);
+    return this.save(key, () => backend.remove(key));
   }
 
-  private async write(key: string, value: Stored): Promise<void> {
+  private write(key: string, value: Stored): Promise<void> {
     this.values.set(key, value);
-    await backend.set(key, JSON.stringify(value));
+    return this.save(key, () => backend.set(key, JSON.stringify(value)));
+  }
+
+  private async save(key: string, store: () => Promise<void>): Promise<void> {
+    for (const changed of this.changedDuringReload) changed.add(key);
+    this.unsaved.set(key, (this.unsaved.get(key) ?? 0) + 1);
+    try {
+      await store();
+    } finally {
+      const n = (this.unsaved.get(key) ?? 1) - 1;
+      if (n > 0) this.unsaved.set(key, n);
+      else this.unsaved.delete(key);
+    }
   }
 }

@@ -76,8 +76,8 @@ export interface Ui {
     pedido: PedidoMusica,
     depois: number,
   ): Promise<RespostaPedido>;
-  /** The cover of a locked phone; completes when it closes. */
-  capaBloqueio(navigator: NavigatorState): Promise<void>;
+  /** The cover of a locked phone; `aoMostrar` runs once it is up; completes when it closes. */
+  capaBloqueio(navigator: NavigatorState, aoMostrar: () => void): Promise<void>;
 }
 
 // Before the root view is loaded (a start without a screen) nothing can be shown: services

@@ -12,6 +12,8 @@ interface ModalOptions {
   barrierDismissible?: boolean;
   navigator?: NavigatorState | null;
   name?: string;
+  /** Opened from a page that stands above the lock cover: stands above it too. */
+  sobreCobertura?: boolean;
 }
 
 function showModal<T>(
@@ -25,6 +27,7 @@ function showModal<T>(
     kind,
     barrierDismissible: options.barrierDismissible ?? true,
     name: options.name ?? (kind === 'dialog' ? 'Dialogo' : 'Folha'),
+    sobreCobertura: options.sobreCobertura,
   });
 }
 

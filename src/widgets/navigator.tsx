@@ -1,8 +1,16 @@
-import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  type ReactElement,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { onBackPress } from '../platform/back_button';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { useListenable } from '../utils/use_listenable';
+import { LimiteDeErro } from './limite_de_erro';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -326,7 +334,17 @@ function RouteFrame({
   hidden: boolean;
 }): ReactElement {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
-  const content = <RouteContext.Provider value={scope}>{route.element}</RouteContext.Provider>;
+  // A cover that failed is drawn again, never taken away: "Voltar" must not lift the lock.
+  const sair = useCallback(() => {
+    if (!route.cobertura) navigator.removeRoute(route);
+  }, [navigator, route]);
+  const content = (
+    <RouteContext.Provider value={scope}>
+      <LimiteDeErro nome={route.name} aoVoltar={sair}>
+        {route.element}
+      </LimiteDeErro>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <View style={[styles.fill, hidden && styles.hidden]} pointerEvents={hidden ? 'none' : 'auto'}>

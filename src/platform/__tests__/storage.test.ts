@@ -37,6 +37,38 @@ describe('preferences', () => {
     await p.reload();
     expect(p.getString('flag')).toBe('1');
   });
+
+  it('a write or a removal that lands while a reload reads the disk is kept', async () => {
+    // A disk whose full read is held until the test lets it answer, as a slow SQLite read.
+    class DiscoLento extends MemoryBackend {
+      soltar: (() => void) | null = null;
+      override async getAll() {
+        const antes = new Map(this.data);
+        await new Promise<void>((r) => (this.soltar = r));
+        return antes;
+      }
+    }
+    const disk = new DiscoLento(
+      new Map([
+        ['feitos', JSON.stringify(['c1'])],
+        ['sessao', JSON.stringify('tok')],
+      ]),
+    );
+    Preferences.setBackend(new MemoryBackend(new Map(disk.data)));
+    const p = await Preferences.getInstance();
+    Preferences.setBackend(disk);
+    // The instance keeps its copy; only its later reads and writes go to the slow disk.
+    disk.data.set('flag', JSON.stringify('1'));
+    const recarga = p.reload();
+    await p.setStringList('feitos', ['c1', 'c2']);
+    await p.remove('sessao');
+    disk.soltar!();
+    await recarga;
+    expect(p.getStringList('feitos')).toEqual(['c1', 'c2']);
+    expect(p.containsKey('sessao')).toBe(false);
+    // What another context wrote still comes in.
+    expect(p.getString('flag')).toBe('1');
+  });
 });
 
 describe('native channels and the stand-in side', () => {

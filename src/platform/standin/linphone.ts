@@ -199,6 +199,12 @@ class StandinLinphone {
     if (c && c.state === 'OutgoingRinging') this.connect(c);
   }
 
+  /** The other side updates the running call (a re-INVITE): the agent reports it, then runs. */
+  updateRemote(): void {
+    const c = this.call;
+    if (c && c.state === 'StreamsRunning') this.sendCall(c, ['UpdatedByRemote', 'StreamsRunning']);
+  }
+
   /** The other side hangs up: the call from or to `username`, else the current one. */
   hangupRemote(username?: string): void {
     const c = username === undefined ? this.call : this.calls.find((x) => x.username === username);
@@ -216,18 +222,7 @@ class StandinLinphone {
     // `OutgoingInit` it has no call that a hang-up could reach.
     this.placing = setTimeout(() => {
       this.placing = null;
-      const c = this.novaChamada('outgoing', target, null, entrega, path);
-      if (this.remoteAnswer === 'busy') {
-        this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'Error', 'Released'], true);
-        return;
-      }
-      this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'OutgoingRinging']);
-      if (this.remoteAnswer === 'answer') {
-        c.answerTimer = setTimeout(() => {
-          c.answerTimer = null;
-          this.connect(c);
-        }, this.answerAfterMs);
-      }
+      this.chamarOutroLado(this.novaChamada('outgoing', target, null, entrega, path));
     }, this.outgoingInitAfterMs);
     return null;
   }
@@ -255,14 +250,30 @@ class StandinLinphone {
     return null;
   }
 
+  /**
+   * A SIP agent pauses only a call whose media runs and resumes only a paused one: anything
+   * else (a call still ringing, or no call) is refused and no state is reported.
+   */
   setHold(args: unknown): null {
     const hold = ((args ?? {}) as Record<string, unknown>).hold === true;
-    this.held = hold;
     const c = this.call;
-    if (c) this.sendCall(c, hold ? ['Pausing', 'Paused'] : ['Resuming', 'StreamsRunning']);
+    const pode = hold ? c?.state === 'StreamsRunning' : c?.state === 'Paused';
+    if (!c || !pode) {
+      throw Object.assign(new Error(`não é possível ${hold ? 'pausar' : 'retomar'} agora`), {
+        code: 'estado_da_chamada',
+      });
+    }
+    this.held = hold;
+    this.sendCall(c, hold ? ['Pausing', 'Paused'] : ['Resuming', 'StreamsRunning']);
     return null;
   }
 
+  /**
+   * Calls `target` into the current call. As a real agent does, the member's own call reports
+   * its states on the "call" events beside the current call's, and every change of a member
+   * goes out as a "grupo" event; the member answers, rings on or is busy as `remoteAnswer`
+   * says.
+   */
   adicionarGrupo(args: unknown): boolean {
     const c = this.call;
     const target = text((args ?? {}) as Record<string, unknown>, 'target');
@@ -275,12 +286,43 @@ class StandinLinphone {
       });
     }
     this.membros.push({ numero: target, nome: '', estado: 'OutgoingRinging' });
+    this.emitGrupo();
+    const m = this.novaChamada('outgoing', target, null, false, null);
+    if (!this.chamarOutroLado(m)) this.membroMudou(m, null);
+    return true;
+  }
+
+  /** The other side of a new outgoing call rings, answers later or is busy (false). */
+  private chamarOutroLado(c: StandinCall): boolean {
+    if (this.remoteAnswer === 'busy') {
+      this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'Error', 'Released'], true);
+      return false;
+    }
+    this.sendCall(c, ['OutgoingInit', 'OutgoingProgress', 'OutgoingRinging']);
+    if (this.remoteAnswer === 'answer') {
+      c.answerTimer = setTimeout(() => {
+        c.answerTimer = null;
+        this.connect(c);
+      }, this.answerAfterMs);
+    }
+    return true;
+  }
+
+  private emitGrupo(): void {
     standinNative.emit(EVENTS, {
       type: 'grupo',
-      ativo: true,
+      ativo: this.membros.length > 0,
       membros: this.membros.map((m) => ({ ...m })),
     });
-    return true;
+  }
+
+  /** A member's call changed: the group follows once the call's own states went out. */
+  private membroMudou(c: StandinCall, estado: string | null): void {
+    const i = this.membros.findIndex((m) => m.numero === c.username);
+    if (i < 1) return;
+    if (estado === null) this.membros.splice(i, 1);
+    else this.membros[i] = { ...this.membros[i], estado };
+    void Promise.resolve().then(() => this.emitGrupo());
   }
 
   private novaChamada(
@@ -307,13 +349,27 @@ class StandinLinphone {
   private connect(c: StandinCall): void {
     this.clearAnswerTimer(c);
     this.sendCall(c, ['Connected', 'StreamsRunning']);
+    if (c !== this.call) this.membroMudou(c, 'StreamsRunning');
   }
 
   private endCall(c: StandinCall): void {
     if (!this.calls.includes(c)) return;
     this.clearAnswerTimer(c);
-    if (c === this.call) this.membros = [];
+    if (c !== this.call) {
+      this.membroMudou(c, null);
+      this.sendCall(c, ['End', 'Released'], true);
+      return;
+    }
+    // The group lives on the current call: its end ends the members' calls too.
+    const membros = this.calls
+      .slice(1)
+      .filter((x) => this.membros.some((m) => m.numero === x.username));
+    this.membros = [];
     this.sendCall(c, ['End', 'Released'], true);
+    for (const m of membros) {
+      this.clearAnswerTimer(m);
+      this.sendCall(m, ['End', 'Released'], true);
+    }
   }
 
   /** Sends the states in order on a later microtask; `last` closes the call after them. */

@@ -65,6 +65,10 @@ export function CallScreen({
 
   const montado = useRef(true);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  // What the buttons say, for a stream that arrives after they were pressed (the microphone
+  // opens after the permission prompt or a slow start): its tracks start as the buttons say.
+  const mudoRef = useRef(false);
+  const cameraRef = useRef(true);
 
   // The call's end takes this page (and whatever was opened over it) off the stack, nothing more.
   const sair = useCallback(() => {
@@ -83,6 +87,8 @@ export function CallScreen({
       }, TICK_MS);
     };
     s.onLocalStream = (f) => {
+      for (const t of f.getAudioTracks()) t.enabled = !mudoRef.current;
+      for (const t of f.getVideoTracks()) t.enabled = cameraRef.current;
       if (montado.current) setLocal(f);
     };
     s.onRemoteStream = (f) => {
@@ -147,12 +153,14 @@ export function CallScreen({
 
   const toggleMute = () => {
     const novo = !muted;
+    mudoRef.current = novo;
     setMuted(novo);
     for (const t of svc.localStream?.getAudioTracks() ?? []) t.enabled = !novo;
   };
 
   const alternarCamera = () => {
     const novo = !cameraOn;
+    cameraRef.current = novo;
     setCameraOn(novo);
     for (const t of local?.getVideoTracks() ?? []) t.enabled = novo;
   };

@@ -212,24 +212,34 @@ export function CtrlBtnChamada({
   rotulo,
   ativo,
   onPress,
+  desativado = false,
   testID,
 }: {
   icone: IconeChamada;
   rotulo: string;
   ativo: boolean;
   onPress: () => void;
+  /** Shown but not offered yet (a call that has not connected cannot be held). */
+  desativado?: boolean;
   testID?: string;
 }): ReactElement {
   return (
     <Pressable
       onPress={onPress}
+      disabled={desativado}
       style={styles.botao}
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      accessibilityState={{ selected: ativo }}
+      accessibilityState={{ selected: ativo, disabled: desativado }}
       testID={testID}
     >
-      <View style={[styles.ctrl, ativo ? styles.ctrlAtivo : styles.ctrlInativo]}>
+      <View
+        style={[
+          styles.ctrl,
+          ativo ? styles.ctrlAtivo : styles.ctrlInativo,
+          desativado && styles.ctrlDesativado,
+        ]}
+      >
         <MaterialCommunityIcons
           name={icone}
           size={24}
@@ -304,6 +314,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.38)',
   },
   ctrlInativo: { backgroundColor: 'rgba(255,255,255,0.10)' },
+  ctrlDesativado: { opacity: 0.4 },
   rotuloCtrl: { marginTop: 6, color: 'rgba(255,255,255,0.54)', fontSize: 11 },
   redondo: {
     width: 68,

@@ -132,6 +132,8 @@ export function Teclado({
 export function LinhaControles(p: {
   mudo: boolean;
   emEspera: boolean;
+  /** The call has connected: only then can it be held. */
+  podeEspera: boolean;
   tecladoAberto: boolean;
   /** No keypad: tones could reach another number through the owner's line. */
   semTeclado?: boolean;
@@ -153,6 +155,7 @@ export function LinhaControles(p: {
         rotulo={p.emEspera ? 'Retomar' : 'Espera'}
         ativo={p.emEspera}
         onPress={p.onEspera}
+        desativado={!p.podeEspera}
         testID="chamada_espera"
       />
       {p.semTeclado ? null : (

@@ -72,6 +72,9 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
 
   const montado = useRef(true);
   const terminou = useRef(false);
+  // The call's first connect sets the loudspeaker the screen was opened with; a later one (a
+  // resume, the other side's re-INVITE) must not undo what the user chose since.
+  const conectou = useRef(false);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const pararTimer = useCallback(() => {
@@ -105,7 +108,8 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
     const servico = SipService.instance;
     const aoTerminar = () => terminar();
     const aoConectar = (_call: SipCall) => {
-      if (!montado.current) return;
+      if (!montado.current || conectou.current) return;
+      conectou.current = true;
       setConectada(true);
       iniciarTimer();
       servico.enableSpeaker(vivaVoz);
@@ -227,6 +231,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
           <LinhaControles
             mudo={sip.muted}
             emEspera={sip.onHold}
+            podeEspera={sip.atendida}
             tecladoAberto={tecladoAberto}
             semTeclado={travada}
             onMudo={() => sip.toggleMute()}

@@ -6,8 +6,14 @@ import { acompanhar } from '../../utils/promessa_lida';
 import { carregarNaSessao } from '../../services/session/carregar_na_sessao';
 import { chatApi } from '../../services/chat/chat_api';
 
-/** Opens one conversation; the chat screen and its libraries load with the first one. */
-export async function abrirConversa(conversa: Conversation): Promise<unknown> {
+/**
+ * Opens one conversation; the chat screen and its libraries load with the first one.
+ * `sobreCobertura`: opened from a page that stands above the lock cover.
+ */
+export async function abrirConversa(
+  conversa: Conversation,
+  opcoes: { sobreCobertura?: boolean } = {},
+): Promise<unknown> {
   const nav = rootNavigatorKey.currentState;
   if (!nav) return undefined;
   // Listening starts before the history is asked for: a message stored after the server read
@@ -24,6 +30,7 @@ export async function abrirConversa(conversa: Conversation): Promise<unknown> {
     entregue = true;
     return nav.push(React.createElement(ChatScreen, { conversa, historico, chegadas }), {
       name: 'ChatScreen',
+      sobreCobertura: opcoes.sobreCobertura,
     });
   } finally {
     // The screen takes them over; when it never opens, nobody does.

@@ -48,7 +48,9 @@ export class ItensDaLista {
       itens.push(item);
       anterior = m;
     }
-    this._mensagens = mensagens;
+    // A copy: the caller's array may grow in place after this build, and a message found at
+    // an index this build never saw has no row of it to reuse.
+    this._mensagens = mensagens.slice();
     this._itens = porMensagem;
     this._dias = dias;
     return itens;

@@ -16,6 +16,7 @@ import {
   inteiro,
   inteiroOpc,
   numero,
+  numeroOpc,
   texto,
   textoOpc,
   type ContaInternet,
@@ -353,11 +354,15 @@ export function filhosFaturas(
         cor={cores.azul}
       />,
     );
-    abertas
-      .slice(1)
-      .forEach((f, i) =>
-        filhos.push(<FaturaCompacta key={`f${i}`} fatura={f} acoes={acoes} indice={i} />),
-      );
+    const chaves = new Set<string>();
+    abertas.slice(1).forEach((f, i) => {
+      // Keyed by the invoice, so a card keeps its fold when one before it is paid and goes.
+      const id = numeroOpc(f, 'id') ?? textoOpc(f, 'id');
+      let chave = id === null ? `p${i}` : `f${id}`;
+      if (chaves.has(chave)) chave = `p${i}`;
+      chaves.add(chave);
+      filhos.push(<FaturaCompacta key={chave} fatura={f} acoes={acoes} indice={i} />);
+    });
   }
   return filhos;
 }

@@ -164,7 +164,7 @@ export function SecaoPin({ q }: { q: Quadro }): ReactElement {
     if (!q.vivo()) return;
     q.definirOcupado(false);
     if (ok) {
-      q.definirPainel({ ...q.painel, pin_erros: n });
+      q.mudarPainel({ pin_erros: n });
       q.aviso(avisoPinSalvo(n, true));
     } else {
       q.aviso(MSG_PIN_NAO_SALVO, true);

@@ -162,7 +162,7 @@ export function SegurancaConfigAba({
             mudarForm: (m) => setForm((f) => ({ ...f, ...m })),
             vivo: () => vivo.current,
             definirOcupado,
-            definirPainel: setPainel,
+            mudarPainel: (m) => setPainel((p) => (p ? { ...p, ...m } : p)),
           },
     [painel, relatorio, ocupado, navigator, rodar, confirmar, aviso, abrir, form, definirOcupado],
   );

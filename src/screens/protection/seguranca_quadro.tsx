@@ -41,7 +41,8 @@ export interface Quadro {
   /** Whether the tab is still shown, for work that awaited. */
   vivo(): boolean;
   definirOcupado(ocupado: boolean): void;
-  definirPainel(painel: JsonObject): void;
+  /** Changes the panel as it stands when the change lands (a refresh may have come meanwhile). */
+  mudarPainel(mudanca: JsonObject): void;
 }
 
 /** A paragraph in the hint colour. */

@@ -119,6 +119,14 @@ export function CompletarPerfilScreen(): ReactElement {
   const [pronto, setPronto] = useState(false);
   const [numero, setNumero] = useState<string | null>(null);
   const [, setVersao] = useState(0);
+  // What the document check judges, as the screen holds it now: the field and the cards stay
+  // live while the service answers, and its verdict moves on only the values it was given.
+  const documentoNaTela = useRef('');
+  documentoNaTela.current = JSON.stringify([
+    tipo,
+    soDigitos(documento),
+    tipo === 'comercial' ? ramo : null,
+  ]);
   // The request of the latest state chosen; an earlier state's late list is dropped.
   const pedidoCidades = useRef(0);
 
@@ -251,13 +259,17 @@ export function CompletarPerfilScreen(): ReactElement {
     if (carregando) return;
     Keyboard.dismiss();
     const passo = etapa;
+    const documentoJulgado = documentoNaTela.current;
     setCarregando(true);
     setErro(null);
     const falha = await conferir();
     if (!montado()) return;
-    if (etapaNaTela.current !== passo) {
-      // The user went back while this step was checked: the verdict is not the shown step's,
-      // which is checked when the user moves on from it.
+    if (
+      etapaNaTela.current !== passo ||
+      (passo === 1 && documentoNaTela.current !== documentoJulgado)
+    ) {
+      // The user went back, or changed the document, while this step was checked: the verdict
+      // is not the shown values', which are checked when the user moves on with them.
       setCarregando(false);
       return;
     }

@@ -73,12 +73,17 @@ export function EmergenciaScreen({ codigo }: EmergenciaScreenProps): ReactElemen
       if (!city || !route.isActive) return;
       const { SosCityScreen } = require('./sos_city_screen') as typeof import('./sos_city_screen');
       const pagina = <SosCityScreen slug={city.slug} name={city.name} state={city.state} id={id} />;
+      const opcoes = { sobreCobertura: route.sobreCobertura };
+      // Whoever waits for this page (the handover of a locked phone, which then sends the phone
+      // back to its lock page) waits for the city page it turns into, and its call.
+      let fechou: (v: unknown) => void = () => undefined;
+      const cidadeFechada = new Promise<unknown>((r) => (fechou = r));
       if (navigator.top === route) {
-        void navigator.pushReplacement(pagina, { sobreCobertura: route.sobreCobertura });
+        void navigator.pushReplacement(pagina, opcoes, cidadeFechada).then(fechou);
       } else {
         // Something opened over this page meanwhile: the city page goes on top, this one goes.
-        void navigator.push(pagina, { sobreCobertura: route.sobreCobertura });
-        navigator.removeRoute(route);
+        void navigator.push(pagina, opcoes).then(fechou);
+        navigator.removeRoute(route, cidadeFechada);
       }
     },
     [navigator, route],

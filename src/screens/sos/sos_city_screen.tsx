@@ -131,7 +131,9 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
   const { slug, name, state } = props;
   const address = props.address ?? null;
   const idInicial = props.id ?? null;
-  const { navigator, close } = useRoute();
+  const { navigator, route, close } = useRoute();
+  // Opened above the lock cover (an emergency from a locked phone): so is all it opens.
+  const acima = route.sobreCobertura;
   const [carga, setCarga] = useState<Carga>({ fase: 'carregando' });
   const [confirmando, setConfirmando] = useState(false);
   const montado = useRef(true);
@@ -165,7 +167,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
         if (!fix) {
           const escolha = await showDialog<Escolha>(
             (fechar) => <DialogoLocalizacao permitido={permitido} close={fechar} />,
-            { navigator, name: 'Ative a localização' },
+            { navigator, name: 'Ative a localização', sobreCobertura: acima },
           );
           if (escolha === 'ativar') {
             if (!(await LocationService.ligada()) && !(await LocationService.ativar())) return;
@@ -207,8 +209,9 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
             eventoSos={idNaTela}
             entrega={false}
             vivaVoz={false}
+            travada={acima}
           />,
-          { fullscreenDialog: true },
+          { fullscreenDialog: true, sobreCobertura: acima },
         );
         evento.chamadaFechou = true;
         // The call screen closes the event it was built with; a later id is closed here.
@@ -222,7 +225,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
         repetir?.();
       }
     },
-    [address, navigator, slug],
+    [acima, address, navigator, slug],
   );
 
   const carregar = useCallback(async () => {
@@ -246,27 +249,30 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
     void carregar();
   }, [carregar]);
 
-  const abrirChat = useCallback(async (botao: BotaoSos) => {
-    const ramal = botao.ramal_target.trim();
-    if (!ramal) return;
-    const dialogo: { fechar: (() => void) | null } = { fechar: null };
-    void showDialog(
-      (close) => {
-        dialogo.fechar = close;
-        return <Progresso />;
-      },
-      { barrierDismissible: false, name: 'Abrindo chat' },
-    );
-    const reply = await diretorioApi.sosStartChat(ramal);
-    dialogo.fechar?.();
-    if (!montado.current) return;
-    const conversa = reply ? conversaDoServico(reply) : null;
-    if (!conversa) {
-      mostrarSnackBar(MSG_CHAT_FALHOU, { erro: true, duracaoMs: SNACK_BAR_MS });
-      return;
-    }
-    await abrirConversa(conversa);
-  }, []);
+  const abrirChat = useCallback(
+    async (botao: BotaoSos) => {
+      const ramal = botao.ramal_target.trim();
+      if (!ramal) return;
+      const dialogo: { fechar: (() => void) | null } = { fechar: null };
+      void showDialog(
+        (close) => {
+          dialogo.fechar = close;
+          return <Progresso />;
+        },
+        { navigator, barrierDismissible: false, name: 'Abrindo chat', sobreCobertura: acima },
+      );
+      const reply = await diretorioApi.sosStartChat(ramal);
+      dialogo.fechar?.();
+      if (!montado.current) return;
+      const conversa = reply ? conversaDoServico(reply) : null;
+      if (!conversa) {
+        mostrarSnackBar(MSG_CHAT_FALHOU, { erro: true, duracaoMs: SNACK_BAR_MS });
+        return;
+      }
+      await abrirConversa(conversa, { sobreCobertura: acima });
+    },
+    [acima, navigator],
+  );
 
   let corpo: ReactElement;
   if (carga.fase === 'carregando') {

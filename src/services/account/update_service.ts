@@ -56,7 +56,7 @@ let ocupado = false;
 let paginaForcada = false;
 let permissaoOferecida = false;
 let ouvindo = false;
-let baixaEmCurso: Promise<string> | null = null;
+let baixaEmCurso: BaixaEmCurso | null = null;
 let instalacaoEmCurso: Promise<FimInstalacao> | null = null;
 
 class Cancelado extends Error {
@@ -125,14 +125,50 @@ function esperarOuCancelar<T>(p: Promise<T>, sinal?: AbortSignal): Promise<T> {
   });
 }
 
-/** Our own download of a package; one at a time, a second caller joins it. */
+/** Who follows a running download's progress; one who joins late starts from where it got. */
+class Progressos {
+  private readonly ouvintes = new Set<ProgressoBaixa>();
+  private ultimo: [number, number] | null = null;
+
+  readonly avisar: ProgressoBaixa = (recebidos, total) => {
+    this.ultimo = [recebidos, total];
+    for (const o of this.ouvintes) o(recebidos, total);
+  };
+
+  /** Follows from now on; gives what stops following. */
+  seguir(o: ProgressoBaixa | undefined): () => void {
+    if (!o) return () => undefined;
+    if (this.ultimo) o(...this.ultimo);
+    this.ouvintes.add(o);
+    return () => this.ouvintes.delete(o);
+  }
+}
+
+interface BaixaEmCurso {
+  arquivo: Promise<string>;
+  progressos: Progressos;
+}
+
+function esperarBaixa(
+  b: BaixaEmCurso,
+  sinal?: AbortSignal,
+  progresso?: ProgressoBaixa,
+): Promise<string> {
+  const largar = b.progressos.seguir(progresso);
+  const fim = esperarOuCancelar(b.arquivo, sinal);
+  void fim.then(largar, largar);
+  return fim;
+}
+
+/** Our own download of a package; one at a time, a second caller joins it and its progress. */
 function _baixarArquivo(
   r: VersaoRegistro,
   code: number,
   sinal?: AbortSignal,
   progresso?: ProgressoBaixa,
 ): Promise<string> {
-  if (baixaEmCurso) return esperarOuCancelar(baixaEmCurso, sinal);
+  if (baixaEmCurso) return esperarBaixa(baixaEmCurso, sinal, progresso);
+  const progressos = new Progressos();
   const baixa = (async () => {
     if (!pacoteConfiavel(r)) throw new Error('pacote sem origem confiável');
     const final = finalDe(code);
@@ -141,7 +177,7 @@ function _baixarArquivo(
     try {
       const { recebidos, total } = await PacoteArquivos.baixar(r.url, parte, {
         sinal,
-        aoProgresso: progresso,
+        aoProgresso: progressos.avisar,
         continuar: true,
       });
       if (total >= 1 && recebidos !== total) throw new Error('download incompleto');
@@ -158,16 +194,17 @@ function _baixarArquivo(
     await PacoteArquivos.renomear(parte, final);
     return final;
   })();
-  baixaEmCurso = baixa;
+  const emCurso = { arquivo: baixa, progressos };
+  baixaEmCurso = emCurso;
   const soltar = () => {
-    if (baixaEmCurso === baixa) baixaEmCurso = null;
+    if (baixaEmCurso === emCurso) baixaEmCurso = null;
     sinal?.removeEventListener('abort', soltar);
   };
   void baixa.then(soltar, soltar);
   // A cancel gives the download up at once, also when the phone's task never settles after it;
   // a later try starts a download of its own instead of joining this one.
   sinal?.addEventListener('abort', soltar, { once: true });
-  return esperarOuCancelar(baixa, sinal);
+  return esperarBaixa(emCurso, sinal, progresso);
 }
 
 async function _baixarEscondido(r: VersaoRegistro, code: number): Promise<boolean> {

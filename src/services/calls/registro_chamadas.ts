@@ -9,23 +9,12 @@ import { callsApi } from './calls_api';
 export const KEY_CHAMADAS = 'kalmifone_chamadas_v1';
 export const KEY_POSICAO_SERVIDOR = 'kalmifone_chamadas_servidor_v1';
 export const MAX_CHAMADAS = 300;
-/** A phone-made record and the server's copy of the same call start this close together. */
-export const MESMA_CHAMADA_JANELA_MS = 60_000;
 
 /** "u:n": the account whose server records we hold and the last server id seen. */
 function lerPosicao(texto: string | null): { usuario: number; ultimo: number } {
   const [u, n] = (texto ?? '0:0').split(':');
   const num = (s: string | undefined) => (s !== undefined && /^\d+$/.test(s) ? Number(s) : 0);
   return { usuario: num(u), ultimo: num(n) };
-}
-
-function mesmaChamada(local: Chamada, servidor: Chamada): boolean {
-  return (
-    local.id === 0 &&
-    local.numero === servidor.numero &&
-    local.direcao === servidor.direcao &&
-    Math.abs(local.inicio.getTime() - servidor.inicio.getTime()) <= MESMA_CHAMADA_JANELA_MS
-  );
 }
 
 /** The server's record with its `inicio` rewritten as local time (left out when unreadable). */
@@ -165,9 +154,10 @@ export class RegistroChamadas extends ChangeNotifier {
   }
 
   /**
-   * The local records with the server's added by id, newest first, at most 300. A server record
-   * that is the copy of a phone-made one (same number and direction, start within 60 s) takes
-   * its place, so that one call shows once.
+   * The local records with the server's added by id, newest first, at most 300. A record made
+   * on the phone has no server id and is never taken for a server record: the two are joined by
+   * server id alone, so that a change of account, which drops the server's records, keeps every
+   * call the phone made.
    */
   static juntar(locais: readonly Chamada[], servidor: readonly unknown[]): Chamada[] {
     const ids = new Set(locais.filter((c) => c.id >= 1).map((c) => c.id));
@@ -182,23 +172,7 @@ export class RegistroChamadas extends ChangeNotifier {
       }
       if (chamada.id < 1 || ids.has(chamada.id)) continue;
       ids.add(chamada.id);
-      const i = out.findIndex((local) => mesmaChamada(local, chamada));
-      if (i >= 0) {
-        const local = out[i];
-        out[i] = chamada.nome
-          ? chamada
-          : new Chamada(
-              chamada.numero,
-              local.nome,
-              chamada.direcao,
-              chamada.inicio,
-              chamada.atendida,
-              chamada.duracao,
-              chamada.id,
-            );
-      } else {
-        out.push(chamada);
-      }
+      out.push(chamada);
     }
     out.sort((a, b) => b.inicio.getTime() - a.inicio.getTime());
     return out.slice(0, MAX_CHAMADAS);

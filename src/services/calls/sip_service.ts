@@ -118,6 +118,11 @@ export class SipService extends ChangeNotifier {
   muted = false;
   onHold = false;
   speakerOn = false;
+  /**
+   * The current call has connected once. A later "Connected" or "StreamsRunning" (a resume, a
+   * re-INVITE from the other side) is the same call going on: what the user set stays.
+   */
+  atendida = false;
   /** The incoming-call surface's entry of the ringing call. */
   ringingItemId: string | null = null;
   /** Set by the home screen: opens the call screen for a new incoming call. */
@@ -263,20 +268,23 @@ export class SipService extends ChangeNotifier {
   async unregister(): Promise<void> {
     this.epoch++;
     this.unregisterKeepingFailures();
-    // A hang-up owed to a call still being placed stays owed: the agent creates the call all
-    // the same, and it must not ring on after a logout.
-    this.currentCall = null;
+    // A call in progress outlives new settings: the agent keeps it, and "Desligar" must still
+    // reach it. A hang-up owed to a call still being placed stays owed: the agent creates the
+    // call all the same, and it must not ring on after a logout.
     this.declined.clear();
     this.notifyListeners();
   }
 
   /**
-   * The logout's unregister: the account's credentials go with it, so that nothing left running
-   * (a keep-alive ping, "Reconectar", a retry) registers it again in the next session; the next
-   * account starts at the first retry delay and refresh.
+   * The logout's unregister: the call was hung up before it, and the account's credentials go
+   * with it, so that nothing left running (a keep-alive ping, "Reconectar", a retry) registers it
+   * again in the next session; the next account starts with no call, at the first retry delay
+   * and refresh.
    */
   async unregisterAtLogout(): Promise<void> {
     await this.unregister();
+    this.currentCall = null;
+    this.atendida = false;
     this.failureCount = 0;
     this.keep('', '', '', null);
     this.notifyListeners();
@@ -389,10 +397,17 @@ export class SipService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Only a call that connected can be held; a pause the agent refuses is not shown. */
   toggleHold(): void {
-    if (!this.currentCall) return;
-    this.onHold = !this.onHold;
-    comando('setHold', { hold: this.onHold });
+    const call = this.currentCall;
+    if (!call || !this.atendida) return;
+    const hold = !this.onHold;
+    this.onHold = hold;
+    linphone.invoke('setHold', { hold }).catch(() => {
+      if (this.currentCall !== call || this.onHold !== hold) return;
+      this.onHold = !hold;
+      this.notifyListeners();
+    });
     this.notifyListeners();
   }
 
@@ -542,14 +557,17 @@ export class SipService extends ChangeNotifier {
         break;
       case 'conectada':
         this.currentCall = call;
-        this.muted = false;
         this.onHold = false;
+        if (this.atendida) break;
+        this.atendida = true;
+        this.muted = false;
         this.stopRingtone('esconder');
         chamarGancho(this.onCallConnected, call);
         break;
       case 'fim': {
         const anterior = this.currentCall;
         this.currentCall = null;
+        this.atendida = false;
         this.grupoAtivo = false;
         this.membrosGrupo = [];
         this.muted = false;
@@ -588,7 +606,9 @@ export class SipService extends ChangeNotifier {
       comando('recusarOcupado', { remote_username: id });
       return true;
     }
-    return efeito === 'fim' && outra;
+    // A member called into a group call reports its own call beside this one: it neither
+    // replaces the current call nor resets what the user set on it.
+    return outra && (efeito === 'fim' || (id !== '' && atual.remote_identity !== ''));
   }
 
   /** Rings once per ringing period: one entry on the incoming-call surface. */
@@ -653,11 +673,11 @@ export class SipService extends ChangeNotifier {
   private handleGrupo(event: JsonObject): void {
     this.grupoAtivo = event.ativo === true;
     const membros = Array.isArray(event.membros) ? event.membros : [];
-    this.membrosGrupo = membros.filter(isJsonObject).map((m) => ({
-      numero: texto(m.numero),
-      nome: texto(m.nome),
-      estado: texto(m.estado),
-    }));
+    // A member whose call ended has left the group, whatever else the list still says of it.
+    this.membrosGrupo = membros
+      .filter(isJsonObject)
+      .map((m) => ({ numero: texto(m.numero), nome: texto(m.nome), estado: texto(m.estado) }))
+      .filter((m) => efeitoDoEstado(m.estado) !== 'fim');
     this.notifyListeners();
   }
 

@@ -114,6 +114,11 @@ export class MusicaService extends ChangeNotifier {
   aviso: { texto: string; n: number } | null = null;
   /** The account whose library is in memory (its marker), so another's is never shown. */
   private _contaCarregada: string | null = null;
+  /**
+   * Grows when the user stops the queue and when a radio starts: an item that was still
+   * waiting for its download or the internet test then no longer starts.
+   */
+  private _desistencias = 0;
 
   readonly radio: RadioService;
 
@@ -300,11 +305,13 @@ export class MusicaService extends ChangeNotifier {
       else if (!m.compartilhada) m.caminhoLocal = await this._pastaPublica.caminho(m.id);
     }
     if (!sessao.vale) return false;
-    // A download that ended during the waits above pointed the old list at its file.
+    // A download or a publication that ended during the waits above pointed the old list at
+    // its file; the publication also took away the private file read before it.
     const antes = new Map(this.musicas.map((m) => [m.id, m.caminhoLocal]));
     for (const m of itens) {
       const guardado = antes.get(m.id);
-      if (m.caminhoLocal === null && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
+      const achado = m.caminhoLocal !== null && ArquivosApp.existe(m.caminhoLocal);
+      if (!achado && !m.ehVideo && guardado && ArquivosApp.existe(guardado)) {
         m.caminhoLocal = guardado;
       }
     }
@@ -523,6 +530,8 @@ export class MusicaService extends ChangeNotifier {
     const fila = this.fila;
     if (indice < 0 || indice >= fila.length) return;
     if (this._bloqueadaPorLigacao()) return;
+    const desistencias = this._desistencias;
+    const desistiu = () => desistencias !== this._desistencias;
     await this.radio._pararRadio();
     await this._configurar();
     const item = fila[indice];
@@ -532,7 +541,9 @@ export class MusicaService extends ChangeNotifier {
         return;
       }
       this._tocador.parar();
-      if (await this._temInternet()) {
+      const comInternet = await this._temInternet();
+      if (desistiu()) return;
+      if (comInternet) {
         this.indiceAtual = indice;
         this._videoRodando = true;
         this.notifyListeners();
@@ -553,9 +564,11 @@ export class MusicaService extends ChangeNotifier {
       const sessao = Sessao.tomar();
       await this._baixarArquivo(item).catch(() => undefined);
       // Signed out while it came: nothing plays on the sign-in screen.
-      if (!sessao.vale) return;
+      if (!sessao.vale || desistiu()) return;
       if (!this.baixada(item)) {
-        if (await this._temInternet()) {
+        const comInternet = await this._temInternet();
+        if (desistiu()) return;
+        if (comInternet) {
           // Online, the download itself failed: nothing plays and the queue stays where it
           // was, so the user can try the same song again.
           this._mostrarAviso(`Não consegui baixar "${item.nome}". Tente de novo.`);
@@ -597,7 +610,7 @@ export class MusicaService extends ChangeNotifier {
   private async _aoTerminar(): Promise<void> {
     const proximo = proximoAoTerminar(this._contexto());
     if (proximo === null) {
-      await this.pararTudo();
+      this._pararFila();
       return;
     }
     await this._tocarIndice(proximo);
@@ -651,7 +664,14 @@ export class MusicaService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The user's stop: also of an item still on its way. */
   async pararTudo(): Promise<void> {
+    this._desistencias++;
+    this._pararFila();
+  }
+
+  /** The queue's own stop (its end, nothing playable): an item the user chose still comes. */
+  private _pararFila(): void {
     this._pausadaPorLigacao = false;
     this._videoEsperando = null;
     if (this._timerAcordar) clearTimeout(this._timerAcordar);
@@ -689,7 +709,7 @@ export class MusicaService extends ChangeNotifier {
     this._pulos++;
     if (this._pulos > Math.max(1, this.fila.length)) {
       this._pulos = 0;
-      void this.pararTudo();
+      this._pararFila();
       this.notifyListeners();
       return;
     }
@@ -698,7 +718,7 @@ export class MusicaService extends ChangeNotifier {
     const proximo = (this.indiceAtual ?? -1) + 1;
     if (proximo < n) void this._tocarIndice(proximo);
     else if (this.repeticao !== 0 && n > 0) void this._tocarIndice(0);
-    else void this.pararTudo();
+    else this._pararFila();
   }
 
   private _seguirSemVideo(de: number): void {
@@ -715,7 +735,7 @@ export class MusicaService extends ChangeNotifier {
         return;
       }
     }
-    void this.pararTudo();
+    this._pararFila();
   }
 
   // ---- video items and the background --------------------------------------------------
@@ -871,8 +891,12 @@ export class MusicaService extends ChangeNotifier {
     this._eraRadio = false;
   }
 
-  /** For the radio: the song player has stopped for a stream, so no current queue item. */
+  /**
+   * For the radio: the song player has stopped for a stream, so no current queue item, and no
+   * item still on its way starts over the stream.
+   */
   _soltarFila(): void {
+    this._desistencias++;
     this.indiceAtual = null;
   }
 

@@ -50,8 +50,6 @@ export class RadioService {
   private _cancelarInicio: (() => void) | null = null;
   /** Grows at each load of the list and at the logout, so an old load never clears a new flag. */
   private _carga = 0;
-  /** Why the last radio did not start; null once one starts. */
-  erroRadio: string | null = null;
   private readonly _api = ApiService.instance;
 
   constructor(private readonly dono: DonoDoRadio) {
@@ -171,16 +169,14 @@ export class RadioService {
     const geracao = ++this._geracao;
     try {
       await configurarAudioMusica().catch(() => undefined);
-      const nome = this.radioNome;
       const comecou = await this._iniciar(this.radioUrl);
       if (geracao !== this._geracao) return;
       if (comecou) {
         this.radioTocando = true;
-        this.erroRadio = null;
         this.dono._vigiarLigacao();
       } else {
+        // The radio stays off and nothing is said: the views show it off.
         this._tocadorRadio.parar();
-        this.erroRadio = `Não consegui tocar a rádio “${nome}”. Tente de novo.`;
       }
     } finally {
       if (geracao === this._geracao) this.radioIniciando = false;
@@ -386,7 +382,6 @@ export class RadioService {
   aoSairDaConta(): void {
     this._geracao++;
     this._cancelarInicio?.();
-    this.erroRadio = null;
     this._tocadorRadio.parar();
     this.radioTocando = false;
     this.radioIniciando = false;

@@ -23,7 +23,17 @@ export async function lerBloqueado(): Promise<boolean> {
 }
 
 let emCurso = false;
+/** A check is under way and has not put its cover up yet (nor ended without one). */
+let antesDaCapa = false;
 let aoTerminar: (() => void)[] = [];
+let aoCobrir: (() => void)[] = [];
+
+function cobriu(): void {
+  antesDaCapa = false;
+  const esperando = aoCobrir;
+  aoCobrir = [];
+  for (const r of esperando) r();
+}
 
 /** The check that covers the app while the anti-theft protection holds the phone locked. */
 export const AntifurtoBloqueio = {
@@ -34,20 +44,31 @@ export const AntifurtoBloqueio = {
   async conferir(key: NavigatorKey, opcoes: { forcar?: boolean } = {}): Promise<void> {
     if (emCurso) return;
     emCurso = true;
+    antesDaCapa = true;
     try {
       const bloqueado = await lerBloqueado();
       if (!opcoes.forcar && !bloqueado) return;
       const nav = key.currentState;
       if (!nav) return;
-      await ui().capaBloqueio(nav);
+      await ui().capaBloqueio(nav, cobriu);
     } catch {
       // no cover this time; the next check tries again
     } finally {
+      cobriu();
       emCurso = false;
       const esperando = aoTerminar;
       aoTerminar = [];
       for (const r of esperando) r();
     }
+  },
+
+  /**
+   * Completes once the check under way has put its cover up, or ended without one (at once when
+   * none is under way): what must stand above the cover is pushed after it.
+   */
+  aguardarCapa(): Promise<void> {
+    if (!antesDaCapa) return Promise.resolve();
+    return new Promise((resolve) => aoCobrir.push(resolve));
   },
 
   /** Completes once the check under way and its cover are done (at once when none is). */
@@ -64,6 +85,8 @@ export const AntifurtoBloqueio = {
   /** For tests: a new process. */
   _reset(): void {
     emCurso = false;
+    antesDaCapa = false;
     aoTerminar = [];
+    aoCobrir = [];
   },
 };

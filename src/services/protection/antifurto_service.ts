@@ -17,16 +17,6 @@ import { protectionApi } from './protection_api';
 
 export type { OutroAppNativo as OutroApp };
 
-/** The commands the owner can send from the security panel; nothing else reaches the phone. */
-export const ACOES_ANTIFURTO: ReadonlySet<string> = new Set([
-  'proteger',
-  'parar',
-  'rastrear',
-  'parar_rastreio',
-  'alarme',
-  'parar_alarme',
-]);
-
 /** The ids of the commands already carried out, newest last, so none runs twice. */
 export const KEY_COMANDOS_FEITOS = 'antifurto_comandos_feitos';
 export const COMANDOS_LEMBRADOS = 50;
@@ -183,8 +173,8 @@ export const AntifurtoService = {
     ou(() => AntifurtoNativo.definirPinErros(erros), undefined),
 
   /**
-   * Hands the owner's pending commands to the phone, one at a time in the server's order. Only
-   * the known commands go, and none whose id already ran; one run at a time.
+   * Hands the owner's pending commands to the phone, one at a time in the server's order, none
+   * whose id already ran; one run at a time.
    */
   async rodarPendentes(): Promise<void> {
     if (rodando) return;
@@ -207,11 +197,10 @@ export const AntifurtoService = {
         // The owner's commands are the session's: none runs once it ended.
         if (!sessao.vale) return;
         if (!isJsonObject(c)) continue;
+        // Every action goes on, not only those of the app's security tab: the website sends
+        // more (the remote wipe among them), and what each does is the phone's to know.
         const acao = typeof c.acao === 'string' ? c.acao : '';
-        if (!ACOES_ANTIFURTO.has(acao)) {
-          console.warn('[ANTIFURTO] comando desconhecido ignorado', acao);
-          continue;
-        }
+        if (!acao) continue;
         const id = c.id === undefined || c.id === null ? '' : comoTexto(c.id);
         if (id && feitos.has(id)) continue;
         const mapa: Record<string, string> = {
@@ -256,8 +245,12 @@ export const AntifurtoService = {
       );
       if (!numero) return false;
       if (!key.currentState) return false;
-      const conta = Sessao.contaId;
+      // The recording belongs to the session the call begins in, whoever signs in meanwhile.
+      const sessao = Sessao.tomar();
       void AntifurtoBloqueio.conferir(key, { forcar: true });
+      // The call screen stands above the cover only when the cover is up first; a slow disk
+      // would otherwise let the cover land over the call.
+      await AntifurtoBloqueio.aguardarCapa();
       await esperar(ESPERA_ANTES_DE_LIGAR_MS);
       const sip = SipService.instance;
       for (let i = 0; i < ESPERAS_REGISTRO && !sip.podeLigar; i++) {
@@ -270,7 +263,7 @@ export const AntifurtoService = {
         limpo !== '' && !ApiService.codigosEmergencia.has(limpo) && sip.podeLigar && !sip.emChamada;
       await ligarPara(numero, NOME_DONO, { gravarEm: caminho, vivaVoz: true, travada: true });
       // One try at most 45 s long; a recording the service did not take waits for the next run.
-      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, conta);
+      if (liga && caminho) await AntifurtoService._enviarAudioEntrega(caminho, sessao);
       await ou(() => AntifurtoNativo.voltarBloqueio(), undefined);
       return liga;
     } catch {
@@ -291,23 +284,36 @@ export const AntifurtoService = {
 
   /**
    * Uploads the recording once it holds a call (waiting up to 4 s for the native agent to finish
-   * writing it). It is kept, on disk and in the list of `GravacoesEntrega`, until the service
-   * answered 2xx; only then is it deleted. One try: the caller does not wait for more.
+   * writing it), with the session the call began in. It is kept, on disk and in the list of
+   * `GravacoesEntrega` under that account, until the service answered 2xx; only then is it
+   * deleted. One try: the caller does not wait for more. A recording made while signed out has
+   * no account to wait for: after its one try it is deleted, whatever the answer.
    */
-  async _enviarAudioEntrega(caminho: string, conta: number | null): Promise<void> {
+  async _enviarAudioEntrega(caminho: string, sessao: TokenSessao): Promise<void> {
     const tamanho = () => ou(() => Arquivos.tamanho(caminho), null);
     const cheio = (n: number | null) => n !== null && n >= GRAVACAO_MINIMA_BYTES;
     for (let i = 0; i < ESPERAS_GRAVACAO && !cheio(await tamanho()); i++) {
       await esperar(ESPERA_GRAVACAO_MS);
     }
     if (!cheio(await tamanho())) return;
+    // The account of the call's session: known by now when that session is still on (a cold
+    // start may dial before the stored account is read), else as it was when the call began.
+    const conta = sessao.vale ? Sessao.contaId : sessao.contaId;
+    if (conta === null) {
+      if (sessao.vale) await ou(() => protectionApi.antifurtoEnviarAudio(caminho), null);
+      await ou(() => Arquivos.apagar(caminho), undefined);
+      return;
+    }
     // Listed before it travels: a kill during the upload still finds it at the next run.
     await GravacoesEntrega.guardar({ caminho, conta });
-    await AntifurtoService._enviarGuardada(caminho);
+    await AntifurtoService._enviarGuardada(caminho, sessao);
   },
 
-  /** One upload of a kept recording; deleted only when the service took it. */
-  async _enviarGuardada(caminho: string): Promise<void> {
+  /**
+   * One upload of a kept recording, only while `sessao` (its account's) is the current one;
+   * deleted only when the service took it.
+   */
+  async _enviarGuardada(caminho: string, sessao: TokenSessao): Promise<void> {
     if (enviando.has(caminho)) return;
     enviando.add(caminho);
     try {
@@ -315,6 +321,7 @@ export const AntifurtoService = {
         await GravacoesEntrega.remover(caminho);
         return;
       }
+      if (!sessao.vale) return;
       const status = await protectionApi.antifurtoEnviarAudio(caminho);
       if (!aceito(status)) return;
       await ou(() => Arquivos.apagar(caminho), undefined);
@@ -326,15 +333,21 @@ export const AntifurtoService = {
 
   /**
    * The kept recordings of the account signed in now, one try each, while the session that
-   * started the run is still the current one. Another account's recordings wait for it.
+   * started the run is still the current one. Another account's recordings wait for it; one
+   * kept without an account (an older version kept those) has nobody to wait for and goes.
    */
   async _reenviarGravacoes(sessao: TokenSessao): Promise<void> {
     try {
       const conta = Sessao.contaId;
       for (const g of await GravacoesEntrega.listar()) {
         if (!sessao.vale) return;
+        if (g.conta === null) {
+          await ou(() => Arquivos.apagar(g.caminho), undefined);
+          await GravacoesEntrega.remover(g.caminho);
+          continue;
+        }
         if (g.conta !== conta) continue;
-        await AntifurtoService._enviarGuardada(g.caminho);
+        await AntifurtoService._enviarGuardada(g.caminho, sessao);
       }
     } catch {
       // tried again at the next return

@@ -83,6 +83,40 @@ describe('the controls', () => {
     expect(voip().localStream).toBeNull();
   });
 
+  it.each([
+    ['a voice call: Mudo', false, ['Mudo']],
+    ['a video call: Mudo and Câmera', true, ['Mudo', 'Câmera']],
+  ])(
+    'pressed before the microphone opens, %s keep the tracks off when they arrive',
+    async (_caso, video, botoes) => {
+      // The microphone opens only after the permission prompt or a slow start.
+      const capturar = pilha.capturar.bind(pilha);
+      let abrirMicrofone = () => undefined as void;
+      jest.spyOn(pilha, 'capturar').mockImplementation(
+        (pedido) =>
+          new Promise((resolve, reject) => {
+            abrirMicrofone = () => void capturar(pedido).then(resolve, reject);
+          }),
+      );
+      nav = renderRaiz(<Text>início</Text>);
+      act(() => {
+        void nav.push(<CallScreen userId={2} nome="Bruno" avatar={null} video={video} />);
+      });
+      await io();
+      for (const b of botoes) fireEvent.press(screen.getByLabelText(b));
+      act(() => abrirMicrofone());
+      await ate(() => remoto.de('call:invite').length === 1, 'o convite');
+      await io();
+      const fluxo = voip().localStream!;
+      expect(fluxo.getAudioTracks().map((t) => t.enabled)).toEqual([false]);
+      expect(fluxo.getVideoTracks().every((t) => !t.enabled)).toBe(true);
+      expect(screen.getByLabelText('Mudo').props.accessibilityState.selected).toBe(true);
+      // The button and the tracks still agree after the next tap.
+      fireEvent.press(screen.getByLabelText('Mudo'));
+      expect(fluxo.getAudioTracks().map((t) => t.enabled)).toEqual([true]);
+    },
+  );
+
   it('turns the camera off and switches it, mirroring only the front one', async () => {
     await abrir(true);
     const camera = voip().localStream!.getVideoTracks()[0] as TrilhaStandin;

@@ -113,6 +113,7 @@ describe('the status line', () => {
     abrir();
     act(() => sip().call('2130004002'));
     await agenteCriaChamada();
+    await atenderDoOutroLado();
     fireEvent.press(screen.getByTestId('chamada_espera'));
     await io();
     expect(status()).toBe('Em espera');
@@ -234,6 +235,144 @@ describe('the controls', () => {
     await agenteCriaChamada();
     await atenderDoOutroLado();
     expect(sip().speakerOn).toBe(false);
+  });
+});
+
+describe('what the user set stays through the call', () => {
+  const mudo = () => screen.getByTestId('chamada_mudo').props.accessibilityState.selected;
+
+  it('mute survives Espera then Retomar, and one tap unmutes the microphone', async () => {
+    await ligacaoSaindo();
+    await atenderDoOutroLado();
+    const conectou = jest.fn();
+    const gancho = sip().onCallConnected;
+    sip().onCallConnected = (c) => {
+      conectou(c);
+      gancho?.(c);
+    };
+    fireEvent.press(screen.getByTestId('chamada_mudo'));
+    fireEvent.press(screen.getByTestId('chamada_espera'));
+    await io();
+    expect(status()).toBe('Em espera');
+    // The agent resumes as SIP agents do: "Resuming", then "StreamsRunning".
+    fireEvent.press(screen.getByTestId('chamada_espera'));
+    await io();
+    expect(screen.getByText('Espera')).toBeTruthy();
+    expect(standinLinphone.held).toBe(false);
+    expect(mudo()).toBe(true);
+    expect(standinLinphone.muted).toBe(true);
+    expect(conectou).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('chamada_mudo'));
+    await io();
+    expect(mudo()).toBe(false);
+    expect(standinLinphone.muted).toBe(false);
+  });
+
+  it.each([
+    ['a resume', () => fireEvent.press(screen.getByTestId('chamada_espera')), 2],
+    ['the other side’s re-INVITE', () => act(() => standinLinphone.updateRemote()), 1],
+  ])(
+    'the loudspeaker turned on during the call stays on after %s',
+    async (_caso, depois, toques) => {
+      await ligacaoSaindo({ vivaVoz: false });
+      await atenderDoOutroLado();
+      expect(standinLinphone.speaker).toBe(false);
+      fireEvent.press(screen.getByTestId('chamada_viva_voz'));
+      await io();
+      expect(standinLinphone.speaker).toBe(true);
+      if (toques === 2) {
+        fireEvent.press(screen.getByTestId('chamada_espera'));
+        await io();
+      }
+      depois();
+      await io();
+      expect(sip().onHold).toBe(false);
+      expect(sip().speakerOn).toBe(true);
+      expect(standinLinphone.speaker).toBe(true);
+    },
+  );
+
+  it('"Espera" is not offered while the call still rings, and a pause the agent refuses is not shown', async () => {
+    await ligacaoSaindo();
+    expect(screen.getByTestId('chamada_espera').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    fireEvent.press(screen.getByTestId('chamada_espera'));
+    await io();
+    expect(standinNative.callsOf('kalmi/linphone', 'setHold')).toHaveLength(0);
+    expect(status()).toBe('Conectando…');
+    // A SIP agent pauses only a running call: asked to pause a ringing one, it refuses.
+    await expect(
+      standinNative.invoke('kalmi/linphone', 'setHold', { hold: true }),
+    ).rejects.toMatchObject({ code: 'estado_da_chamada' });
+
+    await atenderDoOutroLado();
+    expect(screen.getByTestId('chamada_espera').props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
+    standinNative.fail('kalmi/linphone', 'setHold');
+    fireEvent.press(screen.getByTestId('chamada_espera'));
+    await io();
+    expect(sip().onHold).toBe(false);
+    expect(screen.getByText('Espera')).toBeTruthy();
+    expect(status()).not.toBe('Em espera');
+  });
+
+  it('a person added to the call answers, shows as connected, and hanging up leaves the first call as it was', async () => {
+    standinLinphone.remoteAnswer = 'answer';
+    await ligacaoSaindo();
+    await passar(standinLinphone.answerAfterMs);
+    await io();
+    fireEvent.press(screen.getByTestId('chamada_mudo'));
+    fireEvent.press(screen.getByTestId('chamada_adicionar'));
+    await io();
+    fireEvent.changeText(screen.getByTestId('adicionar_numero'), '1130009999');
+    fireEvent.press(screen.getByTestId('adicionar_chamar'));
+    await io();
+    expect(screen.getByText('1130009999 · chamando')).toBeTruthy();
+    await passar(standinLinphone.answerAfterMs);
+    await io();
+    // The member's own call events touched neither the first call nor its controls.
+    expect(screen.queryByText('1130009999 · chamando')).toBeNull();
+    expect(screen.getByText('1130009999')).toBeTruthy();
+    expect(sip().currentCall?.remote_identity).toBe('2130004002');
+    expect(mudo()).toBe(true);
+    expect(standinLinphone.muted).toBe(true);
+
+    act(() => standinLinphone.hangupRemote('1130009999'));
+    await io();
+    expect(screen.getByTestId('sip_call_screen')).toBeTruthy();
+    expect(screen.queryByText('1130009999')).toBeNull();
+    expect(sip().currentCall?.remote_identity).toBe('2130004002');
+    expect(mudo()).toBe(true);
+  });
+
+  it('a person who is busy leaves the group instead of staying "chamando"', async () => {
+    await ligacaoSaindo();
+    await atenderDoOutroLado();
+    standinLinphone.remoteAnswer = 'busy';
+    fireEvent.press(screen.getByTestId('chamada_adicionar'));
+    await io();
+    fireEvent.changeText(screen.getByTestId('adicionar_numero'), '1130009999');
+    fireEvent.press(screen.getByTestId('adicionar_chamar'));
+    await io();
+    expect(screen.queryByText('1130009999 · chamando')).toBeNull();
+    expect(screen.getByTestId('sip_call_screen')).toBeTruthy();
+  });
+
+  it('new SIP settings during the call keep "Desligar" reaching the call', async () => {
+    const { fechou } = await ligacaoSaindo();
+    await atenderDoOutroLado();
+    await act(() => sip().unregister());
+    await act(() => sip().register('Ana', 'pw', '1130004001', 'sip2.test'));
+    await io();
+    expect(screen.getByTestId('chamada_desligar')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chamada_desligar'));
+    await io();
+    await fechou;
+    expect(standinNative.callsOf('kalmi/linphone', 'hangup')).toHaveLength(1);
+    expect(standinLinphone.calls).toEqual([]);
+    expect(sip().currentCall).toBeNull();
   });
 });
 

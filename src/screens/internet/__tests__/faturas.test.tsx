@@ -70,6 +70,25 @@ describe('the invoices page', () => {
     expect(within(compacta).getByTestId('fatura_boleto')).toBeTruthy();
   });
 
+  it('an unfolded invoice stays unfolded when an earlier one is paid and the list refreshes', () => {
+    const valores = { 2: 20, 3: 30, 4: 40 } as const;
+    const abertas = (ids: (2 | 3 | 4)[]) => [
+      fatura(1),
+      ...ids.map((i) => fatura(i, { valor: valores[i] })),
+    ];
+    mostrar({ id: 7, faturas_abertas: abertas([2, 3, 4]) });
+    const cartao = (valor: string) =>
+      screen.getAllByTestId(/^fatura_compacta_/).find((c) => within(c).queryByText(valor))!;
+    fireEvent.press(within(cartao('R$ 30,00')).getByText('R$ 30,00'));
+    expect(within(cartao('R$ 30,00')).getByTestId('fatura_boleto')).toBeTruthy();
+
+    act(() => {
+      MinhaInternetService.provedores.value = [{ id: 7, faturas_abertas: abertas([3, 4]) }];
+    });
+    expect(within(cartao('R$ 30,00')).getByTestId('fatura_boleto')).toBeTruthy();
+    expect(within(cartao('R$ 40,00')).queryByTestId('fatura_boleto')).toBeNull();
+  });
+
   it('nothing open: the summary with its defaults and the all-clear card', () => {
     mostrar({ id: 1 });
     expect(screen.getByTestId('kpi_Em aberto')).toHaveTextContent('R$ 0,00');

@@ -426,6 +426,9 @@ describe('the playlist actions', () => {
     await waitFor(() => expect(screen.queryByTestId('musicas_prompt')).toBeNull());
     expect(svc().pastas[0].nome).toBe('Favoritas');
 
+    // The menu of the first rename fades out while its prompt opens and closes; a menu opened
+    // again before it has gone never shows. Open it again once it has gone, as a person would.
+    await waitFor(() => expect(screen.queryByTestId('pasta_11_renomear')).toBeNull());
     await acaoDaPasta(11, 'renomear');
     fireEvent.changeText(await screen.findByTestId('musicas_prompt_campo'), 'Preferidas ');
     fireEvent.press(screen.getByTestId('musicas_prompt_salvar'));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { Linking, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { ate } from '../../../../test-support/ate';
 import {
@@ -14,6 +14,7 @@ import { ApiService } from '../../../services/session/api_service';
 import { setBaseUrl } from '../../../services/session/app_config';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { abrirProtecaoRoubo } from '../abrir_protecao';
+import { avisoPinSalvo } from '../escolha_pin_erros';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -61,7 +62,7 @@ const painelBase = () => ({
 let server: ScriptedServer;
 let painel: ScriptedReply;
 let relatorio: ScriptedReply;
-let acao: (req: SeenRequest) => ScriptedReply;
+let acao: (req: SeenRequest) => ScriptedReply | Promise<ScriptedReply>;
 
 beforeAll(async () => {
   server = await new ScriptedServer((req) => {
@@ -541,6 +542,27 @@ describe('Contatos, recuperação, PIN, senha and acesso', () => {
     abrirSecao('sec_pin');
     const linha = screen.queryByTestId('pin_prontidao');
     expect(linha?.props.children ?? null).toBe(texto);
+  });
+
+  it('a pull-to-refresh that lands while the PIN is saved is kept', async () => {
+    let responder = () => undefined as void;
+    acao = () =>
+      new Promise<ScriptedReply>((r) => (responder = () => r({ status: 200, body: { ok: true } })));
+    await abrir();
+    abrirSecao('sec_pin');
+    fireEvent.press(screen.getByTestId('pin_erros'));
+    await pressionar('pin_erros_8');
+    await pressionar('pin_salvar');
+    await ate(() => server.requests.some((r) => r.method === 'POST'));
+
+    const lista_negra = [...painelBase().lista_negra, { id: 72, nome: 'Redmi 9' }];
+    painel = { status: 200, body: { ...painelBase(), lista_negra } };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await ate(() => screen.queryByText('Lista negra (3)') !== null);
+    await act(async () => responder());
+    await ate(() => screen.queryByText(avisoPinSalvo(8, true)) !== null);
+    expect(screen.getByText('Lista negra (3)')).toBeTruthy();
+    expect(screen.getByTestId('pin_erros')).toHaveTextContent(/Bloquear após 8 erros seguidos/);
   });
 
   it('a failed PIN save says so and keeps the chosen limit', async () => {

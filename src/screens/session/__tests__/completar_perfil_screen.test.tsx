@@ -133,6 +133,37 @@ async function ate_etapa(n: number) {
   }
 }
 
+/**
+ * On step 2 with a valid CPF, presses "Próximo" and holds the service's document check while
+ * the user does `durante`; then lets the real check answer and waits until it has.
+ */
+async function conferirDocumentoSegurado(durante: () => Promise<void>) {
+  await abrir();
+  await ate_etapa(1);
+  await digitar('perfil_documento', CPF);
+  const original = perfilApi.validarDocumento.bind(ApiService.instance);
+  let soltar: (() => void) | null = null;
+  const servico = jest
+    .spyOn(perfilApi, 'validarDocumento')
+    .mockImplementation(async (doc, tipo) => {
+      await new Promise<void>((r) => (soltar = r));
+      return original(doc, tipo);
+    });
+  try {
+    await tocar('perfil_proximo');
+    await aguardar(() => soltar !== null, 'the document check');
+    await durante();
+    await act(async () => soltar!());
+    await aguardar(
+      () => screen.getByTestId('perfil_proximo').props.accessibilityState?.disabled !== true,
+      'the check to end',
+    );
+    return servico.mock.calls;
+  } finally {
+    servico.mockRestore();
+  }
+}
+
 /** Fills the last step with a date, a gender and a profession. */
 async function sobreVoce() {
   await digitar('cad_nascimento', '01021990');
@@ -298,36 +329,39 @@ describe('the profile wizard', () => {
   });
 
   it('a document verdict that answers after the user went back leaves the user where they are', async () => {
-    await abrir();
-    await ate_etapa(1);
-    await digitar('perfil_documento', CPF);
-    const original = perfilApi.validarDocumento.bind(ApiService.instance);
-    let soltar: (() => void) | null = null;
-    const servico = jest
-      .spyOn(perfilApi, 'validarDocumento')
-      .mockImplementation(async (doc, tipo) => {
-        await new Promise<void>((r) => (soltar = r));
-        return original(doc, tipo);
-      });
-    try {
-      await tocar('perfil_proximo');
-      await aguardar(() => soltar !== null, 'the document check');
+    await conferirDocumentoSegurado(async () => {
       await tocar('perfil_voltar');
       expect(etapa()).toBe('Perfil · etapa 1 de 5');
       await digitar('perfil_nome', '');
-      await act(async () => soltar!());
-      await aguardar(
-        () => screen.getByTestId('perfil_proximo').props.accessibilityState?.disabled !== true,
-        'the check to end',
-      );
-      expect(etapa()).toBe('Perfil · etapa 1 de 5');
+    });
+    expect(etapa()).toBe('Perfil · etapa 1 de 5');
+    expect(erro()).toBeNull();
+    await proximo();
+    expect(erro()).toHaveTextContent('Informe seu nome completo.');
+    expect(etapa()).toBe('Perfil · etapa 1 de 5');
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['a document typed anew', () => digitar('perfil_documento', '123'), MSG_CPF_TAMANHO],
+    ['the company card', () => tocar('perfil_tipo_comercial'), MSG_CNPJ_TAMANHO],
+  ])(
+    'a CPF accepted after %s changed it stays on its step, and the new values are checked',
+    async (_c, mudar, msg) => {
+      await conferirDocumentoSegurado(mudar);
+      expect(etapa()).toBe('Perfil · etapa 2 de 5');
       expect(erro()).toBeNull();
       await proximo();
-      expect(erro()).toHaveTextContent('Informe seu nome completo.');
-      expect(etapa()).toBe('Perfil · etapa 1 de 5');
-    } finally {
-      servico.mockRestore();
-    }
+      expect(erro()).toHaveTextContent(msg);
+      expect(etapa()).toBe('Perfil · etapa 2 de 5');
+    },
+  );
+
+  it('the same digits typed again during the check still move on with them', async () => {
+    const chamadas = await conferirDocumentoSegurado(() =>
+      digitar('perfil_documento', '52998224725'),
+    );
+    await aguardar(() => etapa() === 'Perfil · etapa 3 de 5', 'the next step');
+    expect(chamadas).toEqual([['52998224725', 'residencial']]);
   });
 
   it('while "Finalizar" saves, the steps cannot be left, so what is sent is what is shown', async () => {

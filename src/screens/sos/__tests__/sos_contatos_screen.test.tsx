@@ -120,8 +120,8 @@ describe('trusted contacts screen', () => {
       exact: false,
     });
     await act(async () => fireEvent.press(botaoSalvar()));
-    expect(saves().map(bodyOf)).toEqual([{ ids: [2, 8] }]);
     expect(await screen.findByText(MSG_SALVOS)).toBeTruthy();
+    expect(saves().map(bodyOf)).toEqual([{ ids: [2, 8] }]);
     expect(botaoSalvar()).toBeDisabled();
   });
 

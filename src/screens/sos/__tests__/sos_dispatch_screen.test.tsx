@@ -70,12 +70,15 @@ async function tocar(testID: string): Promise<void> {
 /** Answers the dispatch and waits for the page to take the server's reply. */
 async function responder(testID: 'despacho_aceitar' | 'despacho_recusar'): Promise<void> {
   const antes = server.requests.length;
+  // Counted from this answer on: an earlier accept in the same test already opened directions.
+  const rotasAntes = abrirUrl.mock.calls.length;
+  const paginasAntes = nomes().length;
   fireEvent.press(screen.getByTestId(testID));
   await ioAte(
     () =>
       server.requests.length > antes &&
-      (!nomes().includes('SosDispatchScreen') ||
-        abrirUrl.mock.calls.length > 0 ||
+      (nomes().length < paginasAntes ||
+        abrirUrl.mock.calls.length > rotasAntes ||
         screen.queryByTestId('despacho_erro') !== null),
   );
 }

@@ -362,6 +362,41 @@ describe('the foreground download', () => {
     }
   });
 
+  it('"Atualizar agora" during the hidden Wi-Fi download shows what that download already received', async () => {
+    const original = PacoteArquivos.baixar;
+    let seguir: (() => void) | null = null;
+    let progresso: ((recebidos: number, total: number) => void) | undefined;
+    const baixar = jest
+      .spyOn(PacoteArquivos, 'baixar')
+      .mockImplementationOnce(async (url, destino, opcoes) => {
+        progresso = opcoes.aoProgresso;
+        progresso?.(100, 200);
+        await new Promise<void>((r) => (seguir = r));
+        return original(url, destino, opcoes);
+      });
+    try {
+      const nav = renderRaiz();
+      const check = verificar();
+      await ioAte(() => seguir !== null);
+      let fim = '';
+      act(() => {
+        void UpdateService.atualizar(ctx(nav)).then((f) => (fim = f));
+      });
+      await ioAte(() => screen.queryByTestId('baixando_progresso') !== null);
+      expect(screen.getByTestId('baixando_progresso').props.children).toBe('50%');
+      act(() => progresso?.(150, 200));
+      expect(screen.getByTestId('baixando_progresso').props.children).toBe('75%');
+      act(() => seguir!());
+      await ioAte(() => fim !== '' && check());
+      expect(fim).toBe('instalando');
+      expect(pedidosDoPacote()).toBe(1);
+      expect(standinUpdate.estado.instalados).toHaveLength(1);
+      expect(nav.routes.map((r) => r.name)).not.toContain('NovidadesVersao');
+    } finally {
+      baixar.mockRestore();
+    }
+  });
+
   it('shows the preparing state, without a cancel, while the package is checked', async () => {
     const nav = renderRaiz();
     const original = PacoteArquivos.sha256;

@@ -242,7 +242,7 @@ describe('the sync with the server', () => {
     expect(registro().chamadas).toHaveLength(3);
   });
 
-  it('shows once a call the phone recorded and the server also sent (same number and direction, 60 s apart at most)', async () => {
+  it('never takes a call the phone recorded for a server record of the same number and time', async () => {
     await registro().adicionar(
       local('2130004002', isoLocal(em('2026-03-10T12:00:20Z')), {
         nome: 'Loja do Bruno',
@@ -274,7 +274,8 @@ describe('the sync with the server', () => {
     expect(registro().chamadas.map((c) => [c.id, c.direcao, c.nome])).toEqual([
       [9, 'saida', ''],
       [0, 'saida', ''],
-      [8, 'entrada', 'Loja do Bruno'],
+      [0, 'entrada', 'Loja do Bruno'],
+      [8, 'entrada', ''],
     ]);
   });
 

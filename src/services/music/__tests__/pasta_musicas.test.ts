@@ -39,6 +39,15 @@ const musica = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** Waits until the phone or the files show what the test waits for. */
+async function ate(cond: () => boolean): Promise<void> {
+  const limite = Date.now() + 5_000;
+  while (!cond()) {
+    if (Date.now() > limite) throw new Error('não aconteceu');
+    await new Promise<void>((r) => setTimeout(r, 1));
+  }
+}
+
 describe('names that become files', () => {
   it.each([
     ['Show.MP3', '.mp3', 'Show'],
@@ -160,25 +169,64 @@ describe('publishing', () => {
     expect(s.baixada(s.musicas[0])).toBe(true);
   });
 
-  it('a sync applied while a song downloads keeps the kept song: it is not fetched again', async () => {
+  /** Songs 1 and 2 in the library, song 2 already kept (so it has a public copy). */
+  async function comDuasUmaGuardada(): Promise<void> {
     server.requests.length = 0;
     await biblioteca([musica(1), musica(2)]);
     await s.salvarOffline(s.musicas[1]);
-    // The sync waits on the phone's answer about song 2's copy; song 1 finishes meanwhile.
+  }
+
+  /** A sync of the same library that waits on the phone's answer about song 2's copy. */
+  async function sincronizarDurante(durante: () => Promise<void>): Promise<void> {
     let soltar: (v: boolean) => void = () => undefined;
     standinNative.answer(canal, 'existe', new Promise<boolean>((r) => (soltar = r)));
     const sincronia = biblioteca([musica(1), musica(2)]);
-    expect(await s.salvarOffline(s.musicas[0])).toBe(true);
+    await durante();
     soltar(true);
     await sincronia;
+    standinNative.unscript(canal, 'existe');
+  }
 
+  /** Song 1 reads as on the phone by its public copy: keeping it fetches and publishes nothing. */
+  async function umaCopiaDe1(): Promise<void> {
     const [m1] = s.musicas;
     expect(s.baixada(m1)).toBe(true);
     expect(m1.caminhoLocal).toMatch(/\/Music\/KALMI\/Show 1\.mp3$/);
-    standinNative.unscript(canal, 'existe');
     await s.salvarOffline(m1);
     expect(server.requests.filter((r) => r.path === '/m1')).toHaveLength(1);
     expect(standinNative.callsOf(canal, 'salvar')).toHaveLength(2);
+  }
+
+  it('a sync applied while a song downloads keeps the kept song: it is not fetched again', async () => {
+    await comDuasUmaGuardada();
+    await sincronizarDurante(async () => {
+      expect(await s.salvarOffline(s.musicas[0])).toBe(true);
+    });
+    await umaCopiaDe1();
+  });
+
+  it('a sync applied while a song is being published keeps its one public copy', async () => {
+    await comDuasUmaGuardada();
+    // Song 1 is downloaded and its publication waits on the phone.
+    let publicar: () => void = () => undefined;
+    standinNative.answer(
+      canal,
+      'precisaPermissao',
+      new Promise<boolean>((r) => (publicar = () => r(false))),
+    );
+    const perguntas = standinNative.callsOf(canal, 'precisaPermissao').length;
+    const baixa = s._baixarArquivo(s.musicas[0]);
+    await ate(() => standinNative.callsOf(canal, 'precisaPermissao').length > perguntas);
+    const privado = `${ArquivosApp.pastaMusicas()}/1.mp3`;
+    expect(ArquivosApp.existe(privado)).toBe(true);
+    // The sync has read song 1's private file; the publication ends while it waits and takes
+    // that file away.
+    await sincronizarDurante(async () => {
+      publicar();
+      await baixa;
+      expect(ArquivosApp.existe(privado)).toBe(false);
+    });
+    await umaCopiaDe1();
   });
 
   it('a copy the app cannot read leaves the private file as the song’s', async () => {

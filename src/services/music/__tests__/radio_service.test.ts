@@ -200,7 +200,7 @@ describe('playing a radio', () => {
     expect(prefs.getString(KEY_RADIO_ESCOLHIDA)).toBe('https://stream.exemplo/1');
   });
 
-  it('says so when a stream does not start in 20 s, and a second press meanwhile starts nothing', async () => {
+  it('stays off, its player stopped, when a stream does not start in 20 s, and a second press meanwhile starts nothing', async () => {
     jest.useFakeTimers();
     TocadorMusicaStandin.segurar.add('https://stream.exemplo/1');
     const inicio = s.radio.tocarRadio(radio(1));
@@ -214,14 +214,17 @@ describe('playing a radio', () => {
     await inicio;
     expect(s.radio.radioTocando).toBe(false);
     expect(s.radio.radioIniciando).toBe(false);
-    expect(s.radio.erroRadio).toBe('Não consegui tocar a rádio “Rádio 1”. Tente de novo.');
+    expect(tocadorRadio().fonte).toBeNull();
   });
 
-  it('says so when the stream fails', async () => {
+  it('stays off, its player stopped, when the stream fails; the next press tries again', async () => {
     TocadorMusicaStandin.falhas.set('https://stream.exemplo/3', 'fonte inválida');
     await s.radio.tocarRadio(radio(3));
-    expect(s.radio.radioTocando).toBe(false);
-    expect(s.radio.erroRadio).toBe('Não consegui tocar a rádio “Rádio 3”. Tente de novo.');
+    expect([s.radio.radioTocando, s.radio.radioIniciando]).toEqual([false, false]);
+    expect(tocadorRadio().fonte).toBeNull();
+    TocadorMusicaStandin.falhas.clear();
+    await s.radio.tocarRadio(radio(3));
+    expect(s.radio.radioTocando).toBe(true);
   });
 
   it('a song that starts cancels a stream still starting', async () => {

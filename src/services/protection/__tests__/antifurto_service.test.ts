@@ -106,7 +106,7 @@ describe('rodarPendentes', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('keeps unknown actions away from the phone and runs the known ones around them', async () => {
+  it("hands on every action the server lists (the website's wipe too); an entry without one is skipped", async () => {
     pendentes = {
       status: 200,
       body: {
@@ -117,12 +117,18 @@ describe('rodarPendentes', () => {
           { acao: '', id: 3 },
           'proteger',
           { id: 4 },
-          { acao: 'parar_alarme', id: 5 },
+          { acao: 'fotografar', id: 5, intervalo: 10 },
+          { acao: 'parar_alarme', id: 6 },
         ],
       },
     };
     await AntifurtoService.rodarPendentes();
-    expect(executados().map((c) => c.cmd_id)).toEqual(['2', '5']);
+    expect(executados()).toEqual([
+      { acao: 'apagar_tudo', cmd_id: '1', mensagem: '' },
+      { acao: 'alarme', cmd_id: '2', mensagem: '' },
+      { acao: 'fotografar', cmd_id: '5', mensagem: '', intervalo: '10' },
+      { acao: 'parar_alarme', cmd_id: '6', mensagem: '' },
+    ]);
   });
 
   it('a failing command skips that one only; it is tried again on the next return', async () => {

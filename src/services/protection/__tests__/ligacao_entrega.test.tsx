@@ -24,10 +24,14 @@ import { Sessao } from '../../session/sessao';
 
 let server: ScriptedServer;
 let respostas: ScriptedReply[];
+/** What the service answers every upload, when set. */
+let audio: ScriptedReply | null;
 
 beforeAll(async () => {
-  server = await new ScriptedServer(
-    () => respostas.shift() ?? { status: 200, body: { ok: true } },
+  server = await new ScriptedServer((req) =>
+    req.path === '/api/v1/antifurto/audio' && audio
+      ? audio
+      : (respostas.shift() ?? { status: 200, body: { ok: true } }),
   ).start();
 });
 afterAll(() => server.stop());
@@ -43,8 +47,10 @@ beforeEach(() => {
   setBaseUrl(server.url);
   server.requests.length = 0;
   respostas = [];
+  audio = null;
   ApiService._reset();
   ApiService.instance.token = 'tok';
+  Sessao.abrir(7);
   AntifurtoService._reset();
   AntifurtoBloqueio._reset();
   arquivos = new ArquivosEmMemoria();
@@ -144,6 +150,33 @@ describe('the handover call', () => {
     expect(resultado).toBe(true);
   });
 
+  it('dials only once the cover is up, so a slow disk cannot put the cover over the call screen', async () => {
+    // Each full read of the store takes 1.5 s, as a busy phone's SQLite may.
+    const disco = new MemoryBackend();
+    Preferences.setBackend({
+      getAll: () => new Promise((r) => setTimeout(() => r(disco.getAll()), 1_500)),
+      get: (k) => disco.get(k),
+      set: (k, v) => disco.set(k, v),
+      remove: (k) => disco.remove(k),
+    });
+    const nav = renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    void checar();
+    await avancar(400);
+    await io();
+    expect(gravados()).toEqual([]);
+    for (let t = 0; t < 10_000 && !nav.routes.some((r) => r.name === 'SipCallScreen'); t += 100) {
+      await avancar(100);
+    }
+    await avancar(3_000);
+    expect(nav.routes.map((r) => r.name).slice(-2)).toEqual([
+      'BloqueioLogoScreen',
+      'SipCallScreen',
+    ]);
+    expect(gravados()).toHaveLength(1);
+  });
+
   it('a failed upload sends the phone back to the lock after that one try, keeping the file', async () => {
     renderRaiz();
     await registrar();
@@ -217,6 +250,63 @@ describe('the handover call', () => {
   });
 });
 
+describe('the recording of a handover call and the session', () => {
+  /** A handover call under whoever is signed in now, up to the other side hanging up. */
+  async function chamadaAteOFim(duranteAChamada: () => void = () => undefined): Promise<string> {
+    renderRaiz();
+    await registrar();
+    standinAntifurto.ramalPendente = '2130004002';
+    let acabou = false;
+    void checar().then(() => (acabou = true));
+    await avancar(400);
+    await io();
+    const path = gravados()[0].path!;
+    duranteAChamada();
+    await terminarChamada(5_000);
+    for (let t = 0; !acabou && t < 50_000; t += 500) {
+      await avancar(500);
+      await io(3);
+    }
+    expect(acabou).toBe(true);
+    expect(standinAntifurto.voltasAoBloqueio).toBe(1);
+    return path;
+  }
+
+  beforeEach(() => Preferences.setBackend(new MemoryBackend()));
+
+  it('goes with the session of the call: another account signed in meanwhile sends nothing of it', async () => {
+    const path = await chamadaAteOFim(() => {
+      Sessao.abrir(8);
+      ApiService.instance.token = 'tok-8';
+    });
+    expect(uploads()).toEqual([]);
+    expect(arquivos.arquivos.has(path)).toBe(true);
+    expect(await GravacoesEntrega.listar()).toEqual([{ caminho: path, conta: 7 }]);
+
+    // The owner signs in again: the next return to the app sends it with the owner's session.
+    Sessao.abrir(7);
+    ApiService.instance.token = 'tok-7';
+    await AntifurtoService.rodarPendentes();
+    await server.waitForRequests(2);
+    await io();
+    expect(uploads().map((u) => u.headers.authorization)).toEqual(['Bearer tok-7']);
+    expect(arquivos.arquivos.has(path)).toBe(false);
+  });
+
+  it('made while signed out, it is tried once and then deleted, whatever the answer', async () => {
+    Sessao.encerrar();
+    Sessao.esquecerConta();
+    ApiService.instance.token = null;
+    Sessao.concluirEncerramento();
+    audio = { status: 401, body: {} };
+    const path = await chamadaAteOFim();
+    expect(uploads()).toHaveLength(1);
+    expect(uploads()[0].headers.authorization).toBeUndefined();
+    expect(arquivos.arquivos.has(path)).toBe(false);
+    expect(await GravacoesEntrega.listar()).toEqual([]);
+  });
+});
+
 describe('the recording upload', () => {
   const PATH = 'memoria://tmp/entrega_1.wav';
 
@@ -227,7 +317,7 @@ describe('the recording upload', () => {
   /** One handover upload of a recording of 2,000 bytes, under account 7. */
   async function enviarUmaVez(): Promise<void> {
     arquivos.arquivos.set(PATH, new Uint8Array(2_000));
-    await AntifurtoService._enviarAudioEntrega(PATH, 7);
+    await AntifurtoService._enviarAudioEntrega(PATH, Sessao.tomar());
   }
 
   /** Runs the pending run of a return to the app to its end, letting loopback replies land. */
@@ -290,6 +380,15 @@ describe('the recording upload', () => {
     expect(arquivos.arquivos.has(PATH)).toBe(false);
   });
 
+  it('one kept without an account (as an older version kept them) is deleted, not sent', async () => {
+    arquivos.arquivos.set(PATH, new Uint8Array(2_000));
+    await GravacoesEntrega.guardar({ caminho: PATH, conta: null });
+    await voltarAoApp();
+    expect(uploads()).toHaveLength(0);
+    expect(arquivos.arquivos.has(PATH)).toBe(false);
+    expect(await GravacoesEntrega.listar()).toEqual([]);
+  });
+
   it('a recording whose file is gone leaves the list at the next run', async () => {
     respostas = [{ status: 500, body: {} }];
     await enviarUmaVez();
@@ -302,7 +401,7 @@ describe('the recording upload', () => {
 
   it('waits up to 4 s for the native agent to finish writing the file', async () => {
     const path = 'memoria://tmp/entrega_2.wav';
-    void AntifurtoService._enviarAudioEntrega(path, 7);
+    void AntifurtoService._enviarAudioEntrega(path, Sessao.tomar());
     await avancar(1_200);
     arquivos.arquivos.set(path, new Uint8Array(1_000));
     await avancar(400);

@@ -131,7 +131,9 @@ it('keeps Ana’s pieces and end for her while Bruno raises and sends his own', 
   expect(falasDe(deAna)[0].userId).toBe(ANA.id);
   await until(() => area().alertas.get(deAna)?.ativo === false, 'Ana’s end');
   await until(() => sos().encerramentosPendentes.length === 0, 'the end queue to empty');
-  expect(audio().pendentes).toEqual([]);
+  // The service stored the piece before the phone read its answer: the queue empties after.
+  await until(() => audio().pendentes.length === 0, 'the piece queue to empty');
+  expect(falasDe(deAna)).toHaveLength(1);
   expect(alertas().map((a) => [a.id, a.dono, a.ativo])).toEqual([
     [deAna, ANA.id, false],
     [deBruno, BRUNO.id, false],
