@@ -79,4 +79,39 @@ describe('the logout', () => {
     expect(visto.filter((v) => v.vale)).toEqual([]);
     expect(contas.auth.user).toBeNull();
   });
+
+  it('goes on past an area whose step fails, and signs out all the same', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    contas.novoProcesso();
+    const originais = [...RegistroDaSessao.areas];
+    const depois: string[] = [];
+    RegistroDaSessao.registrar(
+      {
+        ...originais[0],
+        aoSair: {
+          ...originais[0].aoSair,
+          aoVivo: () => {
+            throw new Error('falhou');
+          },
+        },
+      },
+      // The last area steps still run: the music area also notes the counts' step.
+      ...originais
+        .filter((a) => a.nome === 'music')
+        .map((a) => ({
+          ...a,
+          aoSair: { ...a.aoSair, contagens: () => void depois.push('contagens') },
+        })),
+    );
+    try {
+      await contas.entrar('ana');
+      usarRelogioFalso();
+      await sairEsperandoServidor(contas);
+    } finally {
+      RegistroDaSessao.registrar(...originais);
+    }
+    expect(depois).toEqual(['contagens']);
+    expect(contas.auth.user).toBeNull();
+    expect(ApiService.instance.token).toBeNull();
+  });
 });
