@@ -8,6 +8,7 @@ import {
   type Json,
 } from '../session/http';
 
+const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const RAMAL_LIVRES_TIMEOUT_MS = 20_000;
 const LIGACOES_TIMEOUT_MS = 15_000;
 const DIRETORIO_TIMEOUT_MS = 8_000;
@@ -135,6 +136,22 @@ export const callsApi = operacoesDaApi({
       return Array.isArray(body.livres) ? body.livres.map((x: unknown) => String(x)) : [];
     } catch {
       return null;
+    }
+  },
+
+  /** The server's SIP settings, every value as text; {} on any failure. */
+  async getSipConfig(): Promise<Record<string, string>> {
+    try {
+      const res = await this._get('/api/v1/sip-config', SIP_CONFIG_TIMEOUT_MS);
+      if (res.status !== 200) return {};
+      const body = await readJsonObject(res);
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(body)) {
+        out[k] = v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
+      }
+      return out;
+    } catch {
+      return {};
     }
   },
 });

@@ -29,6 +29,7 @@ import {
   type Registro,
   type SipRegState,
 } from './sip_registro';
+import { callsApi } from './calls_api';
 
 export type { SipRegState } from './sip_registro';
 export type { SipCall } from './sip_chamada';
@@ -750,7 +751,7 @@ export class SipService extends ChangeNotifier {
       if (!api.token) await api.loadToken();
       const me = await api.getMe(CREDENTIAL_REFRESH_ME_TIMEOUT_MS);
       if (!me || !me.ramal || !me.sip_password) return;
-      const cfg = await api.getSipConfig();
+      const cfg = await callsApi.getSipConfig();
       const host = cfg.sip_host ? cfg.sip_host : this.domain;
       if (epoch !== this.epoch) return;
       if (me.ramal === this.username && me.sip_password === this.password && host === this.domain) {

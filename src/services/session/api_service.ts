@@ -31,7 +31,6 @@ const REGISTER_STATUS_TIMEOUT_MS = 10_000;
 const VERIFY_AUTH_TIMEOUT_MS = 6_000;
 /** A hung user request must not hold a refresh, or the screen waiting for it, for ever. */
 export const ME_TIMEOUT_MS = 15_000;
-const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const FCM_TOKEN_TIMEOUT_MS = 10_000;
 const BRANDING_TIMEOUT_MS = 5_000;
 const CITIES_TIMEOUT_MS = 12_000;
@@ -372,21 +371,6 @@ export class ApiService {
     if (!vinculo.vale) return null;
     if (isJsonObject(body) && 'session_id' in body) await this._saveMySessionId(body.session_id);
     return ChatUser.fromJson(body);
-  }
-
-  async getSipConfig(): Promise<Record<string, string>> {
-    try {
-      const res = await this._get('/api/v1/sip-config', SIP_CONFIG_TIMEOUT_MS);
-      if (res.status !== 200) return {};
-      const body = await readJsonObject(res);
-      const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(body)) {
-        out[k] = v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
-      }
-      return out;
-    } catch {
-      return {};
-    }
   }
 
   /** Tries three times, but never for a session that ended since the first try. */

@@ -308,9 +308,13 @@ describe('session endpoints', () => {
       { status: 500 },
       { status: 200, raw: 'nope' },
     ];
-    expect(await api().getSipConfig()).toEqual({ wss_url: '', sip_host: 'sip.x', porta: '5060' });
-    expect(await api().getSipConfig()).toEqual({});
-    expect(await api().getSipConfig()).toEqual({});
+    expect(await callsApi.getSipConfig()).toEqual({
+      wss_url: '',
+      sip_host: 'sip.x',
+      porta: '5060',
+    });
+    expect(await callsApi.getSipConfig()).toEqual({});
+    expect(await callsApi.getSipConfig()).toEqual({});
   });
 
   it('getBranding falls back to KALMI without a logo', async () => {

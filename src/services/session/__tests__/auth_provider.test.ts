@@ -38,6 +38,7 @@ import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { GolpeService } from '../../protection/golpe_service';
 import { usarSalaSos } from '../../sos/sala_sos';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
+import { callsApi } from '../../calls/calls_api';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -490,7 +491,7 @@ describe('registration failures', () => {
   });
 
   it('only the first failure of a run fetches the settings and forces a new registration', async () => {
-    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    const getSipConfig = jest.spyOn(callsApi.de(auth.api), 'getSipConfig');
     const failed = SipService.instance.onRegistrationFailed!;
     failed(1);
     await until(() => sip.reregisterForced.mock.calls.length === 1, 'the forced registration');
@@ -516,7 +517,7 @@ describe('registration failures', () => {
 
   it('tries the settings three times, 2 s and 4 s apart, and forces nothing without them', async () => {
     dev.state.areas.set('sipConfig', undefined);
-    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    const getSipConfig = jest.spyOn(callsApi.de(auth.api), 'getSipConfig');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     SipService.instance.onRegistrationFailed!(1);
     const tries = async () => {
