@@ -6,6 +6,9 @@
  * Like the phone's client it follows redirects unless told otherwise; in the mode "error" a
  * redirect fails the request with the phone's message, in "manual" the 3xx reply is the answer.
  * Body bytes that arrive before the app starts reading are kept and handed over together.
+ * Its client is React Native's (`OkHttpClientProvider.kt`, which `ExpoFetchModule.kt` builds
+ * on): no connect, read or write time-out, so a quiet server holds a request for ever. No timer
+ * of the model ends one (Node's own client would only after 300 s of real time).
  */
 
 type Ouvinte = (...args: unknown[]) => void;

@@ -186,7 +186,13 @@ type Progresso = { bytesWritten: number; totalBytes: number };
  * a 206 reply is appended after that many bytes and any other 2xx reply is written from the start.
  * A cancel that lands while the task holds bytes of the body leaves the task unsettled for ever,
  * as the phone's does; one that lands while it waits for the network fails it.
+ * Its HTTP client is `FileSystemDownloadTask.kt`'s own: `readTimeout(60 s)`, so a wait of 60 s
+ * for the reply or for the body's next bytes fails the task with OkHttp's "timeout" (a timer,
+ * which fake timers drive).
  */
+/** `FileSystemDownloadTask.kt`'s client: `.readTimeout(60, TimeUnit.SECONDS)`. */
+export const ESPERA_LEITURA_TAREFA_MS = 60_000;
+
 class FileSystemDownloadTask {
   private readonly ouvintes = new Set<(p: Progresso) => void>();
   private controle = new AbortController();
@@ -226,6 +232,17 @@ class FileSystemDownloadTask {
     this.controle = new AbortController();
     this.destino = destino;
     this.escritos = desde ?? 0;
+    const controle = this.controle;
+    let estourou = false;
+    let relogio: ReturnType<typeof setTimeout> | null = null;
+    const esperarLeitura = () => {
+      if (relogio) clearTimeout(relogio);
+      relogio = setTimeout(() => {
+        estourou = true;
+        controle.abort();
+      }, ESPERA_LEITURA_TAREFA_MS);
+    };
+    esperarLeitura();
     try {
       const res = await fetch(url, { signal: this.controle.signal, headers });
       if (!res.ok) throw new ErroStatus(res.status);
@@ -246,6 +263,7 @@ class FileSystemDownloadTask {
       let naMao = new Uint8Array();
       const ler = async (): Promise<Uint8Array | null> => {
         if (naMao.length === 0) {
+          esperarLeitura();
           const { done, value } = await leitor.read();
           if (done) return null;
           naMao = value;
@@ -280,7 +298,10 @@ class FileSystemDownloadTask {
       }
       if (this.pausando) return null;
       if (this.cancelando) throw new Error('Download was cancelled');
+      if (estourou) throw new Error('Unable to download a file: timeout');
       throw new Error(`Unable to download a file: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (relogio) clearTimeout(relogio);
     }
   }
 

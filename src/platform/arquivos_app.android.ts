@@ -1,14 +1,10 @@
 import { ErroStatusDownload, type ArquivosDoApp } from './arquivos_app_tipos';
 import { caminhoDoArquivo, enderecoDoArquivo } from './endereco_arquivo';
+import { EsperaBytes, ErroSemBytes } from './espera_bytes';
+import { comCancelamento, gravarResposta } from './gravar_resposta.android';
 
 export type { ArquivosDoApp } from './arquivos_app_tipos';
 export { ErroStatusDownload } from './arquivos_app_tipos';
-
-/** The status the native download names in its refusal, when it names one. */
-function statusDaFalha(e: unknown): number | null {
-  const m = /(?:status:?|HTTP)\s*(\d{3})\b/i.exec(e instanceof Error ? e.message : String(e));
-  return m ? Number(m[1]) : null;
-}
 
 type Fs = typeof import('expo-file-system');
 
@@ -16,6 +12,12 @@ function fs(): Fs {
   // The file system's native module is loaded with the first file the app keeps.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('expo-file-system') as Fs;
+}
+
+function expoFetch(): typeof import('expo/fetch').fetch {
+  // Loaded with the first song download, not with the app.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('expo/fetch') as typeof import('expo/fetch')).fetch;
 }
 
 /** A directory's plain path (its address is percent-encoded: "Musicas%20KALMI"). */
@@ -50,32 +52,28 @@ export const ArquivosApp: ArquivosDoApp = {
     await new f.File(comoUri(de)).move(alvo);
   },
   async baixar(url, destino, headers, timeoutMs) {
-    const f = fs();
-    const alvo = new f.File(comoUri(destino));
-    const controle = new AbortController();
-    // A limit on waiting for bytes, not on the whole song: every chunk that arrives restarts it,
-    // so a long song on a slow but steady link gets there.
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const vigiar = () => {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => controle.abort(), timeoutMs);
-    };
-    const tarefa = new f.DownloadTask(url, alvo, {
-      headers,
-      signal: controle.signal,
-      onProgress: vigiar,
-    });
-    vigiar();
+    const alvo = new (fs().File)(comoUri(destino));
+    // Expo's fetch, not the file system's download task: the task's client gives up after 60 s
+    // without bytes, and a song waits up to `timeoutMs` for them. Every piece that arrives
+    // starts that wait again, so a long song on a slow but steady link gets there.
+    const espera = new EsperaBytes(timeoutMs);
+    const baixa = (async () => {
+      // No cookies of the platform's store either way: the song's login is its Bearer header.
+      const res = await expoFetch()(url, { headers, signal: espera.sinal, credentials: 'omit' });
+      if (res.status < 200 || res.status > 299) {
+        await res.body?.cancel().catch(() => undefined);
+        throw new ErroStatusDownload(res.status);
+      }
+      const { recebidos, total } = await gravarResposta(res, alvo, 0, espera);
+      if (total > 0 && recebidos !== total) throw new Error('download incompleto');
+    })();
     try {
-      const arquivo = await tarefa.downloadAsync();
-      if (!arquivo) throw new Error('download interrompido');
+      await comCancelamento(baixa, espera.sinal, () => new ErroSemBytes(timeoutMs));
     } catch (e) {
       if (alvo.exists) alvo.delete();
-      const status = statusDaFalha(e);
-      throw status !== null && !controle.signal.aborted ? new ErroStatusDownload(status) : e;
+      throw e;
     } finally {
-      if (timer) clearTimeout(timer);
-      tarefa.release();
+      espera.soltar();
     }
   },
   enderecoParaTocar: comoUri,

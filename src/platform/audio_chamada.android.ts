@@ -1,5 +1,6 @@
 import InCallManager from 'react-native-incall-manager';
 import type { AudioChamadaApi, MidiaChamada } from './audio_chamada_tipos';
+import { RotaChamada } from './rota_chamada';
 
 export type { MidiaChamada } from './audio_chamada_tipos';
 
@@ -22,12 +23,14 @@ function seguro(acao: () => void, oque: string): void {
 export const AudioChamada: AudioChamadaApi = {
   iniciar(midia) {
     midiaAtual = midia;
+    RotaChamada.tomar('app');
     seguro(() => InCallManager.start({ media: midia, auto: true }), 'iniciar');
   },
 
   encerrar() {
     midiaAtual = null;
     seguro(() => InCallManager.stop(), 'encerrar');
+    RotaChamada.soltar('app');
   },
 
   vivaVoz(ligado) {

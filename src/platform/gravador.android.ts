@@ -1,6 +1,7 @@
 import type { AudioRecorder } from 'expo-audio';
 import { File } from 'expo-file-system';
 import { OPCOES_VOZ, type Gravador } from './gravacao';
+import { apagarGravacao, urlDaParada } from './gravador_parada_expo';
 import { comecarGravacao, terminarGravacao } from './modo_audio_expo';
 
 export type { Gravador } from './gravacao';
@@ -56,19 +57,27 @@ class GravadorExpo implements Gravador {
     this._rec = null;
     this._destino = null;
     if (!rec) return null;
+    const proprio = rec.uri;
+    let enviado: string | null = null;
     try {
-      await rec.stop();
-      const uri = rec.uri;
-      rec.release();
+      const uri = await urlDaParada(rec);
       if (!uri) return null;
-      if (!destino) return uri;
+      if (!destino) return (enviado = uri);
       // The file takes the name the chat gives voice notes.
       const arquivo = new File(uri);
       arquivo.move(new File(destino.startsWith('file:') ? destino : `file://${destino}`));
-      return arquivo.uri;
+      return (enviado = arquivo.uri);
     } catch {
       return null;
     } finally {
+      // A stop that failed, or a file that could not take its name, sends nothing: what the
+      // recorder wrote goes with it.
+      if (!enviado) apagarGravacao(proprio);
+      try {
+        rec.release();
+      } catch {
+        // a recorder the system already dropped
+      }
       void terminarGravacao().catch(() => undefined);
     }
   }

@@ -1,4 +1,5 @@
 import type { AudioRecorder } from 'expo-audio';
+import { apagarGravacao, urlDaParada } from './gravador_parada_expo';
 import { OPCOES_TRECHO, type GravadorTrecho } from './gravador_trecho_tipos';
 import { comecarGravacao, terminarGravacao } from './modo_audio_expo';
 
@@ -22,15 +23,6 @@ function fs(): Fs {
 
 const comoUri = (caminho: string) =>
   /^[a-z][a-z0-9+.-]*:/i.test(caminho) ? caminho : `file://${caminho}`;
-
-function apagarSemFalha(caminho: string): void {
-  try {
-    const f = new (fs().File)(comoUri(caminho));
-    if (f.exists) f.delete();
-  } catch {
-    // already gone
-  }
-}
 
 /** The options as the recorder's constructor takes them: Android's own over the common ones. */
 const OPCOES_NATIVAS = {
@@ -57,6 +49,12 @@ class GravadorTrechoExpo implements GravadorTrecho {
 
   get gravando(): boolean {
     return this.gravandoAgora;
+  }
+
+  // expo-audio pauses a recorder when the activity goes to the background unless background
+  // recording was asked for, and records on when it comes back: the native side says so.
+  get pausado(): boolean {
+    return this.gravandoAgora && this.rec?.isRecording === false;
   }
 
   async iniciar(caminho: string): Promise<boolean> {
@@ -95,9 +93,9 @@ class GravadorTrechoExpo implements GravadorTrecho {
     this.gravandoAgora = false;
     const proprio = this.origem;
     try {
-      await rec.stop();
-      const uri = rec.uri ?? proprio;
-      if (!uri || !this.caminho) return;
+      const uri = await urlDaParada(rec);
+      if (!uri) throw new Error('gravação não terminou');
+      if (!this.caminho) return;
       const f = fs();
       const alvo = new f.File(comoUri(this.caminho));
       if (alvo.exists) alvo.delete();
@@ -105,7 +103,7 @@ class GravadorTrechoExpo implements GravadorTrecho {
       this.origem = this.caminho;
     } catch (e) {
       // The recorder's own file holds seconds of the room's sound: it goes with the failure.
-      for (const resto of new Set([proprio, rec.uri])) if (resto) apagarSemFalha(resto);
+      for (const resto of new Set([proprio, rec.uri])) apagarGravacao(resto);
       this.origem = null;
       throw e;
     } finally {

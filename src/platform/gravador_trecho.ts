@@ -44,6 +44,9 @@ class GravadorTrechoFalso implements GravadorTrecho {
     return this.relogio !== null;
   }
 
+  /** The stand-in is never paused by the system. */
+  readonly pausado = false;
+
   async iniciar(caminho: string): Promise<boolean> {
     // The phone's recorder cannot open the microphone without the permission.
     if (!standinPermissoes.microfoneConcedido) return false;

@@ -7,6 +7,11 @@ export interface GravadorTrecho {
   iniciar(caminho: string): Promise<boolean>;
   /** Whether it records now. */
   readonly gravando: boolean;
+  /**
+   * The phone paused the recording by itself (the app went to the background): nothing is
+   * recorded meanwhile, though the recording is not over.
+   */
+  readonly pausado: boolean;
   /** Copies what was recorded so far into `destino`, written out; throws when it cannot. */
   copiar(destino: string): Promise<void>;
   /** Stops recording; the file stays at its path. */

@@ -1,8 +1,10 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { fetch } from 'expo/fetch';
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { hexDosBytes } from '../utils/hex';
-import type { ArquivosPacote, ProgressoBaixa } from './pacote_arquivos_tipos';
+import { ESPERA_BYTES_PADRAO_MS, EsperaBytes, ErroSemBytes } from './espera_bytes';
+import { comCancelamento, gravarResposta } from './gravar_resposta.android';
+import type { ArquivosPacote } from './pacote_arquivos_tipos';
 
 export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arquivos_tipos';
 
@@ -17,20 +19,6 @@ function cancelado(): Error {
 }
 
 /**
- * The promise's outcome, or an AbortError as soon as `sinal` fires, so that a cancel always ends
- * the download even when the native side is slow to report it.
- */
-function comCancelamento<T>(p: Promise<T>, sinal: AbortSignal | undefined): Promise<T> {
-  if (!sinal) return p;
-  return new Promise<T>((resolve, reject) => {
-    const aoCancelar = () => reject(cancelado());
-    if (sinal.aborted) return aoCancelar();
-    sinal.addEventListener('abort', aoCancelar, { once: true });
-    p.then(resolve, reject).finally(() => sinal.removeEventListener('abort', aoCancelar));
-  });
-}
-
-/**
  * GETs `url` with the bytes from `desde` on asked for. Expo's fetch, not the file system's
  * download task: the task's HTTP client follows every redirect, to http and to other hosts
  * included, and the package must come only from the address that was checked.
@@ -39,39 +27,6 @@ function pedir(url: string, sinal: AbortSignal | undefined, desde: number) {
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
   if (desde > 0) headers.Range = `bytes=${desde}-`;
   return fetch(url, { signal: sinal, headers, redirect: 'error' });
-}
-
-/** Writes the body into the file as it arrives, so that a cut transfer keeps what it got. */
-async function gravar(
-  res: Awaited<ReturnType<typeof fetch>>,
-  arquivo: File,
-  desde: number,
-  aoProgresso: ProgressoBaixa | undefined,
-): Promise<{ recebidos: number; total: number }> {
-  const anunciado = Number(res.headers.get('content-length') ?? '');
-  const total = Number.isFinite(anunciado) && anunciado > 0 ? desde + anunciado : -1;
-  // A continued range is appended; a whole file is written from the start.
-  if (!arquivo.exists) arquivo.create();
-  const handle = arquivo.open(desde > 0 ? FileMode.Append : FileMode.Truncate);
-  const leitor = res.body?.getReader();
-  let recebidos = desde;
-  try {
-    if (leitor) {
-      for (;;) {
-        const { done, value } = await leitor.read();
-        if (done) break;
-        // The first piece may be empty: what had arrived before the reading began.
-        if (value.byteLength === 0) continue;
-        handle.writeBytes(value);
-        recebidos += value.byteLength;
-        aoProgresso?.(recebidos, total);
-      }
-    }
-  } finally {
-    leitor?.releaseLock();
-    handle.close();
-  }
-  return { recebidos, total };
 }
 
 async function sha256Hex(bytes: BufferSource): Promise<string> {
@@ -104,28 +59,27 @@ export const PacoteArquivos: ArquivosPacote = {
   async renomear(de, para) {
     new File(de).move(new File(para));
   },
-  async sha256(path) {
-    // The bytes are read off the JavaScript thread and hashed by the platform's own digest.
-    const bytes = await new File(path).bytes();
-    return sha256Hex(bytes);
-  },
   sha256DoTexto: (texto) => sha256Hex(new TextEncoder().encode(texto)),
-  baixar(url, destino, { sinal, aoProgresso, continuar }) {
+  baixar(url, destino, { sinal, aoProgresso, continuar, esperaBytesMs }) {
     const arquivo = new File(destino);
     const feitos = continuar && arquivo.exists ? arquivo.size : 0;
+    const espera = new EsperaBytes(esperaBytesMs ?? ESPERA_BYTES_PADRAO_MS, sinal);
     const baixa = (async () => {
-      let res = await pedir(url, sinal, feitos);
+      let res = await pedir(url, espera.sinal, feitos);
       // A server that refuses the range (the file may already be whole) is asked for all of it.
       if (feitos > 0 && !ok(res.status)) {
         await res.body?.cancel().catch(() => undefined);
-        res = await pedir(url, sinal, 0);
+        espera.chegou();
+        res = await pedir(url, espera.sinal, 0);
       }
       if (!ok(res.status)) {
         await res.body?.cancel().catch(() => undefined);
         throw new Error(`HTTP ${res.status}`);
       }
-      return gravar(res, arquivo, feitos > 0 && res.status === 206 ? feitos : 0, aoProgresso);
+      const desde = feitos > 0 && res.status === 206 ? feitos : 0;
+      return gravarResposta(res, arquivo, desde, espera, aoProgresso);
     })();
-    return comCancelamento(baixa, sinal);
+    const motivo = () => (espera.estourou ? new ErroSemBytes(espera.limite) : cancelado());
+    return comCancelamento(baixa, espera.sinal, motivo).finally(() => espera.soltar());
   },
 };

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2';
 import { bytesToHex } from '@noble/hashes/utils';
-import type { ArquivosPacote } from './pacote_arquivos_tipos';
+import { ESPERA_BYTES_PADRAO_MS, EsperaBytes, ErroSemBytes } from './espera_bytes';
+import type { ArquivosPacote, ProgressoBaixa } from './pacote_arquivos_tipos';
 import { arquivosMemoria } from './standin/arquivos_memoria';
 
 export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arquivos_tipos';
@@ -9,8 +10,6 @@ export type { ArquivosPacote, OpcoesBaixa, ProgressoBaixa } from './pacote_arqui
 // the phone build loads pacote_arquivos.android.ts.
 
 const PASTA = `${arquivosMemoria.pasta}/apk`;
-/** A package is hashed piece by piece, never copied whole. */
-const PEDACO_BYTES = 256 * 1024;
 
 function pedir(url: string, sinal: AbortSignal | undefined, desde: number): Promise<Response> {
   const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
@@ -40,49 +39,59 @@ export const PacoteArquivos: ArquivosPacote = {
     arquivosMemoria.escrever(para, blob);
     arquivosMemoria.apagar(de);
   },
-  async sha256(path) {
-    const blob = arquivosMemoria.ler(path);
-    if (!blob) throw new Error(`arquivo não existe: ${path}`);
-    const h = sha256.create();
-    for (let i = 0; i < blob.size; i += PEDACO_BYTES) {
-      h.update(new Uint8Array(await blob.slice(i, i + PEDACO_BYTES).arrayBuffer()));
-    }
-    return bytesToHex(h.digest());
-  },
   async sha256DoTexto(texto) {
     return bytesToHex(sha256(new TextEncoder().encode(texto)));
   },
-  async baixar(url, destino, { sinal, aoProgresso, continuar }) {
-    const antes = continuar ? arquivosMemoria.ler(destino) : null;
-    const feitos = antes?.size ?? 0;
-    let res = await pedir(url, sinal, feitos);
-    // A server that refuses the range (the file may already be whole) is asked for all of it.
-    if (feitos > 0 && !ok(res)) {
-      await res.body?.cancel().catch(() => undefined);
-      res = await pedir(url, sinal, 0);
-    }
-    if (!ok(res)) throw new Error(`HTTP ${res.status}`);
-    const desde = feitos > 0 && res.status === 206 ? feitos : 0;
-    const anunciado = Number(res.headers.get('content-length') ?? '');
-    const total = Number.isFinite(anunciado) && anunciado > 0 ? desde + anunciado : -1;
-    const partes: BlobPart[] = desde > 0 && antes ? [antes] : [];
-    let recebidos = desde;
-    const leitor = res.body?.getReader();
+  async baixar(url, destino, { sinal, aoProgresso, continuar, esperaBytesMs }) {
+    const espera = new EsperaBytes(esperaBytesMs ?? ESPERA_BYTES_PADRAO_MS, sinal);
     try {
-      if (leitor) {
-        for (;;) {
-          const { done, value } = await leitor.read();
-          if (done) break;
-          partes.push(value as BlobPart);
-          recebidos += value.byteLength;
-          aoProgresso?.(recebidos, total);
-        }
-      }
+      return await baixarEmMemoria(url, destino, espera, aoProgresso, continuar);
+    } catch (e) {
+      throw espera.estourou ? new ErroSemBytes(espera.limite) : e;
     } finally {
-      leitor?.releaseLock();
-      // What arrived stays, so that the next try can continue from it.
-      arquivosMemoria.escrever(destino, new Blob(partes));
+      espera.soltar();
     }
-    return { recebidos, total };
   },
 };
+
+async function baixarEmMemoria(
+  url: string,
+  destino: string,
+  espera: EsperaBytes,
+  aoProgresso: ProgressoBaixa | undefined,
+  continuar: boolean | undefined,
+): Promise<{ recebidos: number; total: number }> {
+  const antes = continuar ? arquivosMemoria.ler(destino) : null;
+  const feitos = antes?.size ?? 0;
+  let res = await pedir(url, espera.sinal, feitos);
+  // A server that refuses the range (the file may already be whole) is asked for all of it.
+  if (feitos > 0 && !ok(res)) {
+    await res.body?.cancel().catch(() => undefined);
+    espera.chegou();
+    res = await pedir(url, espera.sinal, 0);
+  }
+  if (!ok(res)) throw new Error(`HTTP ${res.status}`);
+  const desde = feitos > 0 && res.status === 206 ? feitos : 0;
+  const anunciado = Number(res.headers.get('content-length') ?? '');
+  const total = Number.isFinite(anunciado) && anunciado > 0 ? desde + anunciado : -1;
+  const partes: BlobPart[] = desde > 0 && antes ? [antes] : [];
+  let recebidos = desde;
+  const leitor = res.body?.getReader();
+  try {
+    if (leitor) {
+      for (;;) {
+        const { done, value } = await leitor.read();
+        if (done) break;
+        espera.chegou();
+        partes.push(value as BlobPart);
+        recebidos += value.byteLength;
+        aoProgresso?.(recebidos, total);
+      }
+    }
+  } finally {
+    leitor?.releaseLock();
+    // What arrived stays, so that the next try can continue from it.
+    arquivosMemoria.escrever(destino, new Blob(partes));
+  }
+  return { recebidos, total };
+}

@@ -9,6 +9,11 @@ export interface OpcoesBaixa {
    * whole file again, or refuses the range, gets the file written from the start.
    */
   continuar?: boolean;
+  /**
+   * How long the transfer may go without bytes (the reply included) before it fails; 180 s
+   * when not given. The phone's HTTP client itself would wait for ever.
+   */
+  esperaBytesMs?: number;
 }
 
 /** The files of downloaded update packages, in their own folder of the temporary directory. */
@@ -22,12 +27,7 @@ export interface ArquivosPacote {
   /** Deletes the file; nothing happens when it does not exist. */
   apagar(path: string): Promise<void>;
   renomear(de: string, para: string): Promise<void>;
-  /**
-   * The file's SHA-256 as lower-case hex. Hashed natively on the phone: in JavaScript on the
-   * phone's engine a package of tens of megabytes would hold the app for a minute or more.
-   */
-  sha256(path: string): Promise<string>;
-  /** The SHA-256 of the text's UTF-8 bytes as lower-case hex, by the same digest as `sha256`. */
+  /** The SHA-256 of the text's UTF-8 bytes as lower-case hex, by the platform's digest. */
   sha256DoTexto(texto: string): Promise<string>;
   /**
    * Downloads `url` into the file `destino`; answers the bytes the file holds and its announced

@@ -1,4 +1,5 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
+import { TurboModuleRegistry, type TurboModule } from 'react-native';
 import { aplicarModoAudio } from './modo_audio_expo';
 import { Ouvintes, type EventosReprodutor, type Reprodutor } from './reprodutor_tipos';
 
@@ -96,8 +97,19 @@ export function criarReprodutor(): Reprodutor {
   return new ReprodutorExpo();
 }
 
+/** React Native's own sound module (SoundManagerModule.kt), which its index does not export. */
+interface SonsDoSistema extends TurboModule {
+  playTouchSound(): void;
+}
+
 /**
- * The short click between two voice notes. React Native offers no way to the system's own
- * click sound, so the phone gives none until the native side has a call for it.
+ * The short click between two voice notes: the system's key click (AudioManager's
+ * FX_KEY_CLICK), which sounds only while the phone's touch sounds are on, as every click does.
  */
-export function tocarClique(): void {}
+export function tocarClique(): void {
+  try {
+    TurboModuleRegistry.get<SonsDoSistema>('SoundManager')?.playTouchSound();
+  } catch {
+    // A build without the module plays no click; the next voice note still plays.
+  }
+}

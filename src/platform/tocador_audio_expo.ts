@@ -1,15 +1,20 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import type { TocadorAudio } from './tocador_audio_tipos';
 
-/** expo-audio's player, made on first use and kept with its owner. */
+/**
+ * expo-audio's player, one native player per tone. A stop releases it: on Android the library
+ * marks every player it pauses for a transient focus loss or the activity's pause and plays the
+ * marked ones again when the focus or the activity comes back, and an app's own pause does not
+ * clear that mark; a paused ringback would loop again over the answered call.
+ */
 class TocadorExpo implements TocadorAudio {
   private player: AudioPlayer | null = null;
 
   tocarEmLaco(url: string): void {
+    this.parar();
     try {
-      const p = this.player ?? createAudioPlayer(null);
+      const p = createAudioPlayer({ uri: url });
       this.player = p;
-      p.replace({ uri: url });
       p.loop = true;
       p.play();
     } catch {
@@ -18,11 +23,15 @@ class TocadorExpo implements TocadorAudio {
   }
 
   parar(): void {
-    try {
-      this.player?.pause();
-      void this.player?.seekTo(0).catch(() => undefined);
-    } catch {
-      // Nothing playing.
+    const p = this.player;
+    this.player = null;
+    if (!p) return;
+    for (const passo of [() => p.pause(), () => p.remove(), () => p.release()]) {
+      try {
+        passo();
+      } catch {
+        // a player the system already dropped
+      }
     }
   }
 }

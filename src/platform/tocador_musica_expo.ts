@@ -18,9 +18,10 @@ function expoAudio(): ExpoAudio {
  * expo-audio's player for the queue and the radio. It reports everything through its status
  * (including a source that fails), so the events here are read from it alone.
  *
- * Each source gets a native player of its own, released when it stops: the library's Android
+ * A native player lives from a start to the next stop, which releases it: the library's Android
  * side takes no "no source" in `replace`, and a paused player left loaded would stay in the
  * media notification, where its play button (or the audio focus coming back) plays it again.
+ * A source that follows another without a stop replaces it on the same player.
  *
  * The library pauses a player itself when another app takes the audio focus (a phone call) and
  * plays it again when the focus returns, even when the app paused it meanwhile. `querTocar` is
@@ -45,6 +46,8 @@ class TocadorMusicaExpo implements TocadorMusica {
   private pausadoPeloSistema = false;
   /** An unwanted start was paused again: its own reports are not a new start. */
   private repausando = false;
+  /** The native player holds the media notification. */
+  private naTelaBloqueio = false;
 
   private status(s: AudioStatus): void {
     // A source that failed says nothing more until the next one is loaded.
@@ -116,22 +119,53 @@ class TocadorMusicaExpo implements TocadorMusica {
   }
 
   tocar(endereco: string, titulo?: string): void {
-    this.soltarPlayer();
-    this.erroVisto = false;
-    this.duracaoMs = 0;
-    this.querTocar = true;
+    const anterior = this.player;
+    if (anterior) {
+      // The next source on the same native player: a new one would take over the media
+      // notification, whose service then calls startForeground, which Android 12 and later
+      // refuse to an app in the background (the next song of a queue played with the screen off).
+      this.prepararFonte();
+      this.inicioPedido = !this.tocandoAgora;
+      try {
+        anterior.replace({ uri: endereco });
+        anterior.play();
+        if (titulo !== undefined) {
+          const meta = { title: titulo, artist: 'KALMI' };
+          if (this.naTelaBloqueio) anterior.updateLockScreenMetadata(meta);
+          else this.ativarTelaBloqueio(anterior, meta);
+        }
+        return;
+      } catch {
+        // a player the system already dropped: a new one below
+      }
+      this.soltarPlayer();
+    }
+    this.prepararFonte();
     this.inicioPedido = true;
     try {
       const p = expoAudio().createAudioPlayer({ uri: endereco }, { updateInterval: 500 });
       this.player = p;
       this.sub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => this.status(s));
       p.play();
-      if (titulo !== undefined) p.setActiveForLockScreen(true, { title: titulo, artist: 'KALMI' });
+      if (titulo !== undefined) this.ativarTelaBloqueio(p, { title: titulo, artist: 'KALMI' });
     } catch (e) {
       this.erroVisto = true;
       this.querTocar = false;
       this.ouvintes.emitir('erro', e instanceof Error ? e.message : String(e));
     }
+  }
+
+  private prepararFonte(): void {
+    this.erroVisto = false;
+    this.duracaoMs = 0;
+    this.querTocar = true;
+    this.pausadoPeloSistema = false;
+    this.repausando = false;
+  }
+
+  private ativarTelaBloqueio(p: AudioPlayer, meta: { title: string; artist: string }): void {
+    p.setActiveForLockScreen(true, meta);
+    this.naTelaBloqueio = true;
   }
 
   pausar(): void {
@@ -163,6 +197,7 @@ class TocadorMusicaExpo implements TocadorMusica {
     this.inicioPedido = false;
     this.pausadoPeloSistema = false;
     this.repausando = false;
+    this.naTelaBloqueio = false;
     if (!p) return;
     for (const passo of [
       () => p.pause(),

@@ -1,8 +1,12 @@
-// A song's download on the phone: expo-file-system's own JavaScript (DownloadTask) over its
-// native module scripted as Android's, from a real server on loopback that sends the song in
-// pieces when the test says.
+// A song's download on the phone: expo-file-system's and Expo's fetch's own JavaScript over
+// their native modules scripted as Android's (the file system's download task gives up after
+// 60 s without bytes, as its Kotlin client does; Expo's fetch waits for ever, as React Native's
+// client does), from a real server on loopback that sends the song in pieces when the test says.
 jest.mock('../../../node_modules/expo-file-system/src/ExpoFileSystem', () =>
   jest.requireActual('../../../test-support/sistema_arquivos_nativo').moduloNativo(),
+);
+jest.mock('../../../node_modules/expo/src/winter/fetch/ExpoFetchModule', () =>
+  jest.requireActual('../../../test-support/fetch_nativo').moduloFetch(),
 );
 
 import http from 'node:http';
@@ -19,7 +23,9 @@ const DESTINO = '/data/user/0/app.kalmi/files/Musicas KALMI/1.mp3.parte';
 let status = 200;
 let pedacos = 4;
 let resposta: http.ServerResponse | null = null;
-const server = http.createServer((_req, res) => {
+let autorizacao: string | undefined;
+const server = http.createServer((req, res) => {
+  autorizacao = req.headers.authorization;
   res.writeHead(status, { 'Content-Length': String(status === 200 ? PEDACO.length * pedacos : 0) });
   if (status !== 200) res.end();
   else resposta = res;
@@ -53,10 +59,11 @@ const ficouAlgo = () => discoNativo.size > 0;
 
 describe('a song’s download limit is on waiting for bytes', () => {
   it('a long song on a slow but steady link arrives, minutes past the limit', async () => {
-    const baixando = ArquivosApp.baixar(url, DESTINO, {}, LIMITE_MS);
+    const baixando = ArquivosApp.baixar(url, DESTINO, { Authorization: 'Bearer tok' }, LIMITE_MS);
     let falhou: unknown = null;
     baixando.catch((e: unknown) => (falhou = e));
     await until(() => resposta !== null, 'the request');
+    expect(autorizacao).toBe('Bearer tok');
     for (let i = 1; i <= pedacos; i++) {
       resposta!.write(PEDACO);
       await until(() => noDisco() === i * PEDACO.length || falhou !== null, `piece ${i}`);
@@ -78,6 +85,19 @@ describe('a song’s download limit is on waiting for bytes', () => {
     await jest.advanceTimersByTimeAsync(LIMITE_MS - 1_000);
     expect(falhou).toBeNull();
     await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => falhou !== null, 'the failure');
+    expect(falhou).not.toBeInstanceOf(ErroStatusDownload);
+    expect(ficouAlgo()).toBe(false);
+  });
+
+  it('a link that drops mid-song fails at once and leaves nothing behind', async () => {
+    const baixando = ArquivosApp.baixar(url, DESTINO, {}, LIMITE_MS);
+    let falhou: unknown = null;
+    baixando.catch((e: unknown) => (falhou = e));
+    await until(() => resposta !== null, 'the request');
+    resposta!.write(PEDACO);
+    await until(() => noDisco() === PEDACO.length, 'the first piece');
+    resposta!.destroy();
     await until(() => falhou !== null, 'the failure');
     expect(falhou).not.toBeInstanceOf(ErroStatusDownload);
     expect(ficouAlgo()).toBe(false);

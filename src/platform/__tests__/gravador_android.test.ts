@@ -32,7 +32,10 @@ class GravadorNativo {
   record() {
     discoNativo.set(ARQUIVO_DO_GRAVADOR, new Uint8Array([0xff, 0xf1, 9]));
   }
-  async stop() {}
+  /** As AudioRecorder.kt: the status names the file when the recorder finished it. */
+  async stop() {
+    return { canRecord: false, isRecording: false, durationMillis: 0, url: this.uri };
+  }
   release() {
     this.liberado = true;
   }

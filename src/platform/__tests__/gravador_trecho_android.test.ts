@@ -39,8 +39,10 @@ class GravadorNativo {
     const antes = discoNativo.get(ARQUIVO_DO_GRAVADOR) ?? new Uint8Array();
     discoNativo.set(ARQUIVO_DO_GRAVADOR, new Uint8Array([...antes, ...bytes]));
   }
+  /** As AudioRecorder.kt: the status names the file when the recorder finished it. */
   async stop() {
     this.gravando = false;
+    return { canRecord: false, isRecording: false, durationMillis: 0, url: this.uri };
   }
   release() {
     this.liberado = true;

@@ -134,3 +134,17 @@ describe('a capture that fails to stop', () => {
     expect(audioNativo.gravadores[0].liberado).toBe(true);
   });
 });
+
+describe('a voice note whose recorder fails to stop', () => {
+  it('gives nothing to send and leaves no recording behind', async () => {
+    const nota = `${PASTA_CACHE}voz_1.aac`;
+    const g = criarGravador();
+    expect(await g.iniciar(nota)).toBe(true);
+    expect(arquivosDoGravador()).toHaveLength(1);
+    audioNativo.gravadores[0].falharParada = true;
+    expect(await g.parar()).toBeNull();
+    expect(arquivosDoGravador()).toEqual([]);
+    expect(discoNativo.has(nota)).toBe(false);
+    expect(audioNativo.gravadores[0].liberado).toBe(true);
+  });
+});

@@ -16,7 +16,7 @@ import {
   type SeenRequest,
 } from '../../../test-support/http_server';
 import { PASTA_CACHE, discoNativo } from '../../../test-support/sistema_arquivos_nativo';
-import { sha256DoArquivo } from '../../services/account/digest_pacote';
+import { until } from '../../../test-support/until';
 import { PacoteArquivos } from '../pacote_arquivos';
 import { pacoteStandin, sha256Hex } from '../standin/update';
 
@@ -57,7 +57,7 @@ describe('package files on the phone', () => {
     expect(discoNativo.size).toBe(0);
   });
 
-  it('downloads with progress, renames, and digests the file in pieces', async () => {
+  it('downloads with progress and renames', async () => {
     const parte = `${PacoteArquivos.pasta()}/KALMI-401.apk.1.parte`;
     const final = `${PacoteArquivos.pasta()}/KALMI-401.apk`;
     const progresso: [number, number][] = [];
@@ -69,11 +69,7 @@ describe('package files on the phone', () => {
     await PacoteArquivos.renomear(parte, final);
     expect(await PacoteArquivos.tamanho(parte)).toBe(0);
     expect(await PacoteArquivos.tamanho(final)).toBe(BYTES.length);
-
-    // Hashed by the platform's digest through expo-crypto's own JavaScript.
-    expect(await PacoteArquivos.sha256(final)).toBe(sha256Hex(BYTES));
-    await expect(PacoteArquivos.sha256(parte)).rejects.toThrow(/Unable to read file/);
-    expect(await sha256DoArquivo(parte)).toBeNull();
+    expect(sha256Hex(discoNativo.get(final)!)).toBe(sha256Hex(BYTES));
   });
 
   it.each(['', 'https://kalmi.com.br/KALMI-401.apk\nabc\n401', 'ação 📦'])(
@@ -129,6 +125,36 @@ describe('package files on the phone', () => {
   });
 });
 
+describe('a server that goes quiet', () => {
+  // Expo's fetch on the phone has no read time-out of its own (OkHttpClientProvider.kt).
+  beforeEach(() =>
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'],
+    }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['in the middle of the package', { bytes: BYTES, stallBody: true } as ScriptedReply],
+    ['before it answers', { hang: true } as ScriptedReply],
+  ])('%s fails the download after the wait for bytes, keeping what came', async (_c, r) => {
+    resposta = r;
+    const parte = `${PASTA_CACHE}apk/x.parte`;
+    let falhou: unknown = null;
+    void PacoteArquivos.baixar(server.url, parte, {}).catch((e: unknown) => (falhou = e));
+    await server.waitForRequests(1);
+    const metade = Math.floor(BYTES.length / 2);
+    const guardados = () => discoNativo.get(parte)?.length ?? 0;
+    if (r.stallBody) await until(() => guardados() === metade, 'the first half');
+    await jest.advanceTimersByTimeAsync(179_000);
+    expect(falhou).toBeNull();
+    await jest.advanceTimersByTimeAsync(1_000);
+    await until(() => falhou !== null, 'the failure');
+    expect(falhou).toMatchObject({ name: 'ErroSemBytes' });
+    expect(guardados()).toBe(r.stallBody ? metade : 0);
+  });
+});
+
 describe('an interrupted download on the phone', () => {
   const parte = `${PASTA_CACHE}apk/KALMI-401.apk.x.parte`;
   const pedidos = () => server.requests.map((r) => r.headers.range ?? 'sem Range');
@@ -167,7 +193,7 @@ describe('an interrupted download on the phone', () => {
     // The bar goes on from where it stopped, or starts again when everything is sent again.
     expect(progresso[0][0] > guardados).toBe(soOResto);
     expect(progresso[0][1]).toBe(BYTES.length);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('a file already as long as the package is refused its range and fetched from the start', async () => {
@@ -175,14 +201,14 @@ describe('an interrupted download on the phone', () => {
     responder = (req) => replyWithRange(req, BYTES);
     await PacoteArquivos.baixar(server.url, parte, { continuar: true });
     expect(pedidos()).toEqual([`bytes=${BYTES.length + 10}-`, 'sem Range']);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('without continuar, the bytes on disk are written over', async () => {
     discoNativo.set(parte, BYTES.subarray(0, 1000));
     await PacoteArquivos.baixar(server.url, parte, {});
     expect(pedidos()).toEqual(['sem Range']);
-    expect(await sha256DoArquivo(parte)).toBe(sha256Hex(BYTES));
+    expect(sha256Hex(discoNativo.get(parte)!)).toBe(sha256Hex(BYTES));
   });
 
   it('a second cut keeps the bytes of both tries; a cancel ends a resumed download', async () => {

@@ -89,6 +89,42 @@ describe('the phone’s music player', () => {
   });
 });
 
+describe('one source after another, without a stop', () => {
+  it('replaces the source on the same player and moves its notification to the new title', () => {
+    const { t, eventos } = comEventos();
+    t.tocar('file:///a.mp3', 'A');
+    const p = audioNativo.ultimo;
+    p.status({ duration: 10 });
+    t.tocar('file:///b.mp3', 'B');
+    expect(audioNativo.players).toEqual([p]);
+    expect([p.fonte?.uri, p.tocando]).toEqual(['file:///b.mp3', true]);
+    expect(p.telaBloqueio).toMatchObject({ title: 'B' });
+    expect(audioNativo.inicios).toHaveLength(1);
+    p.status({ duration: 20 });
+    p.tocando = false;
+    p.status({ playing: false, duration: 20, didJustFinish: true });
+    expect(eventos).toEqual([
+      'tocando:true',
+      'duracao:10000',
+      'duracao:20000',
+      'tocando:false',
+      'fim',
+    ]);
+  });
+
+  it('after a failed source, the next one plays and reports', () => {
+    const { t, eventos } = comEventos();
+    t.tocar('file:///sumiu.mp3', 'A');
+    // ExoPlayer stops on a source error.
+    audioNativo.ultimo.tocando = false;
+    audioNativo.ultimo.status({ playing: false, error: 'Source error', isLoaded: false });
+    t.tocar('file:///b.mp3', 'B');
+    expect(audioNativo.ultimo.tocando).toBe(true);
+    expect(t.tocando).toBe(true);
+    expect(eventos).toEqual(['tocando:true', 'tocando:false', 'erro:Source error', 'tocando:true']);
+  });
+});
+
 describe('the audio focus', () => {
   it('a call pauses the song as interrupted, and its end plays it again', () => {
     const { t, eventos } = comEventos();

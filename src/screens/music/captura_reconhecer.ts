@@ -130,12 +130,16 @@ export class CapturaReconhecer {
 
   private async capturar(caminho: string, sessao: TokenSessao): Promise<string | null> {
     if (!(await this.gravador.iniciar(caminho))) throw new Error('microfone não abriu');
-    this.tique = setInterval(() => {
-      if (this.servico._ligacaoKalmi) this.parar();
-    }, TIQUE_LIGACAO_MS);
+    // A call, or the phone pausing the recorder as the app leaves the screen, stops it: a
+    // piece of a paused recording would hold silence, or nothing, in place of the song.
+    const interromper = () => {
+      if (this.servico._ligacaoKalmi || this.gravador.pausado) this.parar();
+    };
+    this.tique = setInterval(interromper, TIQUE_LIGACAO_MS);
     let mensagem: string | null = null;
     for (const marca of MARCAS_S) {
       await this.esperar(INTERVALO_MARCA_MS);
+      interromper();
       if (this.parada) break;
       // Signed out (or another account in) meanwhile: the sound is not sent for anyone.
       if (!sessao.vale) return null;

@@ -6,7 +6,7 @@ import { APP_VERSION, getBaseUrl } from '../session/app_config';
 import { DeviceId } from '../session/device_id';
 import { fetchWithTimeout, readJsonObject } from '../session/http';
 import { ui, type DialogoAtualizacao } from '../ui';
-import { sha256DoArquivo, sha256DoTexto } from './digest_pacote';
+import { sha256DoTexto } from './digest_pacote';
 import {
   pacoteConfiavel,
   sha256Valido,
@@ -102,15 +102,15 @@ async function _arquivo(code: number): Promise<string | null> {
 }
 
 /**
- * Checks the package right before the installer sees it: a build above the installed one, our
- * own digest over the file as it is now (it may have changed since it was downloaded), then
- * the phone's check of build number and digest.
+ * Checks the package right before the installer sees it: a build above the installed one, then
+ * the phone's check of build number and digest over the file as it is now (it may have changed
+ * since it was downloaded). The phone hashes it natively: read into JavaScript first, a package
+ * of 40 MB would take twice its size on the Java heap and a copy more here.
  */
 async function _instalar(path: string, r: VersaoRegistro, code: number): Promise<boolean> {
   if (!sha256Valido(r.sha256)) return false;
   const instalado = await AtualizacaoNativa.versionCode();
   if (instalado === null || code <= instalado) return false;
-  if ((await sha256DoArquivo(path)) !== r.sha256) return false;
   if (!(await AtualizacaoNativa.conferirApk(path, code, r.sha256))) return false;
   return AtualizacaoNativa.instalar(path);
 }

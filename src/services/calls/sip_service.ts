@@ -2,6 +2,7 @@ import { EventChannel, MethodChannel, type Subscription } from '../../platform/c
 import { caminhoDoArquivo } from '../../platform/endereco_arquivo';
 import { IncomingCall, type IncomingCallItem } from '../../platform/incoming_call';
 import { Ringtone } from '../../platform/ringtone';
+import { RotaChamada } from '../../platform/rota_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../session/api_service';
@@ -173,6 +174,7 @@ export class SipService extends ChangeNotifier {
     }
     SipService._i = null;
     SipService.modoSoLigar = false;
+    RotaChamada.soltar('sip');
   }
 
   get state(): SipRegState {
@@ -285,6 +287,7 @@ export class SipService extends ChangeNotifier {
   async unregisterAtLogout(): Promise<void> {
     await this.unregister();
     this.currentCall = null;
+    RotaChamada.soltar('sip');
     this.atendida = false;
     this.failureCount = 0;
     this.keep('', '', '', null);
@@ -555,9 +558,12 @@ export class SipService extends ChangeNotifier {
         break;
       case 'andamento':
         this.currentCall = call;
+        // The agent carries the call's audio from here: nothing else may route it meanwhile.
+        RotaChamada.tomar('sip');
         break;
       case 'conectada':
         this.currentCall = call;
+        RotaChamada.tomar('sip');
         this.onHold = false;
         if (this.atendida) break;
         this.atendida = true;
@@ -574,6 +580,7 @@ export class SipService extends ChangeNotifier {
         this.muted = false;
         this.onHold = false;
         this.stopRingtone('encerrar');
+        RotaChamada.soltar('sip');
         chamarGancho(this.onCallEnded, anterior ?? call);
         break;
       }

@@ -93,6 +93,8 @@ export class MusicaService extends ChangeNotifier {
   private _emLigacao = false;
   private _conferindo = false;
   private _semLigacao = 0;
+  /** Call-free ticks the radio has been on but silent (the phone paused its stream). */
+  private _radioMudo = 0;
   private _videoRodando = false;
   controleVideo: ((palavra: ControleVideo) => void) | null = null;
   abrirVideo: (() => void) | null = null;
@@ -586,7 +588,7 @@ export class MusicaService extends ChangeNotifier {
     // What the user plays now replaces what a call interrupted.
     this._soltarDaLigacao();
     this.notifyListeners();
-    this._tocador.parar();
+    // Straight to the next source, without a stop: the phone keeps its player and notification.
     this._tocador.tocar(ArquivosApp.enderecoParaTocar(item.caminhoLocal ?? ''), item.nome);
   }
 
@@ -836,6 +838,7 @@ export class MusicaService extends ChangeNotifier {
     if (this._vigiaLigacao) return;
     this._emLigacao = false;
     this._semLigacao = 0;
+    this._radioMudo = 0;
     this._vigiaLigacao = setInterval(() => void this._conferirLigacao(), VIGIA_LIGACAO_MS);
   }
 
@@ -856,6 +859,7 @@ export class MusicaService extends ChangeNotifier {
         return;
       }
       const ligacao = await temLigacao();
+      if (ligacao || !this.radio.radioTocando || this.radio.radioSoando) this._radioMudo = 0;
       const comecou = ligacao && !this._emLigacao;
       this._emLigacao = ligacao;
       if (comecou && (this.tocandoMusica || interrompida || this.radio.radioTocando)) {
@@ -866,6 +870,14 @@ export class MusicaService extends ChangeNotifier {
         // focus coming back with the call's end, only after the call-free ticks.
         if (this._eraRadio) await this.radio._pararRadio();
         else this._tocador.pausar();
+      } else if (!ligacao && this.radio.radioTocando && !this.radio.radioSoando) {
+        // Paused by the phone for another app, with no call to wait for: a radio has no pause,
+        // so it is stopped (its player released) rather than shown playing over silence.
+        this._radioMudo++;
+        if (this._radioMudo >= TIQUES_SEM_LIGACAO) {
+          this._radioMudo = 0;
+          await this.radio._pararRadio();
+        }
       } else if (this._pausadaPorLigacao) {
         this._semLigacao = ligacao ? 0 : this._semLigacao + 1;
         if (this._semLigacao >= TIQUES_SEM_LIGACAO) {

@@ -147,6 +147,11 @@ export class RadioService {
       .catch(() => undefined);
   }
 
+  /** The stream sounds now (the phone may have paused it while `radioTocando` holds). */
+  get radioSoando(): boolean {
+    return this._tocadorRadio.tocando;
+  }
+
   /** Starts the chosen radio, or stops it when it plays. */
   async alternarRadio(): Promise<void> {
     if (this.radioUrl === '') {

@@ -9,6 +9,7 @@ import { servirComoHttps } from '../../../../test-support/https_simulado';
 import { io, ioAte, limparRaiz, renderRaiz } from '../../../../test-support/tela_chamada';
 import { pressBack } from '../../../platform/back_button';
 import { PlatformException } from '../../../platform/channels';
+import { AtualizacaoNativa } from '../../../platform/atualizacao_nativa';
 import { PacoteArquivos } from '../../../platform/pacote_arquivos';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
@@ -175,6 +176,30 @@ describe('the update decision', () => {
     fireEvent.press(screen.getByTestId('novidades_principal'));
     await ioAte(fim2);
     expect(standinUpdate.estado.instalados).toEqual([`${arquivosMemoria.pasta}/apk/KALMI-401.apk`]);
+  });
+
+  it('a hidden download the server stops feeding ends after the wait for bytes, and the check goes on', async () => {
+    pacote = () => ({ raw: new TextDecoder().decode(BOM), stallBody: true });
+    jest.useFakeTimers({
+      doNotFake: ['setImmediate', 'nextTick', 'performance', 'queueMicrotask'],
+    });
+    try {
+      const nav = renderRaiz();
+      const fim = verificar();
+      await ioAte(() => pedidosDoPacote() === 1);
+      await io(20);
+      await act(() => jest.advanceTimersByTimeAsync(180_000));
+      // Not downloaded: the user is asked, and may choose to fetch it another way.
+      await ioAte(() => nav.top.name === 'NovidadesVersao');
+      fireEvent.press(screen.getByTestId('novidades_depois'));
+      await ioAte(fim);
+      // The busy flag went with the check: the next one runs and tries the package again.
+      pacote = () => ({ raw: new TextDecoder().decode(BOM) });
+      verificar();
+      await ioAte(() => pedidosDoPacote() === 2 && nav.top.name === 'NovidadesVersao');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('two checks that start together open one page', async () => {
@@ -399,12 +424,15 @@ describe('the foreground download', () => {
 
   it('shows the preparing state, without a cancel, while the package is checked', async () => {
     const nav = renderRaiz();
-    const original = PacoteArquivos.sha256;
+    const original = AtualizacaoNativa.conferirApk.bind(AtualizacaoNativa);
     let soltar: (() => void) | null = null;
-    const hash = jest.spyOn(PacoteArquivos, 'sha256').mockImplementation(async (path) => {
-      await new Promise<void>((r) => (soltar = r));
-      return original(path);
-    });
+    // The phone's check right before the installer (the downloaded part is checked earlier).
+    const hash = jest
+      .spyOn(AtualizacaoNativa, 'conferirApk')
+      .mockImplementation(async (path, code, sha256) => {
+        if (!path.endsWith('.parte')) await new Promise<void>((r) => (soltar = r));
+        return original(path, code, sha256);
+      });
     try {
       let fim = '';
       act(() => {

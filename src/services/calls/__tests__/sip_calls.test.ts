@@ -3,6 +3,7 @@ import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { criarTratadorChamadas, _resetInicio } from '../../../app/inicio';
 import { IncomingCall } from '../../../platform/incoming_call';
+import { RotaChamada } from '../../../platform/rota_chamada';
 import { ScriptedServer } from '../../../../test-support/http_server';
 import { reiniciarChamadas } from '../../../../test-support/tela_chamada';
 import { setBaseUrl } from '../../session/app_config';
@@ -318,6 +319,23 @@ describe('the event handling', () => {
     ]);
     // The call screen owns the speaker: the end of a call leaves it as it was.
     expect(sip().speakerOn).toBe(true);
+  });
+});
+
+describe('the phone’s audio route', () => {
+  it('is held while the agent carries a call, not while it only rings, and let go at its end', async () => {
+    RotaChamada._reset();
+    await registrar();
+    standinLinphone.receiveCall({ username: '2130004002' });
+    await io();
+    expect(RotaChamada.ativa).toBe(false);
+    await sip().answer();
+    await io();
+    // A voice note's audio mode would now move the call to the loudspeaker: it waits.
+    expect(RotaChamada.ativa).toBe(true);
+    standinLinphone.hangupRemote();
+    await io();
+    expect(RotaChamada.ativa).toBe(false);
   });
 });
 

@@ -151,6 +151,61 @@ describe('a phone call while music plays, on the phone’s player', () => {
   });
 });
 
+describe('a radio the phone paused without a call', () => {
+  it('is stopped after three silent ticks: nothing says it plays over silence', async () => {
+    await tocarORadio();
+    const p = audioNativo.ultimo;
+    // Another app plays: the phone pauses the stream for good, and no call is on.
+    audioNativo.perderFoco('permanente');
+    await tique(2);
+    expect(s.radio.radioTocando).toBe(true);
+    await tique();
+    expect(s.radio.radioTocando).toBe(false);
+    expect(p.liberado).toBe(true);
+    audioNativo.ganharFoco();
+    await tique(4);
+    expect(soando()).toHaveLength(0);
+    expect(s.radio.radioTocando).toBe(false);
+  });
+
+  it('a notification’s moment of focus leaves it playing', async () => {
+    await tocarORadio();
+    audioNativo.perderFoco('transitoria');
+    await tique();
+    audioNativo.ganharFoco();
+    await tique(4);
+    expect(s.radio.radioTocando).toBe(true);
+    expect(soando().map((x) => x.fonte?.uri)).toEqual([RADIO]);
+  });
+});
+
+describe('the next song with the app in the background', () => {
+  it('plays on the same native player: its media notification is never started from the background', async () => {
+    const dir = ArquivosApp.pastaMusicas();
+    ArquivosAppStandin.criar(`${dir}/1.mp3`, 'som');
+    ArquivosAppStandin.criar(`${dir}/2.mp3`, 'som');
+    await s._aplicar({
+      ok: true,
+      musicas: [
+        { id: 1, nome: 'Música 1', arquivo: 'x.mp3', na_fila: true, ordem: 0 },
+        { id: 2, nome: 'Música 2', arquivo: 'y.mp3', na_fila: true, ordem: 1 },
+      ],
+    });
+    await s.tocarTudo();
+    await tique();
+    expect(audioNativo.inicios).toEqual([{ noFundo: false }]);
+    audioNativo.irParaFundo();
+    s.appNoFundo(true);
+    const p = audioNativo.ultimo;
+    p.tocando = false;
+    p.status({ playing: false, didJustFinish: true });
+    await tique();
+    expect(soando().map((x) => x.fonte?.uri)).toEqual([`${dir}/2.mp3`]);
+    expect(audioNativo.naNotificacao?.telaBloqueio).toMatchObject({ title: 'Música 2' });
+    expect(audioNativo.inicios).toEqual([{ noFundo: false }]);
+  });
+});
+
 describe('stopping, on the phone’s player', () => {
   it.each([
     ['"Fechar e parar"', () => s.pararTudo()],
