@@ -9,16 +9,32 @@ const FIREBASE_APP_PLUGIN = '@react-native-firebase/app';
 
 const pluginName = (p) => (Array.isArray(p) ? p[0] : p);
 
+// The CLI reads this file many times in one build, in its own process and in the bundler's
+// workers it starts (which inherit its environment): the notice is said once for all of them.
+const AVISO_DADO = 'KALMI_AVISO_SEM_FIREBASE';
+
+// The app does not use Expo Router, but the CLI works out a router root for every bundle and,
+// left to find it, takes the folder src/app (the app's own root code here) and says so. Named
+// here, it is the same folder, so the bundles are the same and nothing is said.
+const RAIZ_ROUTER = 'src/app';
+
 module.exports = ({ config }) => {
+  const base = {
+    ...config,
+    extra: { ...config.extra, router: { ...config.extra?.router, root: RAIZ_ROUTER } },
+  };
   const file = config.android?.googleServicesFile;
-  if (file && fs.existsSync(path.resolve(__dirname, file))) return config;
-  console.warn(
-    `[config] ${file ?? 'google-services.json'} não encontrado: o app é montado sem push (veja o README).`,
-  );
+  if (file && fs.existsSync(path.resolve(__dirname, file))) return base;
+  if (!process.env[AVISO_DADO]) {
+    process.env[AVISO_DADO] = '1';
+    console.warn(
+      `[config] ${file ?? 'google-services.json'} não encontrado: o app é montado sem push (veja o README).`,
+    );
+  }
   const android = { ...config.android };
   delete android.googleServicesFile;
   return {
-    ...config,
+    ...base,
     android,
     plugins: (config.plugins ?? []).filter((p) => pluginName(p) !== FIREBASE_APP_PLUGIN),
   };

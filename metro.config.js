@@ -21,11 +21,16 @@ config.cacheVersion = [config.cacheVersion, ...inlined].join('\n');
 // the package's index also brings its whole legacy API. The package's exports list no such
 // paths, so they are resolved as the package's own files.
 const contatos = path.dirname(require.resolve('expo-contacts/package.json'));
+// The hash library's own utils require '@noble/hashes/crypto', which its "browser" field turns
+// into './crypto.js', a path its exports do not list: Metro warns and falls back to that very
+// file. The file is named here, so the bundle is the same and the warning goes.
+const cryptoDoHash = path.join(path.dirname(require.resolve('@noble/hashes/utils')), 'crypto.js');
 const resolverAntes = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, nome, plataforma) => {
   const resolver = resolverAntes ?? context.resolveRequest;
   if (nome.startsWith('expo-contacts/src/'))
     return resolver(context, path.join(contatos, nome.slice('expo-contacts/'.length)), plataforma);
+  if (nome === '@noble/hashes/crypto') return resolver(context, cryptoDoHash, plataforma);
   return resolver(context, nome, plataforma);
 };
 

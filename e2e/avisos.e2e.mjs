@@ -22,6 +22,16 @@ async function leaveAndReturn(page) {
 }
 
 test('a notice created for the user raises the bell’s count', { timeout: 120_000 }, async () => {
+  // Bruno's inbox starts empty here: the demo's own notice for him is cleared first.
+  const { token } = await post(`${env.service.url}/api/v1/auth/login`, {
+    phone: BRUNO.phone,
+    password: BRUNO.password,
+  });
+  await fetch(`${env.service.url}/api/v1/avisos/limpar`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   const { page, context } = await newPhone(env.browser, env.service.url);
   try {
     await signIn(page, BRUNO);

@@ -29,6 +29,17 @@ test('signs up a new phone, confirms the e-mailed code and completes the profile
   // No SMS reaches a browser: after the 10 s wait the screen asks for the e-mailed code.
   await page.getByText('Aguardando o SMS…').waitFor({ timeout: 10_000 });
   await page.getByText('Confira seu e-mail').waitFor({ timeout: 15_000 });
+  // The service follows this sign-up by the cookie it set: both messages move on.
+  await page.waitForFunction(
+    () =>
+      ['entrega_sms_estado', 'entrega_email_estado'].every((id) =>
+        ['Enviado', 'Entregue'].includes(
+          globalThis.document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '',
+        ),
+      ),
+    null,
+    { timeout: 15_000 },
+  );
   assert.ok(
     await page
       .getByText(/nova\.conta@example\.com/)

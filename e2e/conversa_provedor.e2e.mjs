@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  abrirConversaDoProvedor,
   atendenteAbre,
   byTestId,
   conversasCom,
   enviarNoChat,
   newPhone,
+  post,
   signIn,
   withServiceAndBrowser,
 } from './support.mjs';
@@ -60,6 +62,27 @@ test(
     } finally {
       await ana.context.close();
       await provedor.context.close();
+    }
+  },
+);
+
+test(
+  'the README’s console line answers Ana as FibraNet, in the chat she opened from its card',
+  { timeout: 120_000 },
+  async () => {
+    const ana = await newPhone(env.browser, env.service.url);
+    try {
+      await signIn(ana.page, ANA);
+      await abrirConversaDoProvedor(ana.page);
+      const r = await post(`${env.service.url}/__dev/chat/mensagens`, {
+        de: FIBRANET.id,
+        para: 1,
+        texto: 'Sua conexão foi restabelecida.',
+      });
+      assert.equal(r.ok, true);
+      await ana.page.getByText('Sua conexão foi restabelecida.').waitFor({ timeout: 15_000 });
+    } finally {
+      await ana.context.close();
     }
   },
 );

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  atenderAlerta,
   byTestId,
   encerrarAlerta,
   entrarParaSos,
@@ -26,24 +27,27 @@ const env = withServiceAndBrowser([
 
 const entrar = (page, pessoa) => entrarParaSos(page, env.service.url, pessoa);
 
+/** Ana's phone in Niterói and Bruno's, both signed in and ready for an alert. */
+async function anaEBruno() {
+  const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
+  const a = await newPhone(env.browser, env.service.url, { ...opcoes, localizacao: NITEROI });
+  const b = await newPhone(env.browser, env.service.url, opcoes);
+  await entrar(a.page, ANA);
+  await entrar(b.page, BRUNO);
+  return { a, b, ana: a.page, bruno: b.page };
+}
+
 test(
   'an SOS held for 5 s reaches the trusted contact, who joins the room and hears the sender until the end',
   { timeout: 240_000 },
   async () => {
-    const opcoes = { permissions: ['microphone', 'camera'], ouvirRtc: true };
-    const a = await newPhone(env.browser, env.service.url, { ...opcoes, localizacao: NITEROI });
-    const b = await newPhone(env.browser, env.service.url, opcoes);
+    const { a, b, ana, bruno } = await anaEBruno();
     try {
-      const [ana, bruno] = [a.page, b.page];
-      await entrar(ana, ANA);
-      await entrar(bruno, BRUNO);
-
       // First alert: Bruno answers; both are in the room and hear each other.
       await segurarSos(ana);
-      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+      await byTestId(bruno, 'sos_alerta_nome').waitFor({ timeout: 15_000 });
       assert.equal(await byTestId(bruno, 'sos_alerta_nome').innerText(), 'Ana Souza');
-      // The button pulses for as long as the alert waits, so it is never "stable" to click.
-      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
+      await atenderAlerta(bruno);
       await bruno.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
       await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
       await ouveConexoes(bruno, 1, 'Bruno');
@@ -79,8 +83,7 @@ test(
           });
       });
       await segurarSos(ana);
-      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
-      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
+      await atenderAlerta(bruno);
       await bruno.waitForFunction(() => window.__microfone.soltar !== null);
       await encerrarAlerta(ana);
       await byTestId(bruno, 'sos_alerta').waitFor({ state: 'detached', timeout: 15_000 });
@@ -108,6 +111,35 @@ test(
         falas.falas.filter((f) => f.userId === BRUNO.id).map((f) => f.alertaId),
       );
       assert.ok(alertasDeBruno.size <= 1, `Bruno gravou só a primeira: ${JSON.stringify(falas)}`);
+    } finally {
+      await a.context.close();
+      await b.context.close();
+    }
+  },
+);
+
+test(
+  'in the room of an alert with a location the contact sees the map, and the camera Ana shares once he is in',
+  { timeout: 180_000 },
+  async () => {
+    const { a, b, ana, bruno } = await anaEBruno();
+    try {
+      await segurarSos(ana);
+      await atenderAlerta(bruno);
+      await ana.getByText('Na chamada, ouvindo').waitFor({ timeout: 30_000 });
+
+      // The map of where Ana is, from the map provider the room may show.
+      const mapa = byTestId(bruno, 'grupo_sos_mapa').locator('iframe');
+      await mapa.waitFor({ state: 'attached', timeout: 15_000 });
+      const endereco = new URL(await mapa.getAttribute('src'));
+      assert.equal(endereco.hostname, 'maps.google.com');
+      assert.equal(endereco.searchParams.get('q'), `${NITEROI.latitude},${NITEROI.longitude}`);
+
+      await byTestId(ana, 'sos_camera').click();
+      await byTestId(ana, 'sos_camera_confirmar').click();
+      await ana.getByText('Parar a câmera').waitFor({ timeout: 15_000 });
+      await byTestId(bruno, 'grupo_sos_camera').waitFor({ state: 'visible', timeout: 15_000 });
+      await encerrarAlerta(ana);
     } finally {
       await a.context.close();
       await b.context.close();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   MIDIA_FALSA,
+  atenderAlerta,
   byTestId,
   encerrarAlerta,
   entrarParaSos,
@@ -75,9 +76,7 @@ test(
 
       await segurarSos(ana);
       const id = (await obter('/__dev/sos/alertas')).alertas.at(-1).id;
-      await bruno.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
-      // The button pulses for as long as the alert waits, so it is never "stable" to click.
-      await byTestId(bruno, 'sos_alerta_entrar').click({ force: true });
+      await atenderAlerta(bruno);
       await bruno.getByText('Ana Souza · microfone aberto').waitFor({ timeout: 15_000 });
       await esperar(
         () => falasDe(id, ANA.id),
@@ -125,6 +124,13 @@ test(
         (f) => f.some((x) => Date.parse(x.inicio) > livreDesde),
         'um trecho gravado depois das falhas',
         40_000,
+      );
+      // A long alert: the contact, who joined later, has recorded several pieces before the end.
+      await esperar(
+        () => falasDe(id, BRUNO.id),
+        (f) => f.length >= 4,
+        'quatro trechos de Bruno',
+        60_000,
       );
 
       await encerrarAlerta(ana);

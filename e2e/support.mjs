@@ -188,6 +188,13 @@ export async function segurarSos(page) {
   await byTestId(page, 'sos_acionado_titulo').waitFor({ timeout: 15_000 });
 }
 
+/** The contact's phone shows the alert, and the contact presses to join its room. */
+export async function atenderAlerta(page) {
+  await page.getByText('acionou o SOS e precisa de ajuda agora').waitFor({ timeout: 15_000 });
+  // The button pulses for as long as the alert waits, so it is never "stable" to click.
+  await byTestId(page, 'sos_alerta_entrar').click({ force: true });
+}
+
 export async function encerrarAlerta(page) {
   await byTestId(page, 'sos_encerrar').click();
   await byTestId(page, 'sos_encerrar_confirmar').click();

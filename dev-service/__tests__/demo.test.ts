@@ -14,6 +14,7 @@ beforeEach(async () => {
 afterEach(() => svc.close());
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
+const BRUNO = { phone: '+5521912345678', password: 'dravi123' };
 
 async function entrar(conta = ANA): Promise<string> {
   const res = await fetch(`${svc.url}/api/v1/auth/login`, {
@@ -218,5 +219,87 @@ describe('the codes the stand-in sends', () => {
     for (const c of codigos.codigos) {
       expect(diario).toContainEqual(expect.stringContaining(`para ${c.phone}: ${c.code}`));
     }
+  });
+});
+
+describe('the demo data agrees with itself', () => {
+  const postar = (token: string, path: string, corpo: unknown) =>
+    pedir(token, path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(corpo),
+    });
+
+  it('an alert raised today is in the occurrences of its sender and of the contact it warned', async () => {
+    const [ana, bruno] = [await entrar(), await entrar(BRUNO)];
+    const ocorrencias = async (token: string) =>
+      json<{ ocorrencias: { id: number; encerrado_em: string | null; sou_dono: boolean }[] }>(
+        (await pedir(token, '/api/v1/sos/ocorrencias')).corpo,
+      ).ocorrencias;
+    const antes = (await ocorrencias(ana)).length;
+    const alerta = json<{ alerta_id: string }>(
+      (await postar(ana, '/api/v1/sos/alerta', { lat: -22.8832, lng: -43.1034 })).corpo,
+    ).alerta_id;
+    const [hoje, ...resto] = await ocorrencias(ana);
+    expect(resto).toHaveLength(antes);
+    expect(hoje).toMatchObject({ encerrado_em: null, sou_dono: true });
+    expect((await ocorrencias(bruno))[0]).toMatchObject({ id: hoje.id, sou_dono: false });
+
+    const detalhe = json<{ trajeto: { lat: number; lng: number }[] }>(
+      (await pedir(ana, `/api/v1/sos/ocorrencias/${hoje.id}`)).corpo,
+    );
+    expect(detalhe.trajeto).toEqual([expect.objectContaining({ lat: -22.8832, lng: -43.1034 })]);
+    // The contact's phone in the room files its photos under the alert.
+    const form = new FormData();
+    form.append('tipo', 'foto_auto');
+    form.append('foto', new Blob([new Uint8Array([0xff, 0xd8])]), 'foto.jpg');
+    const registro = await pedir(bruno, `/api/v1/sos/alerta/${alerta}/registro`, {
+      method: 'POST',
+      body: form,
+    });
+    expect(registro.status).toBe(200);
+
+    await postar(ana, `/api/v1/sos/alerta/${alerta}/encerrar`, {});
+    expect((await ocorrencias(ana))[0].encerrado_em).not.toBeNull();
+  });
+
+  it('every city of the emergency directory is in the city pickers of its state', async () => {
+    const token = await entrar();
+    const diretorio = json<{ results: { name: string; state: string }[] }>(
+      (await pedir(token, '/sos/api/cities')).corpo,
+    ).results;
+    expect(diretorio.map((c) => c.name)).toContain('Niterói');
+    for (const uf of new Set(diretorio.map((c) => c.state))) {
+      const nomes = json<{ cities: { name: string }[] }>(
+        (await pedir(token, `/api/v1/cities?state=${uf}`)).corpo,
+      ).cities.map((c) => c.name);
+      for (const c of diretorio.filter((d) => d.state === uf)) expect(nomes).toContain(c.name);
+    }
+  });
+
+  it('the provider’s attendant answers Ana from the console, in the chat the app opened', async () => {
+    const ana = await entrar();
+    const res = await fetch(`${svc.url}/__dev/chat/mensagens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ de: 5, para: 1, texto: 'Já vamos verificar, Ana!' }),
+    });
+    const { conv_id: conversa } = (await res.json()) as { conv_id: number };
+    // The same conversation "Conversar" opens on FibraNet's card.
+    const aberta = json<{ id: number }>(
+      (await postar(ana, '/api/v1/conversations', { other_user_id: 5 })).corpo,
+    );
+    expect(aberta.id).toBe(conversa);
+    const historico = json<{ messages: { content: string; sender_id: number }[] }>(
+      (await pedir(ana, `/conversa/api/messages/${conversa}`)).corpo,
+    ).messages;
+    expect(historico.at(-1)).toMatchObject({ content: 'Já vamos verificar, Ana!', sender_id: 5 });
+  });
+
+  it('Bruno, to whom Ana sends songs, has a notice that opens the music corner', async () => {
+    const r = await pedir(await entrar(BRUNO), '/api/v1/avisos');
+    expect(json<{ avisos: { tipo: string; lido: boolean }[] }>(r.corpo).avisos).toEqual([
+      expect.objectContaining({ tipo: 'musica', lido: false }),
+    ]);
   });
 });

@@ -470,6 +470,20 @@ export default function chat(ctx: DevContext): void {
 
   router.get('/__dev/chat/recebidos', () => json(200, { recebidos: area.recebidos }));
 
+  // Someone writes to a user as from a phone of their own: the demo's second side (the
+  // provider's attendant, whom no screen of the app leads to a customer's chat, or Bruno).
+  router.post('/__dev/chat/mensagens', (req) => {
+    const b = bodyObject(req);
+    const de = inteiro(b.de);
+    const para = inteiro(b.para);
+    const texto = typeof b.texto === 'string' ? b.texto.trim() : '';
+    if (de === null || para === null || de === para || !texto) return json(400, { ok: false });
+    if (!state.userById(de) || !state.userById(para)) return json(404, { ok: false });
+    const { id } = area.conversaEntre(de, para);
+    area.postar(id, de, texto);
+    return json(200, { ok: true, conv_id: id });
+  });
+
   const conversaNs = io.of('/conversa');
   const avisarPresenca = (userId: number, isOnline: boolean) => {
     for (const c of area.conversas.values()) {

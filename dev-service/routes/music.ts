@@ -83,14 +83,23 @@ const CATALOGO = [
 export interface DevMusicasArea {
   /** Whether the library reply offers the recognition button. */
   reconhecer: boolean;
-  /** Adds a song to the user's library; false when the playlist is not the user's own. */
-  guardar(userId: number, nome: string, naFila: boolean, playlistId: number | null): boolean;
+  /**
+   * Puts a song in the user's queue or playlist: the song `existente` when it is still in the
+   * library, else a new one. The song's id, or null when the playlist is not the user's own.
+   */
+  guardar(
+    userId: number,
+    nome: string,
+    naFila: boolean,
+    playlistId: number | null,
+    existente: number | null,
+  ): number | null;
 }
 
 export function musicasArea(ctx: DevContext): DevMusicasArea {
   return ctx.state.area<DevMusicasArea>('musicas', () => ({
     reconhecer: true,
-    guardar: () => false,
+    guardar: () => null,
   }));
 }
 
@@ -160,20 +169,31 @@ export default function musicas(ctx: DevContext): void {
   };
 
   const area = musicasArea(ctx);
-  area.guardar = (userId, nome, naFila, playlistId) => {
+  area.guardar = (userId, nome, naFila, playlistId, existente) => {
     const b = daConta(userId);
-    if (playlistId !== null && !b.playlists.some((p) => p.id === playlistId)) return false;
+    if (playlistId !== null && !b.playlists.some((p) => p.id === playlistId)) return null;
+    const proximaOrdem = () => Math.max(0, ...b.musicas.map((x) => x.ordem)) + 1;
+    const ja = b.musicas.find((m) => m.id === existente);
+    if (ja) {
+      if (naFila && !ja.na_fila) {
+        ja.na_fila = true;
+        ja.ordem = proximaOrdem();
+      }
+      if (!naFila) ja.playlist_id = playlistId;
+      return ja.id;
+    }
+    const id = proximoId++;
     b.musicas.push({
-      id: proximoId++,
+      id,
       nome,
       duracao: 0,
       arquivo: 'descoberta.wav',
       playlist_id: playlistId,
       na_fila: naFila,
-      ordem: naFila ? Math.max(0, ...b.musicas.map((x) => x.ordem)) + 1 : 0,
+      ordem: naFila ? proximaOrdem() : 0,
       video: '',
     });
-    return true;
+    return id;
   };
 
   const radioJson = (req: DevRequest, r: Radio, extra: Record<string, unknown> = {}) => ({

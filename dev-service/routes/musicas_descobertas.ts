@@ -135,6 +135,8 @@ export default function musicasDescobertas(ctx: DevContext): void {
     }),
   );
 
+  /** The library song each discovery was saved as, by "user:discovery". */
+  const guardadas = new Map<string, number>();
   const daConta = (userId: number, id: string) =>
     (porUsuario.get(userId) ?? []).find((d) => d.id === Number(id));
   const naoAchada = () => json(404, { ok: false, msg: 'Descoberta não encontrada.' });
@@ -200,9 +202,17 @@ export default function musicasDescobertas(ctx: DevContext): void {
       const b = bodyObject(req);
       const naFila = b.onde === 'fila';
       const playlistId = typeof b.playlist_id === 'number' ? b.playlist_id : null;
-      if (!musicasArea(ctx).guardar(s.userId, d.titulo, naFila, playlistId)) {
-        return json(404, { ok: false, msg: 'Playlist não encontrada.' });
-      }
+      // A discovery saved twice (to the queue, then to a playlist) is one song of the library.
+      const chave = `${s.userId}:${d.id}`;
+      const musica = musicasArea(ctx).guardar(
+        s.userId,
+        d.titulo,
+        naFila,
+        playlistId,
+        guardadas.get(chave) ?? null,
+      );
+      if (musica === null) return json(404, { ok: false, msg: 'Playlist não encontrada.' });
+      guardadas.set(chave, musica);
       d.minha = true;
       return json(200, {
         ok: true,

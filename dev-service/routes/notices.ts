@@ -55,6 +55,15 @@ export default function avisos(ctx: DevContext): void {
       link: null,
     }),
   ]);
+  // Bruno, to whom Ana sends songs, reaches the music corner the same way.
+  porUsuario.set(2, [
+    novo({
+      tipo: 'musica',
+      titulo: 'Músicas para você',
+      texto: 'Toque aqui para abrir o cantinho da música e os pedidos que chegaram.',
+      link: null,
+    }),
+  ]);
 
   const de = (userId: number): DevAviso[] => listaDoUsuario(porUsuario, userId);
   const naoLidos = (userId: number) => de(userId).filter((a) => !a.lido).length;

@@ -3,6 +3,7 @@ import { lerMultipart } from '../multipart';
 import { json } from '../router';
 import { grupoArea } from './grupo';
 import { contatosArea } from './sos';
+import { abrirOcorrencia, encerrarOcorrencia } from './sos_ocorrencias';
 
 export interface DevAlerta {
   id: string;
@@ -96,12 +97,15 @@ export default function sosAlerta(ctx: DevContext): void {
         encerradoEm: null,
       };
       area.alertas.set(id, alerta);
+      abrirOcorrencia(ctx, alerta);
       // The alert's voice room: its sender and the contacts it warned may enter.
       grupoArea(ctx).criarSala(alerta.salaId, [s.userId, ...contatos], { nome: 'SOS' });
       const nome = dono?.fantasy_name || dono?.name || '';
       const mapa =
         alerta.lat !== null && alerta.lng !== null
-          ? `https://www.openstreetmap.org/?mlat=${alerta.lat}&mlon=${alerta.lng}`
+          ? // The map service's own page of the position, in the form its pages may be framed
+            // in (the web build shows the room's map in a frame).
+            `https://maps.google.com/maps?q=${alerta.lat},${alerta.lng}&z=16&output=embed`
           : '';
       for (const c of contatos) {
         avisar(
@@ -154,6 +158,7 @@ export default function sosAlerta(ctx: DevContext): void {
       if (alerta.ativo) {
         alerta.ativo = false;
         alerta.encerradoEm = Date.now();
+        encerrarOcorrencia(ctx, alerta.id);
         for (const c of alerta.contatos) {
           avisar(c, { type: 'sos_alerta_fim', alerta_id: alerta.id }, [
             'sos:fim',

@@ -22,6 +22,8 @@ export interface DevOcorrencia {
   registros: DevRegistro[];
   /** Users the owner gave access to. */
   compartilhadaCom: Set<number>;
+  /** The trusted contacts the alert warned: they were in its room. */
+  contatos: Set<number>;
 }
 
 const TIPOS = new Set(['foto', 'foto_auto', 'ponto', 'nota']);
@@ -83,6 +85,7 @@ function semear(): DevOcorrencia[] {
         },
       ],
       compartilhadaCom: new Set(),
+      contatos: new Set(),
     },
     {
       id: 1002,
@@ -93,6 +96,7 @@ function semear(): DevOcorrencia[] {
       trajeto: [],
       registros: [],
       compartilhadaCom: new Set(),
+      contatos: new Set(),
     },
     {
       id: 1003,
@@ -113,6 +117,7 @@ function semear(): DevOcorrencia[] {
         },
       ],
       compartilhadaCom: new Set([1]),
+      contatos: new Set(),
     },
   ];
 }
@@ -161,15 +166,48 @@ function temFoto(req: DevRequest): boolean {
   return /name="foto"; filename=/.test(req.rawBody.toString('latin1'));
 }
 
+function ocorrenciasArea(ctx: DevContext): { ocorrencias: DevOcorrencia[]; proxima: number } {
+  return ctx.state.area('sos_ocorrencias', () => ({ ocorrencias: semear(), proxima: 2001 }));
+}
+
+/** An alert that went out begins its occurrence, where the sender was. */
+export function abrirOcorrencia(
+  ctx: DevContext,
+  alerta: { id: string; dono: number; contatos: number[]; lat: number | null; lng: number | null },
+): void {
+  const area = ocorrenciasArea(ctx);
+  const agora = new Date().toISOString();
+  area.ocorrencias.push({
+    id: area.proxima++,
+    alertaId: alerta.id,
+    donoId: alerta.dono,
+    iniciadoEm: agora,
+    encerradoEm: null,
+    trajeto:
+      alerta.lat !== null && alerta.lng !== null
+        ? [{ lat: alerta.lat, lng: alerta.lng, em: agora }]
+        : [],
+    registros: [],
+    compartilhadaCom: new Set(),
+    contatos: new Set(alerta.contatos),
+  });
+}
+
+/** The alert's end ends its occurrence. */
+export function encerrarOcorrencia(ctx: DevContext, alertaId: string): void {
+  const o = ocorrenciasArea(ctx).ocorrencias.find((x) => x.alertaId === alertaId);
+  if (o && o.encerradoEm === null) o.encerradoEm = new Date().toISOString();
+}
+
 /** The SOS occurrence history: list, detail, report, deleting, sharing and records. */
 export default function sosOcorrencias(ctx: DevContext): void {
   const { router, state } = ctx;
-  const area = state.area('sos_ocorrencias', () => ({ ocorrencias: semear() }));
+  const area = ocorrenciasArea(ctx);
   let proximaFoto = 1;
 
   const nome = (id: number) => state.userById(id)?.name ?? '';
   const visivel = (o: DevOcorrencia, userId: number) =>
-    o.donoId === userId || o.compartilhadaCom.has(userId);
+    o.donoId === userId || o.compartilhadaCom.has(userId) || o.contatos.has(userId);
   const achar = (id: string) => area.ocorrencias.find((o) => String(o.id) === id);
   const base = (req: DevRequest) => `http://${req.headers.host ?? '127.0.0.1'}`;
 

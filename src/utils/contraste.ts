@@ -53,3 +53,9 @@ export function corQueSeLe(fundo: CorRgba, candidatas: readonly string[]): strin
   }
   return melhor;
 }
+
+/** A colour laid over an opaque one, as the screen shows it. */
+export function sobre(frente: CorRgba, fundo: CorRgba): CorRgba {
+  const m = (f: number, b: number) => f * frente.a + b * (1 - frente.a);
+  return { r: m(frente.r, fundo.r), g: m(frente.g, fundo.g), b: m(frente.b, fundo.b), a: 1 };
+}

@@ -241,6 +241,34 @@ export class NavigatorState extends ChangeNotifier {
     return route.result;
   }
 
+  /**
+   * Puts a new route in the place of `velha`, wherever it stands, so the pages opened above it
+   * meanwhile stay; on top when `velha` is no longer in the stack. Under a cover, a new route that
+   * may not stand above it goes in below it, as with `pushReplacement`.
+   */
+  replace<T = unknown, R = unknown>(
+    velha: Route,
+    content: RouteContent,
+    options?: RouteOptions,
+    result?: R,
+  ): Promise<T | undefined> {
+    const i = this._routes.indexOf(velha);
+    if (i < 0) return this.push<T>(content, options);
+    if (i === this._routes.length - 1) return this.pushReplacement<T, R>(content, options, result);
+    const route = new Route<T>(content, options);
+    const c = this._cobertura;
+    this._routes = this._routes.filter((r) => r !== velha);
+    if (c >= 0 && i > c && !this._podeNoTopo(route as Route)) {
+      this._inserirSobCobertura(route as Route);
+    } else {
+      this._routes = [...this._routes.slice(0, i), route as Route, ...this._routes.slice(i)];
+      this.notifyListeners();
+    }
+    velha._complete(result);
+    this._notifyObservers((o) => o.didReplace?.(route as Route, velha));
+    return route.result;
+  }
+
   /** Takes one route out wherever it stands (a dialog closing itself under a newer page). */
   removeRoute<T = unknown>(route: Route, result?: T): void {
     const i = this._routes.indexOf(route);

@@ -79,6 +79,9 @@ function CampoTexto({ style, outlineStyle, onFocus, onBlur, ...props }: TextInpu
       activeOutlineColor={f.focusedBorder.color}
       placeholderTextColor={f.label}
       theme={{ colors: { onSurfaceVariant: f.label } }}
+      // The library draws the label as a text of its own beside the input: read aloud, the
+      // field is named by it.
+      accessibilityLabel={typeof props.label === 'string' ? props.label : undefined}
       {...props}
       onFocus={(e) => {
         setFoco(true);
@@ -135,7 +138,11 @@ export function Button({ style, contentStyle, labelStyle, ...props }: ButtonProp
       contentStyle={[{ paddingVertical: r.container.paddingVertical }, contentStyle]}
       // The theme's padding takes the place of Paper's label margin rather than adding to it:
       // 14 px, one line of the label, 14 px (48 px at the app's factor).
-      labelStyle={escalarTexto([r.label, LABEL_ELEVADO, labelStyle], fator)}
+      // A label colour the screen gives (for its own fill) stands over the theme's white.
+      labelStyle={escalarTexto(
+        [r.label, props.textColor ? { color: props.textColor } : null, LABEL_ELEVADO, labelStyle],
+        fator,
+      )}
     />
   );
 }

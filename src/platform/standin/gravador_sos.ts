@@ -22,7 +22,8 @@ const caminhoDe = (args: unknown): string =>
   isJsonObject(args) && typeof args.path === 'string' ? args.path : '';
 
 // The phone's recorder writes as it goes: the file is there from the start and grows each
-// second until the recorder is stopped, or dies with the app.
+// second until the recorder is stopped, or dies with the app. It writes into the file it opened:
+// once that file is deleted, what it writes never shows in the folder again.
 standinNative.handle('kalmi/webrtc', 'gravarMicrofone', (args) => {
   const caminho = caminhoDe(args);
   if (!caminho) throw new Error('sem caminho');
@@ -33,7 +34,7 @@ standinNative.handle('kalmi/webrtc', 'gravarMicrofone', (args) => {
     tamanhoFinal: tamanhos.shift(),
     relogio: setInterval(() => {
       g.bytes += BYTES_POR_SEGUNDO;
-      arquivosMemoria.escrever(caminho, g.bytes);
+      if (arquivosMemoria.ler(caminho) !== null) arquivosMemoria.escrever(caminho, g.bytes);
     }, 1_000),
   };
   arquivosMemoria.escrever(caminho, g.bytes);
@@ -47,7 +48,8 @@ standinNative.handle('kalmi/webrtc', 'pararGravacao', (args) => {
   if (!g) return null;
   clearInterval(g.relogio);
   gravando.delete(caminho);
-  if (g.tamanhoFinal !== undefined) arquivosMemoria.escrever(caminho, g.tamanhoFinal);
+  const aberto = arquivosMemoria.ler(caminho) !== null;
+  if (aberto && g.tamanhoFinal !== undefined) arquivosMemoria.escrever(caminho, g.tamanhoFinal);
   return null;
 });
 

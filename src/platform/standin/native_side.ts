@@ -13,6 +13,8 @@ type Answerer = (args: unknown) => unknown;
 interface Script {
   answer?: () => unknown;
   delayMs?: number;
+  /** The native handler never calls its result back: the call waits for ever. */
+  mudo?: boolean;
 }
 
 export interface RecordedCall {
@@ -42,7 +44,7 @@ interface Pending {
 /**
  * The phone's native module as the app expects it, for tests and the web build: it speaks
  * the same module interface and events as the phone's. Each area's stand-in installs its
- * default answers with `handle`; a test scripts one method with `answer`, `fail`, `delay`,
+ * default answers with `handle`; a test scripts one method with `answer`, `fail`, `delay`, `neverAnswer`,
  * raises events with `emit` and calls into the app with `callApp`, whose answer comes back
  * through `reply` / `replyError` as on the phone.
  */
@@ -83,6 +85,14 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     this.scripts.set(key, { ...this.scripts.get(key), delayMs: ms });
   }
 
+  /**
+   * The method takes the call and never answers it, as a native handler that never calls its
+   * result back (a stuck recorder, a surface that hangs): the app's call waits for ever.
+   */
+  neverAnswer(channel: string, method: string): void {
+    this.scripts.set(`${channel}#${method}`, { mudo: true });
+  }
+
   callsOf(channel: string, method?: string): RecordedCall[] {
     return this.calls.filter((c) => c.channel === channel && (!method || c.method === method));
   }
@@ -121,6 +131,7 @@ class StandinNative implements NativeChannelsModule, NativeEvents {
     this.calls.push({ channel, method, args });
     const key = `${channel}#${method}`;
     const script = this.scripts.get(key);
+    if (script?.mudo) return new Promise<never>(() => undefined);
     if (script?.delayMs) await esperar(script.delayMs);
     if (script?.answer) return script.answer();
     const fallback = this.defaults.get(key);

@@ -136,7 +136,7 @@ export function VersaoScreen(): ReactElement {
       <Appbar.Header>
         <Appbar.BackAction onPress={() => close()} testID="voltar" />
         <Appbar.Content title="Versão" />
-        <BotaoAjuda endereco={`${getBaseUrl()}/wiki#app-versao`} cor="#FFFFFF" />
+        <BotaoAjuda endereco={`${getBaseUrl()}/wiki#app-versao`} cor={palette.ink} />
       </Appbar.Header>
       {corpo}
     </View>

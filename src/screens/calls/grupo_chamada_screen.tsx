@@ -15,7 +15,7 @@ import { useRoute } from '../../widgets/navigator';
 import { FundoGrupo } from './fundo_grupo';
 import { BotaoDesligar, LinhaDeBotoes, type Botao } from './grupo_controles';
 import { GradeQuadros, type Quadro } from './grupo_quadros';
-import { MapaSos } from './mapa_sos';
+import { MapaSos, mapaPodeCarregar } from './mapa_sos';
 
 export const FOTO_AUTO_INTERVALO_MS = 30_000;
 export const FOTO_AUTO_PRIMEIRA_MS = 3_000;
@@ -143,7 +143,8 @@ export function GrupoChamadaScreen({
 
   const contatoSos = svc.sosNome !== null && !svc.sosDono;
   const temMapa = (svc.sosMapaUrl ?? '').startsWith('http');
-  const layoutMapa = contatoSos && temMapa;
+  // A map the app may not show would leave a blank area in place of the people in the room.
+  const layoutMapa = contatoSos && temMapa && mapaPodeCarregar(svc.sosMapaUrl ?? '');
   const remetente = svc.sosDeId !== null ? svc.participantes.get(svc.sosDeId) : undefined;
   const videoRemetente =
     layoutMapa && remetente !== undefined && remetente.cameraLigada && remetente.temVideo;

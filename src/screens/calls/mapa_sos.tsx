@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { abrirUrl } from '../../platform/url_opener';
 import { WebViewPagina } from '../../platform/web_view';
 import { getBaseUrl } from '../../services/session/app_config';
+import { getMapasBaseUrl } from '../../services/sos/mapa_link';
 
 /** Hosts of the map provider whose pages the SOS map may show in the app. */
 export const HOSTS_MAPA: readonly string[] = (
@@ -11,6 +12,11 @@ export const HOSTS_MAPA: readonly string[] = (
   .split(',')
   .map((h: string) => h.trim().toLowerCase())
   .filter(Boolean);
+
+/** The map service the app's own map links go to (a setting) is a map provider as well. */
+function hostDoServicoDeMapas(): string | undefined {
+  return analisar(getMapasBaseUrl())?.hostname.toLowerCase();
+}
 
 function analisar(url: string): URL | null {
   try {
@@ -24,7 +30,7 @@ function hostPermitido(u: URL): boolean {
   if (u.protocol !== 'https:' && u.protocol !== 'http:') return false;
   const host = u.hostname.toLowerCase();
   const servico = analisar(getBaseUrl())?.hostname.toLowerCase();
-  return host === servico || HOSTS_MAPA.includes(host);
+  return host === servico || HOSTS_MAPA.includes(host) || host === hostDoServicoDeMapas();
 }
 
 /** Whether the map's own address may be shown inside the app at all. */

@@ -251,7 +251,7 @@ export function FolhaAdicionarPessoa({ close }: { close: (texto?: string) => voi
         onChangeText={setTexto}
         keyboardType="phone-pad"
         placeholder="Número ou ramal"
-        placeholderTextColor="rgba(255,255,255,0.45)"
+        placeholderTextColor="rgba(255,255,255,0.6)"
         returnKeyType="done"
         onSubmitEditing={() => close(texto)}
         style={styles.campo}
@@ -363,6 +363,8 @@ const styles = StyleSheet.create({
   folhaTexto: { color: 'rgba(255,255,255,0.7)', fontSize: 14, marginTop: 6 },
   campo: {
     marginTop: 16,
+    // The sheet's own dark behind the white text, not the theme's light field.
+    backgroundColor: 'transparent',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.25)',

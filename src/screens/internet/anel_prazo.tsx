@@ -90,7 +90,7 @@ export function AnelPrazo({
         <Text style={[estilos.numero, { color: cor }]} testID="anel_numero">
           {numero}
         </Text>
-        <Text style={[estilos.rotulo, { color: cor }]} testID="anel_rotulo">
+        <Text style={[estilos.rotulo, { color: cor }]} numberOfLines={2} testID="anel_rotulo">
           {rotulo}
         </Text>
       </View>
@@ -102,5 +102,12 @@ const estilos = StyleSheet.create({
   anel: { width: LADO, height: LADO },
   centro: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   numero: { fontSize: 22, fontWeight: '800' },
-  rotulo: { fontSize: 10, fontWeight: '600' },
+  // Inside the ring's hole, below the number: a longer word ("dias atraso") takes two lines.
+  rotulo: {
+    fontSize: 10,
+    fontWeight: '600',
+    textAlign: 'center',
+    maxWidth: LADO - 2 * TRACO - 16,
+    lineHeight: 12,
+  },
 });

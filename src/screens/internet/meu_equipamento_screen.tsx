@@ -367,7 +367,8 @@ const estilos = StyleSheet.create({
   },
   secaoTopo: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   secaoTitulo: { color: escura.texto, fontSize: 16, fontWeight: '700' },
-  linha: { flexDirection: 'row', alignItems: 'flex-start' },
+  // A label wider than its column wraps within it and keeps clear of the value.
+  linha: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   rotulo: { width: 130, color: escura.textoFraco, fontSize: 13 },
   valorLinha: { flex: 1 },
   valor: { fontWeight: '700', fontSize: 14 },

@@ -11,18 +11,20 @@ import { Image } from 'expo-image';
 import { Icon } from 'react-native-paper';
 import { CodigoQr } from '../../widgets/codigo_qr';
 import { Button, Text } from '../../widgets/themed';
-import { texto, type Mapa } from '../../models/conta_internet';
+import { faturasAbertas, idConta, texto, type Mapa } from '../../models/conta_internet';
 import { AreaTransferencia } from '../../platform/area_transferencia';
 import { BancosPix, type BancoApp } from '../../platform/bancos_pix';
 import { Haptico } from '../../platform/haptico';
 import { abrirUrl } from '../../platform/url_opener';
 import type { MapaPedidoBoleto } from '../../services/internet/internet_api';
+import { MinhaInternetService } from '../../services/internet/minha_internet_service';
 import {
   acoesFatura,
   resumoFatura,
   textoEnviarFatura,
   type AcaoFatura,
 } from '../../utils/minha_internet_formato';
+import { useListenable } from '../../utils/use_listenable';
 import { useMontado } from '../../utils/use_montado';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { useRoute, type NavigatorState } from '../../widgets/navigator';
@@ -210,18 +212,22 @@ function FolhaPix({ fatura, codigo }: { fatura: Mapa; codigo: string }): ReactEl
   );
 }
 
-function FolhaBoleto({
-  fatura,
-  linha,
-  link,
-  acoes,
-}: {
-  fatura: Mapa;
-  linha: string;
-  link: string;
-  acoes: AcoesFatura;
-}): ReactElement {
+/**
+ * The same invoice as the latest accounts refresh has it, else the map the sheet was opened
+ * with: the request's follow-up refreshes the accounts, and the code it promises "aqui" must
+ * then appear in the sheet still open.
+ */
+function useFaturaAtual(fatura: Mapa): Mapa {
+  const contas = useListenable(MinhaInternetService.provedores).value;
+  const conta = contas.find((c) => idConta(c) !== null && idConta(c) === fatura.cliente_id);
+  return (conta && faturasAbertas(conta).find((f) => f.id === fatura.id)) ?? fatura;
+}
+
+function FolhaBoleto({ aberta, acoes }: { aberta: Mapa; acoes: AcoesFatura }): ReactElement {
   const tema = useTema();
+  const fatura = useFaturaAtual(aberta);
+  const linha = texto(fatura, 'linha_digitavel');
+  const link = texto(fatura, 'link');
   const temPdf = link.startsWith('https://');
   return (
     <FolhaFatura titulo="Boleto" fatura={fatura} testID="folha_boleto">
@@ -322,11 +328,8 @@ function verPix(navigator: NavigatorState, fatura: Mapa, codigo: string): void {
 }
 
 function verBoleto(navigator: NavigatorState, fatura: Mapa, acoes: AcoesFatura): void {
-  const linha = texto(fatura, 'linha_digitavel');
-  const link = texto(fatura, 'link');
   void showModalBottomSheet(
-    () =>
-      temaMinhaInternet(<FolhaBoleto fatura={fatura} linha={linha} link={link} acoes={acoes} />),
+    () => temaMinhaInternet(<FolhaBoleto aberta={fatura} acoes={acoes} />),
     { navigator, name: 'FolhaBoleto' },
   );
 }

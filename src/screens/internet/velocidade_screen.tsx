@@ -7,6 +7,7 @@ import { Button, Text } from '../../widgets/themed';
 import { MARCAS_MEDIDOR, MedidorPainter } from './medidor_painter';
 import { cores, paletaEscura as escura, tinta } from './tema_minha_internet';
 import { useValorAnimado } from './valor_animado';
+import { useFolgaMiniPlayer } from '../../widgets/folga_mini_player';
 
 export const TEXTO_STATUS: Readonly<Record<FaseTeste, string>> = {
   [FaseTeste.parado]: 'Toque em Iniciar para medir',
@@ -65,6 +66,8 @@ export function VelocidadeScreen({
   nomeProvedor = '',
   criarTeste = (u, p) => new TesteVelocidade(u, p),
 }: VelocidadeScreenProps): ReactElement {
+  // The mini player may stand over the list's end: the last lines keep clear of it.
+  const folga = useFolgaMiniPlayer();
   const [teste, setTeste] = useState<TesteVelocidade | null>(null);
   const [fase, setFase] = useState(FaseTeste.parado);
   const [valor, setValor] = useState(0);
@@ -127,7 +130,10 @@ export function VelocidadeScreen({
   return (
     <View style={estilos.pagina} testID="velocidade_screen">
       <BarraPagina titulo="Medir minha velocidade" />
-      <ScrollView contentContainerStyle={estilos.lista}>
+      <ScrollView
+        contentContainerStyle={[estilos.lista, { paddingBottom: 32 + folga }]}
+        testID="velocidade_lista"
+      >
         {megaContratado !== null ? (
           <Text style={estilos.plano} testID="velocidade_plano">
             {`Seu plano: ${megaContratado} Mega`}

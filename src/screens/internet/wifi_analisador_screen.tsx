@@ -12,6 +12,7 @@ import { BarraPagina } from './pecas_internet';
 import { Appbar, Text } from '../../widgets/themed';
 import { GraficoCanais, corDaRede } from './grafico_canais';
 import { cores, paletaEscura as escura } from './tema_minha_internet';
+import { useFolgaMiniPlayer } from '../../widgets/folga_mini_player';
 
 export const ESCANEAR_A_CADA_MS = 10_000;
 /** A scan asks the phone for fresh results at most this often; in between it takes the last ones. */
@@ -49,6 +50,8 @@ export function corDoNivel(nivel: number): string {
 
 /** Nearby Wi-Fi networks band by band, how crowded the band is and the best channel for the router. */
 export function WifiAnalisadorScreen(): ReactElement {
+  // The mini player may stand over the list's end: the last lines keep clear of it.
+  const folga = useFolgaMiniPlayer();
   const [banda, setBanda] = useState(Banda.b24);
   const [redes, setRedes] = useState<RedeWifi[]>([]);
   const [mensagem, setMensagem] = useState<string | null>(null);
@@ -147,7 +150,8 @@ export function WifiAnalisadorScreen(): ReactElement {
         )}
       </BarraPagina>
       <ScrollView
-        contentContainerStyle={estilos.lista}
+        contentContainerStyle={[estilos.lista, { paddingBottom: 32 + folga }]}
+        testID="wifi_lista"
         onLayout={(e) => setLargura(Math.max(100, e.nativeEvent.layout.width - 32))}
       >
         <View style={estilos.bandas}>

@@ -169,6 +169,12 @@ export function AntifurtoSetupScreen({ embutido }: { embutido: boolean }): React
     };
   }, [carregar]);
 
+  // A phone that grants without leaving the app (or answers only once the user chose) sends
+  // no return to the foreground, so the request's end is a moment to check as well.
+  const conferirDepois = () => {
+    if (vivo.current) void carregar();
+  };
+
   const protegido = estado.admin && estado.localizacao && estado.cameraMic && estado.sobrepor;
 
   const ativarAdmin = () => {
@@ -176,7 +182,7 @@ export function AntifurtoSetupScreen({ embutido }: { embutido: boolean }): React
       avisar(`A proteção contra roubo já está ativa no ${estado.outroApp} neste celular.`);
       return;
     }
-    void AntifurtoService.pedirAdmin();
+    void AntifurtoService.pedirAdmin().then(conferirDepois);
   };
 
   const ativarLocalizacao = async () => {
@@ -198,7 +204,7 @@ export function AntifurtoSetupScreen({ embutido }: { embutido: boolean }): React
       ),
       { navigator },
     );
-    if (sim === true) void AntifurtoService.pedirBgLocation();
+    if (sim === true) void AntifurtoService.pedirBgLocation().then(conferirDepois);
   };
 
   const ativarCameraMic = async () => {
@@ -311,7 +317,7 @@ export function AntifurtoSetupScreen({ embutido }: { embutido: boolean }): React
           `No Xiaomi/Redmi/POCO, em ${Q('Outras permissões')}, ligue também ${POPUP} e ${NA_TELA}.`
         }
         botao="Permitir"
-        acao={() => void AntifurtoService.pedirSobrepor()}
+        acao={() => void AntifurtoService.pedirSobrepor().then(conferirDepois)}
         testID="passo_sobrepor"
       />
       <View style={styles.caixaPin}>

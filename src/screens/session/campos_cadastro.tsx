@@ -83,7 +83,7 @@ function Decoracao({
   sufixo,
   children,
 }: {
-  icone: string;
+  icone: string | null;
   foco: boolean;
   sufixo?: ReactNode;
   children: ReactNode;
@@ -95,14 +95,16 @@ function Decoracao({
         foco ? { borderColor: C.destaque, borderWidth: 2 } : { borderColor: C.borda },
       ]}
     >
-      <Icon source={icone} size={20} color={C.icone} />
-      <View style={styles.meio}>{children}</View>
+      {icone ? <Icon source={icone} size={20} color={C.icone} /> : null}
+      <View style={[styles.meio, icone ? null : styles.meioSemIcone]}>{children}</View>
       {sufixo ?? null}
     </View>
   );
 }
 
 export interface CampoTextoOpcoes {
+  /** The label shown above the field, which names it to a screen reader (else the hint). */
+  rotulo?: string;
   valor: string;
   aoMudar: (texto: string) => void;
   dica: string;
@@ -136,6 +138,7 @@ function CampoTexto(o: CampoTextoOpcoes): ReactElement {
       value={o.valor}
       onChangeText={o.aoMudar}
       placeholder={o.dica}
+      accessibilityLabel={o.rotulo ?? o.dica}
       placeholderTextColor={C.icone}
       outlineColor={C.borda}
       activeOutlineColor={C.destaque}
@@ -232,12 +235,14 @@ function CampoLista<T>({
   aoMudar,
   testID,
   dica: dicaVazio,
+  icone,
 }: {
   valor: T | null;
   opcoes: readonly OpcaoLista<T>[];
   aoMudar: (valor: T | null) => void;
   testID?: string;
   dica: string;
+  icone: string | null;
 }): ReactElement {
   const navigator = useNavigatorOpcional();
   const escolhida = opcoes.find((o) => o.valor === valor) ?? null;
@@ -257,7 +262,7 @@ function CampoLista<T>({
       accessibilityState={{ disabled: vazia }}
     >
       <Decoracao
-        icone="map"
+        icone={icone}
         foco={false}
         sufixo={<Icon source="menu-down" size={20} color={C.icone} />}
       >
@@ -277,7 +282,7 @@ export function campoLista<T>(
   valor: T | null,
   opcoes: readonly OpcaoLista<T>[],
   aoMudar: (valor: T | null) => void,
-  extras: { testID?: string; dica?: string } = {},
+  extras: { testID?: string; dica?: string; icone?: string | null } = {},
 ): ReactElement {
   return (
     <CampoLista
@@ -286,6 +291,7 @@ export function campoLista<T>(
       aoMudar={aoMudar}
       testID={extras.testID}
       dica={extras.dica ?? 'Escolha o estado'}
+      icone={extras.icone === undefined ? 'map' : extras.icone}
     />
   );
 }
@@ -353,6 +359,7 @@ const styles = StyleSheet.create({
     minHeight: 50,
   },
   meio: { flex: 1, marginHorizontal: 10 },
+  meioSemIcone: { marginLeft: 0 },
   entrada: { backgroundColor: C.campo },
   escolha: { fontSize: 16, paddingVertical: 12 },
   botao: { marginTop: 18, borderRadius: 12 },

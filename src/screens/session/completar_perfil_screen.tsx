@@ -371,6 +371,7 @@ export function CompletarPerfilScreen(): ReactElement {
           <View>
             {rotulo('Nome completo')}
             {campoTexto({
+              rotulo: 'Nome completo',
               valor: nome,
               aoMudar: setNome,
               dica: 'Seu nome ou o nome da empresa',
@@ -380,6 +381,7 @@ export function CompletarPerfilScreen(): ReactElement {
             })}
             {rotulo('Apelido ou nome fantasia (opcional)')}
             {campoTexto({
+              rotulo: 'Apelido ou nome fantasia (opcional)',
               valor: apelido,
               aoMudar: setApelido,
               dica: 'Ex: João da Padaria',
@@ -391,6 +393,7 @@ export function CompletarPerfilScreen(): ReactElement {
               <View>
                 {rotulo('E-mail')}
                 {campoTexto({
+                  rotulo: 'E-mail',
                   valor: email,
                   aoMudar: setEmail,
                   dica: 'voce@exemplo.com.br',
@@ -413,6 +416,7 @@ export function CompletarPerfilScreen(): ReactElement {
             </View>
             {rotulo(tipo === 'residencial' ? 'CPF' : 'CNPJ')}
             {campoTexto({
+              rotulo: tipo === 'residencial' ? 'CPF' : 'CNPJ',
               valor: documento,
               aoMudar: setDocumento,
               dica: tipo === 'residencial' ? '000.000.000-00' : '00.000.000/0000-00',
@@ -472,6 +476,7 @@ export function CompletarPerfilScreen(): ReactElement {
           <View>
             {rotulo('Endereço (rua e número)')}
             {campoTexto({
+              rotulo: 'Endereço (rua e número)',
               valor: endereco,
               aoMudar: setEndereco,
               dica: 'Rua das Flores, 123',
@@ -482,6 +487,7 @@ export function CompletarPerfilScreen(): ReactElement {
             })}
             {rotulo('Bairro')}
             {campoTexto({
+              rotulo: 'Bairro',
               valor: bairro,
               aoMudar: setBairro,
               dica: 'Centro',

@@ -73,6 +73,15 @@ export function LoginScreen(): ReactElement {
     setCarregando(false);
   }, [auth, telefone, senha]);
 
+  // The refusal and the password typed before belong to the old password: the new one
+  // starts clean.
+  const esqueci = async () => {
+    const alterada = await abrirRecuperarSenha(navigator, telefone);
+    if (!alterada || !montado.current) return;
+    setErro(null);
+    setSenha('');
+  };
+
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.form}>
@@ -121,7 +130,7 @@ export function LoginScreen(): ReactElement {
             compact
             textColor="#93C5FD"
             testID="login_esqueci"
-            onPress={() => void abrirRecuperarSenha(navigator, telefone)}
+            onPress={() => void esqueci()}
           >
             Esqueci a senha
           </Button>

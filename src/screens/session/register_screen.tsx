@@ -210,7 +210,11 @@ export function RegisterScreen(): ReactElement {
         {rotulo('Celular')}
         <View style={styles.linhaFone}>
           <View style={styles.pais}>
-            {campoLista(pais, OPCOES_PAIS, (v) => setPais(v ?? 0), { testID: 'cad_pais' })}
+            {/* The flag says what the box is: no map icon, so that "+598" has its room. */}
+            {campoLista(pais, OPCOES_PAIS, (v) => setPais(v ?? 0), {
+              testID: 'cad_pais',
+              icone: null,
+            })}
           </View>
           <View style={styles.fone}>
             {campoTexto({
@@ -302,7 +306,7 @@ const styles = StyleSheet.create({
   titulo: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
   subtitulo: { color: C.nota, marginTop: 4, marginBottom: 8 },
   linhaFone: { flexDirection: 'row', gap: 8 },
-  pais: { width: 120 },
+  pais: { width: 140 },
   fone: { flex: 1 },
   termos: { color: C.nota, fontSize: 12, textAlign: 'center', marginTop: 16 },
   link: { color: '#FFFFFF', textDecorationLine: 'underline' },

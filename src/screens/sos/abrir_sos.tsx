@@ -1,8 +1,8 @@
 import React from 'react';
 import { rootNavigatorKey } from '../../app/root_navigator';
 import type { AlertaSos } from '../../services/sos/alerta_sos';
-import type { NavigatorState } from '../../widgets/navigator';
-import { abrirGrupoChamada } from '../calls/abrir_grupo_chamada';
+import type { NavigatorState, Route } from '../../widgets/navigator';
+import { paginaGrupoChamada } from '../calls/abrir_grupo_chamada';
 
 type ModuloAcionado = typeof import('./sos_acionado_screen');
 type ModuloAlerta = typeof import('./sos_alerta_screen');
@@ -31,7 +31,11 @@ export async function abrirSosAlerta(
   });
 }
 
-/** The room a contact joined from the alert, in place of the alert's page. */
-export function abrirSalaSos(): Promise<void> {
-  return abrirGrupoChamada([], { substituir: true });
+/**
+ * The room a contact joined from an alert, in place of that alert's page wherever it stands: an
+ * alert page of someone else opened above it meanwhile stays.
+ */
+export async function abrirSalaSos(navigator: NavigatorState, alerta: Route): Promise<void> {
+  const { pagina, opcoes } = paginaGrupoChamada([]);
+  await navigator.replace(alerta, pagina, opcoes);
 }

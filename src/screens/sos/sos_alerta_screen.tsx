@@ -118,14 +118,14 @@ export function SosAlertaScreen({ alerta, entrar }: SosAlertaScreenProps): React
     );
     if (!montada.current) return;
     if (ok) {
-      await abrirSalaSos();
+      await abrirSalaSos(navigator, route);
       return;
     }
     entrandoRef.current = false;
     setEntrando(false);
     mostrarAviso(sala.aviso || MSG_ENTRAR_FALHOU, 'erro');
     sala.aviso = null;
-  }, [service, sala, alerta, mostrarAviso]);
+  }, [service, sala, alerta, mostrarAviso, navigator, route]);
 
   useEffect(() => {
     if (!entrar) return;

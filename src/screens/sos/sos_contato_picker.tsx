@@ -55,7 +55,8 @@ const ABA_BUSCA = 2;
 const ALTURA_MAXIMA = 0.8;
 
 const cores = {
-  fundo: 'rgba(15,23,42,0.96)',
+  // Opaque: the page's own buttons must not show through the sheet.
+  fundo: '#0F172A',
   texto: '#F8FAFC',
   suave: '#94A3B8',
   destaque: '#38BDF8',

@@ -316,6 +316,8 @@ export function SosLandingScreen(): ReactElement {
           onChangeText={onSearch}
           placeholder="Buscar cidade ou estado (ex: Niterói, RJ)"
           left={<TextInput.Icon icon="magnify" />}
+          // A size at which the whole hint fits the field on a phone's width.
+          style={styles.busca}
           testID="sos_busca"
         />
 
@@ -389,6 +391,7 @@ SosLandingScreen.screenName = 'SosLandingScreen';
 const CINZA = '#94A3B8';
 
 const styles = StyleSheet.create({
+  busca: { fontSize: 13 },
   page: { flex: 1, backgroundColor: palette.page },
   conteudo: { padding: 16, paddingBottom: 32 },
   slogan: { fontWeight: '800', color: palette.ink },

@@ -310,7 +310,9 @@ export class GrupoChamadaService extends ChangeNotifier {
    */
   encerrar(opts: { avisarServidor?: boolean } = {}): Promise<void> {
     const avisar = opts.avisarServidor ?? true;
-    const pecas = SosTranscricaoService.instance.stop().catch(() => undefined);
+    const transcricao = SosTranscricaoService.instance;
+    const gravando = transcricao.emGravacao;
+    const pecas = transcricao.stop().catch(() => undefined);
     if (!this.sosDono && this.sosId) void SosAlertaService.instance.cancelarAlarme(this.sosId);
     if (avisar && this.salaId !== null) {
       this._socket.emit('/voip', 'grupo:sair', { sala_id: this.salaId });
@@ -321,7 +323,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     for (const p of this.participantes.values()) fechar(p.pc);
     this.participantes.clear();
     this.emCriacao.clear();
-    for (const t of this.localStream?.getTracks() ?? []) pararTrilha(t);
+    const trilhas = this.localStream?.getTracks() ?? [];
     this.localStream = null;
     this.salaId = null;
     this.conviteEm = null;
@@ -335,6 +337,12 @@ export class GrupoChamadaService extends ChangeNotifier {
     this.cameraSos = false;
     this.cameraLigada = true;
     this._mudou();
+    const soltar = () => {
+      for (const t of trilhas) pararTrilha(t);
+    };
+    // The last piece's recorder reads the microphone of these tracks: they stop once it has.
+    if (gravando) return pecas.then(soltar);
+    soltar();
     return pecas;
   }
 

@@ -1,3 +1,4 @@
+import { CREDENCIAIS_HTTP } from '../../platform/credenciais_http';
 import { isJsonObject, JsonFormatError } from '../../utils/json_read';
 
 // A reply whose body is not what the operation reads fails like a wrong record does.
@@ -41,16 +42,17 @@ function avisarResposta(url: string, res: Response): Response {
  * out, whether the headers are still on their way or the body is. A body read that the time
  * cuts short rejects with `TimeoutError` like a reply that never came.
  *
- * The request carries only the credentials the app puts in its headers: the platform's fetch
- * would otherwise keep the session cookie in a store of its own, past the logout, and send it
- * over the app's `Cookie` header.
+ * On the phone the request carries only the credentials the app puts in its headers
+ * (`CREDENCIAIS_HTTP`); in a browser, also the browser's own cookies.
  */
 export async function fetchWithTimeout(
   url: string,
   pedido: RequestInit,
   timeoutMs?: number,
 ): Promise<Response> {
-  const init: RequestInit = { credentials: 'omit', ...pedido };
+  const init: RequestInit = CREDENCIAIS_HTTP
+    ? { credentials: CREDENCIAIS_HTTP, ...pedido }
+    : { ...pedido };
   if (!timeoutMs) return avisarResposta(url, await fetch(url, init));
   const controller = new AbortController();
   let timedOut = false;

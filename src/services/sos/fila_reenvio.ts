@@ -5,8 +5,8 @@ import { Sessao } from '../session/sessao';
 export const REENVIO_PRIMEIRO_MS = 2_000;
 export const REENVIO_MAXIMO_MS = 60_000;
 /**
- * The longest pause of an urgent group after a try that got no reply: nothing says the service
- * is busy, and only a try tells when the link is back.
+ * The longest pause of an urgent group (an alert that is live) whatever the last try got: only a
+ * try tells when the service is back, and the people the alert warned wait for what it sends.
  */
 export const REENVIO_URGENTE_MAXIMO_MS = 5_000;
 
@@ -40,8 +40,8 @@ export interface OpcoesFila<T> {
    */
   herdar?(item: T): Promise<T | null>;
   /**
-   * True while the group's items are wanted now (an alert that is live): a try that got no
-   * reply pauses at most 5 s, and `apressar` cuts its pause short. Never urgent if absent.
+   * True while the group's items are wanted now (an alert that is live): a failed try pauses
+   * at most 5 s, and `apressar` cuts its pause short. Never urgent if absent.
    */
   urgente?(grupo: string): boolean;
   enviar(item: T): Promise<DesfechoEnvio>;
@@ -108,6 +108,19 @@ export class FilaReenvio<T> {
     const i = this.itens.findIndex((e) => this.opcoes.mesmo(e.item, item));
     if (i < 0) this.itens.push({ conta: Sessao.contaId, item });
     else this.itens = this.itens.map((e, j) => (j === i ? { conta: e.conta, item } : e));
+    await this.guardar();
+    this.disparar(this.opcoes.grupo(item));
+  }
+
+  /** The item may go now (`pronto` changed for it): its group sends unless it waits out a pause. */
+  liberar(item: T): void {
+    this.disparar(this.opcoes.grupo(item));
+  }
+
+  /** Gives an item up: it leaves the queue and its stored copy, and its group goes on. */
+  async remover(item: T): Promise<void> {
+    await this.carregar();
+    this.itens = this.itens.filter((e) => !this.opcoes.mesmo(e.item, item));
     await this.guardar();
     this.disparar(this.opcoes.grupo(item));
   }
@@ -180,11 +193,13 @@ export class FilaReenvio<T> {
     }, ms);
   }
 
-  /** The pause after the group's n-th failed try in a row. */
-  private pausa(nome: string, tentativa: number, resultado: DesfechoEnvio): number {
+  /**
+   * The pause after the group's n-th failed try in a row. A live alert keeps a short pace even
+   * while the service answers 5xx, so that its recovery is seen within 5 s; other work backs off.
+   */
+  private pausa(nome: string, tentativa: number): number {
     const ms = esperaReenvio(tentativa);
-    const urgente = resultado === 'semResposta' && this.opcoes.urgente?.(nome) === true;
-    return urgente ? Math.min(ms, REENVIO_URGENTE_MAXIMO_MS) : ms;
+    return this.opcoes.urgente?.(nome) === true ? Math.min(ms, REENVIO_URGENTE_MAXIMO_MS) : ms;
   }
 
   /**
@@ -229,7 +244,7 @@ export class FilaReenvio<T> {
       if (resultado !== 'feito') {
         g.tentativas++;
         g.falhouEm = Date.now();
-        this.esperar(nome, g, this.pausa(nome, g.tentativas, resultado));
+        this.esperar(nome, g, this.pausa(nome, g.tentativas));
         return;
       }
       g.tentativas = 0;

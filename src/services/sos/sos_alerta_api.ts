@@ -41,8 +41,11 @@ export interface FalaParaEnvio {
   duracaoS: number;
 }
 
-/** The upload's status, or the type name of the failure that stopped it. */
-export type RespostaFala = { status: number } | { falha: string };
+/**
+ * The upload's status, or the type name of the failure that stopped it; `naoMontada` when it
+ * could not even be built (the file cannot be attached), so nothing went out.
+ */
+export type RespostaFala = { status: number } | { falha: string; naoMontada?: true };
 
 /** Only letters, digits, "-" and "_": the id goes into file names and paths. */
 export function idSeguro(alertaId: string): string {
@@ -113,12 +116,16 @@ export const sosAlertaApi = operacoesDaApi<AlertaOperacoes>({
   },
 
   async enviarFala(fala) {
+    const form = new FormData();
     try {
-      const form = new FormData();
       form.append('inicio', fala.inicio);
       form.append('duracao', String(fala.duracaoS));
       const nome = `sos_${idSeguro(fala.alertaId)}.m4a`;
       anexarArquivo(form, 'audio', { uri: fala.caminho, nome, tipo: 'audio/mp4' });
+    } catch (e) {
+      return { falha: errorName(e), naoMontada: true };
+    }
+    try {
       const { 'Content-Type': _tipo, ...headers } = this._headers;
       const res = await fetchWithTimeout(
         this.url(`/api/v1/sos/alerta/${encodeURIComponent(fala.alertaId)}/fala`),

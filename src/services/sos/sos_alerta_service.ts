@@ -3,6 +3,7 @@ import { MethodChannel } from '../../platform/channels';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import { ApiService } from '../session/api_service';
+import { withTimeout } from '../session/http';
 import { LocationService } from './location_service';
 import { Sessao } from '../session/sessao';
 import { SocketService } from '../session/socket_service';
@@ -24,6 +25,14 @@ export type DisparoSos = 'enviado' | 'semContatos' | 'erro';
 
 export const MSG_SOS_SEM_SERVIDOR = textoErroSos(null);
 export const INTERVALO_REABRIR_MS = 120_000;
+/** The native surface answers "parar" at once; one that hangs must not keep the end back. */
+export const PARAR_NATIVO_LIMITE_MS = 2_000;
+/** The room closes once its last audio piece is queued (at most 8 s); a margin over that. */
+export const SAIDA_SALA_LIMITE_MS = 10_000;
+/** At logout: how long the end waits for the room's last piece before it goes. */
+export const SAIDA_PECA_LIMITE_MS = 2_000;
+/** At logout: how long the end gets to reach the service under the account that raised it. */
+export const FIM_NA_SAIDA_LIMITE_MS = 5_000;
 const CHAVE_ENCERRAR = 'sos_encerrar_pendentes';
 
 const canal = new MethodChannel('kalmi/sos');
@@ -37,11 +46,23 @@ async function nativo<T = unknown>(metodo: string, args?: unknown): Promise<T | 
   }
 }
 
+/** Waits for `p` at most `ms`; what it answers or how it fails is not looked at. */
+async function comLimite(p: Promise<unknown>, ms: number): Promise<void> {
+  await withTimeout(p, ms).catch(() => undefined);
+}
+
 function idDoFim(dados: unknown): string {
   if (!isJsonObject(dados)) return '';
   const id = dados.alerta_id;
   return id === undefined || id === null ? '' : String(id);
 }
+
+// The pieces of the own alert, and of one whose end the service has not taken yet, keep their
+// short pace: that alert is live on the service and its contacts wait for what it sends.
+SosTranscricaoService.vivoNoServico = (alertaId) => {
+  const s = SosAlertaService.existente;
+  return s !== null && (s.alertaId === alertaId || s.encerramentosPendentes.includes(alertaId));
+};
 
 /** The sender's screen is on display: set by the screen while it exists. */
 export const telaAcionado = { emTela: 0 };
@@ -92,12 +113,17 @@ export class SosAlertaService {
   ultimoAbertoEm: number | null = null;
 
   private _pararCiclo: (() => void) | null = null;
+  /** Ends stored but held until the room's last piece is queued (in memory: a new process sends). */
+  private readonly _segurados = new Set<string>();
+  /** The end pressed and still under way (the room closing, the first try). */
+  private _terminando: Promise<void> | null = null;
   private readonly _encerrar = new FilaReenvio<string>({
     chave: CHAVE_ENCERRAR,
     ler: (t) => (t ? t : null),
     escrever: (id) => id,
     grupo: (id) => id,
     mesmo: (a, b) => a === b,
+    pronto: (id) => !this._segurados.has(id),
     // Until its end is taken the alert is live on the service, and its contacts wait for it.
     urgente: () => true,
     enviar: async (id) => {
@@ -121,6 +147,11 @@ export class SosAlertaService {
   /** Ends that the server has not taken yet, oldest first. */
   get encerramentosPendentes(): readonly string[] {
     return this._encerrar.pendentes;
+  }
+
+  /** Resolves when the end queue's current round ends: sent, or waiting to try again (tests). */
+  ocioso(): Promise<void> {
+    return this._encerrar.ocioso();
   }
 
   /** Once the signed-in home exists. The socket handler is put again for each new session. */
@@ -225,45 +256,84 @@ export class SosAlertaService {
     return 'enviado';
   }
 
-  /** Ends the own alert here at once; the server hears of it now or on a later try. */
+  /**
+   * Ends the own alert here at once; the server hears of it now or on a later try. The end is
+   * stored as it is pressed, so a kill or a native side that hangs never leaves the alert live.
+   */
   async encerrar(): Promise<void> {
     const id = this.alertaId;
     // The end is the account's that pressed it, even when a logout ends while it is under way.
     const conta = Sessao.contaId;
     SosAlertaService.hb(`encerrar alerta=${id ?? ''}`);
-    this.alertaId = null;
-    this.salaId = null;
-    this.contatos = [];
-    this.avisoSala = null;
-    this.ativo.value = false;
-    await nativo('parar');
-    const sala = salaSos();
-    if (sala.sosDono) {
-      try {
-        await sala.encerrar();
-      } catch {
-        // The room is gone with the alert either way.
+    this._ficarOcioso();
+    const fim = this._terminar(id, conta, async () => {
+      await comLimite(nativo('parar'), PARAR_NATIVO_LIMITE_MS);
+      const sala = salaSos();
+      if (sala.sosDono) {
+        await comLimite(
+          Promise.resolve().then(() => sala.encerrar()),
+          SAIDA_SALA_LIMITE_MS,
+        );
       }
-    }
-    if (id) {
-      await this._encerrar.adicionar(id, conta);
-      await this._encerrar.ocioso();
+    });
+    this._terminando = fim;
+    try {
+      await fim;
+    } finally {
+      if (this._terminando === fim) this._terminando = null;
     }
   }
 
   /**
-   * At logout: the own alert is no longer this phone's; the next account raises its own and never
-   * sees this one's raised screen. Its end, when queued, stays with the account that raised it.
+   * At logout: the own alert is no longer this phone's, and it ends on the service while the
+   * session still exists (or, when the service does not take it in time, waits stored for the
+   * account's next sign-in). The next account raises its own and never sees this one's screen.
+   * Completes when the end was tried, at most 5 s.
    */
-  aoSairDaConta(): void {
-    const tinha = this.alertaId !== null;
+  async aoSairDaConta(): Promise<void> {
+    const id = this.alertaId;
+    const conta = Sessao.contaId;
+    this._ficarOcioso();
+    this.ultimoErro = null;
+    const trabalho = id
+      ? this._terminar(id, conta, async () => {
+          void nativo('parar');
+          // The room is being left by the logout too: its last piece goes before the end.
+          const audio = SosTranscricaoService.existente;
+          if (audio) await comLimite(audio.stop(), SAIDA_PECA_LIMITE_MS);
+        })
+      : this._terminando;
+    if (trabalho) await comLimite(trabalho, FIM_NA_SAIDA_LIMITE_MS);
+  }
+
+  private _ficarOcioso(): void {
     this.alertaId = null;
     this.salaId = null;
     this.contatos = [];
     this.avisoSala = null;
-    this.ultimoErro = null;
     this.ativo.value = false;
-    if (tinha) void nativo('parar');
+  }
+
+  /**
+   * Stores the end at once, held while `antes` runs (the room's last piece goes first), then
+   * lets it go and waits for its first try. Without an id only `antes` runs.
+   */
+  private async _terminar(
+    id: string | null,
+    conta: number | null,
+    antes: () => Promise<void>,
+  ): Promise<void> {
+    if (!id) {
+      await antes().catch(() => undefined);
+      return;
+    }
+    this._segurados.add(id);
+    const guardado = this._encerrar.adicionar(id, conta);
+    await antes().catch(() => undefined);
+    await guardado;
+    this._segurados.delete(id);
+    this._encerrar.liberar(id);
+    await this._encerrar.ocioso();
   }
 
   /** Reopens the sender's screen when the own alert is active and the screen is not shown. */

@@ -96,6 +96,13 @@ export class SosTranscricaoService {
     SosTranscricaoService._i = null;
   }
 
+  /**
+   * Whether an alert is still live on the service as far as this phone knows (the own alert, or
+   * one whose end the service has not taken yet): its pieces are wanted now. The alert service
+   * sets it; this service does not know that one.
+   */
+  static vivoNoServico: (alertaId: string) => boolean = () => false;
+
   readonly ativo = new ValueNotifier(false);
   alertaId: string | null = null;
   mudo = false;
@@ -106,6 +113,10 @@ export class SosTranscricaoService {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _atual: Trecho | null = null;
   private _fila: Promise<void> = Promise.resolve();
+  /** The alert of the room being recorded, from `start` to `stop`: a failed piece start keeps it. */
+  private _alertaDaSala: string | null = null;
+  /** Files of lost pieces whose recorder has not answered yet: no new piece takes their name. */
+  private readonly _perdidos = new Set<string>();
   private readonly _envios = new FilaReenvio<FalaGuardada>({
     chave: CHAVE_FALAS,
     ler: lerFala,
@@ -113,12 +124,19 @@ export class SosTranscricaoService {
     grupo: (f) => f.alertaId,
     mesmo: (a, b) => a.caminho === b.caminho,
     pronto: (f) => !f.gravando,
-    // The alert being recorded now is live: its pieces are wanted as soon as they can go.
-    urgente: (alertaId) => alertaId === this.alertaId,
+    // The alert of the room is live, and so is one whose end is still on its way: its pieces are
+    // wanted as soon as they can go.
+    urgente: (alertaId) =>
+      alertaId === this._alertaDaSala || SosTranscricaoService.vivoNoServico(alertaId),
     herdar: (f) => this._herdar(f),
     enviar: (f) => this._enviar(f),
   });
   private readonly _pararSinal = ouvirServicoRespondendo(() => this._envios.apressar());
+
+  /** A run is going, or its last piece's recorder has not been asked to stop yet. */
+  get emGravacao(): boolean {
+    return this.alertaId !== null || this._atual !== null;
+  }
 
   /** Pieces not yet taken by the service (also the ones being recorded), oldest first. */
   get pendentes(): readonly FalaGuardada[] {
@@ -129,6 +147,7 @@ export class SosTranscricaoService {
     if (!alertaId || this.alertaId) return;
     try {
       this.alertaId = alertaId;
+      this._alertaDaSala = alertaId;
       this.mudo = mudo;
       this.falhaInicioAvisada = false;
       this.falhaEnvioAvisada = false;
@@ -146,8 +165,9 @@ export class SosTranscricaoService {
     try {
       if (this._timer) clearInterval(this._timer);
       this._timer = null;
-      const rodando = this.alertaId !== null || this._atual !== null;
+      const rodando = this.emGravacao;
       this.alertaId = null;
+      this._alertaDaSala = null;
       this.mudo = false;
       this.ativo.value = false;
       if (!rodando) return;
@@ -248,7 +268,8 @@ export class SosTranscricaoService {
       this.contador += 1;
       const caminho = `${pasta}/sos_${idSeguro(alertaId)}_${this.contador}.m4a`;
       const naFila = this._envios.pendentes.some((f) => f.caminho === caminho);
-      if (!naFila && (await PecasAudio.tamanho(caminho)) === null) return caminho;
+      if (naFila || this._perdidos.has(caminho)) continue;
+      if ((await PecasAudio.tamanho(caminho)) === null) return caminho;
     }
   }
 
@@ -260,8 +281,9 @@ export class SosTranscricaoService {
 
   /**
    * Asks the piece's recorder to stop; the run goes on after 6 s at most. The piece goes out
-   * only when the recorder has answered, so a file still being written is never sent; one whose
-   * recorder never answers waits for the next start.
+   * only once the recorder has answered, so a file still being written is never sent. A recorder
+   * that has not answered in 6 s loses its piece (deleted, never sent), so that the alert's later
+   * pieces never wait behind it; its file is deleted again should it answer later.
    */
   private async _encerrarTrecho(t: Trecho): Promise<void> {
     const duracaoMs = Date.now() - t.inicioMs;
@@ -272,11 +294,23 @@ export class SosTranscricaoService {
       duracaoS: segundos(duracaoMs),
       gravando: false,
     };
+    let perdida = false;
     // A stop that fails still ends the writing: the native recorder let go of the file.
     const parou = t.gravador.parar().catch(() => undefined);
     // Ready to go before the step ends, so whoever waits for the last piece finds it queued.
-    const pronta = parou.then(() => this._envios.atualizar(fala));
-    await withTimeout(pronta, PARAR_GRAVADOR_LIMITE_MS).catch(() => undefined);
+    const pronta = parou.then(async () => {
+      if (!perdida) return this._envios.atualizar(fala);
+      await PecasAudio.apagar(t.caminho).catch(() => undefined);
+      this._perdidos.delete(t.caminho);
+    });
+    try {
+      await withTimeout(pronta, PARAR_GRAVADOR_LIMITE_MS);
+    } catch {
+      perdida = true;
+      this._perdidos.add(t.caminho);
+      await this._envios.remover(fala).catch(() => undefined);
+      await PecasAudio.apagar(t.caminho).catch(() => undefined);
+    }
   }
 
   /**
@@ -299,8 +333,7 @@ export class SosTranscricaoService {
     try {
       tamanho = await PecasAudio.tamanho(f.caminho);
     } catch (e) {
-      this._falhaEnvio(`transcricao_envio_erro ${errorName(e)}`);
-      return 'repetir';
+      return this._semEnvio(f, errorName(e));
     }
     if (tamanho === null) return 'feito';
     if (tamanho < TAMANHO_MINIMO_BYTES) {
@@ -310,6 +343,7 @@ export class SosTranscricaoService {
     const { gravando: _g, ...fala } = f;
     const r = await sosAlertaApi.enviarFala(fala);
     if ('falha' in r) {
+      if (r.naoMontada) return this._semEnvio(f, r.falha);
       // No reply: a cut connection, no network or the time-out.
       this._falhaEnvio(`transcricao_envio_erro ${r.falha}`);
       return 'semResposta';
@@ -321,6 +355,16 @@ export class SosTranscricaoService {
       // Only the status and the alert: the piece's sound and text stay private.
       console.warn(`[SOS] trecho recusado http=${r.status} alerta=${f.alertaId}`);
     }
+    await PecasAudio.apagar(f.caminho).catch(() => undefined);
+    return 'feito';
+  }
+
+  /**
+   * A piece whose upload cannot be made (its file cannot be read or attached) would fail the
+   * same way at every try, holding its alert's later pieces: it is given up and deleted.
+   */
+  private async _semEnvio(f: FalaGuardada, falha: string): Promise<DesfechoEnvio> {
+    this._falhaEnvio(`transcricao_envio_erro ${falha}`);
     await PecasAudio.apagar(f.caminho).catch(() => undefined);
     return 'feito';
   }

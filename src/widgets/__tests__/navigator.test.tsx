@@ -54,6 +54,22 @@ describe('navigator', () => {
     expect(seen).toContain('replace B by C');
   });
 
+  it('replace puts the new page where the old one stands, and on top once the old one is gone', async () => {
+    const { nav, seen } = setup();
+    let velha: Promise<unknown>;
+    act(() => {
+      velha = nav.push(<Page label="A" />, { name: 'A' });
+      void nav.push(<Page label="B" />, { name: 'B' });
+    });
+    const a = nav.routes[1];
+    act(() => void nav.replace(a, <Page label="C" />, { name: 'C' }, 'trocado'));
+    await expect(velha!).resolves.toBe('trocado');
+    expect(nav.routes.map((r) => r.name)).toEqual(['Inicio', 'C', 'B']);
+    expect(seen).toContain('replace A by C');
+    act(() => void nav.replace(a, <Page label="D" />, { name: 'D' }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['Inicio', 'C', 'B', 'D']);
+  });
+
   it('the back button closes the top dialog first, then the page', async () => {
     const { nav } = setup();
     act(() => {
@@ -144,6 +160,20 @@ describe('a cover on the stack', () => {
         void n.pushReplacement(<Text>v</Text>, { name: 'V' });
       },
       ['Inicio', 'A', 'V', 'Capa'],
+    ],
+    [
+      'replace of the page below it keeps the new one there',
+      (n) => void n.replace(n.routes[1], <Text>v</Text>, { name: 'V' }),
+      ['Inicio', 'V', 'Capa'],
+    ],
+    [
+      'replace of a page over it by one not allowed there: the new one goes below',
+      (n) => {
+        void n.push(<Text>e</Text>, { name: 'E', sobreCobertura: true });
+        void n.push(<Text>f</Text>, { name: 'F', sobreCobertura: true });
+        void n.replace(n.routes[3], <Text>v</Text>, { name: 'V' });
+      },
+      ['Inicio', 'A', 'V', 'Capa', 'F'],
     ],
     ['the back button leaves it', (n) => n.handleBack(), ['Inicio', 'A', 'Capa']],
   ])('%s', (_l, acao, esperado) => {

@@ -159,6 +159,20 @@ describe('the profile form', () => {
     expect(screen.getByTestId('perfil_sucesso')).toHaveTextContent('Perfil atualizado!');
   }
 
+  it('names every field to a screen reader by its label', () => {
+    montar(pessoa({ state: '', city: '' }));
+    for (const [nome, rotulo] of [
+      ['nome', 'Nome completo'],
+      ['email', 'E-mail'],
+      ['documento', 'CPF'],
+      ['endereco', 'Endereço (rua, número)'],
+      ['site', 'Site'],
+    ]) {
+      expect(screen.getByLabelText(rotulo)).toBe(campo(nome));
+    }
+    expect(screen.getByLabelText('Cidade (selecione UF primeiro)')).toBeTruthy();
+  });
+
   it.each<[string, string, string]>([
     ['eleven digits as a CPF', '52998224725', CPF],
     ['fourteen digits as a CNPJ', '11222333000181', CNPJ],

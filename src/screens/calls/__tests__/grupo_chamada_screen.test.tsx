@@ -18,6 +18,7 @@ import {
   type CandidatoGrupo,
 } from '../grupo_chamada_screen';
 import { destinoNoMapa } from '../mapa_sos';
+import { getMapasBaseUrl, setMapasBaseUrl } from '../../../services/sos/mapa_link';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -277,10 +278,28 @@ describe('the SOS map page', () => {
     expect(destinoNoMapa(destino, MAPA)).toBe(esperado);
   });
 
-  it('a map on a host that is not the service or the map provider is not loaded', async () => {
+  it('a map on a host that is not the service or the map provider is not loaded: the tiles stay', async () => {
     await abrir(sos('https://outro.exemplo/mapa'));
-    const web = screen.getByTestId('grupo_sos_mapa');
-    expect(web.props.navegar('https://outro.exemplo/mapa')).toBe(false);
+    await chegam([2]);
+    expect(screen.queryByTestId('grupo_sos_mapa')).toBeNull();
+    expect(screen.getAllByTestId('grupo_quadro')).toHaveLength(2);
+    expect(screen.getByText('Mapa')).toBeTruthy();
+  });
+
+  it.each([
+    ['the map provider', 'https://maps.google.com/maps?q=-22.8832,-43.1034&z=16&output=embed'],
+    ['the map service set for the app’s map links', 'https://mapas.exemplo.com.br/maps?q=1,2'],
+  ])('a map of %s is shown in the room', async (_c, url) => {
+    const antes = getMapasBaseUrl();
+    setMapasBaseUrl('https://mapas.exemplo.com.br');
+    try {
+      await abrir(sos(url));
+      const web = screen.getByTestId('grupo_sos_mapa');
+      expect(web.props.navegar(url)).toBe(true);
+      expect(screen.queryByTestId('grupo_quadro')).toBeNull();
+    } finally {
+      setMapasBaseUrl(antes);
+    }
   });
 });
 

@@ -249,6 +249,35 @@ describe('the bank slip sheet', () => {
     expect(screen.queryByTestId('gerar_boleto')).toBeNull();
   });
 
+  it('an open sheet shows the issued code once the accounts refresh brings it', async () => {
+    mostrar({ id: 4, faturas_abertas: [fatura(9)] }, { pedirBoleto: async () => null });
+    fireEvent.press(screen.getByTestId('fatura_boleto'));
+    await act(async () => fireEvent.press(screen.getByTestId('gerar_boleto')));
+    expect(screen.getByText('O boleto desta fatura ainda não foi gerado.')).toBeTruthy();
+    act(() => {
+      // Another account's invoice of the same number is not this one.
+      MinhaInternetService.provedores.value = [
+        { id: 5, faturas_abertas: [fatura(9, { linha_digitavel: '0000.0' })] },
+        { id: 4, faturas_abertas: [fatura(9)] },
+      ];
+    });
+    expect(screen.queryByTestId('boleto_linha')).toBeNull();
+    act(() => {
+      MinhaInternetService.provedores.value = [
+        {
+          id: 4,
+          faturas_abertas: [
+            fatura(9, { linha_digitavel: '3419.1', link: 'https://b.example/9.pdf' }),
+          ],
+        },
+      ];
+    });
+    const folha = screen.getByTestId('folha_boleto');
+    expect(within(folha).getByTestId('boleto_linha')).toHaveTextContent('3419.1');
+    expect(within(folha).getByTestId('boleto_pdf')).toBeTruthy();
+    expect(within(folha).queryByText('O boleto desta fatura ainda não foi gerado.')).toBeNull();
+  });
+
   it('without a request operation the button is disabled', () => {
     mostrar({ id: 4, faturas_abertas: [fatura(9)] });
     fireEvent.press(screen.getByTestId('fatura_boleto'));

@@ -7,6 +7,9 @@ import { FAMILIA_FONTE } from '../../../utils/app_theme';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { SvgText } from '../../../widgets/svg';
 import { abrirWifiAnalisador } from '../abrir_medicoes';
+import { MusicaService } from '../../../services/music/musica_service';
+import { FOLGA_MINI_PLAYER } from '../../../widgets/folga_mini_player';
+import { StyleSheet } from 'react-native';
 import {
   MSG_FALHA_LEITURA,
   MSG_NENHUMA_REDE,
@@ -74,6 +77,27 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the Wi-Fi analyser', () => {
+  it('leaves room at the end of its list while the mini player may stand over it', async () => {
+    MusicaService._reset();
+    responder(REDES);
+    await abrir();
+    const folga = () =>
+      StyleSheet.flatten(screen.getByTestId('wifi_lista').props.contentContainerStyle)
+        .paddingBottom as number;
+    const sem = folga();
+    act(() => {
+      MusicaService.instance.radio.radioTocando = true;
+      MusicaService.instance.avisar();
+    });
+    expect(folga()).toBe(sem + FOLGA_MINI_PLAYER);
+    act(() => {
+      // The music screen open hides the mini player: the list takes its room back.
+      MusicaService.instance.telaMusicas(true);
+    });
+    expect(folga()).toBe(sem);
+    MusicaService._reset();
+  });
+
   it('lists the band’s networks strongest first and rates the band', async () => {
     await abrir();
     expect(within(screen.getByTestId('wifi_rede_0')).getByText('Casa')).toBeTruthy();

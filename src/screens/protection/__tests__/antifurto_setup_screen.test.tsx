@@ -13,7 +13,11 @@ import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { abrirAntifurtoSetup } from '../abrir_protecao';
 import { AntifurtoSetupScreen, MSG_ATIVE_ADMIN } from '../antifurto_setup_screen';
-import { aparelhoTem, pedidasAoAparelho } from '../../../../test-support/permissoes';
+import {
+  aparelhoTem,
+  pedidasAoAparelho,
+  usuarioResponde,
+} from '../../../../test-support/permissoes';
 import { standinPermissoes } from '../../../platform/standin/permissoes';
 
 jest.mock(
@@ -126,14 +130,36 @@ describe('the checklist', () => {
   });
 
   it('asks Android for the administrator and shows it at the next return to the app', async () => {
+    // Android's page opens at once and the user grants there, later.
+    standinNative.answer('kalmi/antifurto', 'pedirAdmin', null);
     await abrir();
     fireEvent.press(screen.getByTestId('passo_admin_botao'));
     await ate(() => chamados('pedirAdmin') === 1);
     expect(screen.queryByText('Ativo')).toBeNull();
+    standinAntifurto.admin = true;
     act(() => AppLifecycle._simular('resumed'));
     await ate(() => screen.queryByText('Ativo') !== null);
     expect(screen.getByTestId('antifurto_testar_bloqueio')).toBeTruthy();
   });
+
+  it.each<[string, string, string | null]>([
+    ['"Ativar" of the administrator', 'passo_admin', null],
+    ['"Permitir" of the overlay', 'passo_sobrepor', null],
+    ['"Permitir" of location all the time', 'passo_localizacao', 'localizacao_permitir'],
+  ])(
+    '%s shows the right granted while the app never left the foreground',
+    async (_caso, passo, confirmar) => {
+      usuarioResponde({ location: 'granted', locationAlways: 'granted' });
+      await abrir();
+      expect(within(screen.getByTestId(passo)).queryByText('Ativo')).toBeNull();
+      fireEvent.press(screen.getByTestId(`${passo}_botao`));
+      if (confirmar) {
+        await ate(() => screen.queryByTestId(confirmar) !== null);
+        fireEvent.press(screen.getByTestId(confirmar));
+      }
+      await ate(() => within(screen.getByTestId(passo)).queryByText('Ativo') !== null);
+    },
+  );
 
   it.each<[string, string, boolean]>([
     ['"Permitir" asks Android for location all the time', 'localizacao_permitir', true],

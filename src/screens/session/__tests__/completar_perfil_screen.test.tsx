@@ -241,6 +241,14 @@ describe('the profile wizard', () => {
     servico.mockRestore();
   });
 
+  it('names its fields to a screen reader by the labels above them', async () => {
+    await abrir();
+    expect(screen.getByLabelText('Nome completo')).toBe(screen.getByTestId('perfil_nome'));
+    expect(screen.getByLabelText('Apelido ou nome fantasia (opcional)')).toBe(
+      screen.getByTestId('perfil_apelido'),
+    );
+  });
+
   it("shows the service's verdict on a document in use, and never logs the document", async () => {
     dev.state.userById(1)!.extra = { cpf_cnpj: '52998224725' };
     const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>

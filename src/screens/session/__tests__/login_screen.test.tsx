@@ -30,7 +30,13 @@ let auth: AuthProvider;
 
 beforeAll(async () => {
   server = await new ScriptedServer((req) =>
-    req.path === '/api/v1/auth/login' ? loginReply : { status: 404, body: {} },
+    req.path === '/api/v1/auth/login'
+      ? loginReply
+      : req.path === '/api/v1/senha/recuperar'
+        ? { body: { ok: true, token: 'rec-1', destino: 'an***@example.com' } }
+        : req.path === '/api/v1/senha/redefinir'
+          ? { body: { ok: true } }
+          : { status: 404, body: {} },
   ).start();
 });
 afterAll(() => server.stop());
@@ -205,6 +211,23 @@ describe('login screen', () => {
     expect(screen.getByTestId('login_senha')).toHaveProp('secureTextEntry', false);
     fireEvent.press(screen.getByTestId('login_olho'));
     expect(screen.getByTestId('login_senha')).toHaveProp('secureTextEntry', true);
+  });
+
+  it('a password changed through recovery leaves no old refusal and no old password', async () => {
+    fill('+5511912345678', 'velha1');
+    enter();
+    expect(await screen.findByText(MSG_CREDENCIAIS)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Esqueci a senha')));
+    fireEvent.changeText(await screen.findByTestId('rec_email'), 'ana@example.com');
+    fireEvent.press(screen.getByTestId('rec_principal'));
+    fireEvent.changeText(await screen.findByTestId('rec_codigo'), '123456');
+    fireEvent.changeText(screen.getByTestId('rec_senha'), 'nova123');
+    fireEvent.changeText(screen.getByTestId('rec_confirmacao'), 'nova123');
+    fireEvent.press(screen.getByTestId('rec_principal'));
+    expect(await screen.findByText('Senha alterada. Entre com a senha nova.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(MSG_CREDENCIAIS)).toBeNull());
+    expect(screen.getByTestId('login_senha').props.value).toBe('');
+    expect(screen.getByTestId('login_telefone').props.value).toBe('+5511912345678');
   });
 
   it('leads to password recovery with the phone typed, and to sign-up', async () => {

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { pressBack } from '../../../platform/back_button';
 import { standinNative } from '../../../platform/standin/native_side';
@@ -15,18 +15,15 @@ import { abrirSosAlerta } from '../abrir_sos';
 import { MSG_ENTRAR_FALHOU, MSG_PRECISA_AJUDA } from '../sos_alerta_screen';
 
 // The room's screen is the group calls' own; here a page stands for it in the same place.
-jest.mock('../../calls/abrir_grupo_chamada', () => ({
-  abrirGrupoChamada: async (_c: unknown, opts: { substituir?: boolean }) => {
-    const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { rootNavigatorKey: chave } = jest.requireActual<
-      typeof import('../../../app/root_navigator')
-    >('../../../app/root_navigator');
-    const pagina = <T>sala do grupo</T>;
-    const o = { fullscreenDialog: true };
-    if (opts.substituir) await chave.currentState?.pushReplacement(pagina, o);
-    else await chave.currentState?.push(pagina, o);
-  },
-}));
+jest.mock('../../calls/abrir_grupo_chamada', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    paginaGrupoChamada: () => ({
+      pagina: <T>sala do grupo</T>,
+      opcoes: { fullscreenDialog: true, name: 'GrupoChamadaScreen' },
+    }),
+  };
+});
 
 jest.mock(
   'react-native-safe-area-context',
@@ -36,6 +33,7 @@ jest.mock(
 let sala: SalaSosFalsa;
 const bruno = new AlertaSos('B7', 'sos-B7', 'Bruno', 2, 'https://m/x', 'Rua A, 1');
 const anonimo = new AlertaSos('B8', 'sos-B8', '', null, '', '');
+const carla = new AlertaSos('C3', 'sos-C3', 'Carla', 3, '', '');
 
 const cancelados = () =>
   standinNative
@@ -94,6 +92,31 @@ describe('SosAlertaScreen', () => {
     await screen.findByText('sala do grupo');
     expect(nav.routes).toHaveLength(2);
     expect(nav.top.fullscreenDialog).toBe(true);
+  });
+
+  it('an alert page opened while joining another’s room survives the join, with its alarm', async () => {
+    let soltar!: () => void;
+    sala.segurarEntrada = new Promise((r) => (soltar = r));
+    const nav = await abrir(bruno);
+    await act(async () => fireEvent.press(botaoEntrar()!));
+    // Carla's alert arrives while the phone joins Bruno's room.
+    await act(async () => {
+      void abrirSosAlerta(carla, false, nav);
+    });
+    expect(nav.top.name).toBe('SosAlertaScreen');
+    await act(async () => soltar());
+    // The room took the place of Bruno's page; Carla's stays on top, still ringing.
+    await waitFor(() =>
+      expect(nav.routes.map((r) => r.name)).toEqual([
+        'Text',
+        'GrupoChamadaScreen',
+        'SosAlertaScreen',
+      ]),
+    );
+    expect(screen.getAllByTestId('sos_alerta_nome').map((t) => t.props.children)).toEqual([
+      'Carla',
+    ]);
+    expect(cancelados()).not.toContain('C3');
   });
 
   it('opened to join, the join starts by itself and the button waits', async () => {

@@ -1,3 +1,4 @@
+import { aparelhoTem } from '../../../../test-support/permissoes';
 import { ate, relogioFalso, usarSalaVoip } from '../../../../test-support/sala_voip';
 import { standinAudioChamada } from '../../../platform/standin/audio_chamada';
 import { standinNative } from '../../../platform/standin/native_side';
@@ -145,6 +146,25 @@ describe('the SOS roles', () => {
     expect(saiu).toBe(true);
   });
 
+  it('leaving stops the last piece’s recorder before the room’s tracks, which it reads', async () => {
+    aparelhoTem({ microphone: 'granted' });
+    await svc().entrar(conviteSos());
+    await ate(
+      () => standinNative.callsOf('kalmi/webrtc', 'gravarMicrofone').length === 1,
+      'the recorder started',
+    );
+    standinNative.delay('kalmi/webrtc', 'pararGravacao', 200);
+    const trilhas = sala.pilha().trilhasCapturadas;
+    expect(trilhas.length).toBeGreaterThan(0);
+    const saida = svc().encerrar();
+    expect(svc().salaId).toBeNull();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(standinNative.callsOf('kalmi/webrtc', 'pararGravacao')).toHaveLength(1);
+    expect(trilhas.some((t) => t.parada)).toBe(false);
+    await saida;
+    expect(trilhas.every((t) => t.parada)).toBe(true);
+  });
+
   it('an alert that ends while the contact is asked for the microphone is never joined', async () => {
     const soltar = sala.pilha().segurarCaptura();
     const entrada = svc().entrar(conviteSos());
@@ -234,7 +254,7 @@ describe('the SOS camera', () => {
 
   it('is shared once, with every contact, and capped at 1.2 Mbit/s after 2 s', async () => {
     relogioFalso();
-    const [m2] = await remetenteComContatos([2]);
+    const [m2, m3] = await remetenteComContatos([2, 3]);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
     await expect(svc().compartilharCameraSos()).resolves.toBe(true);
     expect(sala.pilha().capturas.filter((c) => c.video)).toEqual([
@@ -243,7 +263,9 @@ describe('the SOS camera', () => {
         video: { facingMode: 'environment', width: 1280, height: 720, frameRate: 20 },
       },
     ]);
-    await ate(() => m2.pc.trilhasRecebidas.some((t) => t.kind === 'video'), 'o vídeo no contato');
+    for (const m of [m2, m3]) {
+      await ate(() => m.pc.trilhasRecebidas.some((t) => t.kind === 'video'), 'o vídeo no contato');
+    }
     const video = pcDe(2)!
       .getSenders()
       .find((e) => e.track?.kind === 'video')!;

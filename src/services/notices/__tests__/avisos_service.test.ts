@@ -180,8 +180,12 @@ describe('against dev-service', () => {
 
   it('counts a notice created for the user and drops to 0 once they are read', async () => {
     setBaseUrl(svc.url);
-    // Bruno's inbox starts empty (the demo account's holds the demo's notices).
     const user = await ApiService.instance.login('+5521912345678', 'dravi123');
+    // Bruno's inbox starts with the demo's notice for him: emptied first.
+    await fetch(`${svc.url}/api/v1/avisos/limpar`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${ApiService.instance.token}` },
+    });
     await AvisosService.atualizar();
     expect(AvisosService.naoLidos.value).toBe(0);
 

@@ -162,6 +162,43 @@ it('a logout during a live alert sends the last piece under its account and leav
   expect(alertas().at(-1)?.dono).toBe(BRUNO.id);
 });
 
+describe('a logout during a live alert ends it on the service', () => {
+  it('at once, under her session: her contacts hear the end, and nothing waits', async () => {
+    await entrar(ANA);
+    await expect(sos().disparar()).resolves.toBe('enviado');
+    const deAna = sos().alertaId!;
+    await auth.logout();
+    expect(area().alertas.get(deAna)?.ativo).toBe(false);
+    expect(area().pushes).toContainEqual({
+      userId: BRUNO.id,
+      data: { type: 'sos_alerta_fim', alerta_id: deAna },
+    });
+    expect(sos().encerramentosPendentes).toEqual([]);
+  });
+
+  it('with the service failing, the end waits for her next sign-in, never going under Bruno', async () => {
+    await entrar(ANA);
+    await expect(sos().disparar()).resolves.toBe('enviado');
+    const deAna = sos().alertaId!;
+    area().falharEncerrar = 1_000;
+    await auth.logout();
+    expect(area().alertas.get(deAna)?.ativo).toBe(true);
+    expect(sos().encerramentosPendentes).toEqual([deAna]);
+
+    area().falharEncerrar = 0;
+    await entrar(BRUNO);
+    await expect(sos().disparar()).resolves.toBe('enviado');
+    await sos().encerrar();
+    expect(area().alertas.get(deAna)?.ativo).toBe(true);
+    expect(sos().encerramentosPendentes).toEqual([deAna]);
+    await auth.logout();
+
+    await entrar(ANA);
+    await until(() => area().alertas.get(deAna)?.ativo === false, 'Ana’s end');
+    await until(() => sos().encerramentosPendentes.length === 0, 'the end queue to empty');
+  });
+});
+
 it('a logout while the alert’s room opens leaves the room and no alert for the next account', async () => {
   await entrar(ANA);
   let abrir = () => {};
@@ -202,7 +239,7 @@ function segurarRespostaDoLogout(): () => void {
 describe('a piece that goes out while the logout waits for the service', () => {
   it.each([
     ['after a failed try, sent again under the ended session', 0],
-    ['whose recorder stops later than the logout waits for it', 7_000],
+    ['whose recorder stops later than the logout waits for it, within its 6 s', 5_500],
   ])(
     '%s: the 401 keeps it for Ana’s next sign-in',
     async (_l, paradaAtrasada) => {
@@ -240,26 +277,15 @@ describe('a piece that goes out while the logout waits for the service', () => {
   );
 });
 
-it('an end pressed just before a logout stays Ana’s: it never goes under Bruno and reaches the service at her next sign-in', async () => {
+it('an end pressed just before a logout goes under Ana while the logout waits for it', async () => {
   await entrar(ANA);
   await expect(sos().disparar()).resolves.toBe('enviado');
   const deAna = sos().alertaId!;
-  // The native stop answers late, so the end is queued after the logout is over.
+  // The native stop answers late: the end is still on its way when the logout begins.
   standinNative.delay('kalmi/sos', 'parar', 1_500);
   const fim = sos().encerrar();
   await auth.logout();
+  expect(area().alertas.get(deAna)?.ativo).toBe(false);
+  expect(sos().encerramentosPendentes).toEqual([]);
   await fim;
-  expect(sos().encerramentosPendentes).toEqual([deAna]);
-
-  await entrar(BRUNO);
-  const deBruno = await dispararComUmaPeca();
-  await sos().encerrar();
-  expect(area().alertas.get(deBruno)?.ativo).toBe(false);
-  expect(area().alertas.get(deAna)?.ativo).toBe(true);
-  expect(sos().encerramentosPendentes).toEqual([deAna]);
-  await auth.logout();
-
-  await entrar(ANA);
-  await until(() => area().alertas.get(deAna)?.ativo === false, 'Ana’s end');
-  await until(() => sos().encerramentosPendentes.length === 0, 'the end queue to empty');
 });

@@ -228,6 +228,43 @@ describe('ending the own alert', () => {
     expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(1);
   });
 
+  it('a native stop that never answers does not hold the end: it reaches the server', async () => {
+    await ativo();
+    standinNative.neverAnswer('kalmi/sos', 'parar');
+    replies[rota('POST', '/api/v1/sos/alerta/A1/encerrar')] = [{ status: 200, body: { ok: true } }];
+    await svc().encerrar();
+    expect(nativos('parar')).toHaveLength(1);
+    expect(sala.pedidos).toContain('encerrar sos-A1');
+    expect(pedidos('/api/v1/sos/alerta/A1/encerrar')).toHaveLength(1);
+    expect(svc().encerramentosPendentes).toEqual([]);
+  });
+
+  it.each([
+    ['the native stop never answers', 'parar'],
+    ['the room never finishes closing', 'sala'],
+  ])(
+    'the end is stored when pressed: killed while %s, the next start sends it',
+    async (_l, preso) => {
+      await ativo();
+      if (preso === 'parar') standinNative.neverAnswer('kalmi/sos', 'parar');
+      else
+        jest.spyOn(sala, 'encerrar').mockImplementation(() => new Promise<void>(() => undefined));
+      void svc().encerrar();
+      const prefs = await Preferences.getInstance();
+      const guardados = () => prefs.getStringList('sos_encerrar_pendentes') ?? [];
+      await until(() => guardados().length === 1, 'the end stored');
+      expect(svc().alertaId).toBeNull();
+      // The app is killed here; the next process finds the end and sends it.
+      SosAlertaService._reset();
+      replies[rota('POST', '/api/v1/sos/alerta/A1/encerrar')] = [
+        { status: 200, body: { ok: true } },
+      ];
+      svc().init();
+      await until(() => pedidos('/api/v1/sos/alerta/A1/encerrar').length === 1, 'the end sent');
+      await until(() => guardados().length === 0, 'the stored end cleared');
+    },
+  );
+
   it('an end the server did not take is sent again, with growing waits, until it is taken', async () => {
     await ativo();
     jest.useFakeTimers({
@@ -475,7 +512,7 @@ describe('the three roads of an end', () => {
     jest.useFakeTimers({
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'],
     });
-    // Three 503s: tries at 0, 2 s and 6 s, and then a pause of 8 s.
+    // Three 503s: tries at 0, 2 s and 6 s, and then a pause of 5 s (a live alert's longest).
     area.falharEncerrar = 3;
     await svc().encerrar();
     await jest.advanceTimersByTimeAsync(2_000);

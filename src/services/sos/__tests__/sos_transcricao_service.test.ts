@@ -6,6 +6,8 @@ import {
   type SeenRequest,
 } from '../../../../test-support/http_server';
 import { MemoryBackend } from '../../../platform/key_value_backend';
+import * as parteArquivo from '../../../platform/parte_arquivo';
+import { PecasAudio } from '../../../platform/pecas_audio';
 import { Preferences } from '../../../platform/preferences';
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
 import {
@@ -100,17 +102,24 @@ const arquivoDe = (r: SeenRequest) =>
   /name="audio"; filename="([^"]+)"\r\nContent-Type: ([^\r]+)/.exec(r.body);
 
 /**
- * Lets `ms` of fake time pass in small steps, each after the uploads under way got their real
- * reply, so that no request times out only because the fake clock ran past it.
+ * Lets `ms` of fake time pass in small steps (each shorter than an upload's time-out), each after
+ * the uploads under way got their real reply, so that no request times out only because the fake
+ * clock ran past it.
  */
-async function passar(ms: number): Promise<void> {
-  const passo = 500;
+async function passar(ms: number, passo = 500): Promise<void> {
   for (let feito = 0; feito < ms; feito += passo) {
     await jest.advanceTimersByTimeAsync(Math.min(passo, ms - feito));
     await svc().ocioso();
   }
   await jest.advanceTimersByTimeAsync(0);
   await svc().ocioso();
+}
+
+/** Once the queue is empty: the service got one piece, of 5 s, and the phone keeps no file. */
+async function soUmaPecaDe5s(): Promise<void> {
+  await until(() => svc().pendentes.length === 0, 'the queue to empty');
+  expect(envios().map((r) => campo(r, 'duracao'))).toEqual(['5']);
+  expect(arquivosMemoria.caminhos()).toEqual([]);
 }
 
 /** A run of one piece that records for `ms` and is stopped. */
@@ -207,26 +216,60 @@ describe('a run of audio pieces', () => {
     expect(campo(envios()[0], 'duracao')).toBe(duracao);
   });
 
-  it('a recorder late to stop holds its piece back until it has stopped writing it', async () => {
+  it.each([
+    ['never answers', null],
+    ['answers after 30 s', 30_000],
+  ])(
+    'a recorder stop that %s loses its piece at 6 s and never holds the alert’s later pieces',
+    async (_l, atraso) => {
+      svc().start('A1', false);
+      await passar(0);
+      const inicioDa1 = svc().pendentes[0].inicio;
+      if (atraso === null) standinNative.neverAnswer('kalmi/webrtc', 'pararGravacao');
+      else standinNative.delay('kalmi/webrtc', 'pararGravacao', atraso);
+      // Piece 2 starts; piece 1's recorder is asked to stop and does not answer. The clock runs
+      // without waiting for the queue, which waits for that recorder.
+      await passar(ROTACAO_MS - 500);
+      await jest.advanceTimersByTimeAsync(500);
+      expect(gravador()).toEqual(['+1', '+2', '-1']);
+      standinNative.unscript('kalmi/webrtc', 'pararGravacao');
+      await jest.advanceTimersByTimeAsync(6_000);
+      await passar(0);
+      expect(svc().pendentes.map((p) => p.caminho)).toEqual(['memoria://tmp/sos_A1_2.m4a']);
+      // Five minutes of a live alert and a healthy service: every later piece arrives.
+      await passar(5 * 60_000, ROTACAO_MS);
+      await svc().stop();
+      await passar(1_000);
+      await until(() => svc().pendentes.length === 0, 'the queue to empty');
+      const inicios = envios().map((r) => campo(r, 'inicio'));
+      expect(inicios.length).toBeGreaterThanOrEqual(20);
+      expect(new Set(inicios).size).toBe(inicios.length);
+      // Piece 1 was never sent: the file of a recorder that did not stop is not whole.
+      expect(inicios).not.toContain(inicioDa1);
+      expect(arquivosMemoria.caminhos()).toEqual([]);
+    },
+  );
+
+  it('a new run of the alert never takes the name of a lost piece whose recorder is still to answer', async () => {
     standinNative.delay('kalmi/webrtc', 'pararGravacao', 30_000);
     svc().start('A1', false);
     await passar(0);
-    await passar(4_000);
     const parada = svc().stop();
     await jest.advanceTimersByTimeAsync(6_000);
     await parada;
-    // The run went on after 6 s, but the file is still being written: nothing goes out.
-    expect(envios()).toHaveLength(0);
-    expect(gravadorStandin.gravando).toEqual(['memoria://tmp/sos_A1_1.m4a']);
-    await jest.advanceTimersByTimeAsync(24_000);
+    standinNative.unscript('kalmi/webrtc', 'pararGravacao');
+    // The room's next run of the same alert, while that recorder still hangs.
+    svc().start('A1', false);
     await passar(0);
-    await until(() => envios().length === 1, 'envios().length === 1');
-    // Sent whole: everything the recorder wrote until it stopped, 34 s of it.
-    expect(tamanhoDoArquivo(envios()[0])).toBe(CABECALHO_BYTES + 34 * BYTES_POR_SEGUNDO);
-    expect(campo(envios()[0], 'duracao')).toBe('4');
+    expect(gravadorStandin.gravando).toContain('memoria://tmp/sos_A1_2.m4a');
+    await passar(5_000);
+    await svc().stop();
+    // The late answer deletes only the lost piece's file; the new piece goes out.
+    await passar(30_000);
+    await soUmaPecaDe5s();
   });
 
-  it('stop gives up waiting after 8 s; the late piece still closes afterwards and goes out whole', async () => {
+  it('stop gives up waiting after 8 s; a piece whose recorder stopped late is deleted, never sent', async () => {
     // A slow start and a slow stop: the close waits for both, longer than stop does.
     standinNative.delay('kalmi/webrtc', 'gravarMicrofone', 5_000);
     standinNative.delay('kalmi/webrtc', 'pararGravacao', 20_000);
@@ -242,9 +285,8 @@ describe('a run of audio pieces', () => {
     expect(parou).toBe(true);
     await jest.advanceTimersByTimeAsync(20_000);
     await passar(0);
-    await until(() => envios().length === 1, 'envios().length === 1');
-    // Recorded from 5 s until its recorder stopped at 25 s.
-    expect(tamanhoDoArquivo(envios()[0])).toBe(CABECALHO_BYTES + 20 * BYTES_POR_SEGUNDO);
+    expect(envios()).toEqual([]);
+    expect(svc().pendentes).toEqual([]);
     expect(gravadorStandin.gravando).toEqual([]);
     expect(arquivosMemoria.caminhos()).toEqual([]);
   });
@@ -354,6 +396,37 @@ describe('getting every piece to the service', () => {
       expect(aoAlerta('B2')).toHaveLength(1);
       expect(arquivosMemoria.caminhos()).toEqual([]);
       expect(relatados).toEqual([relato]);
+    },
+  );
+
+  it.each([
+    ['its file cannot be read', 'ler'],
+    ['its file cannot be attached to the form', 'anexar'],
+  ])(
+    'a piece whose upload cannot be built (%s) is given up once, and the alert’s next pieces go',
+    async (_l, onde) => {
+      const primeira = 'memoria://tmp/sos_A1_1.m4a';
+      svc().start('A1', false);
+      await passar(0);
+      if (onde === 'ler') {
+        const tamanho = PecasAudio.tamanho.bind(PecasAudio);
+        jest.spyOn(PecasAudio, 'tamanho').mockImplementation(async (c) => {
+          if (c === primeira) throw new Error('E/S');
+          return tamanho(c);
+        });
+      } else {
+        const anexar = parteArquivo.anexarArquivo;
+        jest.spyOn(parteArquivo, 'anexarArquivo').mockImplementation((form, campo_, arquivo) => {
+          if (arquivo.uri === primeira) throw new Error('endereço inválido');
+          anexar(form, campo_, arquivo);
+        });
+      }
+      await passar(ROTACAO_MS);
+      await passar(5_000);
+      await svc().stop();
+      await passar(1_000);
+      await soUmaPecaDe5s();
+      expect(relatados).toEqual(['transcricao_envio_erro Error']);
     },
   );
 
@@ -467,6 +540,28 @@ describe('recovery while the alert is live', () => {
     expect(inicios.length).toBeGreaterThanOrEqual(8);
     expect(new Set(inicios).size).toBe(inicios.length);
     expect(inicios).toEqual([...inicios].sort());
+  });
+
+  it('after a failed recorder start, the room’s alert is still live: its waiting piece goes within 5 s', async () => {
+    falhando = { status: 503 };
+    svc().start('A1', false);
+    await passar(0);
+    await passar(5_000);
+    // The next piece cannot start: the run ends, the room and its alert go on.
+    standinNative.fail('kalmi/webrtc', 'gravarMicrofone');
+    svc().definirMudo(true);
+    svc().definirMudo(false);
+    await passar(0);
+    expect(relatados).toContain('transcricao_falhou inicio PlatformException');
+    expect(svc().ativo.value).toBe(false);
+    await passar(ROTACAO_MS * 8);
+    const tentativas = envios().length;
+    while (envios().length === tentativas) await passar(500);
+    falhando = null;
+    const antes = envios().length;
+    await passar(5_000);
+    expect(envios().length).toBe(antes + 1);
+    await until(() => svc().pendentes.length === 0, 'the queue to empty');
   });
 
   it('a piece of an alert no longer recorded waits out its own pause', async () => {
