@@ -2,6 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
+
+// The areas are the folders of src/services and src/screens, named alike.
+const AREAS = [
+  ...new Set(
+    ['src/services', 'src/screens'].flatMap((raiz) =>
+      fs
+        .readdirSync(raiz, { withFileTypes: true })
+        .filter((d) => d.isDirectory() && d.name !== 'session')
+        .map((d) => d.name),
+    ),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -91,6 +104,25 @@ export default tseslint.config(
               name: 'react-native-paper',
               importNames: ['Text', 'TextInput', 'Button', 'Card', 'Appbar', 'Menu'],
               message: 'Use os componentes de src/widgets/themed.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The session knows no area: each area registers with it (services/session/SESSAO_FLOWS.md).
+    files: ['src/services/session/**/*.{ts,tsx}'],
+    ignores: ['src/services/session/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [...AREAS.map((area) => `../${area}/*`), '../../screens/*', '../../app/*'],
+              message:
+                'A sessão não conhece nenhuma área: a área se registra em RegistroDaSessao (registro_da_sessao.ts).',
             },
           ],
         },

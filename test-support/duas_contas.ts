@@ -7,7 +7,7 @@ import { standinNative } from '../src/platform/standin/native_side';
 import { ApiService } from '../src/services/session/api_service';
 import { setBaseUrl } from '../src/services/session/app_config';
 import { AuthProvider } from '../src/services/session/auth_provider';
-import { KeepaliveService } from '../src/services/session/keepalive_service';
+import { KeepaliveService } from '../src/services/calls/keepalive_service';
 import { SipService } from '../src/services/calls/sip_service';
 import { SocketService } from '../src/services/session/socket_service';
 import { ScriptedServer, type ScriptedReply, type SeenRequest } from './http_server';
@@ -58,6 +58,8 @@ export class DuasContas {
     body: {},
   });
   auth!: AuthProvider;
+  /** Fields of an account's record beyond its id, phone and name (an extension, say). */
+  registros: Partial<Record<Conta, Record<string, unknown>>> = {};
 
   constructor() {
     this.servidor = new ScriptedServer((req) => this._responder(req));
@@ -71,7 +73,11 @@ export class DuasContas {
       const u = CONTAS[conta];
       return {
         headers: { 'set-cookie': `sessao=${conta}; Path=/; HttpOnly` },
-        body: { token: `tok-${conta}`, session_id: 10 + u.id, user: { ...u } },
+        body: {
+          token: `tok-${conta}`,
+          session_id: 10 + u.id,
+          user: { ...u, ...this.registros[conta] },
+        },
       };
     }
     if (req.path === '/api/v1/auth/logout') return { hang: true };
@@ -106,6 +112,7 @@ export class DuasContas {
     AuthProvider.onLogout = null;
     setBaseUrl(this.servidor.url);
     this.servidor.requests.length = 0;
+    this.registros = {};
     this.auth = new AuthProvider();
     return this.auth;
   }

@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { Permissions } from '../src/platform/permissions';
+import { RegistroDaSessao } from '../src/services/session/registro_da_sessao';
 import { Sessao } from '../src/services/session/sessao';
 import { instalarUi, type Ui } from '../src/services/ui';
 
@@ -21,6 +22,12 @@ instalarUi(
       },
   }),
 );
+
+// The areas join the session as the app root has them join, once a test first uses the session
+// (loaded then, so that a test's own jest.mock() calls of an area's services apply).
+RegistroDaSessao.carregarCom(() => {
+  jest.requireActual('../src/app/areas_da_sessao');
+});
 
 // What a phone said of a permission, and the session work belongs to, last one run of the app;
 // each test is a fresh run.

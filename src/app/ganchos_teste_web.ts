@@ -8,6 +8,7 @@ import { ConviteGrupo } from '../services/calls/grupo_eventos';
 import { abrirGrupoChamada } from '../screens/calls/abrir_grupo_chamada';
 import { SocketService } from '../services/session/socket_service';
 import type { ConexaoPar } from '../platform/webrtc';
+import { chatApi } from '../services/chat/chat_api';
 
 // The browser tests' handles, only where no screen leads. They exist only in a web build made
 // with EXPO_PUBLIC_E2E=1. A room that is not an SOS room is never joined from an invitation, and
@@ -76,7 +77,7 @@ const ganchosChat: GanchosChat = {
     try {
       const me = await api.getMe();
       if (!me) return false;
-      const conversa = (await api.getConversations(me.id)).find((c) => c.id === convId);
+      const conversa = (await chatApi.getConversations(me.id)).find((c) => c.id === convId);
       if (!conversa) return false;
       ganchosChat.inicio = performance.now();
       void abrirConversa(conversa);

@@ -4,7 +4,7 @@ import { PushMessaging } from '../platform/push_messaging';
 import { WebrtcAudio } from '../platform/webrtc_audio';
 import { DeviceId } from '../services/session/device_id';
 import { enviarHeartbeat } from '../services/session/heartbeat';
-import { KeepaliveService } from '../services/session/keepalive_service';
+import { KeepaliveService } from '../services/calls/keepalive_service';
 import {
   NotificationService,
   firebaseBackgroundHandler,

@@ -27,6 +27,7 @@ import { AntifurtoBloqueio } from '../services/protection/antifurto_bloqueio';
 import { AntifurtoService } from '../services/protection/antifurto_service';
 import { AcessoZelmorService } from '../services/internet/acesso_zelmor_service';
 import { AppTecnicoService } from '../services/internet/app_tecnico_service';
+import './areas_da_sessao';
 import { AuthProvider } from '../services/session/auth_provider';
 import { AvisosService } from '../services/notices/avisos_service';
 import { DeviceId } from '../services/session/device_id';
@@ -109,6 +110,13 @@ function abrirMinhaInternet(): void {
   void navigator.push(<MinhaInternetScreen />);
 }
 
+/** The phone's report to the service; the sound channels it answers go to the notifications. */
+function enviarAparelho(): void {
+  void DeviceId.enviarAparelho().then((canais) => {
+    if (canais) NotificationService.guardarCanais(canais);
+  });
+}
+
 /** Returning to the foreground: the checks in their order, none awaited. */
 function aoVoltar(auth: AuthProvider): void {
   conferirSessao(auth);
@@ -117,7 +125,7 @@ function aoVoltar(auth: AuthProvider): void {
   void NotificationService.limparMensagens().catch(() => undefined);
   void AvisosService.atualizar().catch(() => undefined);
   void AntifurtoService.rodarPendentes().catch(() => undefined);
-  void DeviceId.enviarAparelho();
+  enviarAparelho();
   conferirLigacaoOuBloqueio();
   void UpdateService.verificar(key).catch(() => undefined);
   void LoginApprovalService.verificar(key).catch(() => undefined);
@@ -142,7 +150,7 @@ function criarRaiz(auth: AuthProvider): () => void {
   UsoService.instance.iniciar();
   void NotificationService.limparMensagens().catch(() => undefined);
   timers.push(depoisDoQuadro(conferirLigacaoOuBloqueio));
-  depois(DEVICE_REPORT_DELAY_MS, () => void DeviceId.enviarAparelho());
+  depois(DEVICE_REPORT_DELAY_MS, enviarAparelho);
   const pararCiclo = AppLifecycle.listen((estado) => {
     if (estado === 'resumed') aoVoltar(auth);
   });

@@ -6,7 +6,7 @@ import { SecureStorage } from '../../platform/secure_storage';
 import { standinNative } from '../../platform/standin/native_side';
 import { WebrtcAudio } from '../../platform/webrtc_audio';
 import { setBaseUrl } from '../../services/session/app_config';
-import { KeepaliveService } from '../../services/session/keepalive_service';
+import { KeepaliveService } from '../../services/calls/keepalive_service';
 import { SipService, type SipCall } from '../../services/calls/sip_service';
 import { SocketCallKit } from '../../services/calls/socket_call_kit';
 import { MAX_TIMER_MS } from '../../utils/espera';

@@ -208,7 +208,7 @@ describe('root checks', () => {
     const internet = jest.spyOn(MinhaInternetService, 'atualizar');
     const tecnico = jest.spyOn(AppTecnicoService, 'atualizar');
     const zelmor = jest.spyOn(AcessoZelmorService, 'atualizar');
-    const report = jest.spyOn(DeviceId, 'enviarAparelho').mockResolvedValue(undefined);
+    const report = jest.spyOn(DeviceId, 'enviarAparelho').mockResolvedValue(null);
     renderApp(auth);
     act(() => AppLifecycle._simular('paused'));
     expect(check).not.toHaveBeenCalled();

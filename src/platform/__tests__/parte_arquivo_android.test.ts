@@ -20,6 +20,10 @@ import { ApiService } from '../../services/session/api_service';
 import { setBaseUrl } from '../../services/session/app_config';
 import { Arquivos, ExpoArquivos } from '../arquivos';
 import { anexarArquivo } from '../parte_arquivo';
+import { chatApi } from '../../services/chat/chat_api';
+import { protectionApi } from '../../services/protection/protection_api';
+import { ocorrenciasApi } from '../../services/sos/ocorrencias_api';
+import { sosAlertaApi } from '../../services/sos/sos_alerta_api';
 
 const { installFormDataPatch } = jest.requireActual('expo/src/winter/FormData');
 const FormDataDoTelefone = installFormDataPatch(
@@ -139,28 +143,28 @@ describe('every upload of the app, sent by the phone', () => {
   it.each([
     {
       caso: 'a chat attachment',
-      enviar: () => ApiService.instance.uploadAudio(arquivo, 5, 'contrato.pdf'),
+      enviar: () => chatApi.uploadAudio(arquivo, 5, 'contrato.pdf'),
       esperado: { campo: 'file', arquivo: 'contrato.pdf', tipo: 'application/pdf' },
     },
     {
       caso: 'an SOS audio piece',
       enviar: () =>
-        ApiService.instance.enviarFala({
+        sosAlertaApi.enviarFala({
           alertaId: 'A1',
           caminho: arquivo,
           inicio: '2026-01-01T10:00:00Z',
           duracaoS: 15,
-        } as Parameters<ApiService['enviarFala']>[0]),
+        } as Parameters<typeof sosAlertaApi.enviarFala>[0]),
       esperado: { campo: 'audio', arquivo: 'sos_A1.m4a', tipo: 'audio/mp4' },
     },
     {
       caso: 'the anti-theft handover recording',
-      enviar: () => ApiService.instance.antifurtoEnviarAudio(arquivo),
+      enviar: () => protectionApi.antifurtoEnviarAudio(arquivo),
       esperado: { campo: 'audio', arquivo: 'ligacao_entrega.wav', tipo: 'audio/wav' },
     },
     {
       caso: "an incident's photo, sent from bytes",
-      enviar: () => ApiService.instance.sosRegistroUpload('/api/v1/sos/registro', 'furto', BYTES),
+      enviar: () => ocorrenciasApi.sosRegistroUpload('/api/v1/sos/registro', 'furto', BYTES),
       esperado: { campo: 'foto', arquivo: 'foto.jpg', tipo: 'application/octet-stream' },
     },
   ])('$caso carries the file', async ({ enviar, esperado }) => {
@@ -181,7 +185,7 @@ describe('every upload of the app, sent by the phone', () => {
   ])("an incident's photo leaves no file behind once its upload was %s", async (_c, base) => {
     setBaseUrl(base());
     try {
-      await ApiService.instance.sosRegistroUpload('/api/v1/sos/registro', 'furto', BYTES);
+      await ocorrenciasApi.sosRegistroUpload('/api/v1/sos/registro', 'furto', BYTES);
     } finally {
       setBaseUrl(server.url);
     }

@@ -30,6 +30,7 @@ import { MSG_CNPJ_INVALIDO, MSG_CPF_INVALIDO } from '../session/completar_perfil
 import { abrirAlterarSenha } from './abrir_conta';
 import { BORDA_CONTA, CAMPO_CONTA, FUNDO_CONTA, TEMA_CONTA } from './tema_conta';
 import { UFS, lerCidades, type Cidade } from '../calls/troca_ramal_regras';
+import { perfilApi } from '../../services/account/perfil_api';
 
 export const MSG_NOME_OBRIGATORIO = 'Nome é obrigatório.';
 export const MSG_DOCUMENTO_TAMANHO = 'CPF deve ter 11 dígitos ou CNPJ deve ter 14.';
@@ -153,7 +154,7 @@ export function EditProfileScreen({ cabecalho }: { cabecalho?: ReactNode }): Rea
         dados.profissaoNome = lista.porCodigo(dados.profissao)?.nome ?? null;
       }
     });
-    void api.getSegments().then((s) => {
+    void perfilApi.getSegments().then((s) => {
       if (montado()) setSegmentos(s);
     });
     if (uf) void carregarCidades(uf);
@@ -255,7 +256,7 @@ export function EditProfileScreen({ cabecalho }: { cabecalho?: ReactNode }): Rea
     setSucesso(null);
     try {
       const corpo = corpoConta();
-      const ok = await api.updateProfile(corpo);
+      const ok = await perfilApi.updateProfile(corpo);
       if (!montado()) return;
       if (!ok) {
         setErro(MSG_ERRO_SALVAR);

@@ -12,12 +12,12 @@ import {
   recusaParaDiagnostico,
   yawDoPrimeiroLado,
 } from '../../services/account/avaliar_foto';
-import { ApiService } from '../../services/session/api_service';
 import { Sessao } from '../../services/session/sessao';
 import { useMontado } from '../../utils/use_montado';
 import { AlertDialog, showDialog } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
 import { Appbar, Button, Text } from '../../widgets/themed';
+import { fotoPerfilApi } from '../../services/account/foto_perfil_api';
 
 const FUNDO = '#0A1640';
 const AMBAR = '#FBBF24';
@@ -101,7 +101,7 @@ export function FotoVerificadaScreen(): ReactElement {
 
   const enviar = async () => {
     setMensagem('Verificando e salvando…');
-    const r = await ApiService.instance.enviarAvatarVerificado([...aceitas.current]);
+    const r = await fotoPerfilApi.enviarAvatarVerificado([...aceitas.current]);
     if (!montado()) return;
     if (r.ok === true) {
       pingFoto('foto_verif servidor=ok');

@@ -4,7 +4,6 @@ import { Icon } from 'react-native-paper';
 import type { ChatUser } from '../../models/user';
 import { ImagemRede } from '../../platform/imagem_rede';
 import { tirarFoto } from '../../platform/foto_camera';
-import { ApiService } from '../../services/session/api_service';
 import { getBaseUrl } from '../../services/session/app_config';
 import { Sessao } from '../../services/session/sessao';
 import { useMontado } from '../../utils/use_montado';
@@ -20,6 +19,7 @@ import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text, TextInput } from '../../widgets/themed';
 import { abrirFotoVerificada } from './abrir_conta';
 import { EditProfileScreen } from './edit_profile_screen';
+import { fotoPerfilApi } from '../../services/account/foto_perfil_api';
 
 export const MSG_FOTO_ATUALIZADA = 'Foto de perfil atualizada!';
 const MSG_SEM_CODIGO = 'Não consegui enviar o código.';
@@ -108,8 +108,7 @@ export function CabecalhoPerfil({ user }: { user: ChatUser }): ReactElement {
     ocupadoRef.current = true;
     setOcupado(true);
     try {
-      const api = ApiService.instance;
-      const r = await api.pedirCodigoFoto();
+      const r = await fotoPerfilApi.pedirCodigoFoto();
       if (!montado()) return;
       const aviso = typeof r.msg === 'string' && r.msg ? r.msg : MSG_SEM_CODIGO;
       if (r.ok !== true && !aviso.startsWith('Aguarde')) {
@@ -127,7 +126,7 @@ export function CabecalhoPerfil({ user }: { user: ChatUser }): ReactElement {
         )
       )?.trim();
       if (!montado() || !codigo) return;
-      const erro = await api.uploadAvatar(foto.caminho, codigo);
+      const erro = await fotoPerfilApi.uploadAvatar(foto.caminho, codigo);
       if (!montado()) return;
       if (erro !== null) {
         mostrarSnackBar(erro);

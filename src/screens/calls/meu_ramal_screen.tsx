@@ -12,6 +12,7 @@ import { PreferenciasCard } from './preferencias_card';
 import { SenhaSipCard } from './senha_sip_card';
 import { TrocarRamalCard } from './trocar_ramal_card';
 import { useMontado } from '../../utils/use_montado';
+import { callsApi } from '../../services/calls/calls_api';
 
 const NAVY = '#0B1B3F';
 /** The change-number card stops this far (a share of the view's height) below the top. */
@@ -31,7 +32,7 @@ export function MeuRamalScreen({ focarTroca }: { focarTroca: boolean }): ReactEl
   const montado = useMontado();
 
   const carregarSipConfig = useCallback(async () => {
-    const cfg = await api.getSipConfig();
+    const cfg = await callsApi.de(api).getSipConfig();
     if (montado()) setSipConfig(cfg);
   }, [api, montado]);
 

@@ -8,6 +8,7 @@ import { Text } from '../../widgets/themed';
 import { MSG_ERRO_SALVAR } from './senha_sip_card';
 import { useMontado } from '../../utils/use_montado';
 import { CartaoRamal, estilosCartao } from './cartao_ramal';
+import { callsApi } from '../../services/calls/calls_api';
 
 /** Whether the user's number shows in other users' directory. */
 export function PreferenciasCard({
@@ -26,7 +27,7 @@ export function PreferenciasCard({
   const alternar = async (v: boolean) => {
     setValor(v);
     setSalvando(true);
-    const salvou = await api.setShowInList(v);
+    const salvou = await callsApi.de(api).setShowInList(v);
     if (salvou) await recarregar();
     if (!montado()) return;
     setSalvando(false);

@@ -4,6 +4,7 @@ import type { ApiService } from '../../services/session/api_service';
 import { Button, Text, TextInput } from '../../widgets/themed';
 import { useMontado } from '../../utils/use_montado';
 import { CartaoRamal, MensagensCartao, estilosCartao } from './cartao_ramal';
+import { callsApi } from '../../services/calls/calls_api';
 
 export const SENHA_SIP_MINIMO = 12;
 export const MSG_SENHA_VAZIA = 'Informe uma senha SIP.';
@@ -38,7 +39,7 @@ export function SenhaSipCard({
     setOk(null);
     let salvou = false;
     try {
-      salvou = await api.saveSipPassword(t);
+      salvou = await callsApi.de(api).saveSipPassword(t);
     } catch {
       // no answer: a failure like any other
     }

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { onBackPress } from '../../platform/back_button';
 import { SystemBars } from '../../platform/system_bars';
-import { ApiService } from '../../services/session/api_service';
 import { Text } from '../../widgets/themed';
 import { SipService, type SipCall } from '../../services/calls/sip_service';
 import { useListenable } from '../../utils/use_listenable';
@@ -22,6 +21,9 @@ import {
   linhaDeStatus,
   Teclado,
 } from './sip_call_partes';
+import { callsApi } from '../../services/calls/calls_api';
+import { chatExtrasApi } from '../../services/chat/chat_extras_api';
+import { sosApi } from '../../services/sos/sos_api';
 
 const TICK_MS = 1_000;
 const CARD_MARGEM = { left: 16, top: 0, right: 16, bottom: 24 };
@@ -92,7 +94,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
     if (terminou.current) return;
     terminou.current = true;
     pararTimer();
-    if (eventoSos !== null) void ApiService.instance.sosNotifyCallEnd(eventoSos);
+    if (eventoSos !== null) void sosApi.sosNotifyCallEnd(eventoSos);
     if (montado.current) close();
   }, [close, eventoSos, pararTimer]);
 
@@ -136,7 +138,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   useEffect(() => {
     const digitos = (identidade || nome).replace(/\D/g, '');
     if (digitos.length < 4) return;
-    void ApiService.instance.usuarioPorNumero(digitos).then((user) => {
+    void callsApi.usuarioPorNumero(digitos).then((user) => {
       if (!montado.current || !user) return;
       setContato({
         foto: textoAparado(user.avatar_url),
@@ -149,12 +151,11 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   // A warning the server keeps about an incoming caller.
   useEffect(() => {
     if (!recebida || !identidade) return;
-    const api = ApiService.instance;
-    void api.getAlertaContato({ ramal: identidade }).then((resposta) => {
+    void chatExtrasApi.getAlertaContato({ ramal: identidade }).then((resposta) => {
       if (!montado.current || !resposta || resposta.alerta !== true) return;
       if (typeof resposta.texto !== 'string') return;
       setAlerta(resposta.texto);
-      void api.responderAlertaContato('exibido', 'chamada', { ramal: identidade });
+      void chatExtrasApi.responderAlertaContato('exibido', 'chamada', { ramal: identidade });
     });
   }, [recebida, identidade]);
 
@@ -162,7 +163,7 @@ export function SipCallScreen(props: SipCallScreenProps): ReactElement {
   useEffect(() => onBackPress(() => navigator.top === route), [navigator, route]);
 
   const responderAlerta = (acao: 'continuar' | 'denunciar') => {
-    void ApiService.instance.responderAlertaContato(acao, 'chamada', { ramal: identidade ?? '' });
+    void chatExtrasApi.responderAlertaContato(acao, 'chamada', { ramal: identidade ?? '' });
     setAlerta(null);
     if (acao === 'denunciar') desligar();
   };

@@ -18,6 +18,7 @@ import {
 } from './troca_ramal_regras';
 import { useMontado } from '../../utils/use_montado';
 import { CartaoRamal, MensagensCartao, estilosCartao } from './cartao_ramal';
+import { callsApi } from '../../services/calls/calls_api';
 
 export const MSG_ESCOLHA_NUMERO = 'Escolha a cidade e um número livre.';
 export const MSG_LIVRES_FALHOU = 'Não consegui carregar os números livres.';
@@ -104,7 +105,7 @@ export function TrocarRamalCard({
     setLivres(null);
     setNumero(null);
     setCarregando(true);
-    const r = cidade === null ? null : await api.getRamalLivres(prefixo, cidade);
+    const r = cidade === null ? null : await callsApi.de(api).getRamalLivres(prefixo, cidade);
     if (!montado() || meu !== pedido.current.livres) return;
     setLivres(r);
     setCarregando(false);
@@ -117,7 +118,7 @@ export function TrocarRamalCard({
     const meu = ++pedido.current.codigos;
     setCarregando(true);
     setErro(null);
-    const lista = lerPrefixos(await api.getRamalCodigos(id));
+    const lista = lerPrefixos(await callsApi.de(api).getRamalCodigos(id));
     if (!montado() || meu !== pedido.current.codigos) return;
     setCodigos(lista);
     setCarregando(false);
@@ -191,7 +192,7 @@ export function TrocarRamalCard({
     setErro(null);
     setOk(null);
     const novo = codigo + numero;
-    const r = await api.updateRamal(novo, cidadeId);
+    const r = await callsApi.de(api).updateRamal(novo, cidadeId);
     if (!montado()) return;
     setSalvando(false);
     if (r.ok) {

@@ -2,10 +2,10 @@ import React from 'react';
 import type { Conversation } from '../../models/conversation';
 import { rootNavigatorKey } from '../../app/root_navigator';
 import type { Route } from '../../widgets/navigator';
-import { ApiService } from '../../services/session/api_service';
 import { ChegadasConversa } from '../../services/chat/chegadas_conversa';
 import { acompanhar } from '../../utils/promessa_lida';
 import { carregarNaSessao } from '../../services/session/carregar_na_sessao';
+import { chatApi } from '../../services/chat/chat_api';
 
 /** Conversations being opened now. */
 const emAbertura = new Set<number>();
@@ -31,7 +31,7 @@ export async function abrirConversa(
   const chegadas = new ChegadasConversa(conversa.id);
   // The history is on its way while the screen builds; when it is here first, the screen's
   // first frame already shows it.
-  const historico = acompanhar(ApiService.instance.getMessages(conversa.id));
+  const historico = acompanhar(chatApi.getMessages(conversa.id));
   let entregue = false;
   try {
     const m = await carregarNaSessao(() => import('./chat_screen'));

@@ -5,13 +5,13 @@ import { Avatar } from 'react-native-paper';
 import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { AreaTransferencia } from '../../platform/area_transferencia';
-import { ApiService } from '../../services/session/api_service';
 import type { Playlist } from '../../services/chat/chat_extras_api';
 import { arquivo, imagem, isAudio } from '../../services/chat/conteudo';
 import { showModalBottomSheet } from '../../widgets/dialogs';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Text } from '../../widgets/themed';
 import { AlcaFolha } from './alca_folha';
+import { chatExtrasApi } from '../../services/chat/chat_extras_api';
 
 export type AcaoMensagem = 'responder' | 'encaminhar' | 'playlist' | 'copiar' | 'apagar';
 
@@ -127,8 +127,7 @@ export function escolherDestino(
 
 /** Saves a voice note into the music library, in a playlist or none. */
 export async function salvarNaPlaylist(m: Message, montado: () => boolean): Promise<void> {
-  const api = ApiService.instance;
-  const playlists: Playlist[] = await api.getPlaylists();
+  const playlists: Playlist[] = await chatExtrasApi.getPlaylists();
   if (!montado()) return;
   const escolha = await showModalBottomSheet<number | 'sem'>(
     (fechar) => (
@@ -151,7 +150,7 @@ export async function salvarNaPlaylist(m: Message, montado: () => boolean): Prom
     { name: 'SalvarNaPlaylist' },
   );
   if (escolha === undefined || !montado()) return;
-  const r = await api.salvarMusicaDoChat(m.id, escolha === 'sem' ? null : escolha);
+  const r = await chatExtrasApi.salvarMusicaDoChat(m.id, escolha === 'sem' ? null : escolha);
   if (!montado()) return;
   if (r.ok) mostrarSnackBar('Música salva nas suas Músicas! 🎵');
   else mostrarSnackBar(r.msg ?? 'Não consegui salvar.', { erro: true });

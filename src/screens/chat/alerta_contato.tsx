@@ -5,6 +5,7 @@ import { Surface } from 'react-native-paper';
 import { Button, Text } from '../../widgets/themed';
 import { ApiService } from '../../services/session/api_service';
 import { showDialog } from '../../widgets/dialogs';
+import { chatExtrasApi } from '../../services/chat/chat_extras_api';
 
 type Resposta = 'continuar' | 'denunciar';
 
@@ -17,9 +18,9 @@ export async function conferirAlertaConversa(
   userId: number,
   api: ApiService = ApiService.instance,
 ): Promise<boolean> {
-  const r = await api.getAlertaContato({ userId });
+  const r = await chatExtrasApi.de(api).getAlertaContato({ userId });
   if (!r || r.alerta !== true || r.respondido === true || !aindaAberta()) return false;
-  void api.responderAlertaContato('exibido', 'conversa', { userId });
+  void chatExtrasApi.de(api).responderAlertaContato('exibido', 'conversa', { userId });
   const texto = typeof r.texto === 'string' ? r.texto : '';
   const escolha = await showDialog<Resposta>(
     (close) => (
@@ -49,7 +50,7 @@ export async function conferirAlertaConversa(
     { barrierDismissible: false, name: 'AlertaContato' },
   );
   const resposta: Resposta = escolha ?? 'continuar';
-  await api.responderAlertaContato(resposta, 'conversa', { userId });
+  await chatExtrasApi.de(api).responderAlertaContato(resposta, 'conversa', { userId });
   return resposta === 'denunciar';
 }
 

@@ -1,5 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 // The list by its own module: the package's index also brings its benchmark helpers.
+import { chatApi } from '../../services/chat/chat_api';
 import { FlashList } from '@shopify/flash-list/dist/FlashList';
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Image } from 'expo-image';
@@ -154,7 +155,7 @@ export function ChatScreen({
       const meuId = auth.user?.id ?? 0;
       let conversas: Conversation[];
       try {
-        conversas = await chat.api.getConversations(meuId);
+        conversas = await chatApi.de(chat.api).getConversations(meuId);
       } catch {
         return;
       }

@@ -3,12 +3,12 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar } from 'react-native-paper';
 import type { Conversation } from '../../models/conversation';
-import { ApiService } from '../../services/session/api_service';
 import { useMontado } from '../../utils/use_montado';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { useRoute } from '../../widgets/navigator';
 import { mostrarSnackBar } from '../../widgets/snack_bar';
 import { Appbar, Button, Text, TextInput } from '../../widgets/themed';
+import { chatApi } from '../../services/chat/chat_api';
 
 const PREVIEW_CHARS = 60;
 
@@ -52,7 +52,7 @@ export function ShareRecipientPickerScreen({ texto }: { texto: string }): ReactE
     setCarregando(true);
     setErro(null);
     try {
-      const lista = await ApiService.instance.getConversations(auth.user?.id ?? 0);
+      const lista = await chatApi.getConversations(auth.user?.id ?? 0);
       if (!montado()) return;
       setTodas(lista);
       setMostradas(lista);
@@ -72,7 +72,7 @@ export function ShareRecipientPickerScreen({ texto }: { texto: string }): ReactE
     if (enviandoAgora.current) return;
     enviandoAgora.current = true;
     setEnviando(true);
-    const ok = await ApiService.instance.sendTextToConversation(texto, c.id);
+    const ok = await chatApi.sendTextToConversation(texto, c.id);
     enviandoAgora.current = false;
     if (!montado()) return;
     setEnviando(false);

@@ -7,7 +7,7 @@ import { mostrarPendenciasSeHouver } from '../account/pendencias_cadastro';
 import type { AuthProvider } from '../../services/session/auth_provider';
 import { SipDaConta } from '../../services/calls/sip_da_conta';
 import { SipService } from '../../services/calls/sip_service';
-import { KeepaliveService } from '../../services/session/keepalive_service';
+import { KeepaliveService } from '../../services/calls/keepalive_service';
 import { Sessao } from '../../services/session/sessao';
 import { lerBloqueado } from '../../services/protection/antifurto_bloqueio';
 import { AntifurtoService } from '../../services/protection/antifurto_service';

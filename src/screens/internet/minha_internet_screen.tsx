@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useState, type ReactElement } f
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { idConta, texto, type ContaInternet, type Mapa } from '../../models/conta_internet';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { ApiService } from '../../services/session/api_service';
 import { acompanharBoleto, avisoDoBoleto } from '../../services/internet/acompanhar_boleto';
 import type {
   ContatosEnviados,
@@ -26,6 +25,7 @@ import {
 } from './minha_internet_conteudo';
 import { abrirConversaProvedor } from './pontes_chat';
 import { cores, temaMinhaInternet } from './tema_minha_internet';
+import { internetApi } from '../../services/internet/internet_api';
 
 export { temaMinhaInternet };
 export { pagarNoBanco } from './pagamento_fatura';
@@ -102,7 +102,7 @@ export function MinhaInternetScreen(): ReactElement {
 
   const pedirBoleto = useCallback(
     async (pedido: MapaPedidoBoleto): Promise<string | null> => {
-      const r = await ApiService.instance.pedirBoletoMinhaInternet(pedido);
+      const r = await internetApi.pedirBoletoMinhaInternet(pedido);
       if (r.erro !== null) return r.erro;
       if (r.boletoId !== null) {
         void acompanharBoleto(r.boletoId, vivo).then((estado) => {
@@ -117,13 +117,13 @@ export function MinhaInternetScreen(): ReactElement {
 
   // A successful write refreshes the accounts before it answers, so the pages show its result.
   const salvarContatos = useCallback(async (c: ContatosEnviados) => {
-    const erro = await ApiService.instance.salvarContatosMinhaInternet(c);
+    const erro = await internetApi.salvarContatosMinhaInternet(c);
     if (erro === null) await MinhaInternetService.atualizar({ forcar: true });
     return erro;
   }, []);
 
   const gerarFaturas = useCallback(async (pedido: PedidoFaturas) => {
-    const erro = await ApiService.instance.gerarFaturasMinhaInternet(pedido);
+    const erro = await internetApi.gerarFaturasMinhaInternet(pedido);
     if (erro === null) await MinhaInternetService.atualizar({ forcar: true });
     return erro;
   }, []);
@@ -137,7 +137,7 @@ export function MinhaInternetScreen(): ReactElement {
         temaMinhaInternet(
           <PedidoInstalacaoScreen
             conta={conta}
-            enviar={(p) => ApiService.instance.enviarPedidoInstalacao(p)}
+            enviar={(p) => internetApi.enviarPedidoInstalacao(p)}
             buscarCep={buscarCepViaCep}
           />,
         ),

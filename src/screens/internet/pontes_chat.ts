@@ -2,10 +2,10 @@ import React from 'react';
 import { ChatUser } from '../../models/user';
 import { Conversation } from '../../models/conversation';
 import type { Mapa } from '../../models/conta_internet';
-import { ApiService } from '../../services/session/api_service';
 import type { NavigatorState } from '../../widgets/navigator';
 import { abrirConversa } from '../chat/abrir_conversa';
 import { carregarNaSessao } from '../../services/session/carregar_na_sessao';
+import { internetApi } from '../../services/internet/internet_api';
 
 // The two places where the internet screens reach the chat.
 
@@ -21,7 +21,7 @@ export async function abrirConversaProvedor(usuario: Mapa, vivo: () => boolean):
   } catch {
     return;
   }
-  const id = await ApiService.instance.getOrCreateConversation(outro.id);
+  const id = await internetApi.getOrCreateConversation(outro.id);
   if (id === null || !vivo()) return;
   await abrirConversa(new Conversation(id, outro, false));
 }

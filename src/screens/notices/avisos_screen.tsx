@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 import { Divider, Icon } from 'react-native-paper';
-import { ApiService } from '../../services/session/api_service';
+import { Sessao } from '../../services/session/sessao';
 import { AvisosService } from '../../services/notices/avisos_service';
 import type { Json } from '../../services/session/http';
 import { LocationService } from '../../services/sos/location_service';
@@ -22,6 +22,7 @@ import { Appbar, Button, Text } from '../../widgets/themed';
 import { cores, estiloBarra, temaMinhaInternet } from '../internet/tema_minha_internet';
 import { AvisoLinha, avisoLido } from './aviso_linha';
 import { abrirMusicas } from '../music/abrir_musicas';
+import { avisosApi } from '../../services/notices/avisos_api';
 
 export const LINK_CONFIRMAR_LOCALIZACAO = '/perfil/confirmar-localizacao';
 /** A notice about the user's internet provider opens its screen, as the provider's push does. */
@@ -54,11 +55,11 @@ export function AvisosScreen(): ReactElement {
   const [erro, setErro] = useState(false);
   const [recarregando, setRecarregando] = useState(false);
   const [aviso, mostrarAviso] = useAvisoRapido();
-  const api = ApiService.instance;
 
   const carregar = useCallback(async () => {
-    const nova = await api.getAvisos();
-    if (!montado()) return;
+    const sessao = Sessao.tomar();
+    const nova = await avisosApi.getAvisos();
+    if (!montado() || !sessao.vale) return;
     if (nova === null) {
       // A failed reload keeps the list on screen; the error look shows only without one.
       setErro(true);
@@ -67,11 +68,16 @@ export function AvisosScreen(): ReactElement {
     setLista(nova);
     setErro(false);
     if (!nova.some((a) => !avisoLido(a))) return;
-    const n = await api.marcarAvisosLidos();
-    if (n === null) return;
-    AvisosService.naoLidos.value = n;
-    await NotificationService.limparConversa(null, null, 'todos');
-  }, [api, montado]);
+    try {
+      // A mark that answers after the logout is of the inbox that was read, not the next one's.
+      const n = await sessao.depois(avisosApi.marcarAvisosLidos());
+      if (n === null) return;
+      AvisosService.naoLidos.value = n;
+      await NotificationService.limparConversa(null, null, 'todos');
+    } catch {
+      // the session ended: nothing of it is shown
+    }
+  }, [montado]);
 
   useEffect(() => {
     void (async () => {
@@ -125,7 +131,7 @@ export function AvisosScreen(): ReactElement {
   const confirmarLocalizacao = async () => {
     try {
       const posicao = await LocationService.paraCadastro();
-      const e = await api.confirmarLocalizacao({ ...posicao });
+      const e = await avisosApi.confirmarLocalizacao({ ...posicao });
       if (montado()) mostrarAviso(e ?? MSG_LOCALIZACAO_CONFIRMADA, e ? 'erro' : 'sucesso');
     } catch (e) {
       if (montado()) mostrarAviso(typeof e === 'string' ? e : MSG_SEM_LOCALIZACAO, 'erro');
@@ -156,7 +162,7 @@ export function AvisosScreen(): ReactElement {
       'avisos_limpar_confirmar',
     );
     if (!sim || !montado()) return;
-    const ok = await api.limparAvisos();
+    const ok = await avisosApi.limparAvisos();
     if (!montado()) return;
     if (!ok) {
       mostrarAviso(MSG_NAO_LIMPOU, 'erro');

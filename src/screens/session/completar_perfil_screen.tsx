@@ -33,6 +33,7 @@ import {
 } from './campos_cadastro';
 import { CamposPessoais } from './campos_pessoais';
 import { EMAIL_VALIDO, MSG_EMAIL } from './register_screen';
+import { perfilApi } from '../../services/account/perfil_api';
 
 export { MSG_EMAIL };
 
@@ -151,7 +152,7 @@ export function CompletarPerfilScreen(): ReactElement {
 
   useEffect(() => {
     if (ini.uf) void carregarCidades(ini.uf);
-    void api.getSegments().then((s) => {
+    void perfilApi.getSegments().then((s) => {
       if (montado()) setRamos(s);
     });
     void new PerfilExtraService(api).profissoes().then((lista) => {
@@ -201,7 +202,7 @@ export function CompletarPerfilScreen(): ReactElement {
           if (!cnpjValido(d)) return MSG_CNPJ_INVALIDO;
           if (!ramo) return MSG_RAMO;
         }
-        return api.validarDocumento(d, tipo);
+        return perfilApi.validarDocumento(d, tipo);
       }
       case 2:
         return !uf || cidadeId === null ? MSG_CIDADE : null;
@@ -231,7 +232,7 @@ export function CompletarPerfilScreen(): ReactElement {
 
   const finalizar = async () => {
     setSalvando(true);
-    const r = await api.completarPerfil(corpo());
+    const r = await perfilApi.completarPerfil(corpo());
     if (!montado()) return;
     if (r.erro) {
       setErro(r.erro);

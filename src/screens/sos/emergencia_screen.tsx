@@ -2,13 +2,13 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { ApiService } from '../../services/session/api_service';
 import { LocationService } from '../../services/sos/location_service';
 import type { RespostaEmergencia } from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
 import { useRoute } from '../../widgets/navigator';
 import { lerPosicaoSos, type ObstaculoLocal } from './localizacao_sos';
 import { Appbar, Button, Text } from '../../widgets/themed';
+import { diretorioApi } from '../../services/sos/diretorio_api';
 
 export const STATUS_CONFIRMANDO = 'Confirmando sua localização…';
 export const STATUS_PROCURANDO = 'Procurando o atendimento da sua cidade…';
@@ -103,7 +103,7 @@ export function EmergenciaScreen({ codigo }: EmergenciaScreenProps): ReactElemen
       return;
     }
     setEstado({ fase: 'trabalhando', status: STATUS_PROCURANDO });
-    const resposta = await ApiService.instance.sosEmergencia(codigo, fix.lat, fix.lng);
+    const resposta = await diretorioApi.sosEmergencia(codigo, fix.lat, fix.lng);
     if (!montado.current) return;
     if (resposta?.ok && resposta.city) {
       if (resposta.temItem) abrirCidade(resposta, resposta.itemId);

@@ -1,11 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Snackbar, Surface } from 'react-native-paper';
-import { ApiService } from '../../services/session/api_service';
 import { ligacaoRecusada } from '../../services/calls/ligar';
 import { SipService } from '../../services/calls/sip_service';
 import { LocationService } from '../../services/sos/location_service';
-import { COR_PADRAO, conversaDoServico, type BotaoSos } from '../../services/sos/diretorio_api';
+import {
+  COR_PADRAO,
+  conversaDoServico,
+  type BotaoSos,
+  diretorioApi,
+} from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
 import { showDialog } from '../../widgets/dialogs';
 import { useRoute } from '../../widgets/navigator';
@@ -14,6 +18,7 @@ import { mostrarSnackBar, SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { Button, Text } from '../../widgets/themed';
 import { _hex, _icon, _rotulo, agruparBotoes } from './botoes_cidade';
 import { CabecalhoSos } from './diretorio_partes';
+import { sosApi } from '../../services/sos/sos_api';
 
 export const MSG_FALHA_CARGA = 'Não foi possível carregar.';
 export const MSG_SEM_BOTOES = 'Esta cidade ainda não tem botões SOS cadastrados.';
@@ -176,7 +181,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
         if (ligacaoRecusada()) return;
         SipService.instance.call(ramal);
         const evento = { id: null as number | null, chamadaFechou: false };
-        void ApiService.instance
+        void diretorioApi
           .sosNotifyCall({
             accuracy: fix.accuracy,
             addressText: address,
@@ -191,7 +196,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
           .then((id) => {
             if (id === null) return;
             // A call that already ended still closes its event.
-            if (evento.chamadaFechou) void ApiService.instance.sosNotifyCallEnd(id);
+            if (evento.chamadaFechou) void sosApi.sosNotifyCallEnd(id);
             else evento.id = id;
           });
         const { SipCallScreen } =
@@ -211,7 +216,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
         evento.chamadaFechou = true;
         // The call screen closes the event it was built with; a later id is closed here.
         if (evento.id !== null && idNaTela === null) {
-          void ApiService.instance.sosNotifyCallEnd(evento.id);
+          void sosApi.sosNotifyCallEnd(evento.id);
         }
         evento.id = null;
       } finally {
@@ -225,7 +230,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
 
   const carregar = useCallback(async () => {
     setCarga({ fase: 'carregando' });
-    const botoes = await ApiService.instance.sosGetCity(slug);
+    const botoes = await diretorioApi.sosGetCity(slug);
     if (!montado.current) return;
     if (!botoes) {
       setCarga({ fase: 'falhou' });
@@ -256,7 +261,7 @@ export function SosCityScreen(props: SosCityScreenProps): ReactElement {
         },
         { navigator, barrierDismissible: false, name: 'Abrindo chat', sobreCobertura: acima },
       );
-      const reply = await ApiService.instance.sosStartChat(ramal);
+      const reply = await diretorioApi.sosStartChat(ramal);
       dialogo.fechar?.();
       if (!montado.current) return;
       const conversa = reply ? conversaDoServico(reply) : null;

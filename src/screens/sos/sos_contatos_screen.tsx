@@ -1,10 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
-import { ApiService } from '../../services/session/api_service';
 import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { FontesContatoConfianca } from '../../services/sos/fontes_contato_confianca';
-import { MAXIMO_CONTATOS } from '../../services/sos/sos_api';
+import { MAXIMO_CONTATOS, sosApi } from '../../services/sos/sos_api';
 import { useAuthProvider } from '../../widgets/auth_scope';
 import { AvatarContato } from './avatar_contato';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
@@ -61,7 +60,7 @@ export function SosContatosScreen({ doSos = false }: SosContatosScreenProps): Re
   useEffect(() => {
     vivo.current = true;
     void (async () => {
-      const r = await ApiService.instance.listarContatos();
+      const r = await sosApi.listarContatos();
       if (!vivo.current) return;
       if (r.ok) {
         setContatos(r.contatos);
@@ -102,7 +101,7 @@ export function SosContatosScreen({ doSos = false }: SosContatosScreenProps): Re
   const salvar = async () => {
     if (!carregada || salvando) return;
     setSalvando(true);
-    const erro = await ApiService.instance.salvarContatos(contatos.map((c) => c.userId));
+    const erro = await sosApi.salvarContatos(contatos.map((c) => c.userId));
     if (!vivo.current) return;
     setSalvando(false);
     if (erro === null) {

@@ -4,13 +4,13 @@ import { Icon } from 'react-native-paper';
 import { onBackPress } from '../../platform/back_button';
 import { SystemBars } from '../../platform/system_bars';
 import { abrirUrl } from '../../platform/url_opener';
-import { ApiService } from '../../services/session/api_service';
 import type { AcaoDespacho } from '../../services/sos/diretorio_api';
 import { linkDaRota } from '../../services/sos/mapa_link';
 import { palette } from '../../utils/app_theme';
 import { useRoute } from '../../widgets/navigator';
 import { Button, Text } from '../../widgets/themed';
 import { lerDespacho, textoCoordenadas, textoDistancia } from './despacho_campos';
+import { diretorioApi } from '../../services/sos/diretorio_api';
 
 /** Each way of the warning circle's pulse. */
 export const PULSO_MS = 900;
@@ -110,7 +110,7 @@ export function SosDispatchScreen({ dados }: SosDispatchScreenProps): ReactEleme
       if (d.dispatchId === 0 || respondendo.current || aceitoRef.current) return;
       respondendo.current = true;
       setOcupado(true);
-      const r = await ApiService.instance.sosResponderDespacho(d.dispatchId, acao);
+      const r = await diretorioApi.sosResponderDespacho(d.dispatchId, acao);
       if (!montado.current) return;
       if (!r.ok) {
         respondendo.current = false;

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 import { AppLifecycle } from '../../platform/app_lifecycle';
-import { ApiService } from '../../services/session/api_service';
 import { LocationService } from '../../services/sos/location_service';
 import type { CidadeSos } from '../../services/sos/diretorio_api';
 import { palette } from '../../utils/app_theme';
@@ -10,6 +9,7 @@ import { useRoute } from '../../widgets/navigator';
 import { Button, Text, TextInput } from '../../widgets/themed';
 import { CabecalhoSos, SLOGAN_SOS, VERMELHO_SOS } from './diretorio_partes';
 import { lerPosicaoSos, type ObstaculoLocal } from './localizacao_sos';
+import { diretorioApi } from '../../services/sos/diretorio_api';
 
 export const BUSCA_DEBOUNCE_MS = 280;
 
@@ -137,12 +137,12 @@ export function SosLandingScreen(): ReactElement {
         else falhar(MSG_DESLIGADA, 'desligada');
         return;
       }
-      const local = await ApiService.instance.reverseGeocode(fix.lat, fix.lng);
+      const local = await diretorioApi.reverseGeocode(fix.lat, fix.lng);
       if (!local || !local.name) {
         falhar(MSG_SEM_CIDADE, 'outra');
         return;
       }
-      const cidades = await ApiService.instance.sosBuscarCidades({ q: local.name });
+      const cidades = await diretorioApi.sosBuscarCidades({ q: local.name });
       if (cidades === null) {
         falhar(MSG_ERRO_DETECCAO, 'outra');
         return;
@@ -175,13 +175,13 @@ export function SosLandingScreen(): ReactElement {
 
   const carregarDestaques = useCallback(async () => {
     setDestaques({ fase: 'carregando' });
-    const cidades = await ApiService.instance.sosBuscarCidades({ withSos: true });
+    const cidades = await diretorioApi.sosBuscarCidades({ withSos: true });
     if (!montado.current) return;
     setDestaques(cidades ? { fase: 'pronta', cidades } : { fase: 'falhou' });
   }, []);
 
   const buscar = useCallback(async (texto: string) => {
-    const cidades = await ApiService.instance.sosBuscarCidades({ q: texto });
+    const cidades = await diretorioApi.sosBuscarCidades({ q: texto });
     if (!montado.current || buscaPedida.current !== texto) return;
     setResultados(cidades ? { fase: 'pronta', cidades } : { fase: 'falhou' });
   }, []);

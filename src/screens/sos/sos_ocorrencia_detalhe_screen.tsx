@@ -9,7 +9,6 @@ import {
   SosOcorrenciaService,
   type OcorrenciaDetalhe,
 } from '../../services/sos/sos_ocorrencia_service';
-import { ApiService } from '../../services/session/api_service';
 import type { ContatoConfianca } from '../../services/sos/contato_confianca';
 import { palette } from '../../utils/app_theme';
 import { dataOcorrencia } from '../../utils/data_ocorrencia';
@@ -19,6 +18,7 @@ import { useRoute } from '../../widgets/navigator';
 import { useAvisoRapido } from '../../widgets/aviso_rapido';
 import { Appbar, Button, Text } from '../../widgets/themed';
 import { presente, real, textoDe } from './ocorrencia_campos';
+import { sosApi } from '../../services/sos/sos_api';
 
 const VERMELHO = '#DC2626';
 const BARRA = '#B91C1C';
@@ -223,7 +223,7 @@ export function SosOcorrenciaDetalheScreen({
   }, [servico, id, navigator, close, avisar]);
 
   const darAcesso = useCallback(async () => {
-    const lista = await ApiService.instance.listarContatos();
+    const lista = await sosApi.listarContatos();
     if (!montado.current) return;
     if (!lista.ok) {
       avisar(MSG.contatos, true);

@@ -1,7 +1,7 @@
 import { nomeDoArquivo, tipoDoArquivo } from '../../platform/arquivo_local';
 import { anexarArquivo } from '../../platform/parte_arquivo';
 import { DeviceId } from '../session/device_id';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import { fetchWithTimeout, readJsonObject, textOf, type Json } from '../session/http';
 
 export const CODIGO_FOTO_TIMEOUT_MS = 30_000;
@@ -19,24 +19,18 @@ function parteFoto(caminho: string) {
   return { uri: caminho, nome, tipo: tipo.startsWith('image/') ? tipo : 'image/jpeg' };
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** Asks the service to e-mail the code that confirms a gallery photo; the reply as it came. */
-    pedirCodigoFoto(): Promise<Json>;
-    /** Null when the new avatar was taken, else the text to show. */
-    uploadAvatar(caminho: string, codigo: string): Promise<string | null>;
-    /** The front photo and both sides, for the service to compare; the reply as it came. */
-    enviarAvatarVerificado(caminhos: readonly string[]): Promise<Json>;
-  }
+/** The operations, each on the one client of the session. */
+export interface FotoOperacoes {
+  /** Asks the service to e-mail the code that confirms a gallery photo; the reply as it came. */
+  pedirCodigoFoto(): Promise<Json>;
+  /** Null when the new avatar was taken, else the text to show. */
+  uploadAvatar(caminho: string, codigo: string): Promise<string | null>;
+  /** The front photo and both sides, for the service to compare; the reply as it came. */
+  enviarAvatarVerificado(caminhos: readonly string[]): Promise<Json>;
 }
 
-type FotoOperacoes = Pick<
-  ApiService,
-  'pedirCodigoFoto' | 'uploadAvatar' | 'enviarAvatarVerificado'
->;
-
-/** The profile photo's operations of the REST client; api_service.ts joins them to it. */
-export const fotoPerfilApi: FotoOperacoes & ThisType<ApiService> = {
+/** The profile photo's operations of the REST client, run on the client's core. */
+export const fotoPerfilApi = operacoesDaApi<FotoOperacoes>({
   async pedirCodigoFoto() {
     try {
       const res = await fetchWithTimeout(
@@ -102,4 +96,4 @@ export const fotoPerfilApi: FotoOperacoes & ThisType<ApiService> = {
       return { ok: false, msg: MSG_ERRO_ENVIAR };
     }
   },
-};
+});

@@ -1,5 +1,5 @@
 import { ChatUser } from '../../models/user';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import { isJsonObject, readJson, readJsonObjectOrNull, textOf, type Json } from '../session/http';
 
 export const COMPLETAR_TIMEOUT_MS = 40_000;
@@ -38,26 +38,20 @@ export interface ResultadoCompletar {
   user: ChatUser | null;
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** Sends the whole wizard at once. */
-    completarPerfil(dados: Json): Promise<ResultadoCompletar>;
-    /** Null when the service accepts the document, else the text to show. */
-    validarDocumento(digitos: string, tipo: string): Promise<string | null>;
-    /** The business segments offered; empty on any failure. */
-    getSegments(): Promise<string[]>;
-    /** True when the service took the account fields. */
-    updateProfile(campos: CamposConta): Promise<boolean>;
-  }
+/** The operations, each on the one client of the session. */
+export interface PerfilOperacoes {
+  /** Sends the whole wizard at once. */
+  completarPerfil(dados: Json): Promise<ResultadoCompletar>;
+  /** Null when the service accepts the document, else the text to show. */
+  validarDocumento(digitos: string, tipo: string): Promise<string | null>;
+  /** The business segments offered; empty on any failure. */
+  getSegments(): Promise<string[]>;
+  /** True when the service took the account fields. */
+  updateProfile(campos: CamposConta): Promise<boolean>;
 }
 
-type PerfilOperacoes = Pick<
-  ApiService,
-  'completarPerfil' | 'validarDocumento' | 'getSegments' | 'updateProfile'
->;
-
-/** The profile wizard's operations of the REST client; api_service.ts joins them to it. */
-export const perfilApi: PerfilOperacoes & ThisType<ApiService> = {
+/** The profile wizard's operations of the REST client, run on the client's core. */
+export const perfilApi = operacoesDaApi<PerfilOperacoes>({
   async completarPerfil(dados) {
     try {
       const res = await this._comRetentativa((h) =>
@@ -122,4 +116,4 @@ export const perfilApi: PerfilOperacoes & ThisType<ApiService> = {
       return false;
     }
   },
-};
+});

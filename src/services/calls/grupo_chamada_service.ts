@@ -10,7 +10,9 @@ import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
 import { uuidV4 } from '../../platform/uuid';
+import { Sessao } from '../session/sessao';
 import { SocketService } from '../session/socket_service';
+import { usarGrupoNaSalaSos } from '../sos/sala_sos';
 import { AlertaSos, SosAlertaService } from '../sos/sos_alerta_service';
 import { SosTranscricaoService } from '../sos/sos_transcricao_service';
 import {
@@ -701,6 +703,7 @@ export class GrupoChamadaService extends ChangeNotifier {
   // ---- media -------------------------------------------------------------------------------
 
   private async _abrirMidia(): Promise<boolean> {
+    const sessao = Sessao.tomar();
     if (!this.localStream) this.vivaVoz = this.video;
     AudioChamada.iniciar(this.video ? 'video' : 'audio');
     try {
@@ -709,6 +712,12 @@ export class GrupoChamadaService extends ChangeNotifier {
         audio: true,
         video: this.video ? { facingMode: 'user', width: 640, height: 480, frameRate: 20 } : false,
       });
+      if (!sessao.vale) {
+        // Signed out while the microphone was asked for: nothing stays captured, no room opens.
+        for (const t of fluxo.getTracks()) pararTrilha(t);
+        if (!this.localStream) AudioChamada.encerrar();
+        return false;
+      }
       for (const t of this.localStream?.getTracks() ?? []) pararTrilha(t);
       this.localStream = fluxo;
       this._aplicarVivaVoz();
@@ -955,3 +964,5 @@ export class GrupoChamadaService extends ChangeNotifier {
     }
   }
 }
+
+usarGrupoNaSalaSos(() => GrupoChamadaService.instance);

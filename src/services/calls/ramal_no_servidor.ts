@@ -1,14 +1,15 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../session/api_service';
 import { fetchWithTimeout, readJson, isJsonObject } from '../session/http';
-import { Sessao } from '../session/sessao';
+import { Sessao, type TokenSessao } from '../session/sessao';
 import { SipService } from './sip_service';
 
 export const RAMAL_STATUS_INTERVAL_MS = 30_000;
 export const RAMAL_STATUS_TIMEOUT_MS = 10_000;
 
 let seguido = '';
-let timer: ReturnType<typeof setInterval> | null = null;
+// The poll is the session's: its end stops it, whatever else the logout does.
+let consultas: { sessao: TokenSessao; parar: () => void } | null = null;
 
 /**
  * The server's view of the extension, asked only in call-only mode: then this phone never
@@ -22,19 +23,21 @@ export const RamalNoServidor = {
   acompanhar(ramal: string | null): void {
     const r = (ramal ?? '').trim();
     if (r === '' || !SipService.modoSoLigar) return;
-    if (r === seguido && timer !== null) return;
+    if (r === seguido && consultas?.sessao.vale) return;
     seguido = r;
-    if (timer !== null) clearInterval(timer);
+    consultas?.parar();
     void RamalNoServidor.consultar(r);
-    timer = setInterval(() => {
+    const sessao = Sessao.tomar();
+    const parar = sessao.repetir(RAMAL_STATUS_INTERVAL_MS, () => {
       if (SipService.modoSoLigar) void RamalNoServidor.consultar(seguido);
-    }, RAMAL_STATUS_INTERVAL_MS);
+    });
+    consultas = { sessao, parar };
   },
 
   /** At logout: the next account's number is not coloured by this one's extension. */
   parar(): void {
-    if (timer !== null) clearInterval(timer);
-    timer = null;
+    consultas?.parar();
+    consultas = null;
     seguido = '';
     RamalNoServidor.registrado.value = null;
   },
@@ -44,14 +47,15 @@ export const RamalNoServidor = {
     const sessao = Sessao.tomar();
     try {
       const api = ApiService.instance;
-      const res = await fetchWithTimeout(
-        api.url(`/api/v1/ramal-status?r=${encodeURIComponent(ramal)}`),
-        { method: 'GET', headers: api._headers },
-        RAMAL_STATUS_TIMEOUT_MS,
+      const res = await sessao.depois(
+        fetchWithTimeout(
+          api.url(`/api/v1/ramal-status?r=${encodeURIComponent(ramal)}`),
+          { method: 'GET', headers: api._headers },
+          RAMAL_STATUS_TIMEOUT_MS,
+        ),
       );
-      if (res.status !== 200 || !sessao.vale) return null;
-      const body = await readJson(res);
-      if (!sessao.vale) return null;
+      if (res.status !== 200) return null;
+      const body = await sessao.depois(readJson(res));
       if (!isJsonObject(body) || !(ramal in body)) return null;
       const online = body[ramal] === 'online';
       // An answer for an extension no longer followed says nothing of the current one.

@@ -1,10 +1,10 @@
 import { Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
 import { Sessao } from '../session/sessao';
 import { Chamada, isoLocal } from './chamada';
 import { MontadorChamada } from './montador_chamada';
+import { callsApi } from './calls_api';
 
 export const KEY_CHAMADAS = 'kalmifone_chamadas_v1';
 export const KEY_POSICAO_SERVIDOR = 'kalmifone_chamadas_servidor_v1';
@@ -118,7 +118,6 @@ export class RegistroChamadas extends ChangeNotifier {
   async sincronizar(): Promise<void> {
     if (this.sincronizando) return;
     this.sincronizando = true;
-    const api = ApiService.instance;
     const sessao = Sessao.tomar();
     try {
       await this.carregar();
@@ -126,15 +125,16 @@ export class RegistroChamadas extends ChangeNotifier {
       const posicao = lerPosicao(prefs.getString(KEY_POSICAO_SERVIDOR));
       let ultimo = posicao.ultimo;
       if (!sessao.vale) return;
-      let resposta = await api.getLigacoes(ultimo);
+      let resposta = await callsApi.getLigacoes(ultimo);
       if (!resposta || !sessao.vale) return;
       let base = this.chamadas;
       const usuario = typeof resposta.user_id === 'number' ? resposta.user_id : 0;
       if (posicao.usuario !== 0 && usuario !== posicao.usuario) {
-        // Another account signed in on this phone: none of the previous one's calls stay.
-        resposta = await api.getLigacoes(0);
+        // Another account signed in on this phone: the previous one's server records go; the
+        // calls made on this phone are the phone's log and stay.
+        resposta = await callsApi.getLigacoes(0);
         if (!resposta || !sessao.vale) return;
-        base = [];
+        base = this.chamadas.filter((c) => c.id < 1);
         ultimo = 0;
       }
       const lista = Array.isArray(resposta.ligacoes) ? resposta.ligacoes : [];

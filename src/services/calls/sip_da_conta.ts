@@ -1,8 +1,6 @@
 import type { ChatUser } from '../../models/user';
 import { Preferences } from '../../platform/preferences';
 import { SecureStorage } from '../../platform/secure_storage';
-import { esperar } from '../../utils/espera';
-import { ApiService } from '../session/api_service';
 import type { TokenSessao } from '../session/sessao';
 import {
   KEY_SIP_DISPLAY,
@@ -12,6 +10,7 @@ import {
   KEY_SIP_WSS,
 } from './sip_credenciais';
 import { SipService } from './sip_service';
+import { callsApi } from './calls_api';
 
 export const KEY_SIP_CACHE_VER = 'sip_cache_ver';
 const SIP_CACHE_VERSION = 3;
@@ -61,7 +60,7 @@ async function registrarComDominioGuardado(user: UsuarioComRamal, sessao: TokenS
 
 /** Registers again when the server names other settings than the stored ones. */
 async function conferirConfig(user: UsuarioComRamal, sessao: TokenSessao) {
-  const cfg = await ApiService.instance.getSipConfig();
+  const cfg = await callsApi.getSipConfig();
   if (!sessao.vale) return;
   const prefs = await Preferences.getInstance();
   if (!sessao.vale) return;
@@ -79,17 +78,17 @@ async function conferirConfig(user: UsuarioComRamal, sessao: TokenSessao) {
   await salvarCredenciais(user, wss, host);
 }
 
+/** Empty when the three tries found nothing, or once the session ended (its pauses end with it). */
 async function buscarConfigComRetentativa(sessao: TokenSessao): Promise<Record<string, string>> {
-  for (let tentativa = 0; tentativa < 3; tentativa++) {
-    if (!sessao.vale) break;
-    try {
-      const cfg = await ApiService.instance.getSipConfig();
+  try {
+    for (let tentativa = 0; tentativa < 3; tentativa++) {
+      const cfg = await sessao.depois(callsApi.getSipConfig());
       if (Object.keys(cfg).length > 0) return cfg;
-    } catch {
-      // counted as an empty answer
+      const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
+      if (espera !== undefined) await sessao.esperar(espera);
     }
-    const espera = SIP_CONFIG_RETRY_WAITS_MS[tentativa];
-    if (espera !== undefined) await esperar(espera);
+  } catch {
+    // the session ended
   }
   return {};
 }
@@ -141,7 +140,7 @@ export const SipDaConta = {
     try {
       await sip().unregister();
       if (!sessao.vale) return;
-      const cfg = await ApiService.instance.getSipConfig();
+      const cfg = await callsApi.getSipConfig();
       if (!sessao.vale) return;
       const host = cfg.sip_host || null;
       const wss = cfg.wss_url || null;
@@ -159,7 +158,7 @@ export const SipDaConta = {
   /** The signed-in home's check: an extension that is not registered registers now. */
   async conferirNaHome(user: ChatUser | null, sessao: TokenSessao): Promise<void> {
     if (!temRamal(user) || sip().state === 'registered' || !sessao.vale) return;
-    const config = await ApiService.instance.getSipConfig();
+    const config = await callsApi.getSipConfig();
     if (!sessao.vale || Object.keys(config).length === 0) return;
     await sip().register(user.name, user.sip_password, user.ramal, config.sip_host ?? '');
   },

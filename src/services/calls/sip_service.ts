@@ -30,6 +30,7 @@ import {
   type Registro,
   type SipRegState,
 } from './sip_registro';
+import { callsApi } from './calls_api';
 
 export type { SipRegState } from './sip_registro';
 export type { SipCall } from './sip_chamada';
@@ -278,8 +279,10 @@ export class SipService extends ChangeNotifier {
   }
 
   /**
-   * The logout's unregister: the call was hung up before it, and the next account starts with
-   * no call, at the first retry delay and refresh.
+   * The logout's unregister: the call was hung up before it, and the account's credentials go
+   * with it, so that nothing left running (a keep-alive ping, "Reconectar", a retry) registers it
+   * again in the next session; the next account starts with no call, at the first retry delay
+   * and refresh.
    */
   async unregisterAtLogout(): Promise<void> {
     await this.unregister();
@@ -287,6 +290,7 @@ export class SipService extends ChangeNotifier {
     RotaChamada.soltar('sip');
     this.atendida = false;
     this.failureCount = 0;
+    this.keep('', '', '', null);
     this.notifyListeners();
   }
 
@@ -754,7 +758,7 @@ export class SipService extends ChangeNotifier {
       if (!api.token) await api.loadToken();
       const me = await api.getMe(CREDENTIAL_REFRESH_ME_TIMEOUT_MS);
       if (!me || !me.ramal || !me.sip_password) return;
-      const cfg = await api.getSipConfig();
+      const cfg = await callsApi.getSipConfig();
       const host = cfg.sip_host ? cfg.sip_host : this.domain;
       if (epoch !== this.epoch) return;
       if (me.ramal === this.username && me.sip_password === this.password && host === this.domain) {

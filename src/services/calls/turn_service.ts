@@ -1,3 +1,4 @@
+import { GrupoApi } from './grupo_api';
 import { ApiService } from '../session/api_service';
 import { Sessao } from '../session/sessao';
 import type { ServidorIce } from '../../platform/webrtc';
@@ -22,7 +23,7 @@ export class TurnService {
       if (!token && cache && cache.expiraEm > 0 && agoraS() < cache.expiraEm - RENOVAR_ANTES_S) {
         return copia(cache.lista);
       }
-      const cred = await ApiService.instance.grupo.turnCredenciais(token);
+      const cred = await new GrupoApi(ApiService.instance).turnCredenciais(token);
       if (cred && cred.iceServers.length > 0) {
         // A list that arrives after the logout is not the next account's.
         if (!token && sessao.vale) {

@@ -14,7 +14,6 @@ import {
 import { AudioChamada } from '../../platform/audio_chamada';
 import { ChangeNotifier, ValueNotifier } from '../../utils/change_notifier';
 import { uuidV4 } from '../../platform/uuid';
-import { ApiService } from '../session/api_service';
 import { getBaseUrl } from '../session/app_config';
 import { enviarHeartbeat } from '../session/heartbeat';
 import { NotificationService } from '../notices/notification_service';
@@ -32,6 +31,7 @@ import {
   RespostaChamada,
   VideoChamada,
 } from './voip_eventos';
+import { callsApi } from './calls_api';
 
 export type CallState = 'idle' | 'calling' | 'incoming' | 'active';
 
@@ -416,7 +416,7 @@ export class VoipService extends ChangeNotifier {
       if (this.ringing) return;
       this.ringing = true;
       void Ringtone.play().catch(() => undefined);
-      void ApiService.instance.avisarTocando(callId);
+      void callsApi.avisarTocando(callId);
       return;
     }
     if (this.ringing) {

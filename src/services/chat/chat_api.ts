@@ -1,7 +1,8 @@
+import { Conversation } from '../../models/conversation';
 import { Message } from '../../models/message';
 import { nomeDoArquivo, tipoDoArquivo } from '../../platform/arquivo_local';
 import { anexarArquivo } from '../../platform/parte_arquivo';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import {
   errorName,
   fetchWithTimeout,
@@ -21,24 +22,22 @@ export const ERRO_UPLOAD = 'Erro ao enviar áudio. Verifique a conexão.';
 export type ResultadoUpload =
   { token: string; erro?: undefined } | { token?: undefined; erro: string };
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /**
-     * The whole history of a conversation in the server's order; null when it could not be
-     * read (no reply in time, another status than 200, an unreadable body).
-     */
-    getMessages(convId: number): Promise<Message[] | null>;
-    /**
-     * Uploads a file of the conversation, sent as `nome` (by default the name in its path); its
-     * content token, or the text to show.
-     */
-    uploadAudio(path: string, convId: number, nome?: string): Promise<ResultadoUpload>;
-    /** Sends a text into a conversation without the chat screen; whether the server took it. */
-    sendTextToConversation(text: string, convId: number): Promise<boolean>;
-  }
+/** The operations, each on the one client of the session. */
+export interface ChatOperacoes {
+  /**
+   * The whole history of a conversation in the server's order; null when it could not be
+   * read (no reply in time, another status than 200, an unreadable body).
+   */
+  getMessages(convId: number): Promise<Message[] | null>;
+  /**
+   * Uploads a file of the conversation, sent as `nome` (by default the name in its path); its
+   * content token, or the text to show.
+   */
+  uploadAudio(path: string, convId: number, nome?: string): Promise<ResultadoUpload>;
+  /** Sends a text into a conversation without the chat screen; whether the server took it. */
+  sendTextToConversation(text: string, convId: number): Promise<boolean>;
+  getConversations(myId: number): Promise<Conversation[]>;
 }
-
-type ChatOperacoes = Pick<ApiService, 'getMessages' | 'uploadAudio' | 'sendTextToConversation'>;
 
 function mensagensDe(body: unknown): Message[] {
   const lista = Array.isArray(body)
@@ -50,7 +49,7 @@ function mensagensDe(body: unknown): Message[] {
 }
 
 /** The chat's operations of the REST client. */
-export const chatApi: ChatOperacoes & ThisType<ApiService> = {
+export const chatApi = operacoesDaApi<ChatOperacoes>({
   async getMessages(convId) {
     try {
       const res = await this._get(`/conversa/api/messages/${convId}`, MESSAGES_TIMEOUT_MS);
@@ -101,4 +100,13 @@ export const chatApi: ChatOperacoes & ThisType<ApiService> = {
       return false;
     }
   },
-};
+
+  /** The user's conversations; a failed request or an unreadable item throws. */
+  async getConversations(myId: number): Promise<Conversation[]> {
+    const res = await this._get('/api/v1/conversations');
+    if (res.status !== 200) return [];
+    const body = await readJson(res);
+    if (!Array.isArray(body)) return [];
+    return body.map((item: unknown) => Conversation.fromJson(item, myId));
+  },
+});

@@ -1,7 +1,8 @@
-import type { ApiService } from '../session/api_service';
-import { readJsonObject } from '../session/http';
+import { operacoesDaApi } from '../session/api_service';
+import { readJsonObject, readJsonObjectOrNull, type Json } from '../session/http';
 import { isJsonObject } from '../../utils/json_read';
 
+const ALERTA_CONTATO_TIMEOUT_MS = 10_000;
 export const BLOCK_TIMEOUT_MS = 10_000;
 export const CLEAR_TIMEOUT_MS = 10_000;
 export const GOLPE_TIMEOUT_MS = 12_000;
@@ -31,38 +32,31 @@ export interface PreviaLink {
   site: string | null;
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** Blocks (or, with `unblock`, unblocks) a user; whether the server took it. */
-    blockUser(userId: number, unblock: boolean): Promise<boolean>;
-    /** Hides a conversation's messages for this user only; whether the server took it. */
-    clearConversation(convId: number): Promise<boolean>;
-    /** The scam warning of a conversation, or null when there is none or it could not be read. */
-    golpeAlerta(convId: number): Promise<string | null>;
-    /** Tells the service the flagged conversation is no scam; whether it took it. */
-    golpeCiente(convId: number): Promise<boolean>;
-    /** Reports a scam with the user's account; whether the service took it. */
-    golpeDenunciar(convId: number, relato: string): Promise<boolean>;
-    /** The playlists of the user's music library; empty when they could not be read. */
-    getPlaylists(): Promise<Playlist[]>;
-    /** Asks the service to copy a chat audio into the music library, optionally a playlist. */
-    salvarMusicaDoChat(messageId: number, playlistId: number | null): Promise<ResultadoImportar>;
-    /** The service's preview of a link (null inside when it has none); null when it failed. */
-    linkPrevia(url: string): Promise<{ previa: PreviaLink | null } | null>;
-  }
+/** The operations, each on the one client of the session. */
+export interface Operacoes {
+  /** Blocks (or, with `unblock`, unblocks) a user; whether the server took it. */
+  blockUser(userId: number, unblock: boolean): Promise<boolean>;
+  /** Hides a conversation's messages for this user only; whether the server took it. */
+  clearConversation(convId: number): Promise<boolean>;
+  /** The scam warning of a conversation, or null when there is none or it could not be read. */
+  golpeAlerta(convId: number): Promise<string | null>;
+  /** Tells the service the flagged conversation is no scam; whether it took it. */
+  golpeCiente(convId: number): Promise<boolean>;
+  /** Reports a scam with the user's account; whether the service took it. */
+  golpeDenunciar(convId: number, relato: string): Promise<boolean>;
+  /** The playlists of the user's music library; empty when they could not be read. */
+  getPlaylists(): Promise<Playlist[]>;
+  /** Asks the service to copy a chat audio into the music library, optionally a playlist. */
+  salvarMusicaDoChat(messageId: number, playlistId: number | null): Promise<ResultadoImportar>;
+  /** The service's preview of a link (null inside when it has none); null when it failed. */
+  linkPrevia(url: string): Promise<{ previa: PreviaLink | null } | null>;
+  getAlertaContato(opts: { userId?: number; ramal?: string }): Promise<Json | null>;
+  responderAlertaContato(
+    acao: string,
+    canal: string,
+    opts: { userId?: number; ramal?: string },
+  ): Promise<void>;
 }
-
-type Operacoes = Pick<
-  ApiService,
-  | 'blockUser'
-  | 'clearConversation'
-  | 'golpeAlerta'
-  | 'golpeCiente'
-  | 'golpeDenunciar'
-  | 'getPlaylists'
-  | 'salvarMusicaDoChat'
-  | 'linkPrevia'
->;
 
 function playlistDe(item: unknown): Playlist {
   if (!isJsonObject(item)) throw new Error('playlist não é um objeto');
@@ -82,7 +76,7 @@ function previaDe(v: unknown): PreviaLink | null {
 }
 
 /** The chat screen's frame and actions on the one REST client. */
-export const chatExtrasApi: Operacoes & ThisType<ApiService> = {
+export const chatExtrasApi = operacoesDaApi<Operacoes>({
   async blockUser(userId, unblock) {
     try {
       const res = await this._send(
@@ -186,4 +180,38 @@ export const chatExtrasApi: Operacoes & ThisType<ApiService> = {
       return null;
     }
   },
-};
+
+  async getAlertaContato(opts: { userId?: number; ramal?: string }): Promise<Json | null> {
+    try {
+      const params = new URLSearchParams();
+      if (opts.userId !== undefined) params.set('user_id', String(opts.userId));
+      if (opts.ramal !== undefined) params.set('ramal', opts.ramal);
+      const q = params.toString();
+      const res = await this._get(
+        `/api/v1/alerta-contato${q ? `?${q}` : ''}`,
+        ALERTA_CONTATO_TIMEOUT_MS,
+      );
+      if (res.status !== 200) return null;
+      return await readJsonObjectOrNull(res);
+    } catch {
+      return null;
+    }
+  },
+
+  async responderAlertaContato(
+    acao: string,
+    canal: string,
+    opts: { userId?: number; ramal?: string },
+  ): Promise<void> {
+    try {
+      const body: Json = {};
+      if (opts.userId !== undefined) body.user_id = opts.userId;
+      if (opts.ramal !== undefined) body.ramal = opts.ramal;
+      body.canal = canal;
+      body.acao = acao;
+      await this._post('/api/v1/alerta-contato', body, ALERTA_CONTATO_TIMEOUT_MS);
+    } catch {
+      // the server learns of it next time
+    }
+  },
+});

@@ -10,6 +10,7 @@ import { SocketService, type Payload } from '../session/socket_service';
 import { previewOf, QUOTE_PREVIEW_CHARS } from './conteudo';
 import type { ChegadasConversa } from './chegadas_conversa';
 import { NaoEnviadas, type NaoEnviada } from './nao_enviadas';
+import { chatApi } from './chat_api';
 
 /** A message the server has not confirmed by then is checked against the history. */
 export const CONFIRMACAO_TIMEOUT_MS = 15_000;
@@ -274,7 +275,7 @@ export class ConversaChat extends ChangeNotifier {
     const pedida = this._primeiraCarga;
     this._primeiraCarga = null;
     const geracao = this._geracao;
-    const lista = await (pedida ?? this.api.getMessages(this.conversa.id));
+    const lista = await (pedida ?? chatApi.de(this.api).getMessages(this.conversa.id));
     if (!this._aberta) return;
     if (this._mostrarHistorico(lista, geracao)) this._marcarLida();
     if (lista !== null && this._fundirDepois) {
@@ -334,7 +335,7 @@ export class ConversaChat extends ChangeNotifier {
     this._fundindo = true;
     const geracao = this._geracao;
     try {
-      const lista = await this.api.getMessages(this.conversa.id);
+      const lista = await chatApi.de(this.api).getMessages(this.conversa.id);
       if (!this._aberta || geracao !== this._geracao) return;
       if (lista === null) {
         this._adiarVerificacao();
@@ -491,7 +492,7 @@ export class ConversaChat extends ChangeNotifier {
     opts: { apagar?: boolean; nome?: string } = {},
   ): Promise<string | null> {
     if (!(await ArquivosLocais.existe(path))) return `Arquivo não encontrado: ${path}`;
-    const r = await this.api.uploadAudio(path, this.conversa.id, opts.nome);
+    const r = await chatApi.de(this.api).uploadAudio(path, this.conversa.id, opts.nome);
     if (r.token === undefined) return this._aberta ? r.erro : null;
     if (opts.apagar) await ArquivosLocais.apagar(path);
     if (!this._aberta) return null;
@@ -508,7 +509,7 @@ export class ConversaChat extends ChangeNotifier {
     p.estado = 'enviando';
     this.notifyListeners();
     const geracao = this._geracao;
-    const lista = await this.api.getMessages(this.conversa.id);
+    const lista = await chatApi.de(this.api).getMessages(this.conversa.id);
     if (!this._aberta || this._pendentes.get(id) !== p) return;
     if (lista !== null && geracao === this._geracao) {
       this._fundir(lista);

@@ -1,6 +1,7 @@
 import { getBaseUrl } from '../session/app_config';
 import { ApiService } from '../session/api_service';
 import type { PreviaLink } from './chat_extras_api';
+import { chatExtrasApi } from './chat_extras_api';
 
 /** One piece of a message text: plain text, or a link with the address to open. */
 export interface ParteTexto {
@@ -87,7 +88,7 @@ export const LinkPrevia = {
   buscar(endereco: string): Promise<PreviaLink | null> {
     const guardada = cache.get(endereco);
     if (guardada) return guardada;
-    const busca = ApiService.instance.linkPrevia(endereco).then((r) => {
+    const busca = chatExtrasApi.linkPrevia(endereco).then((r) => {
       if (r === null) {
         if (cache.get(endereco) === busca) cache.delete(endereco);
         return null;

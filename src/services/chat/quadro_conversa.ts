@@ -2,6 +2,7 @@ import type { Conversation } from '../../models/conversation';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../session/api_service';
 import { SocketService, type Payload } from '../session/socket_service';
+import { chatExtrasApi } from './chat_extras_api';
 
 /** What a block or unblock ended in, for the screen's message. */
 export interface ResultadoBloqueio {
@@ -64,7 +65,7 @@ export class QuadroConversa extends ChangeNotifier {
 
   /** Asks the service once whether the conversation is flagged. */
   async conferirGolpe(): Promise<void> {
-    const texto = await this.api.golpeAlerta(this.conversa.id);
+    const texto = await chatExtrasApi.de(this.api).golpeAlerta(this.conversa.id);
     if (!this._aberto || texto === null) return;
     this.textoGolpe = semAsteriscos(texto);
     this.notifyListeners();
@@ -72,7 +73,7 @@ export class QuadroConversa extends ChangeNotifier {
 
   /** "Não é golpe": the banner goes only once the service took it; null when closed meanwhile. */
   async golpeCiente(): Promise<boolean | null> {
-    const ok = await this.api.golpeCiente(this.conversa.id);
+    const ok = await chatExtrasApi.de(this.api).golpeCiente(this.conversa.id);
     if (!this._aberto) return null;
     if (ok) {
       this.textoGolpe = null;
@@ -83,7 +84,7 @@ export class QuadroConversa extends ChangeNotifier {
 
   /** Sends the report; the banner goes only once the service took it. */
   async denunciar(relato: string): Promise<boolean | null> {
-    const ok = await this.api.golpeDenunciar(this.conversa.id, relato.trim());
+    const ok = await chatExtrasApi.de(this.api).golpeDenunciar(this.conversa.id, relato.trim());
     if (!this._aberto) return null;
     if (ok) {
       this.textoGolpe = null;
@@ -95,7 +96,7 @@ export class QuadroConversa extends ChangeNotifier {
   /** Blocks or unblocks, as the state read now says; null when the screen closed meanwhile. */
   async alternarBloqueio(): Promise<ResultadoBloqueio | null> {
     const desbloqueio = this.bloqueado;
-    const ok = await this.api.blockUser(this.conversa.other.id, desbloqueio);
+    const ok = await chatExtrasApi.de(this.api).blockUser(this.conversa.other.id, desbloqueio);
     if (!this._aberto) return null;
     if (ok) {
       this.bloqueado = !desbloqueio;
@@ -106,7 +107,7 @@ export class QuadroConversa extends ChangeNotifier {
 
   /** Clears the conversation for this user; null when the screen closed meanwhile. */
   async limpar(): Promise<boolean | null> {
-    const ok = await this.api.clearConversation(this.conversa.id);
+    const ok = await chatExtrasApi.de(this.api).clearConversation(this.conversa.id);
     return this._aberto ? ok : null;
   }
 }

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../utils/json_read';
 import { esperar } from '../../utils/espera';
-import { ApiService } from '../session/api_service';
 import { MinhaInternetService } from './minha_internet_service';
+import { internetApi } from './internet_api';
 
 export const CONSULTA_BOLETO_MS = 4_000;
 export const MAX_CONSULTAS_BOLETO = 30;
@@ -20,7 +20,7 @@ export async function acompanharBoleto(
   for (let i = 0; i < MAX_CONSULTAS_BOLETO && final === null; i++) {
     if (!vivo()) return null;
     await esperar(CONSULTA_BOLETO_MS);
-    const estado = await ApiService.instance.estadoBoletoMinhaInternet(boletoId);
+    const estado = await internetApi.estadoBoletoMinhaInternet(boletoId);
     if (estado && estado.estado !== 'pendente') final = estado;
   }
   if (final === null) return null;

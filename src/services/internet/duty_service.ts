@@ -1,6 +1,8 @@
 import { MethodChannel } from '../../platform/channels';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { ApiService } from '../session/api_service';
+import { Sessao } from '../session/sessao';
+import { internetApi } from './internet_api';
 
 const canal = new MethodChannel('kalmi/duty');
 
@@ -28,7 +30,14 @@ export class DutyService extends ChangeNotifier {
   }
 
   async resync(): Promise<void> {
-    const status = await this.api.dutyStatus();
+    // A reply after the logout is not the next account's duty.
+    const sessao = Sessao.tomar();
+    let status: Awaited<ReturnType<typeof internetApi.dutyStatus>>;
+    try {
+      status = await sessao.depois(internetApi.de(this.api).dutyStatus());
+    } catch {
+      return;
+    }
     if (!status || status.is_on_duty !== true || this._iniciado) return;
     this._iniciado = true;
     try {

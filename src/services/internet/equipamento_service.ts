@@ -3,7 +3,7 @@ import { conectarTcp } from '../../platform/tcp';
 import { abrirUdp } from '../../platform/udp';
 import { esperar } from '../../utils/espera';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
+import { internetApi } from './internet_api';
 
 /** The router's description; only the keys found are present. */
 export type DescricaoRoteador = Partial<
@@ -367,7 +367,7 @@ export const EquipamentoService = {
     gateway: string | null | undefined,
     wanIp: string | null | undefined,
   ): Promise<JsonObject | null> {
-    return ApiService.instance.consultarEquipamento({
+    return internetApi.consultarEquipamento({
       bssid: bssid ?? null,
       gateway: gateway ?? null,
       wanIp: wanIp ?? null,

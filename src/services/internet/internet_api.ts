@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
 import type { ContaInternet } from '../../models/conta_internet';
 import { fetchWithTimeout, JsonFormatError, readJson } from '../session/http';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi, type ApiService } from '../session/api_service';
 
 const CONTAS_TIMEOUT_MS = 20_000;
 const PEDIR_BOLETO_TIMEOUT_MS = 20_000;
@@ -68,27 +68,26 @@ export interface ContatosEnviados {
   email: string;
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** The customer's provider accounts; null without a session and on any failure. */
-    getMinhaInternet(): Promise<ContaInternet[] | null>;
-    /** Asks the provider to issue an invoice's bank slip. */
-    pedirBoletoMinhaInternet(pedido: MapaPedidoBoleto): Promise<PedidoBoleto>;
-    /** The slip's state as the service reports it; null on any failure. */
-    estadoBoletoMinhaInternet(boletoId: number): Promise<JsonObject | null>;
-    /** The service's view of the phone's line; null on any failure. */
-    consultarEquipamento(linha: LinhaDoCelular): Promise<JsonObject | null>;
-    /** Asks the provider for the next invoices; null when asked, else the text to show. */
-    gerarFaturasMinhaInternet(pedido: PedidoFaturas): Promise<string | null>;
-    /** Sends the corrected contacts; null when saved, else the text to show. */
-    salvarContatosMinhaInternet(contatos: ContatosEnviados): Promise<string | null>;
-    /** Sends an installation order; null when sent, else the text to show. */
-    enviarPedidoInstalacao(pedido: JsonObject): Promise<string | null>;
-    /** The one-to-one conversation with that user, created when there is none; null on failure. */
-    getOrCreateConversation(outroId: number): Promise<number | null>;
-    /** Whether the user is on duty, as the server says; null on any failure. */
-    dutyStatus(): Promise<JsonObject | null>;
-  }
+/** The operations, each on the one client of the session. */
+export interface InternetOperacoes {
+  /** The customer's provider accounts; null without a session and on any failure. */
+  getMinhaInternet(): Promise<ContaInternet[] | null>;
+  /** Asks the provider to issue an invoice's bank slip. */
+  pedirBoletoMinhaInternet(pedido: MapaPedidoBoleto): Promise<PedidoBoleto>;
+  /** The slip's state as the service reports it; null on any failure. */
+  estadoBoletoMinhaInternet(boletoId: number): Promise<JsonObject | null>;
+  /** The service's view of the phone's line; null on any failure. */
+  consultarEquipamento(linha: LinhaDoCelular): Promise<JsonObject | null>;
+  /** Asks the provider for the next invoices; null when asked, else the text to show. */
+  gerarFaturasMinhaInternet(pedido: PedidoFaturas): Promise<string | null>;
+  /** Sends the corrected contacts; null when saved, else the text to show. */
+  salvarContatosMinhaInternet(contatos: ContatosEnviados): Promise<string | null>;
+  /** Sends an installation order; null when sent, else the text to show. */
+  enviarPedidoInstalacao(pedido: JsonObject): Promise<string | null>;
+  /** The one-to-one conversation with that user, created when there is none; null on failure. */
+  getOrCreateConversation(outroId: number): Promise<number | null>;
+  /** Whether the user is on duty, as the server says; null on any failure. */
+  dutyStatus(): Promise<JsonObject | null>;
 }
 
 /**
@@ -119,21 +118,8 @@ async function escritaProvedor(
   return erro !== undefined && erro !== null ? String(erro) : `${falha} (erro ${res.status}).`;
 }
 
-type InternetOperacoes = Pick<
-  ApiService,
-  | 'getMinhaInternet'
-  | 'pedirBoletoMinhaInternet'
-  | 'estadoBoletoMinhaInternet'
-  | 'consultarEquipamento'
-  | 'gerarFaturasMinhaInternet'
-  | 'salvarContatosMinhaInternet'
-  | 'enviarPedidoInstalacao'
-  | 'getOrCreateConversation'
-  | 'dutyStatus'
->;
-
-/** The internet self-service operations of the REST client; api_service.ts joins them to it. */
-export const internetApi: InternetOperacoes & ThisType<ApiService> = {
+/** The internet self-service operations of the REST client, run on the client's core. */
+export const internetApi = operacoesDaApi<InternetOperacoes>({
   async getMinhaInternet() {
     if (!this.token) return null;
     try {
@@ -292,4 +278,4 @@ export const internetApi: InternetOperacoes & ThisType<ApiService> = {
       return null;
     }
   },
-};
+});

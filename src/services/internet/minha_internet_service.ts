@@ -4,6 +4,7 @@ import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject, parseIsoDateTime } from '../../utils/json_read';
 import { ApiService } from '../session/api_service';
 import { Sessao, type TokenSessao } from '../session/sessao';
+import { internetApi } from './internet_api';
 
 export const KEY_CACHE = 'minha_internet_cache';
 export const KEY_CACHE_EM = 'minha_internet_cache_em';
@@ -60,7 +61,7 @@ class MinhaInternet {
       }
       const pedido = ++this._pedidos;
       if (!sessao.vale) return false;
-      const lista = await ApiService.instance.getMinhaInternet();
+      const lista = await internetApi.getMinhaInternet();
       if (geracao !== this._geracao || !sessao.vale) return false;
       if (lista === null) {
         // A newer fetch already brought the list; this one needs no retry.

@@ -1,8 +1,8 @@
-import { ApiService } from '../session/api_service';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { AcessoZelmorService } from '../internet/acesso_zelmor_service';
 import { AppTecnicoService } from '../internet/app_tecnico_service';
 import { MinhaInternetService } from '../internet/minha_internet_service';
+import { avisosApi } from './avisos_api';
 
 export const AVISOS_REFRESH_INTERVAL_MS = 60_000;
 
@@ -69,7 +69,7 @@ export const AvisosService = {
   async atualizar(): Promise<void> {
     try {
       const pedido = AvisosService.naoLidos.pedido();
-      const n = await ApiService.instance.getAvisosNaoLidos();
+      const n = await avisosApi.getAvisosNaoLidos();
       if (n !== null) AvisosService.naoLidos.resposta(pedido, n);
     } catch {
       // the count stays as it was

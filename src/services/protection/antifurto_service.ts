@@ -13,6 +13,7 @@ import { ligarPara, limparNumero } from '../calls/ligar';
 import { SipService } from '../calls/sip_service';
 import { AntifurtoBloqueio } from './antifurto_bloqueio';
 import { GravacoesEntrega } from './gravacoes_entrega';
+import { protectionApi } from './protection_api';
 
 export type { OutroAppNativo as OutroApp };
 
@@ -152,7 +153,9 @@ export const AntifurtoService = {
 
   /** The account's wrong-PIN limit, handed to the phone as read; null when unread. */
   async pinErros(): Promise<number | null> {
-    const erros = await ApiService.instance.antifurtoLerPin();
+    // A limit read for an account that signed out meanwhile is not handed to the phone.
+    const sessao = Sessao.tomar();
+    const erros = await sessao.depois(protectionApi.antifurtoLerPin()).catch(() => null);
     if (erros !== null) await AntifurtoService._guardarPinErros(String(erros));
     return erros;
   },
@@ -160,7 +163,8 @@ export const AntifurtoService = {
   /** Stores a new limit on the server; the phone is told only once the server took it. */
   async salvarPinErros(erros: number): Promise<boolean> {
     const n = Math.trunc(erros);
-    const ok = await ApiService.instance.antifurtoSalvarPin(n);
+    const sessao = Sessao.tomar();
+    const ok = await sessao.depois(protectionApi.antifurtoSalvarPin(n)).catch(() => false);
     if (ok) await AntifurtoService._guardarPinErros(String(n));
     return ok;
   },
@@ -182,7 +186,7 @@ export const AntifurtoService = {
       if (!api.token || !sessao.vale) return;
       // Beside the commands, not before them: an upload may take 45 s.
       gravacoes = AntifurtoService._reenviarGravacoes(sessao);
-      const pendentes = await api.antifurtoPendentes();
+      const pendentes = await protectionApi.antifurtoPendentes();
       if (!pendentes || !sessao.vale) return;
       if (pendentes.pinErros !== undefined && pendentes.pinErros !== null) {
         await AntifurtoService._guardarPinErros(comoTexto(pendentes.pinErros));
@@ -296,7 +300,7 @@ export const AntifurtoService = {
     // start may dial before the stored account is read), else as it was when the call began.
     const conta = sessao.vale ? Sessao.contaId : sessao.contaId;
     if (conta === null) {
-      if (sessao.vale) await ou(() => ApiService.instance.antifurtoEnviarAudio(caminho), null);
+      if (sessao.vale) await ou(() => protectionApi.antifurtoEnviarAudio(caminho), null);
       await ou(() => Arquivos.apagar(caminho), undefined);
       return;
     }
@@ -318,7 +322,7 @@ export const AntifurtoService = {
         return;
       }
       if (!sessao.vale) return;
-      const status = await ApiService.instance.antifurtoEnviarAudio(caminho);
+      const status = await protectionApi.antifurtoEnviarAudio(caminho);
       if (!aceito(status)) return;
       await ou(() => Arquivos.apagar(caminho), undefined);
       await GravacoesEntrega.remover(caminho);

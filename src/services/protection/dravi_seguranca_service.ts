@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
 import { segmento } from '../sos/ocorrencias_api';
+import { protectionApi } from './protection_api';
 
 export const MSG_ATUALIZE = 'Atualize o app ou tente mais tarde.';
 export const MSG_SEM_CONEXAO = 'Sem conexão. Tente de novo.';
@@ -37,7 +37,7 @@ function id(valor: number | string): string | null {
 
 async function acao(path: string | null, body?: JsonObject): Promise<RespostaSeguranca> {
   if (path === null) return new RespostaSeguranca(false, null, {});
-  const r = await ApiService.instance.segurancaPost(path, body);
+  const r = await protectionApi.segurancaPost(path, body);
   return r ? RespostaSeguranca.daResposta(r.status, r.corpo) : RespostaSeguranca.semConexao();
 }
 
@@ -51,13 +51,13 @@ export function idDoComando(dispositivo: number | string, comando: string): stri
 export const DraviSegurancaService = {
   /** The panel; null unless the reply is 200 with `ok` true. */
   async painel(): Promise<JsonObject | null> {
-    const r = await ApiService.instance.segurancaGet('/api/v1/seguranca/painel');
+    const r = await protectionApi.segurancaGet('/api/v1/seguranca/painel');
     return r && r.status === 200 && r.corpo.ok === true ? r.corpo : null;
   },
 
   /** The anti-theft episodes; null when they could not be read (not the same as none). */
   async relatorio(): Promise<JsonObject[] | null> {
-    const r = await ApiService.instance.segurancaGet('/api/v1/seguranca/antifurto/relatorio');
+    const r = await protectionApi.segurancaGet('/api/v1/seguranca/antifurto/relatorio');
     if (!r || r.status !== 200) return null;
     const eventos = r.corpo.eventos;
     return Array.isArray(eventos) ? eventos.filter(isJsonObject) : [];
@@ -65,7 +65,7 @@ export const DraviSegurancaService = {
 
   /** Whether the user is online; null when the service does not say. */
   online(userId: number): Promise<boolean | null> {
-    return ApiService.instance.usuarioOnline(userId);
+    return protectionApi.usuarioOnline(userId);
   },
 
   comando(dispositivo: number | string, comando: ComandoCelular): Promise<RespostaSeguranca> {

@@ -1,7 +1,7 @@
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
 import { Sessao } from '../session/sessao';
+import { segurancaApi } from './seguranca_api';
 
 /** One scam alert as the app keeps it. */
 export class AlertaGolpe {
@@ -31,7 +31,7 @@ export const GolpeService = {
   /** The user's alerts in the service's order; null on any failure. */
   async listar(): Promise<AlertaGolpe[] | null> {
     const sessao = Sessao.tomar();
-    const r = await ApiService.instance.golpeAlertas();
+    const r = await segurancaApi.golpeAlertas();
     // A reply for a user who has signed out meanwhile is not this user's count.
     if (!sessao.vale) return null;
     if (r?.status !== 200 || r.corpo.ok !== true) return null;

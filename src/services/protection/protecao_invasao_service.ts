@@ -1,6 +1,6 @@
 import { MethodChannel } from '../../platform/channels';
-import { ApiService } from '../session/api_service';
 import { ResultadoInvasao, type AppRisco } from './resultado_invasao';
+import { segurancaApi } from './seguranca_api';
 
 const canal = new MethodChannel('kalmi/varredura');
 
@@ -37,7 +37,7 @@ export const ProtecaoInvasaoService = {
 
   /** The text to show once the service took the report; null when it did not. */
   async alarmeFalso(app: AppRisco): Promise<string | null> {
-    const r = await ApiService.instance.alarmeFalso(app.pacote, app.nome);
+    const r = await segurancaApi.alarmeFalso(app.pacote, app.nome);
     if (r?.corpo.ok !== true) return null;
     const msg = r.corpo.msg;
     return msg === null || msg === undefined ? 'Enviado.' : String(msg);

@@ -1,6 +1,6 @@
 import { Arquivos } from '../../platform/arquivos';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import { fetchWithTimeout } from '../session/http';
 import { headersSemContentType } from '../sos/ocorrencias_api';
 
@@ -38,38 +38,26 @@ export async function objeto(res: Response): Promise<JsonObject> {
   }
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** The account's wrong-PIN limit; null on another status, a non-number or any failure. */
-    antifurtoLerPin(): Promise<number | null>;
-    /** Stores a new wrong-PIN limit; true only on status 200. */
-    antifurtoSalvarPin(erros: number): Promise<boolean>;
-    /** The pending commands; null without a session, on another status or any failure. */
-    antifurtoPendentes(): Promise<Pendentes | null>;
-    /** Uploads the handover recording; the reply's status, or null when none came. */
-    antifurtoEnviarAudio(caminho: string): Promise<number | null>;
-    /** A GET of the security panel (12 s); null when no reply came. */
-    segurancaGet(path: string): Promise<RespostaProtecao | null>;
-    /** A POST of a JSON body (`{}` when none) to the security panel (12 s); null without reply. */
-    segurancaPost(path: string, body?: JsonObject): Promise<RespostaProtecao | null>;
-    /** Whether one user is online; null when the service does not say. */
-    usuarioOnline(userId: number): Promise<boolean | null>;
-  }
+/** The operations, each on the one client of the session. */
+export interface OperacoesProtecao {
+  /** The account's wrong-PIN limit; null on another status, a non-number or any failure. */
+  antifurtoLerPin(): Promise<number | null>;
+  /** Stores a new wrong-PIN limit; true only on status 200. */
+  antifurtoSalvarPin(erros: number): Promise<boolean>;
+  /** The pending commands; null without a session, on another status or any failure. */
+  antifurtoPendentes(): Promise<Pendentes | null>;
+  /** Uploads the handover recording; the reply's status, or null when none came. */
+  antifurtoEnviarAudio(caminho: string): Promise<number | null>;
+  /** A GET of the security panel (12 s); null when no reply came. */
+  segurancaGet(path: string): Promise<RespostaProtecao | null>;
+  /** A POST of a JSON body (`{}` when none) to the security panel (12 s); null without reply. */
+  segurancaPost(path: string, body?: JsonObject): Promise<RespostaProtecao | null>;
+  /** Whether one user is online; null when the service does not say. */
+  usuarioOnline(userId: number): Promise<boolean | null>;
 }
 
-type OperacoesProtecao = Pick<
-  ApiService,
-  | 'antifurtoLerPin'
-  | 'antifurtoSalvarPin'
-  | 'antifurtoPendentes'
-  | 'antifurtoEnviarAudio'
-  | 'segurancaGet'
-  | 'segurancaPost'
-  | 'usuarioOnline'
->;
-
-/** The anti-theft and security-panel operations; api_service.ts joins them to the client. */
-export const protectionApi: OperacoesProtecao & ThisType<ApiService> = {
+/** The anti-theft and security-panel operations, run on the client's core. */
+export const protectionApi = operacoesDaApi<OperacoesProtecao>({
   async antifurtoLerPin() {
     try {
       const res = await this._get('/api/v1/antifurto/pin', PIN_TIMEOUT_MS);
@@ -155,4 +143,4 @@ export const protectionApi: OperacoesProtecao & ThisType<ApiService> = {
       return null;
     }
   },
-};
+});

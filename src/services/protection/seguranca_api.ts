@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json_read';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import { objeto, type RespostaProtecao } from './protection_api';
 
 export const EMPRESAS_TIMEOUT_MS = 15_000;
@@ -13,23 +13,17 @@ export function componenteDeConsulta(texto: string): string {
     .replace(/[!'()*~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** A GET of the security-company directory (15 s); null when no reply came. */
-    empresasGet(path: string): Promise<RespostaProtecao | null>;
-    /** A POST of a JSON body to the security-company directory (15 s); null without reply. */
-    empresasPost(path: string, body: JsonObject): Promise<RespostaProtecao | null>;
-    /** The user's scam alerts (12 s); null when no reply came. */
-    golpeAlertas(): Promise<RespostaProtecao | null>;
-    /** Tells the service that an app the scan flagged is no threat (12 s); null without reply. */
-    alarmeFalso(pacote: string, nome: string): Promise<RespostaProtecao | null>;
-  }
+/** The operations, each on the one client of the session. */
+export interface OperacoesSeguranca {
+  /** A GET of the security-company directory (15 s); null when no reply came. */
+  empresasGet(path: string): Promise<RespostaProtecao | null>;
+  /** A POST of a JSON body to the security-company directory (15 s); null without reply. */
+  empresasPost(path: string, body: JsonObject): Promise<RespostaProtecao | null>;
+  /** The user's scam alerts (12 s); null when no reply came. */
+  golpeAlertas(): Promise<RespostaProtecao | null>;
+  /** Tells the service that an app the scan flagged is no threat (12 s); null without reply. */
+  alarmeFalso(pacote: string, nome: string): Promise<RespostaProtecao | null>;
 }
-
-type OperacoesSeguranca = Pick<
-  ApiService,
-  'empresasGet' | 'empresasPost' | 'golpeAlertas' | 'alarmeFalso'
->;
 
 async function resposta(pedido: () => Promise<Response>): Promise<RespostaProtecao | null> {
   try {
@@ -40,8 +34,8 @@ async function resposta(pedido: () => Promise<Response>): Promise<RespostaProtec
   }
 }
 
-/** The scan, scam-alert and security-company operations; api_service.ts joins them. */
-export const segurancaApi: OperacoesSeguranca & ThisType<ApiService> = {
+/** The scan, scam-alert and security-company operations, run on the client's core. */
+export const segurancaApi = operacoesDaApi<OperacoesSeguranca>({
   empresasGet(path) {
     return resposta(() => this._get(path, EMPRESAS_TIMEOUT_MS));
   },
@@ -64,4 +58,4 @@ export const segurancaApi: OperacoesSeguranca & ThisType<ApiService> = {
       ),
     );
   },
-};
+});

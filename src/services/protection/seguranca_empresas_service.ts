@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
 import { getBaseUrl } from '../session/app_config';
-import { componenteDeConsulta } from './seguranca_api';
+import { componenteDeConsulta, segurancaApi } from './seguranca_api';
 
 function texto(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -85,7 +84,7 @@ export class EmpresaSeguranca {
 /** The directory of partner security companies; the directory screen keeps its own. */
 export class SegurancaEmpresasService {
   async cobertura(): Promise<CoberturaSeguranca | null> {
-    const r = await ApiService.instance.empresasGet('/api/v1/seguranca/empresas/cobertura');
+    const r = await segurancaApi.empresasGet('/api/v1/seguranca/empresas/cobertura');
     if (r?.status !== 200 || r.corpo.ok !== true) return null;
     try {
       return CoberturaSeguranca.fromJson(r.corpo);
@@ -97,7 +96,7 @@ export class SegurancaEmpresasService {
   /** The companies of one city; null when the directory did not answer, never an empty guess. */
   async empresas(uf: string, cidade: string): Promise<EmpresaSeguranca[] | null> {
     const q = `uf=${componenteDeConsulta(uf)}&cidade=${componenteDeConsulta(cidade)}`;
-    const r = await ApiService.instance.empresasGet(`/api/v1/seguranca/empresas?${q}`);
+    const r = await segurancaApi.empresasGet(`/api/v1/seguranca/empresas?${q}`);
     if (r?.status !== 200 || r.corpo.ok !== true) return null;
     const lista = r.corpo.empresas ?? [];
     if (!Array.isArray(lista)) return null;
@@ -110,7 +109,7 @@ export class SegurancaEmpresasService {
 
   /** Counts a use of a company's contact channel. */
   async contato(id: number, canal: string): Promise<boolean> {
-    const r = await ApiService.instance.empresasPost(
+    const r = await segurancaApi.empresasPost(
       `/api/v1/seguranca/empresas/${Math.trunc(id)}/contato`,
       { canal },
     );
@@ -119,7 +118,7 @@ export class SegurancaEmpresasService {
 
   /** Asks to be told when a company serves this city (or state, with an empty city). */
   async interesse(uf: string, cidade: string): Promise<boolean> {
-    const r = await ApiService.instance.empresasPost('/api/v1/seguranca/empresas/interesse', {
+    const r = await segurancaApi.empresasPost('/api/v1/seguranca/empresas/interesse', {
       uf,
       cidade,
     });

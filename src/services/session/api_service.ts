@@ -1,26 +1,11 @@
 import { esperar } from '../../utils/espera';
 import { paraInteiro } from '../../utils/json_read';
 import { ChatUser } from '../../models/user';
-import { Conversation } from '../../models/conversation';
 import { Preferences } from '../../platform/preferences';
 import { SecureStorage } from '../../platform/secure_storage';
 import { getBaseUrl } from './app_config';
-import * as calls from '../calls/calls_api';
-import { chatApi } from '../chat/chat_api';
-import { chatExtrasApi } from '../chat/chat_extras_api';
-import { GrupoApi } from '../calls/grupo_api';
 import { DeviceId } from './device_id';
-import { Sessao } from './sessao';
-import { internetApi } from '../internet/internet_api';
-import { avisosApi } from '../notices/avisos_api';
-import { protectionApi } from '../protection/protection_api';
-import { segurancaApi } from '../protection/seguranca_api';
-import { diretorioApi } from '../sos/diretorio_api';
-import { ocorrenciasApi } from '../sos/ocorrencias_api';
-import { sosApi } from '../sos/sos_api';
-import { sosAlertaApi } from '../sos/sos_alerta_api';
-import { perfilApi } from '../account/perfil_api';
-import { fotoPerfilApi } from '../account/foto_perfil_api';
+import { Sessao, SessaoEncerradaError } from './sessao';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -46,25 +31,15 @@ const REGISTER_STATUS_TIMEOUT_MS = 10_000;
 const VERIFY_AUTH_TIMEOUT_MS = 6_000;
 /** A hung user request must not hold a refresh, or the screen waiting for it, for ever. */
 export const ME_TIMEOUT_MS = 15_000;
-const SIP_CONFIG_TIMEOUT_MS = 5_000;
 const FCM_TOKEN_TIMEOUT_MS = 10_000;
 const BRANDING_TIMEOUT_MS = 5_000;
 const CITIES_TIMEOUT_MS = 12_000;
 const SEGMENT_TIMEOUT_MS = 15_000;
-const RAMAL_LIVRES_TIMEOUT_MS = 20_000;
-const ALERTA_CONTATO_TIMEOUT_MS = 10_000;
-const SOS_CALL_END_TIMEOUT_MS = 3_000;
-const AVISOS_CONTAGEM_TIMEOUT_MS = 15_000;
 
 const RETRY_STATUSES = new Set([502, 503, 504]);
 
-/** A request of a session that ended is not sent (again); its caller sees a failed request. */
-export class SessaoEncerradaError extends Error {
-  constructor() {
-    super('a sessão do pedido terminou');
-    this.name = 'SessaoEncerradaError';
-  }
-}
+// A request of a session that ended is not sent (again); its caller sees a failed request.
+export { SessaoEncerradaError };
 
 /**
  * What an operation goes out with, taken once when it starts: the headers of that moment, and
@@ -73,6 +48,8 @@ export class SessaoEncerradaError extends Error {
 export interface VinculoPedido {
   readonly headers: Record<string, string>;
   readonly vale: boolean;
+  /** The continuation after an await: `p`'s value while the binding holds, else `SessaoEncerradaError`. */
+  depois<T>(p: Promise<T>): Promise<T>;
 }
 const MAX_TRIES = 4;
 const FCM_TRIES = 3;
@@ -120,9 +97,6 @@ export class ApiService {
   /** Grows whenever the credentials change, so work begun during a logout knows when they went. */
   private _credenciais = 0;
 
-  // The operations of each area, on the same session.
-  readonly grupo = new GrupoApi(this);
-
   static get instance(): ApiService {
     if (!ApiService._i) ApiService._i = new ApiService();
     return ApiService._i;
@@ -168,10 +142,16 @@ export class ApiService {
     const credenciais = this._credenciais;
     const mesmas = () => this._credenciais === credenciais;
     const daSaida = !sessao.vale;
+    const vale = () => mesmas() && (daSaida || sessao.vale);
     return {
       headers,
       get vale() {
-        return mesmas() && (daSaida || sessao.vale);
+        return vale();
+      },
+      async depois(p) {
+        const valor = await p;
+        if (!vale()) throw new SessaoEncerradaError();
+        return valor;
       },
     };
   }
@@ -256,7 +236,7 @@ export class ApiService {
     );
   }
 
-  private _post(
+  _post(
     path: string,
     body: unknown,
     timeoutMs?: number,
@@ -393,21 +373,6 @@ export class ApiService {
     return ChatUser.fromJson(body);
   }
 
-  async getSipConfig(): Promise<Record<string, string>> {
-    try {
-      const res = await this._get('/api/v1/sip-config', SIP_CONFIG_TIMEOUT_MS);
-      if (res.status !== 200) return {};
-      const body = await readJsonObject(res);
-      const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(body)) {
-        out[k] = v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
-      }
-      return out;
-    } catch {
-      return {};
-    }
-  }
-
   /** Tries three times, but never for a session that ended since the first try. */
   async registerFcmToken(token: string): Promise<void> {
     const vinculo = this._vincular();
@@ -443,7 +408,7 @@ export class ApiService {
     return { company_name: 'KALMI', logo_url: null };
   }
 
-  // ---- shared operations -----------------------------------------------------------------
+  // ---- operations of the sign-up and the profile -----------------------------------------------------------------
 
   async getCities(state?: string | null): Promise<Json[]> {
     try {
@@ -473,138 +438,39 @@ export class ApiService {
     if (res.status === 200 && saved !== undefined && saved !== null) return String(saved);
     throw textOf(body, 'error') ?? 'Não foi possível salvar o ramo.';
   }
-
-  /** The user's conversations; a failed request or an unreadable item throws. */
-  async getConversations(myId: number): Promise<Conversation[]> {
-    const res = await this._get('/api/v1/conversations');
-    if (res.status !== 200) return [];
-    const body = await readJson(res);
-    if (!Array.isArray(body)) return [];
-    return body.map((item: unknown) => Conversation.fromJson(item, myId));
-  }
-
-  async getRamalLivres(prefixo: string, cityId: number): Promise<string[] | null> {
-    try {
-      const q = new URLSearchParams({ prefixo, city_id: String(cityId), q: '' }).toString();
-      const res = await this._comRetentativa((h) =>
-        this._get(`/api/v1/ramal/livres?${q}`, RAMAL_LIVRES_TIMEOUT_MS, h),
-      );
-      if (res.status !== 200) return null;
-      const body = await readJsonObject(res);
-      return Array.isArray(body.livres) ? body.livres.map((x: unknown) => String(x)) : [];
-    } catch {
-      return null;
-    }
-  }
-
-  async getAlertaContato(opts: { userId?: number; ramal?: string }): Promise<Json | null> {
-    try {
-      const params = new URLSearchParams();
-      if (opts.userId !== undefined) params.set('user_id', String(opts.userId));
-      if (opts.ramal !== undefined) params.set('ramal', opts.ramal);
-      const q = params.toString();
-      const res = await this._get(
-        `/api/v1/alerta-contato${q ? `?${q}` : ''}`,
-        ALERTA_CONTATO_TIMEOUT_MS,
-      );
-      if (res.status !== 200) return null;
-      return await readJsonObjectOrNull(res);
-    } catch {
-      return null;
-    }
-  }
-
-  async responderAlertaContato(
-    acao: string,
-    canal: string,
-    opts: { userId?: number; ramal?: string },
-  ): Promise<void> {
-    try {
-      const body: Json = {};
-      if (opts.userId !== undefined) body.user_id = opts.userId;
-      if (opts.ramal !== undefined) body.ramal = opts.ramal;
-      body.canal = canal;
-      body.acao = acao;
-      await this._post('/api/v1/alerta-contato', body, ALERTA_CONTATO_TIMEOUT_MS);
-    } catch {
-      // the server learns of it next time
-    }
-  }
-
-  // ---- notices ---------------------------------------------------------------------------
-
-  /**
-   * The number of unread notices; null without a sign-in (no request is made), on another
-   * status than 200, on a reply without the count and on any failure.
-   */
-  async getAvisosNaoLidos(): Promise<number | null> {
-    if (!this.token) return null;
-    try {
-      const res = await this._get('/api/v1/avisos?so_contagem=1', AVISOS_CONTAGEM_TIMEOUT_MS);
-      if (res.status !== 200) return null;
-      const n = (await readJsonObject(res)).nao_lidos;
-      return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async sosNotifyCallEnd(eventId: number): Promise<void> {
-    try {
-      await this._post(
-        `/sos/api/event/${Math.trunc(eventId)}/end`,
-        undefined,
-        SOS_CALL_END_TIMEOUT_MS,
-      );
-    } catch {
-      // best effort
-    }
-  }
-
-  // ---- calls (calls/calls_api.ts) --------------------------------------------------------
-
-  getLigacoes(desde: number): Promise<Json | null> {
-    return calls.getLigacoes(this, desde);
-  }
-
-  usuarioPorNumero(numero: string): Promise<Json | null> {
-    return calls.usuarioPorNumero(this, numero);
-  }
-
-  updateRamal(ramal: string, cityId?: number | null): Promise<calls.ResultadoRamal> {
-    return calls.updateRamal(this, ramal, cityId);
-  }
-
-  getRamalCodigos(cityId: number): Promise<Json[]> {
-    return calls.getRamalCodigos(this, cityId);
-  }
-
-  saveSipPassword(password: string): Promise<boolean> {
-    return calls.saveSipPassword(this, password);
-  }
-
-  setShowInList(mostrar: boolean): Promise<boolean> {
-    return calls.setShowInList(this, mostrar);
-  }
-
-  avisarTocando(callId: string): Promise<void> {
-    return calls.avisarTocando(this, callId);
-  }
 }
 
-// Each area keeps its operations in a file of its folder; they join the one client here.
-Object.assign(
-  ApiService.prototype,
-  sosApi,
-  sosAlertaApi,
-  ocorrenciasApi,
-  internetApi,
-  chatApi,
-  chatExtrasApi,
-  protectionApi,
-  segurancaApi,
-  avisosApi,
-  diretorioApi,
-  perfilApi,
-  fotoPerfilApi,
-);
+/** An area's operations on a client: `de(api)` gives them on a client of its own (a test's second account). */
+export type OperacoesDaApi<T> = T & { de(api: ApiService): T };
+
+/**
+ * Each area keeps its REST operations in its own `*_api.ts`, written as methods on the client
+ * (`this._get`, `this._comRetentativa`, its other operations); this gives them to the area's
+ * services, run on the one client of the moment, so that the client itself names no area.
+ */
+export function operacoesDaApi<T extends object>(
+  ops: T & ThisType<ApiService & T>,
+): OperacoesDaApi<T> {
+  const porCliente = new WeakMap<ApiService, T>();
+  const de = (api: ApiService): T => {
+    let ligadas = porCliente.get(api);
+    if (!ligadas) {
+      // The client's own members and the area's operations, seen together as `this`.
+      const contexto = Object.assign(Object.create(api) as ApiService, ops);
+      const feitas: Record<string, unknown> = {};
+      for (const [nome, fn] of Object.entries(ops)) {
+        if (typeof fn === 'function')
+          feitas[nome] = (...args: unknown[]) => fn.apply(contexto, args);
+      }
+      ligadas = feitas as T;
+      porCliente.set(api, ligadas);
+    }
+    return ligadas;
+  };
+  const atuais: Record<string, unknown> = {};
+  for (const nome of Object.keys(ops)) {
+    atuais[nome] = (...args: unknown[]) =>
+      (Reflect.get(de(ApiService.instance), nome) as (...a: unknown[]) => unknown)(...args);
+  }
+  return Object.assign(atuais as T, { de });
+}

@@ -1,33 +1,17 @@
-import { GrupoChamadaService } from '../calls/grupo_chamada_service';
-import { VoipService } from '../calls/voip_service';
-import { MusicaService } from '../music/musica_service';
-import { TurnService } from '../calls/turn_service';
 import { ChatUser } from '../../models/user';
-import { MethodChannel } from '../../platform/channels';
 import { limparCookiesDaPlataforma } from '../../platform/cookies_plataforma';
 import { Permissions } from '../../platform/permissions';
 import { Preferences } from '../../platform/preferences';
 import { PushMessaging } from '../../platform/push_messaging';
 import { SecureStorage } from '../../platform/secure_storage';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { AcessoZelmorService } from '../internet/acesso_zelmor_service';
 import { ApiService, KEY_MY_SESSION_ID } from './api_service';
 import { paraInteiro } from '../../utils/json_read';
-import { AppTecnicoService } from '../internet/app_tecnico_service';
-import { AvisosService } from '../notices/avisos_service';
-import { DutyService } from '../internet/duty_service';
 import { withTimeout } from './http';
 import { IsencaoBateria } from './isencao_bateria';
-import { KeepaliveService } from './keepalive_service';
-import { MinhaInternetService } from '../internet/minha_internet_service';
-import { NotificationService } from '../notices/notification_service';
-import { RamalNoServidor } from '../calls/ramal_no_servidor';
-import { SipDaConta, ramalMudou, temRamal } from '../calls/sip_da_conta';
-import { SipService } from '../calls/sip_service';
+import { RegistroDaSessao, type OrigemDaEntrada } from './registro_da_sessao';
 import { Sessao, type TokenSessao } from './sessao';
 import { SocketService, type Payload } from './socket_service';
-import { SosAlertaService } from '../sos/sos_alerta_service';
-import { SosTranscricaoService } from '../sos/sos_transcricao_service';
 
 export const KEY_CACHED_USER = 'cached_user';
 
@@ -36,16 +20,12 @@ export const BRANDING_WAIT_MS = 10_000;
 export const CONFERIR_RAMAL_TIMEOUT_MS = 15_000;
 /** The server gets this long to hear of a logout; the phone signs out either way. */
 export const LOGOUT_REQUEST_TIMEOUT_MS = 10_000;
-/** A room's last audio piece gets this long to go out under its account before the logout goes on. */
-export const ULTIMA_PECA_ESPERA_MS = 5_000;
 
 export const MSG_SESSAO_ENCERRADA = 'Sua sessão foi encerrada.';
 export const MSG_SESSAO_EXPIRADA = 'Sua sessão foi encerrada. Entre de novo.';
 const MSG_ERRO_CADASTRO = 'Erro ao cadastrar. Tente novamente.';
 const MSG_SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';
 const MSG_CODIGO_INVALIDO = 'Código inválido.';
-
-const servico = new MethodChannel('kalmi/service');
 
 /** An integer from a number (truncated) or from a value's decimal text; null otherwise. */
 export function _toInt(value: unknown): number | null {
@@ -61,7 +41,6 @@ export class AuthProvider extends ChangeNotifier {
 
   readonly api = ApiService.instance;
   readonly socket = SocketService.instance;
-  readonly sip = SipService.instance;
 
   private _user: ChatUser | null = null;
   /** The session is still being restored; the gate shows the opening screen meanwhile. */
@@ -81,7 +60,7 @@ export class AuthProvider extends ChangeNotifier {
   private _tokenPushPendente = false;
   private _servicosIniciadosDoCache = false;
   private _pararTokenRefresh: (() => void) | null = null;
-  private _removerHandlers: (() => void)[] = [];
+  private _removerInvalidacao: (() => void) | null = null;
 
   get user(): ChatUser | null {
     return this._user;
@@ -118,11 +97,8 @@ export class AuthProvider extends ChangeNotifier {
         await this._requestSipRuntimePermissions();
         // Signed out while the prompt was open: nothing starts for nobody.
         if (sessao.vale) {
-          this._initServices(sessao);
-          void KeepaliveService.start().catch(() => undefined);
+          this._initServices(sessao, 'cache');
           void this._requestBatteryExemptionOnce();
-          void this._startForegroundService();
-          void DutyService.instance.resync().catch(() => undefined);
           this._servicosIniciadosDoCache = true;
           this.isLoading = false;
           this.notifyListeners();
@@ -140,13 +116,10 @@ export class AuthProvider extends ChangeNotifier {
       if (novo && sessao.vale) {
         const antes = this.user;
         this.user = novo;
-        if (antes && ramalMudou(antes, novo)) void SipDaConta.registrarAtual(novo, sessao);
+        if (antes) RegistroDaSessao.mudarConta({ antes, depois: novo, sessao, pedida: false });
         await this._guardarUsuario(novo);
         await this._loadMySessionId();
-        if (!this._servicosIniciadosDoCache && sessao.vale) {
-          this._initServices(sessao);
-          void KeepaliveService.start().catch(() => undefined);
-        }
+        if (!this._servicosIniciadosDoCache && sessao.vale) this._initServices(sessao, 'servidor');
         this.notifyListeners();
       }
     } catch {
@@ -181,10 +154,8 @@ export class AuthProvider extends ChangeNotifier {
     if (!sessao.vale) return false;
     await this._requestSipRuntimePermissions();
     if (!sessao.vale) return false;
-    this._initServices(sessao);
-    void KeepaliveService.start().catch(() => undefined);
+    this._initServices(sessao, 'login');
     void this._requestBatteryExemptionOnce();
-    void this._startForegroundService();
     this.notifyListeners();
     return true;
   }
@@ -233,45 +204,21 @@ export class AuthProvider extends ChangeNotifier {
     await this._guardarUsuario(user);
     await this._loadMySessionId();
     if (!sessao.vale) return;
-    this._initServices(sessao);
-    void KeepaliveService.start().catch(() => undefined);
+    this._initServices(sessao, 'cadastro');
     this.notifyListeners();
   }
 
   // ---- services of a signed-in user ------------------------------------------------------
 
-  private _initServices(sessao: TokenSessao): void {
-    void AvisosService.atualizar().catch(() => undefined);
+  /** What every area starts for a signed-in account, once its sockets are connecting. */
+  private _initServices(sessao: TokenSessao, origem: OrigemDaEntrada): void {
     this.socket.connectChat(this.api.cookie, this.api.token);
     this.socket.connectVoip(this.api.cookie, this.api.token);
-    GrupoChamadaService.instance.init(this.user?.id ?? null);
-    VoipService.instance.init();
-
-    const user = this.user;
-    if (temRamal(user)) SipDaConta.iniciar(user, sessao, () => this.user);
-
-    // A second start in the same connection replaces, rather than stacks, our handlers.
-    for (const remover of this._removerHandlers) remover();
-    this._removerHandlers = [
-      this.socket.onNewNotification((p) => this._aoNovaNotificacao(p)),
-      this.socket.onAuthInvalidated((p) => void this._aoInvalidar(p)),
-    ];
-    this.socket.onInternetAtualizar(() => this._atualizarInternet());
-
+    RegistroDaSessao.entrar({ usuario: this.user, atual: () => this.user, sessao, origem });
+    // A second start in the same connection replaces, rather than stacks, the handler.
+    this._removerInvalidacao?.();
+    this._removerInvalidacao = this.socket.onAuthInvalidated((p) => void this._aoInvalidar(p));
     void this._registerFcmToken(sessao);
-  }
-
-  private _aoNovaNotificacao(p: Payload): void {
-    const convId = _toInt(p.conv_id) ?? 0;
-    const preview = typeof p.preview === 'string' ? p.preview : '';
-    const sender = typeof p.sender_name === 'string' ? p.sender_name : '';
-    void NotificationService.showMessage(convId, preview, sender).catch(() => undefined);
-  }
-
-  private _atualizarInternet(): void {
-    void MinhaInternetService.atualizar({ forcar: true });
-    void AppTecnicoService.atualizar({ forcar: true });
-    void AcessoZelmorService.atualizar({ forcar: true });
   }
 
   private async _aoInvalidar(p: Payload): Promise<void> {
@@ -349,15 +296,6 @@ export class AuthProvider extends ChangeNotifier {
     await this._registerFcmToken(Sessao.tomar());
   }
 
-  private async _startForegroundService(): Promise<void> {
-    if (SipService.modoSoLigar) return;
-    try {
-      await servico.invoke('start');
-    } catch {
-      // Without the foreground service the app still works while on screen.
-    }
-  }
-
   private async _requestBatteryExemptionOnce(): Promise<void> {
     try {
       await IsencaoBateria.pedirUmaVez();
@@ -408,7 +346,7 @@ export class AuthProvider extends ChangeNotifier {
     await this._guardarUsuario(novo);
     if (!sessao.vale) return;
     this.notifyListeners();
-    void SipDaConta.registrarAtual(novo, sessao);
+    RegistroDaSessao.mudarConta({ antes: null, depois: novo, sessao, pedida: true });
   }
 
   async conferirRamal(): Promise<void> {
@@ -419,12 +357,11 @@ export class AuthProvider extends ChangeNotifier {
       const novo = await this.api.getMe(CONFERIR_RAMAL_TIMEOUT_MS);
       const antes = this.user;
       if (!novo || !antes || !sessao.vale) return;
-      const mudou = ramalMudou(antes, novo);
       this.user = novo;
       await this._guardarUsuario(novo);
       if (!sessao.vale) return;
       this.notifyListeners();
-      if (mudou) void SipDaConta.registrarAtual(novo, sessao);
+      RegistroDaSessao.mudarConta({ antes, depois: novo, sessao, pedida: false });
     } catch {
       // Checked again on the next return to the foreground.
     } finally {
@@ -443,20 +380,17 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- logout ----------------------------------------------------------------------------
 
-  /** Signs out here whatever the server says; concurrent calls collapse into the first. */
+  /**
+   * Signs out here whatever the server says; concurrent calls collapse into the first. The
+   * areas' steps run in the order of `PASSOS_DA_SAIDA`, between the session's own.
+   */
   async logout(opts: { motivo?: string | null } = {}): Promise<void> {
     if (this._loggingOut) return;
     this._loggingOut = true;
     // From here nothing the session started acts on its answers any more.
     Sessao.encerrar();
     try {
-      MinhaInternetService.limpar();
-      AppTecnicoService.limpar();
-      AcessoZelmorService.limpar();
-    } catch {
-      // The caches are also dropped with the next account's first fetch.
-    }
-    try {
+      await RegistroDaSessao.sair('caches');
       await this._logout();
     } finally {
       this._loggingOut = false;
@@ -465,33 +399,10 @@ export class AuthProvider extends ChangeNotifier {
     AuthProvider.onLogout?.(opts.motivo ?? null);
   }
 
-  /** What is live ends while the session still exists, so the server hears each end under it. */
-  private async _encerrarAoVivo(): Promise<void> {
-    // The own SOS alert's end goes under the account (at most 5 s), or waits stored for it.
-    let fimSos: Promise<void> | undefined;
-    try {
-      // A call still being placed (not yet reported by the agent) is hung up as it appears.
-      if (this.sip.emChamada) await this.sip.hangup();
-      GrupoChamadaService.existente?.aoSairDaConta();
-      VoipService.existente?.aoSairDaConta();
-      fimSos = SosAlertaService.existente?.aoSairDaConta();
-      MusicaService.existente?.aoSairDaConta();
-    } catch {
-      // The rest of the logout still runs.
-    }
-    // The room's last audio piece goes now, or waits stored for the account's next sign-in.
-    const audio = SosTranscricaoService.existente;
-    const ultima = audio
-      ? withTimeout(
-          audio.stop().then(() => audio.ocioso()),
-          ULTIMA_PECA_ESPERA_MS,
-        ).catch(() => undefined)
-      : undefined;
-    await Promise.all([ultima, fimSos?.catch(() => undefined)]);
-  }
-
   private async _logout(): Promise<void> {
-    await this._encerrarAoVivo();
+    // What is live ends while the session still exists, so the server hears each end under it.
+    await RegistroDaSessao.sair('aoVivo');
+    await RegistroDaSessao.sair('ultimasEntregas');
     try {
       await this.api.logout(LOGOUT_REQUEST_TIMEOUT_MS);
     } catch {
@@ -500,21 +411,19 @@ export class AuthProvider extends ChangeNotifier {
     }
     Sessao.esquecerConta();
     await limparCookiesDaPlataforma().catch(() => undefined);
-    // The next account gets its own TURN credentials and its own extension status.
-    TurnService.esquecer();
-    RamalNoServidor.parar();
+    await RegistroDaSessao.sair('semCredenciais');
     this.socket.dispose();
-    this._removerHandlers = [];
+    RegistroDaSessao.desfazerEntradas();
+    this._removerInvalidacao = null;
     this._pararTokenRefresh?.();
     this._pararTokenRefresh = null;
     this._tokenPushPendente = false;
     this._servicosIniciadosDoCache = false;
-    await this.sip.unregisterAtLogout().catch(() => undefined);
-    void KeepaliveService.stop().catch(() => undefined);
-    await SipDaConta.esquecer().catch(() => undefined);
+    await RegistroDaSessao.sair('registros');
+    await RegistroDaSessao.sair('dadosGuardados');
     await SecureStorage.delete(KEY_CACHED_USER).catch(() => undefined);
     await this._saveMySessionId().catch(() => undefined);
-    AvisosService.naoLidos.value = 0;
+    await RegistroDaSessao.sair('contagens');
     this.assistenteAberto = false;
     this.user = null;
     this.notifyListeners();

@@ -1,9 +1,8 @@
 import { MethodChannel } from '../../platform/channels';
 import { isJsonObject, type JsonObject } from '../../utils/json_read';
-import { ApiService } from './api_service';
+import { ApiService, type VinculoPedido } from './api_service';
 import { APP_NAME, APP_VERSION } from './app_config';
 import { fetchWithTimeout, readJsonObject } from './http';
-import { NotificationService } from '../notices/notification_service';
 
 const canal = new MethodChannel('kalmi/device');
 
@@ -28,12 +27,13 @@ function textos(value: unknown, what: string): Textos {
   return out;
 }
 
-function postAparelho(body: JsonObject): Promise<Response> {
-  const api = ApiService.instance;
-  return fetchWithTimeout(
-    api.url(APARELHO_PATH),
-    { method: 'POST', headers: api._headers, body: JSON.stringify(body) },
-    APARELHO_TIMEOUT_MS,
+function postAparelho(body: JsonObject, vinculo: VinculoPedido): Promise<Response> {
+  return vinculo.depois(
+    fetchWithTimeout(
+      ApiService.instance.url(APARELHO_PATH),
+      { method: 'POST', headers: vinculo.headers, body: JSON.stringify(body) },
+      APARELHO_TIMEOUT_MS,
+    ),
   );
 }
 
@@ -60,29 +60,41 @@ export const DeviceId = {
     return h;
   },
 
-  /** Reports the phone to the service, and applies the sound settings the service answers. */
-  async enviarAparelho(): Promise<void> {
-    if (!ApiService.instance.token) return;
+  /**
+   * Reports the phone to the service, and applies the sound settings the service answers.
+   * Answers the sound channels in use, for the notifications; null when the report stopped.
+   * The whole report belongs to the session it began in: a reply that comes after its end
+   * applies nothing, and the second report never goes with another account's headers.
+   */
+  async enviarAparelho(): Promise<Textos | null> {
+    if (!ApiService.instance.token) return null;
+    const vinculo = ApiService.instance._vincular();
     try {
-      const info: unknown = await canal.invoke('info');
-      if (!isJsonObject(info)) return;
-      const sons = textos(await canal.invoke('sons'), 'sons');
+      const info: unknown = await vinculo.depois(canal.invoke('info'));
+      if (!isJsonObject(info)) return null;
+      const sons = textos(await vinculo.depois(canal.invoke('sons')), 'sons');
       const body: JsonObject = {};
       for (const k of CHAVES_APARELHO) body[k] = info[k] ?? null;
       body.versao_app = APP_VERSION;
       body.pin_estado = info.pin_estado ?? null;
       body.sons = sons;
-      const res = await postAparelho(body);
-      await DeviceId._ajustarSons(res, sons, info);
+      const res = await postAparelho(body, vinculo);
+      return await DeviceId._ajustarSons(res, sons, info, vinculo);
     } catch {
       // Sent again on the next return to the foreground.
+      return null;
     }
   },
 
   /** The second half of the report: the server's sound settings, then the channels in use. */
-  async _ajustarSons(res: Response, sonsAparelho: Textos, info: JsonObject): Promise<void> {
-    if (res.status !== 200) return;
-    const reply = await readJsonObject(res);
+  async _ajustarSons(
+    res: Response,
+    sonsAparelho: Textos,
+    info: JsonObject,
+    vinculo: VinculoPedido,
+  ): Promise<Textos | null> {
+    if (res.status !== 200) return null;
+    const reply = await vinculo.depois(readJsonObject(res));
     const doServidor = reply.sons;
     if (isJsonObject(doServidor)) {
       const difere = Object.entries(doServidor).some(
@@ -90,14 +102,14 @@ export const DeviceId = {
       );
       if (difere) {
         const aplicados = textos(
-          await canal.invoke('sonsAplicar', textos(doServidor, 'sons do servidor')),
+          await vinculo.depois(canal.invoke('sonsAplicar', textos(doServidor, 'sons do servidor'))),
           'sonsAplicar',
         );
-        await postAparelho({ ...info, versao_app: APP_VERSION, sons: aplicados });
+        await postAparelho({ ...info, versao_app: APP_VERSION, sons: aplicados }, vinculo);
       }
     }
-    const canais: unknown = await canal.invoke('sonsCanais');
-    if (isJsonObject(canais)) NotificationService.guardarCanais(textos(canais, 'sonsCanais'));
+    const canais: unknown = await vinculo.depois(canal.invoke('sonsCanais'));
+    return isJsonObject(canais) ? textos(canais, 'sonsCanais') : null;
   },
 
   /** For tests: forget the loaded id. */

@@ -4,6 +4,7 @@ import type { NavigatorObserver, Route } from '../../widgets/navigator';
 import { routeNameOf } from '../../widgets/navigator';
 import { ApiService } from './api_service';
 import { fetchWithTimeout } from './http';
+import { Sessao, type TokenSessao } from './sessao';
 
 export const USO_SEND_INTERVAL_MS = 60_000;
 export const USO_POST_TIMEOUT_MS = 15_000;
@@ -110,10 +111,18 @@ export class UsoService {
   }
 
   private contagens = new Map<string, number>();
+  // The visits are the account's that was signed in when they began: a logout or a sign-in
+  // since then drops them, and they never go out under the next account's credentials.
+  private sessaoDasContagens: TokenSessao = Sessao.tomar();
   private iniciado = false;
-  private enviando = false;
+  private _enviando = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private pararCiclo: (() => void) | null = null;
+
+  /** A send is in progress. */
+  get enviando(): boolean {
+    return this._enviando;
+  }
 
   /** What is counted and not yet sent, in the order first counted. */
   get pendentes(): ReadonlyMap<string, number> {
@@ -139,6 +148,7 @@ export class UsoService {
   registrar(nome: string): void {
     const limpo = UsoService.limparNome(nome);
     if (!limpo) return;
+    this._daSessaoAtual();
     const atual = this.contagens.get(limpo);
     if (atual === undefined && this.contagens.size >= USO_MAX_NOMES) return;
     this.contagens.set(limpo, (atual ?? 0) + 1);
@@ -146,22 +156,32 @@ export class UsoService {
 
   /** Sends the counts, one send at a time; a failed send gives them back for the next one. */
   async enviar(): Promise<void> {
-    if (this.enviando || this.contagens.size === 0) return;
+    this._daSessaoAtual();
+    if (this._enviando || this.contagens.size === 0) return;
     const lote = this.contagens;
+    const sessao = this.sessaoDasContagens;
     this.contagens = new Map();
-    this.enviando = true;
+    this._enviando = true;
     try {
       const telas = [...lote].map(([nome, n]) => ({ nome, n }));
       let ok = false;
       try {
-        ok = await this._post({ telas });
+        ok = await sessao.depois(this._post({ telas }));
       } catch {
         ok = false;
       }
-      if (!ok) this._devolver(lote);
+      // A batch whose session ended meanwhile is not kept for the next account.
+      if (!ok && sessao.vale) this._devolver(lote);
     } finally {
-      this.enviando = false;
+      this._enviando = false;
     }
+  }
+
+  /** Drops visits of a session that ended: they are nobody's to send any more. */
+  private _daSessaoAtual(): void {
+    if (this.sessaoDasContagens.vale) return;
+    this.contagens = new Map();
+    this.sessaoDasContagens = Sessao.tomar();
   }
 
   /** Answers whether the batch is done with: sent (any status below 500) or nobody to send it for. */

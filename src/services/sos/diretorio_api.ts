@@ -1,7 +1,7 @@
 import { ChatUser } from '../../models/user';
 import { Conversation } from '../../models/conversation';
 import { isJsonObject } from '../../utils/json_read';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import { getGeocoderUrl } from '../session/app_config';
 import {
   errorName,
@@ -229,41 +229,28 @@ function descricaoDaFalha(e: unknown): string {
   return errorName(e);
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** Cities of the directory; empty on any failure (see `sosBuscarCidades`). */
-    sosListCities(opcoes?: { q?: string; withSos?: boolean }): Promise<CidadeSos[]>;
-    /** The same request, with null when no list came (a failure, not an empty list). */
-    sosBuscarCidades(opcoes?: { q?: string; withSos?: boolean }): Promise<CidadeSos[] | null>;
-    /** The buttons of one city, in the reply's order; null when they could not be read. */
-    sosGetCity(slug: string): Promise<BotaoSos[] | null>;
-    /** Announces a directory call; the server's event id for it, or null. */
-    sosNotifyCall(aviso: AvisoLigacao): Promise<number | null>;
-    /** Which city service answers a dialled code here; any JSON object the server sent. */
-    sosEmergencia(codigo: string, lat: number, lng: number): Promise<RespostaEmergencia | null>;
-    /** Opens the chat with a city service's extension; the accepted reply, or null. */
-    sosStartChat(ramalTarget: string): Promise<Json | null>;
-    /** The city and state of a position, from the geocoding service; null when unknown. */
-    reverseGeocode(lat: number, lng: number): Promise<LocalGeocodificado | null>;
-    /** The responder's answer to a dispatch. */
-    sosResponderDespacho(dispatchId: number, acao: AcaoDespacho): Promise<RespostaDespacho>;
-  }
+/** The operations, each on the one client of the session. */
+export interface OperacoesDiretorio {
+  /** Cities of the directory; empty on any failure (see `sosBuscarCidades`). */
+  sosListCities(opcoes?: { q?: string; withSos?: boolean }): Promise<CidadeSos[]>;
+  /** The same request, with null when no list came (a failure, not an empty list). */
+  sosBuscarCidades(opcoes?: { q?: string; withSos?: boolean }): Promise<CidadeSos[] | null>;
+  /** The buttons of one city, in the reply's order; null when they could not be read. */
+  sosGetCity(slug: string): Promise<BotaoSos[] | null>;
+  /** Announces a directory call; the server's event id for it, or null. */
+  sosNotifyCall(aviso: AvisoLigacao): Promise<number | null>;
+  /** Which city service answers a dialled code here; any JSON object the server sent. */
+  sosEmergencia(codigo: string, lat: number, lng: number): Promise<RespostaEmergencia | null>;
+  /** Opens the chat with a city service's extension; the accepted reply, or null. */
+  sosStartChat(ramalTarget: string): Promise<Json | null>;
+  /** The city and state of a position, from the geocoding service; null when unknown. */
+  reverseGeocode(lat: number, lng: number): Promise<LocalGeocodificado | null>;
+  /** The responder's answer to a dispatch. */
+  sosResponderDespacho(dispatchId: number, acao: AcaoDespacho): Promise<RespostaDespacho>;
 }
 
-type OperacoesDiretorio = Pick<
-  ApiService,
-  | 'sosListCities'
-  | 'sosBuscarCidades'
-  | 'sosGetCity'
-  | 'sosNotifyCall'
-  | 'sosEmergencia'
-  | 'sosStartChat'
-  | 'reverseGeocode'
-  | 'sosResponderDespacho'
->;
-
-/** The public emergency directory's operations; api_service.ts joins them to the client. */
-export const diretorioApi: OperacoesDiretorio & ThisType<ApiService> = {
+/** The public emergency directory's operations, run on the client's core. */
+export const diretorioApi = operacoesDaApi<OperacoesDiretorio>({
   async sosListCities(opcoes = {}) {
     return (await this.sosBuscarCidades(opcoes)) ?? [];
   },
@@ -384,4 +371,4 @@ export const diretorioApi: OperacoesDiretorio & ThisType<ApiService> = {
       return { ok: false, erro: `Erro de rede: ${descricaoDaFalha(e)}` };
     }
   },
-};
+});

@@ -1,6 +1,5 @@
 import { AgendaContatos, type ContatoAgenda } from '../../platform/agenda';
 import { Permissions } from '../../platform/permissions';
-import { ApiService } from '../session/api_service';
 import type { AuthProvider } from '../session/auth_provider';
 import type { RespostaConvite } from './sos_api';
 import {
@@ -8,6 +7,8 @@ import {
   type ResultadoBuscaContato,
   type UsuarioKalmi,
 } from './contato_confianca';
+import { sosApi } from './sos_api';
+import { chatApi } from '../chat/chat_api';
 
 export type { ContatoAgenda };
 
@@ -30,7 +31,7 @@ export interface FontesContatoConfianca {
 export async function candidatosDeConversa(meuId: number | null): Promise<ContatoConfianca[]> {
   if (meuId === null) return [];
   try {
-    const conversas = await ApiService.instance.getConversations(meuId);
+    const conversas = await chatApi.getConversations(meuId);
     return conversas
       .filter((c) => !c.blocked && c.other.id !== meuId)
       .map(
@@ -45,16 +46,15 @@ export async function candidatosDeConversa(meuId: number | null): Promise<Contat
 export const FontesContatoConfianca = {
   /** The sources the app uses, for the session `auth`. */
   padrao(auth: AuthProvider): FontesContatoConfianca {
-    const api = ApiService.instance;
     const meuId = auth.user?.id ?? null;
     return {
       meuId,
       conversas: () => candidatosDeConversa(meuId),
       pedirPermissao: () => AgendaContatos.pedirPermissao(),
       lerAgenda: async () => (await AgendaContatos.ler()).filter((c) => c.telefones.length > 0),
-      buscarTelefones: (phones) => api.lookupPhones(phones),
-      buscar: (query) => api.buscarContatos(query),
-      convidar: (phone) => api.sendInvite(phone),
+      buscarTelefones: (phones) => sosApi.lookupPhones(phones),
+      buscar: (query) => sosApi.buscarContatos(query),
+      convidar: (phone) => sosApi.sendInvite(phone),
       abrirConfiguracoes: async () => {
         await Permissions.openAppSettings();
       },

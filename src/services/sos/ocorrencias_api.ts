@@ -1,5 +1,5 @@
 import { Arquivos } from '../../platform/arquivos';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi, type ApiService } from '../session/api_service';
 import { errorName, fetchWithTimeout, readJson } from '../session/http';
 
 export const OCORRENCIAS_TIMEOUT_MS = 20_000;
@@ -65,26 +65,20 @@ async function json(request: Promise<Response>): Promise<RespostaJson> {
   }
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** GET of an occurrence path with the standard headers (20 s). */
-    sosOcorrenciasGet(path: string): Promise<RespostaJson>;
-    /** POST of a JSON body to an occurrence path with the standard headers (20 s). */
-    sosOcorrenciasPost(path: string, body: Record<string, unknown>): Promise<RespostaJson>;
-    /** The multipart record upload of a running alert (20 s). */
-    sosRegistroUpload(path: string, tipo: string, foto: Uint8Array): Promise<RespostaJson>;
-    /** The report PDF's bytes (60 s). */
-    sosRelatorioPdf(path: string): Promise<RespostaBytes>;
-  }
+/** The operations, each on the one client of the session. */
+export interface OperacoesOcorrencias {
+  /** GET of an occurrence path with the standard headers (20 s). */
+  sosOcorrenciasGet(path: string): Promise<RespostaJson>;
+  /** POST of a JSON body to an occurrence path with the standard headers (20 s). */
+  sosOcorrenciasPost(path: string, body: Record<string, unknown>): Promise<RespostaJson>;
+  /** The multipart record upload of a running alert (20 s). */
+  sosRegistroUpload(path: string, tipo: string, foto: Uint8Array): Promise<RespostaJson>;
+  /** The report PDF's bytes (60 s). */
+  sosRelatorioPdf(path: string): Promise<RespostaBytes>;
 }
 
-type OperacoesOcorrencias = Pick<
-  ApiService,
-  'sosOcorrenciasGet' | 'sosOcorrenciasPost' | 'sosRegistroUpload' | 'sosRelatorioPdf'
->;
-
-/** The occurrence operations of the REST client; api_service.ts joins them to it. */
-export const ocorrenciasApi: OperacoesOcorrencias & ThisType<ApiService> = {
+/** The occurrence operations of the REST client, run on the client's core. */
+export const ocorrenciasApi = operacoesDaApi<OperacoesOcorrencias>({
   sosOcorrenciasGet(path) {
     return json(
       fetchWithTimeout(
@@ -141,4 +135,4 @@ export const ocorrenciasApi: OperacoesOcorrencias & ThisType<ApiService> = {
       return { falha: errorName(e) };
     }
   },
-};
+});

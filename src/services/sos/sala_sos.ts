@@ -1,6 +1,6 @@
 import type { Fluxo } from '../../platform/webrtc';
 import type { Listener } from '../../utils/change_notifier';
-import { GrupoChamadaService } from '../calls/grupo_chamada_service';
+import type { GrupoChamadaService } from '../calls/grupo_chamada_service';
 import { ConviteGrupo } from '../calls/grupo_eventos';
 
 /** A member of the room as the SOS screens see it. */
@@ -48,10 +48,20 @@ export interface SalaSos {
   voltarDiscreto(): void | Promise<void>;
 }
 
+// The group-call service hands itself over as it loads, so that the SOS road, which the group
+// calls also follow, does not load it in turn.
+let grupo: (() => GrupoChamadaService) | null = null;
+
+/** The group-call service the SOS room runs on. */
+export function usarGrupoNaSalaSos(f: () => GrupoChamadaService): void {
+  grupo = f;
+}
+
 /** The group-call service, seen through what the SOS road asks of it. */
 class SalaDoGrupo implements SalaSos {
   private get g(): GrupoChamadaService {
-    return GrupoChamadaService.instance;
+    if (!grupo) throw new Error('o serviço de chamadas em grupo não foi carregado');
+    return grupo();
   }
   get salaId() {
     return this.g.salaId;

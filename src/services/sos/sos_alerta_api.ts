@@ -1,5 +1,5 @@
 import { anexarArquivo } from '../../platform/parte_arquivo';
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi } from '../session/api_service';
 import {
   errorName,
   fetchWithTimeout,
@@ -52,26 +52,23 @@ export function idSeguro(alertaId: string): string {
   return alertaId.replace(/[^A-Za-z0-9_-]/g, '_');
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** Raises the user's own alert with one position fix, or none. */
-    dispararAlerta(posicao: PosicaoDisparo | null): Promise<RespostaDisparo>;
-    /** Ends the user's own alert. */
-    encerrarAlerta(alertaId: string): Promise<RespostaEncerrar>;
-    /** Uploads one audio piece of an alert for transcription. */
-    enviarFala(fala: FalaParaEnvio): Promise<RespostaFala>;
-  }
+/** The operations, each on the one client of the session. */
+export interface AlertaOperacoes {
+  /** Raises the user's own alert with one position fix, or none. */
+  dispararAlerta(posicao: PosicaoDisparo | null): Promise<RespostaDisparo>;
+  /** Ends the user's own alert. */
+  encerrarAlerta(alertaId: string): Promise<RespostaEncerrar>;
+  /** Uploads one audio piece of an alert for transcription. */
+  enviarFala(fala: FalaParaEnvio): Promise<RespostaFala>;
 }
-
-type AlertaOperacoes = Pick<ApiService, 'dispararAlerta' | 'encerrarAlerta' | 'enviarFala'>;
 
 const textoDe = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 // The service may answer again later for these; any other status is its final word.
 const REPETIR: ReadonlySet<number> = new Set([401, 408, 425, 429]);
 
-/** The alert operations of the REST client; api_service.ts joins them to it. */
-export const sosAlertaApi: AlertaOperacoes & ThisType<ApiService> = {
+/** The alert operations of the REST client, run on the client's core. */
+export const sosAlertaApi = operacoesDaApi<AlertaOperacoes>({
   async dispararAlerta(posicao) {
     try {
       const res = await fetchWithTimeout(
@@ -142,4 +139,4 @@ export const sosAlertaApi: AlertaOperacoes & ThisType<ApiService> = {
       return { falha: errorName(e) };
     }
   },
-};
+});

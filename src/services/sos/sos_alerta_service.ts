@@ -13,9 +13,10 @@ import { FilaReenvio } from './fila_reenvio';
 import { salaSos } from './sala_sos';
 import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb } from './sos_hb';
-import { textoErroSos, type ListaContatos } from './sos_api';
+import { textoErroSos, type ListaContatos, sosApi } from './sos_api';
 import type { PosicaoDisparo } from './sos_alerta_api';
 import { SosTranscricaoService } from './sos_transcricao_service';
+import { sosAlertaApi } from './sos_alerta_api';
 
 export { AlertaSos };
 
@@ -126,7 +127,7 @@ export class SosAlertaService {
     // Until its end is taken the alert is live on the service, and its contacts wait for it.
     urgente: () => true,
     enviar: async (id) => {
-      const r = await ApiService.instance.encerrarAlerta(id);
+      const r = await sosAlertaApi.encerrarAlerta(id);
       return r === 'aceito' ? 'feito' : r;
     },
   });
@@ -208,7 +209,13 @@ export class SosAlertaService {
     } catch {
       posicao = null;
     }
-    const r = await api.dispararAlerta(posicao);
+    // The position may take seconds: an account that signed out meanwhile raises nothing, and
+    // the next one's credentials never carry it.
+    if (!sessao.vale) {
+      this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
+      return 'erro';
+    }
+    const r = await sosAlertaApi.dispararAlerta(posicao);
     if (api.token !== token || !sessao.vale) {
       // The session changed while the alert was on its way; it is not this session's alert.
       this.ultimoErro = MSG_SOS_SEM_SERVIDOR;
@@ -406,18 +413,18 @@ export class SosAlertaService {
   // ---- trusted contacts --------------------------------------------------------------------
 
   listarContatos(): Promise<ListaContatos> {
-    return ApiService.instance.listarContatos();
+    return sosApi.listarContatos();
   }
 
   salvarContatos(ids: readonly number[]): Promise<string | null> {
-    return ApiService.instance.salvarContatos(ids);
+    return sosApi.salvarContatos(ids);
   }
 
   buscarContatos(query: string): Promise<ResultadoBuscaContato> {
-    return ApiService.instance.buscarContatos(query);
+    return sosApi.buscarContatos(query);
   }
 
   recusarContato(ownerId: number): Promise<boolean> {
-    return ApiService.instance.recusarContato(ownerId);
+    return sosApi.recusarContato(ownerId);
   }
 }

@@ -1,4 +1,4 @@
-import type { ApiService } from '../session/api_service';
+import { operacoesDaApi, type ApiService } from '../session/api_service';
 import {
   fetchWithTimeout,
   isJsonObject,
@@ -8,6 +8,7 @@ import {
 } from '../session/http';
 import { ContatoConfianca, UsuarioKalmi, type ResultadoBuscaContato } from './contato_confianca';
 
+const SOS_CALL_END_TIMEOUT_MS = 3_000;
 export const SOS_CONTATOS_TIMEOUT_MS = 15_000;
 export const LOOKUP_PHONES_TIMEOUT_MS = 20_000;
 export const INVITE_TIMEOUT_MS = 15_000;
@@ -39,32 +40,23 @@ export interface RespostaConvite {
   error: string | null;
 }
 
-declare module '../session/api_service' {
-  interface ApiService {
-    /** The user's trusted contacts, or the text to show when they could not be read. */
-    listarContatos(): Promise<ListaContatos>;
-    /** Replaces the list on the service; null on success, else the text to show. */
-    salvarContatos(ids: readonly number[]): Promise<string | null>;
-    /** Users of the service by name or by a whole phone or KALMI number. */
-    buscarContatos(query: string): Promise<ResultadoBuscaContato>;
-    /** Stops being the trusted contact of the user `ownerId`; true when the service agreed. */
-    recusarContato(ownerId: number): Promise<boolean>;
-    /** The service's users behind each phone (keys are the digits sent); empty on any failure. */
-    lookupPhones(phones: readonly string[]): Promise<Record<string, UsuarioKalmi>>;
-    /** Asks the service to invite a phone to the app. */
-    sendInvite(phone: string): Promise<RespostaConvite>;
-  }
+/** The operations, each on the one client of the session. */
+export interface SosOperacoes {
+  /** The user's trusted contacts, or the text to show when they could not be read. */
+  listarContatos(): Promise<ListaContatos>;
+  /** Replaces the list on the service; null on success, else the text to show. */
+  salvarContatos(ids: readonly number[]): Promise<string | null>;
+  /** Users of the service by name or by a whole phone or KALMI number. */
+  buscarContatos(query: string): Promise<ResultadoBuscaContato>;
+  /** Stops being the trusted contact of the user `ownerId`; true when the service agreed. */
+  recusarContato(ownerId: number): Promise<boolean>;
+  /** The service's users behind each phone (keys are the digits sent); empty on any failure. */
+  lookupPhones(phones: readonly string[]): Promise<Record<string, UsuarioKalmi>>;
+  /** Asks the service to invite a phone to the app. */
+  sendInvite(phone: string): Promise<RespostaConvite>;
+  sosNotifyCallEnd(eventId: number): Promise<void>;
+  sosNotifyCallEnd(eventId: number): Promise<void>;
 }
-
-type SosOperacoes = Pick<
-  ApiService,
-  | 'listarContatos'
-  | 'salvarContatos'
-  | 'buscarContatos'
-  | 'recusarContato'
-  | 'lookupPhones'
-  | 'sendInvite'
->;
 
 function pedir(
   api: ApiService,
@@ -93,8 +85,8 @@ function mapas(list: unknown): Json[] {
   return Array.isArray(list) ? list.filter(isJsonObject) : [];
 }
 
-/** The trusted-contact operations of the REST client; api_service.ts joins them to it. */
-export const sosApi: SosOperacoes & ThisType<ApiService> = {
+/** The trusted-contact operations of the REST client, run on the client's core. */
+export const sosApi = operacoesDaApi<SosOperacoes>({
   async listarContatos() {
     try {
       const res = await pedir(this, 'GET', '/api/v1/sos/contatos', SOS_CONTATOS_TIMEOUT_MS);
@@ -184,4 +176,16 @@ export const sosApi: SosOperacoes & ThisType<ApiService> = {
       return { ok: false, error: MSG_CONVITE_SEM_CONEXAO };
     }
   },
-};
+
+  async sosNotifyCallEnd(eventId: number): Promise<void> {
+    try {
+      await this._post(
+        `/sos/api/event/${Math.trunc(eventId)}/end`,
+        undefined,
+        SOS_CALL_END_TIMEOUT_MS,
+      );
+    } catch {
+      // best effort
+    }
+  },
+});

@@ -6,7 +6,13 @@ import { ApiService } from '../session/api_service';
 import { getBaseUrl } from '../session/app_config';
 import { enviarHeartbeat } from '../session/heartbeat';
 import { errorName } from '../session/http';
-import { caminhosOcorrencias, headersSemContentType, type RespostaJson } from './ocorrencias_api';
+import { Sessao } from '../session/sessao';
+import {
+  caminhosOcorrencias,
+  headersSemContentType,
+  type RespostaJson,
+  ocorrenciasApi,
+} from './ocorrencias_api';
 
 /** An occurrence as `detalhe` gives it: always these four keys. */
 export interface OcorrenciaDetalhe {
@@ -88,7 +94,7 @@ export class SosOcorrenciaService {
       hb('ocorr_get_erro id_invalido');
       return null;
     }
-    const r = await ApiService.instance.sosOcorrenciasGet(path);
+    const r = await ocorrenciasApi.sosOcorrenciasGet(path);
     if ('falha' in r) {
       hb(`ocorr_get_erro ${path} ${r.falha}`);
       return null;
@@ -105,7 +111,7 @@ export class SosOcorrenciaService {
       hb('ocorr_post_erro id_invalido');
       return false;
     }
-    const r = await ApiService.instance.sosOcorrenciasPost(path, body);
+    const r = await ocorrenciasApi.sosOcorrenciasPost(path, body);
     if ('falha' in r) {
       hb(`ocorr_post_erro ${path} ${r.falha}`);
       return false;
@@ -151,7 +157,7 @@ export class SosOcorrenciaService {
       hb(`ocorr_registro_erro tipo=${tipo} id_invalido`);
       return false;
     }
-    const r = await ApiService.instance.sosRegistroUpload(path, tipo, bytes);
+    const r = await ocorrenciasApi.sosRegistroUpload(path, tipo, bytes);
     if ('falha' in r) {
       hb(`ocorr_registro_erro tipo=${tipo} ${r.falha}`);
       return false;
@@ -185,7 +191,7 @@ export class SosOcorrenciaService {
       hb('ocorr_pdf_erro id_invalido');
       return null;
     }
-    const r = await ApiService.instance.sosRelatorioPdf(path);
+    const r = await ocorrenciasApi.sosRelatorioPdf(path);
     if ('falha' in r) {
       hb(`ocorr_pdf_erro ${r.falha}`);
       return null;
@@ -212,7 +218,14 @@ export class SosOcorrenciaService {
     relato: string,
     usar: (caminho: string) => Promise<T>,
   ): Promise<T> {
-    const caminho = await this.baixarPdf(id);
+    // A report that arrives after its account signed out is not shared, opened or saved.
+    const sessao = Sessao.tomar();
+    let caminho: string | null;
+    try {
+      caminho = await sessao.depois(this.baixarPdf(id));
+    } catch {
+      return semArquivo;
+    }
     if (caminho === null) return semArquivo;
     try {
       return await usar(caminho);

@@ -2,13 +2,12 @@ import { criarGravadorSos, type GravadorSos } from '../../platform/gravador_sos'
 import { PecasAudio } from '../../platform/pecas_audio';
 import { ValueNotifier } from '../../utils/change_notifier';
 import { isJsonObject } from '../../utils/json_read';
-import { ApiService } from '../session/api_service';
 import { errorName, withTimeout } from '../session/http';
 import { Sessao } from '../session/sessao';
 import { FilaReenvio, type DesfechoEnvio } from './fila_reenvio';
 import { ouvirServicoRespondendo } from './servico_respondendo';
 import { sosHb as hb } from './sos_hb';
-import { idSeguro, type FalaParaEnvio } from './sos_alerta_api';
+import { idSeguro, type FalaParaEnvio, sosAlertaApi } from './sos_alerta_api';
 
 export const ROTACAO_MS = 15_000;
 export const PARAR_GRAVADOR_LIMITE_MS = 6_000;
@@ -342,7 +341,7 @@ export class SosTranscricaoService {
       return 'feito';
     }
     const { gravando: _g, ...fala } = f;
-    const r = await ApiService.instance.enviarFala(fala);
+    const r = await sosAlertaApi.enviarFala(fala);
     if ('falha' in r) {
       if (r.naoMontada) return this._semEnvio(f, r.falha);
       // No reply: a cut connection, no network or the time-out.

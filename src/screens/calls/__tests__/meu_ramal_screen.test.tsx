@@ -20,6 +20,7 @@ import { AuthScope } from '../../../widgets/auth_scope';
 import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { SnackBarHost } from '../../../widgets/snack_bar';
 import { abrirMeuRamal } from '../abrir_meu_ramal';
+import { callsApi } from '../../../services/calls/calls_api';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -267,7 +268,7 @@ describe('the SIP password card', () => {
       'a request that fails outright',
       () =>
         jest
-          .spyOn(ApiService.instance, 'saveSipPassword')
+          .spyOn(callsApi.de(ApiService.instance), 'saveSipPassword')
           .mockRejectedValue(new TypeError('Network request failed')),
     ],
   ])('%s shows the error and leaves the busy state', async (_l, falhar) => {

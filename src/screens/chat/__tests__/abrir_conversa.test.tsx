@@ -12,6 +12,7 @@ import { setBaseUrl } from '../../../services/session/app_config';
 import * as naSessao from '../../../services/session/carregar_na_sessao';
 import { SocketService } from '../../../services/session/socket_service';
 import { abrirConversa } from '../abrir_conversa';
+import { chatApi } from '../../../services/chat/chat_api';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -75,7 +76,7 @@ describe('a message the other side writes while the conversation opens', () => {
       jest
         .spyOn(naSessao, 'carregarNaSessao')
         .mockImplementation(async (f) => tela.then(() => carregar(f)));
-      const historicos = jest.spyOn(ApiService.instance, 'getMessages');
+      const historicos = jest.spyOn(chatApi, 'getMessages');
       // Whatever the phone hears of it, whoever else listens.
       let ouvida = false;
       SocketService.instance.onNewMessage((m) => {

@@ -20,6 +20,8 @@ import { setBaseUrl } from '../../../services/session/app_config';
 import { LinkPrevia } from '../../../services/chat/links';
 import { SocketService } from '../../../services/session/socket_service';
 import { snackBars } from '../../../widgets/snack_bar';
+import { chatApi } from '../../../services/chat/chat_api';
+import { chatExtrasApi } from '../../../services/chat/chat_extras_api';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -153,7 +155,7 @@ describe('clearing', () => {
     expect(screen.queryByText('Qualquer coisa é só chamar por aqui.')).toBeNull();
     const bruno = new ApiService();
     bruno.token = service.state.openSession(BRUNO.id).token;
-    await bruno.sendTextToConversation('Depois', 1);
+    await chatApi.de(bruno).sendTextToConversation('Depois', 1);
     expect(await screen.findByText('Depois')).toBeTruthy();
   });
 
@@ -343,7 +345,7 @@ describe('links in a message', () => {
   it('a social link gets the service’s preview card above the text', async () => {
     const conv = area().conversas.get(1)!;
     conv.mensagens.push({ ...conv.mensagens[0], id: 600, content: 'olha https://youtu.be/abc.' });
-    const previas = jest.spyOn(ApiService.prototype, 'linkPrevia');
+    const previas = jest.spyOn(chatExtrasApi, 'linkPrevia');
     abrir();
     expect(await screen.findByTestId('previa_link')).toBeTruthy();
     expect(screen.getByText('youtu.be')).toBeTruthy();

@@ -15,7 +15,7 @@ import { ApiService } from '../../../services/session/api_service';
 import { setBaseUrl } from '../../../services/session/app_config';
 import { AuthProvider } from '../../../services/session/auth_provider';
 import { SipService, type SipCall } from '../../../services/calls/sip_service';
-import { KeepaliveService } from '../../../services/session/keepalive_service';
+import { KeepaliveService } from '../../../services/calls/keepalive_service';
 import { KEY_ANTIFURTO_BLOQUEADO } from '../../../services/protection/antifurto_bloqueio';
 import { SosAlertaService } from '../../../services/sos/sos_alerta_service';
 import { AppTheme } from '../../../utils/app_theme';

@@ -21,6 +21,7 @@ import {
   validarPedido,
   type Formulario,
 } from '../pedido_instalacao_screen';
+import { internetApi } from '../../../services/internet/internet_api';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -191,7 +192,7 @@ describe('the installation order screen', () => {
     conta: ContaInternet,
     buscarCep: (d: string) => Promise<EnderecoCep | null> = buscarCepViaCep,
     enviar: (p: JsonObject) => Promise<string | null> = (p) =>
-      ApiService.instance.enviarPedidoInstalacao(p),
+      internetApi.enviarPedidoInstalacao(p),
   ) {
     nav = new NavigatorState(
       <PedidoInstalacaoScreen conta={conta} enviar={enviar} buscarCep={buscarCep} />,

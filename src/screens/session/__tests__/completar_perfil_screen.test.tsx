@@ -22,6 +22,7 @@ import {
   MSG_EMAIL,
   MSG_RAMO,
 } from '../completar_perfil_screen';
+import { perfilApi } from '../../../services/account/perfil_api';
 
 // The gate's home screen stands for itself: what matters is that the gate shows it.
 jest.mock('../../home/home_screen', () => {
@@ -140,10 +141,10 @@ async function conferirDocumentoSegurado(durante: () => Promise<void>) {
   await abrir();
   await ate_etapa(1);
   await digitar('perfil_documento', CPF);
-  const original = ApiService.instance.validarDocumento.bind(ApiService.instance);
+  const original = perfilApi.validarDocumento.bind(ApiService.instance);
   let soltar: (() => void) | null = null;
   const servico = jest
-    .spyOn(ApiService.instance, 'validarDocumento')
+    .spyOn(perfilApi, 'validarDocumento')
     .mockImplementation(async (doc, tipo) => {
       await new Promise<void>((r) => (soltar = r));
       return original(doc, tipo);
@@ -232,7 +233,7 @@ describe('the profile wizard', () => {
     await ate_etapa(1);
     await tocar(`perfil_tipo_${tipo}`);
     await digitar('perfil_documento', doc);
-    const servico = jest.spyOn(ApiService.instance, 'validarDocumento');
+    const servico = jest.spyOn(perfilApi, 'validarDocumento');
     await proximo();
     expect(erro()).toHaveTextContent(msg);
     expect(etapa()).toBe('Perfil · etapa 2 de 5');
@@ -375,14 +376,12 @@ describe('the profile wizard', () => {
     await abrir();
     await ate_etapa(4);
     await sobreVoce();
-    const original = ApiService.instance.completarPerfil.bind(ApiService.instance);
+    const original = perfilApi.completarPerfil.bind(ApiService.instance);
     let soltar: (() => void) | null = null;
-    const salvar = jest
-      .spyOn(ApiService.instance, 'completarPerfil')
-      .mockImplementation(async (corpo) => {
-        await new Promise<void>((r) => (soltar = r));
-        return original(corpo);
-      });
+    const salvar = jest.spyOn(perfilApi, 'completarPerfil').mockImplementation(async (corpo) => {
+      await new Promise<void>((r) => (soltar = r));
+      return original(corpo);
+    });
     try {
       await tocar('perfil_proximo');
       await aguardar(() => soltar !== null, 'the save');
@@ -404,7 +403,7 @@ describe('the profile wizard', () => {
     await ate_etapa(4);
     await sobreVoce();
     const salvar = jest
-      .spyOn(ApiService.instance, 'completarPerfil')
+      .spyOn(perfilApi, 'completarPerfil')
       .mockResolvedValue({ erro: 'Não foi possível salvar.', ramal: null, user: null });
     try {
       await proximo();

@@ -14,6 +14,7 @@ import { NavigatorState, NavigatorView } from '../../../widgets/navigator';
 import { abrirSosContatos } from '../abrir_sos_contatos';
 import { BUSCA_PAUSA_MS } from '../busca_contatos';
 import { MSG_CARGA_FALHOU, MSG_DO_SOS, MSG_SALVOS } from '../sos_contatos_screen';
+import { sosApi } from '../../../services/sos/sos_api';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -195,7 +196,7 @@ describe('trusted contacts against the local service', () => {
     await waitFor(() => expect(screen.queryByTestId('contato_picker')).toBeNull());
     await act(async () => fireEvent.press(botaoSalvar()));
     expect(await screen.findByText(MSG_SALVOS)).toBeTruthy();
-    const r = await ApiService.instance.listarContatos();
+    const r = await sosApi.listarContatos();
     expect(r.ok && r.contatos.map((c) => c.userId)).toEqual([2, 3]);
   });
 });

@@ -3,7 +3,12 @@ import { ScriptedServer, type ScriptedReply } from '../../../../test-support/htt
 import { arquivosMemoria } from '../../../platform/standin/arquivos_memoria';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
-import { MSG_ERRO_ENVIAR, MSG_FALHA_FOTO, MSG_SEM_RESPOSTA } from '../foto_perfil_api';
+import {
+  MSG_ERRO_ENVIAR,
+  MSG_FALHA_FOTO,
+  MSG_SEM_RESPOSTA,
+  fotoPerfilApi,
+} from '../foto_perfil_api';
 
 let server: ScriptedServer;
 let respostas: ScriptedReply[];
@@ -29,7 +34,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const api = () => ApiService.instance;
 const partes = (i = 0) =>
   lerMultipart(server.requests[i].headers['content-type'], server.requests[i].bytes);
 
@@ -53,7 +57,7 @@ describe('asking for the photo code', () => {
     ['a JSON list', { raw: '[1]' }, { ok: false, msg: MSG_SEM_RESPOSTA }],
   ])('%s comes back as it came', async (_c, reply, esperado) => {
     respostas = [reply];
-    await expect(api().pedirCodigoFoto()).resolves.toEqual(esperado);
+    await expect(fotoPerfilApi.pedirCodigoFoto()).resolves.toEqual(esperado);
     expect(server.requests[0]).toMatchObject({
       method: 'POST',
       path: '/api/v1/profile/avatar/codigo',
@@ -64,7 +68,7 @@ describe('asking for the photo code', () => {
   it('gives up after 30 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     respostas = [{ hang: true }];
-    const r = api().pedirCodigoFoto();
+    const r = fotoPerfilApi.pedirCodigoFoto();
     await server.waitForRequests(1);
     await jest.advanceTimersByTimeAsync(30_000);
     await expect(r).resolves.toEqual({ ok: false, msg: MSG_SEM_RESPOSTA });
@@ -86,12 +90,14 @@ describe('uploading a gallery photo with its code', () => {
   ])('%s', async (_c, reply, esperado) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     respostas = [reply];
-    await expect(api().uploadAvatar('memoria://tmp/frente.jpg', '123456')).resolves.toBe(esperado);
+    await expect(fotoPerfilApi.uploadAvatar('memoria://tmp/frente.jpg', '123456')).resolves.toBe(
+      esperado,
+    );
   });
 
   it('sends the code and the file as multipart, under the session', async () => {
     respostas = [{ body: { ok: true } }];
-    await api().uploadAvatar('memoria://tmp/frente.jpg', '654321');
+    await fotoPerfilApi.uploadAvatar('memoria://tmp/frente.jpg', '654321');
     const req = server.requests[0];
     expect(req.path).toBe('/api/v1/profile/avatar');
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -108,10 +114,14 @@ describe('uploading a gallery photo with its code', () => {
 
   it('a missing file or no reply is the failure text', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(api().uploadAvatar('memoria://tmp/sumiu.jpg', '1')).resolves.toBe(MSG_FALHA_FOTO);
+    await expect(fotoPerfilApi.uploadAvatar('memoria://tmp/sumiu.jpg', '1')).resolves.toBe(
+      MSG_FALHA_FOTO,
+    );
     expect(server.requests).toHaveLength(0);
     setBaseUrl('http://127.0.0.1:9');
-    await expect(api().uploadAvatar('memoria://tmp/frente.jpg', '1')).resolves.toBe(MSG_FALHA_FOTO);
+    await expect(fotoPerfilApi.uploadAvatar('memoria://tmp/frente.jpg', '1')).resolves.toBe(
+      MSG_FALHA_FOTO,
+    );
   });
 });
 
@@ -124,7 +134,10 @@ describe('sending the verified photos', () => {
 
   it('sends the consent and the three photos in order, with the bearer token and no cookie', async () => {
     respostas = [{ body: { ok: true, selo: true } }];
-    await expect(api().enviarAvatarVerificado(fotos)).resolves.toEqual({ ok: true, selo: true });
+    await expect(fotoPerfilApi.enviarAvatarVerificado(fotos)).resolves.toEqual({
+      ok: true,
+      selo: true,
+    });
     const req = server.requests[0];
     expect(req.path).toBe('/api/v1/profile/avatar-verificado');
     expect(req.headers.authorization).toBe('Bearer tok-7');
@@ -148,13 +161,13 @@ describe('sending the verified photos', () => {
     ['a reply that is not JSON', { status: 200, raw: 'ok' }, { ok: false, msg: MSG_ERRO_ENVIAR }],
   ])('%s', async (_c, reply, esperado) => {
     respostas = [reply];
-    await expect(api().enviarAvatarVerificado(fotos)).resolves.toEqual(esperado);
+    await expect(fotoPerfilApi.enviarAvatarVerificado(fotos)).resolves.toEqual(esperado);
   });
 
   it('gives up after 90 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     respostas = [{ hang: true }];
-    const r = api().enviarAvatarVerificado(fotos);
+    const r = fotoPerfilApi.enviarAvatarVerificado(fotos);
     await server.waitForRequests(1);
     await jest.advanceTimersByTimeAsync(89_000);
     let pronto = false;

@@ -1,6 +1,7 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
+import { perfilApi } from '../perfil_api';
 
 const SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';
 
@@ -19,8 +20,6 @@ beforeEach(() => {
   ApiService.instance.token = 'tok-3';
 });
 afterEach(() => jest.useRealTimers());
-
-const api = () => ApiService.instance;
 
 describe('completing the profile', () => {
   it.each<
@@ -63,7 +62,7 @@ describe('completing the profile', () => {
     ],
   ])('%s', async (_c, r, esperado) => {
     respostas = [r];
-    const res = await api().completarPerfil({ name: 'Carla Dias' });
+    const res = await perfilApi.completarPerfil({ name: 'Carla Dias' });
     expect({ erro: res.erro, ramal: res.ramal, nome: res.user?.name ?? null }).toEqual(esperado);
     expect(bodyOf(server.requests[0])).toEqual({ name: 'Carla Dias' });
   });
@@ -71,7 +70,7 @@ describe('completing the profile', () => {
   it('tries again after a 503, waiting 2 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     respostas = [{ status: 503, raw: '' }, { body: { ramal: '9', user: { id: 3 } } }];
-    const r = api().completarPerfil({});
+    const r = perfilApi.completarPerfil({});
     // The wait starts once the 503 has come back; time moves on until the second try.
     for (let ms = 0; server.requests.length < 2 && ms < 10_000; ms += 100) {
       await new Promise((done) => setImmediate(done));
@@ -91,7 +90,7 @@ describe('the document check', () => {
     ['an HTML page', { status: 404, raw: '<html>' }, 'Documento inválido.'],
   ])('%s', async (_c, r, esperado) => {
     respostas = [r];
-    await expect(api().validarDocumento('52998224725', 'residencial')).resolves.toBe(esperado);
+    await expect(perfilApi.validarDocumento('52998224725', 'residencial')).resolves.toBe(esperado);
     const q = server.requests[0].query;
     expect([q.get('doc'), q.get('tipo')]).toEqual(['52998224725', 'residencial']);
   });
@@ -99,7 +98,7 @@ describe('the document check', () => {
   it('no service at all gives the no-reply text', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     setBaseUrl('http://127.0.0.1:1');
-    const r = api().validarDocumento('1', 'comercial');
+    const r = perfilApi.validarDocumento('1', 'comercial');
     for (let i = 0; i < 3; i++) await jest.advanceTimersByTimeAsync(6_000);
     await expect(r).resolves.toBe(SEM_RESPOSTA);
   });
@@ -112,6 +111,6 @@ describe('the segments', () => {
     ['another status', { status: 500, body: { segments: ['x'] } }, []],
   ])('%s', async (_c, r, esperado) => {
     respostas = [r];
-    await expect(api().getSegments()).resolves.toEqual(esperado);
+    await expect(perfilApi.getSegments()).resolves.toEqual(esperado);
   });
 });

@@ -6,6 +6,7 @@ import {
 } from '../../../../test-support/http_server';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
+import { callsApi } from '../calls_api';
 
 let server: ScriptedServer;
 let reply: (req: SeenRequest) => ScriptedReply;
@@ -22,17 +23,16 @@ beforeEach(() => {
   ApiService.instance.token = 'tok-ana';
 });
 
-const api = () => ApiService.instance;
 const ultimo = () => server.requests[server.requests.length - 1];
 
 describe('updateRamal', () => {
   it('sends only the extension without a city, and both with one, with the session headers', async () => {
-    expect(await api().updateRamal('1130004001')).toEqual({ ok: true });
+    expect(await callsApi.updateRamal('1130004001')).toEqual({ ok: true });
     expect(ultimo().method).toBe('PUT');
     expect(ultimo().path).toBe('/api/v1/me');
     expect(ultimo().headers.authorization).toBe('Bearer tok-ana');
     expect(bodyOf(ultimo())).toEqual({ ramal: '1130004001' });
-    await api().updateRamal('1130004001', 12);
+    await callsApi.updateRamal('1130004001', 12);
     expect(bodyOf(ultimo())).toEqual({ ramal: '1130004001', ramal_city_id: 12 });
   });
 
@@ -47,17 +47,17 @@ describe('updateRamal', () => {
     ['500 with an HTML page', { status: 500, raw: '<html>erro</html>' }, 'Erro de conexão.'],
   ])('%s gives the message %s', async (_c, r, msg) => {
     reply = () => r;
-    expect(await api().updateRamal('1130004001')).toEqual({ ok: false, msg });
+    expect(await callsApi.updateRamal('1130004001')).toEqual({ ok: false, msg });
   });
 });
 
 describe('getRamalCodigos', () => {
   it('answers the prefixes as maps, and an empty list without them', async () => {
     reply = () => ({ status: 200, body: { codigos: [{ codigo: '3000' }, 'solto'] } });
-    expect(await api().getRamalCodigos(3)).toEqual([{ codigo: '3000' }]);
+    expect(await callsApi.getRamalCodigos(3)).toEqual([{ codigo: '3000' }]);
     expect(ultimo().query.get('city_id')).toBe('3');
     reply = () => ({ status: 200, body: { ok: true } });
-    expect(await api().getRamalCodigos(3)).toEqual([]);
+    expect(await callsApi.getRamalCodigos(3)).toEqual([]);
   });
 
   it('tries again after a 503 and then answers', async () => {
@@ -68,7 +68,7 @@ describe('getRamalCodigos', () => {
         ++n === 1
           ? { status: 503, raw: '' }
           : { status: 200, body: { codigos: [{ codigo: '1' }] } };
-      const p = api().getRamalCodigos(1);
+      const p = callsApi.getRamalCodigos(1);
       // The clock moves in small steps so that the reply is read before the wait is armed.
       for (let i = 0; i < 50 && server.requests.length < 2; i++) {
         await new Promise((r) => setImmediate(r));
@@ -84,17 +84,17 @@ describe('getRamalCodigos', () => {
 
 describe('saveSipPassword', () => {
   it('is true on 200 and false on another status', async () => {
-    expect(await api().saveSipPassword('nova-senha')).toBe(true);
+    expect(await callsApi.saveSipPassword('nova-senha')).toBe(true);
     expect(bodyOf(ultimo())).toEqual({ password: 'nova-senha' });
     reply = () => ({ status: 400, body: { error: 'curta' } });
-    expect(await api().saveSipPassword('x')).toBe(false);
+    expect(await callsApi.saveSipPassword('x')).toBe(false);
   });
 
   it('answers false after 15 s without a reply instead of waiting for ever', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       reply = () => ({ hang: true });
-      const p = api().saveSipPassword('nova-senha');
+      const p = callsApi.saveSipPassword('nova-senha');
       await server.waitForRequests(1);
       await jest.advanceTimersByTimeAsync(15_000);
       await expect(p).resolves.toBe(false);
@@ -105,41 +105,41 @@ describe('saveSipPassword', () => {
 
   it('answers false when the server cannot be reached, instead of throwing', async () => {
     setBaseUrl('http://127.0.0.1:1');
-    await expect(api().saveSipPassword('nova-senha')).resolves.toBe(false);
+    await expect(callsApi.saveSipPassword('nova-senha')).resolves.toBe(false);
   });
 });
 
 describe('setShowInList and avisarTocando', () => {
   it('send their bodies; failures give false or nothing', async () => {
-    expect(await api().setShowInList(false)).toBe(true);
+    expect(await callsApi.setShowInList(false)).toBe(true);
     expect([ultimo().method, bodyOf(ultimo())]).toEqual(['PUT', { show_in_list: false }]);
-    await api().avisarTocando('c-9');
+    await callsApi.avisarTocando('c-9');
     expect([ultimo().path, bodyOf(ultimo())]).toEqual(['/api/v1/voip/tocando', { call_id: 'c-9' }]);
     setBaseUrl('http://127.0.0.1:1');
-    expect(await api().setShowInList(true)).toBe(false);
-    await expect(api().avisarTocando('c-9')).resolves.toBeUndefined();
+    expect(await callsApi.setShowInList(true)).toBe(false);
+    await expect(callsApi.avisarTocando('c-9')).resolves.toBeUndefined();
   });
 });
 
 describe('usuarioPorNumero and getLigacoes', () => {
   it('asks the directory by the digits alone, and not at all with fewer than 4', async () => {
     reply = () => ({ status: 200, body: { user: { name: 'Bruno' } } });
-    expect(await api().usuarioPorNumero('(21) 3000-4002')).toEqual({ name: 'Bruno' });
+    expect(await callsApi.usuarioPorNumero('(21) 3000-4002')).toEqual({ name: 'Bruno' });
     expect(ultimo().path).toBe('/api/v1/directory/ramal/2130004002');
     const antes = server.requests.length;
-    expect(await api().usuarioPorNumero('1-2-3')).toBeNull();
+    expect(await callsApi.usuarioPorNumero('1-2-3')).toBeNull();
     expect(server.requests).toHaveLength(antes);
     reply = () => ({ status: 200, body: { user: 'Bruno' } });
-    expect(await api().usuarioPorNumero('2130004002')).toBeNull();
+    expect(await callsApi.usuarioPorNumero('2130004002')).toBeNull();
   });
 
   it('reads the call history as an object, null otherwise', async () => {
     reply = () => ({ status: 200, body: { user_id: 7, ligacoes: [] } });
-    expect(await api().getLigacoes(12)).toEqual({ user_id: 7, ligacoes: [] });
+    expect(await callsApi.getLigacoes(12)).toEqual({ user_id: 7, ligacoes: [] });
     expect(ultimo().query.get('desde')).toBe('12');
     reply = () => ({ status: 200, body: [1, 2] });
-    expect(await api().getLigacoes(0)).toBeNull();
+    expect(await callsApi.getLigacoes(0)).toBeNull();
     reply = () => ({ status: 401, body: {} });
-    expect(await api().getLigacoes(0)).toBeNull();
+    expect(await callsApi.getLigacoes(0)).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import {
   MAX_CHAMADAS,
   RegistroChamadas,
 } from '../registro_chamadas';
+import { callsApi } from '../calls_api';
 
 let server: ScriptedServer;
 let reply: (req: SeenRequest) => ScriptedReply;
@@ -278,7 +279,7 @@ describe('the sync with the server', () => {
     ]);
   });
 
-  it('after another account signs in, shows none of the previous account’s calls and fetches from 0', async () => {
+  it('after another account signs in, drops the previous account’s server records, keeps the calls made on the phone, and fetches from 0', async () => {
     await guardar(KEY_POSICAO_SERVIDOR, '7:40');
     await guardar(
       KEY_CHAMADAS,
@@ -299,7 +300,7 @@ describe('the sync with the server', () => {
           };
     await registro().sincronizar();
     expect(server.requests.map((r) => r.query.get('desde'))).toEqual(['40', '0']);
-    expect(registro().chamadas.map((c) => c.numero)).toEqual(['de 8']);
+    expect(registro().chamadas.map((c) => c.numero)).toEqual(['de 8', 'feita no celular por 7']);
     const prefs = await Preferences.getInstance();
     expect(prefs.getString(KEY_POSICAO_SERVIDOR)).toBe('8:2');
   });
@@ -375,7 +376,7 @@ describe('against dev-service', () => {
     expect(registro().chamadas).toHaveLength(2);
     const prefs = await Preferences.getInstance();
     expect(prefs.getString(KEY_POSICAO_SERVIDOR)).toMatch(new RegExp(`^${ana!.id}:\\d+$`));
-    expect(await ApiService.instance.usuarioPorNumero('(21) 3000-4002')).toMatchObject({
+    expect(await callsApi.usuarioPorNumero('(21) 3000-4002')).toMatchObject({
       name: 'Bruno Lima',
     });
   });

@@ -12,6 +12,8 @@ import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { acompanhar } from '../../../utils/promessa_lida';
 import { CONFIRMACAO_TIMEOUT_MS, ConversaChat, TYPING_EMIT_INTERVAL_MS } from '../conversa_chat';
+import { chatApi } from '../chat_api';
+import { chatExtrasApi } from '../chat_extras_api';
 
 const ANA = { id: 1, phone: '+5511987654321', name: 'Ana Souza' };
 const BRUNO = { id: 2, phone: '+5521912345678', name: 'Bruno Lima' };
@@ -50,7 +52,7 @@ async function entrar(user: typeof ANA) {
   sockets.push(socket);
   socket.connectChat(null, token);
   await until(() => socket.chatConectado, `${user.name} connected`);
-  const conversas: Conversation[] = await api.getConversations(user.id);
+  const conversas: Conversation[] = await chatApi.de(api).getConversations(user.id);
   const conversa = conversas.find((c) => c.id === CONVERSA_ANA_BRUNO)!;
   const criar = (primeiraCarga: Promise<Message[] | null>, outra: Conversation = conversa) => {
     const chat = new ConversaChat(outra, {
@@ -75,7 +77,7 @@ async function abrirComo(
   { esperar = true }: { esperar?: boolean } = {},
 ): Promise<ConversaChat> {
   const { api, conversa, criar } = await entrar(user);
-  const chat = criar(api.getMessages(conversa.id));
+  const chat = criar(chatApi.de(api).getMessages(conversa.id));
   chat.abrir();
   if (esperar) await until(() => chat.carga === 'pronta', `${user.name}'s history`);
   return chat;
@@ -213,12 +215,12 @@ describe('a history that arrived before the conversation was built', () => {
     ['refused', 999, 'erro'],
   ] as const)('%s: shows from the start and is not asked for again', async (_caso, id, carga) => {
     const { api, criar } = await entrar(ANA);
-    const pedida = acompanhar(api.getMessages(id));
+    const pedida = acompanhar(chatApi.de(api).getMessages(id));
     await pedida;
     const ana = criar(pedida);
     expect(ana.carga).toBe(carga);
     expect(ana.messages.length > 0).toBe(carga === 'pronta');
-    const pedidos = jest.spyOn(api, 'getMessages');
+    const pedidos = jest.spyOn(chatApi.de(api), 'getMessages');
     ana.abrir();
     expect(pedidos).not.toHaveBeenCalled();
     // The retry after a refused one is a load of its own.
@@ -232,7 +234,7 @@ describe('a history that arrived before the conversation was built', () => {
     const { api, conversa, criar } = await entrar(ANA);
     const conv = area().conversas.get(CONVERSA_ANA_BRUNO)!;
     const lidas = () => conv.mensagens.every((m) => m.sender_id === ANA.id || m.is_read);
-    const pedida = acompanhar(api.getMessages(conversa.id));
+    const pedida = acompanhar(chatApi.de(api).getMessages(conversa.id));
     await pedida;
     const ana = criar(pedida);
     await new Promise((r) => setTimeout(r, 100));
@@ -360,13 +362,13 @@ describe('live events that must not be misread', () => {
 
   it('marks keep reaching a conversation after another was opened on top of it and closed', async () => {
     const { api, conversa, conversas, criar } = await entrar(ANA);
-    const baixo = criar(api.getMessages(conversa.id));
+    const baixo = criar(chatApi.de(api).getMessages(conversa.id));
     baixo.abrir();
     await until(() => baixo.carga === 'pronta', 'the lower history');
     baixo.enviarTexto('antes da outra');
     await until(() => ultima(baixo).id > 0, 'the copy');
     const outra = conversas.find((c) => c.id !== conversa.id)!;
-    const cima = criar(api.getMessages(outra.id), outra);
+    const cima = criar(chatApi.de(api).getMessages(outra.id), outra);
     cima.abrir();
     await until(() => cima.carga === 'pronta', 'the upper history');
     cima.fechar();
@@ -520,7 +522,7 @@ describe('a history reply that left the server before what followed it', () => {
       pedir();
       await historicosRetidos(1);
 
-      expect(await ana.api.clearConversation(CONVERSA_ANA_BRUNO)).toBe(true);
+      expect(await chatExtrasApi.de(ana.api).clearConversation(CONVERSA_ANA_BRUNO)).toBe(true);
       ana.esvaziar();
       brunoEscreve('depois da limpeza');
       await until(() => textos(ana).includes('depois da limpeza'), 'the live message');
@@ -593,7 +595,7 @@ describe('a text that did not reach the server', () => {
       const nova = ultima(ana).id;
       await until(() => ana.envioDe(nova) === null, 'the new text confirmed by its copy');
       // A merge of the history finds the same copy.
-      const merges = jest.spyOn(ana.api, 'getMessages');
+      const merges = jest.spyOn(chatApi.de(ana.api), 'getMessages');
       AppLifecycle._simular('resumed');
       await until(() => merges.mock.results.length === 1, 'the merge asked for');
       await merges.mock.results[0].value;

@@ -9,6 +9,7 @@ import { SocketService } from '../../session/socket_service';
 import { ConversaChat } from '../conversa_chat';
 import { destinosDeEncaminhar, encaminhar } from '../encaminhar';
 import { QuadroConversa } from '../quadro_conversa';
+import { chatApi } from '../chat_api';
 
 const ANA = { id: 1, phone: '+5511987654321', name: 'Ana Souza' };
 
@@ -41,7 +42,7 @@ afterEach(async () => {
 });
 
 async function conversa(id: number): Promise<Conversation> {
-  return (await api.getConversations(ANA.id)).find((c) => c.id === id)!;
+  return (await chatApi.de(api).getConversations(ANA.id)).find((c) => c.id === id)!;
 }
 
 async function quadro(id = 1): Promise<QuadroConversa> {
@@ -95,12 +96,12 @@ describe('blocking and clearing against the service', () => {
     expect(await q.limpar()).toBe(true);
     chat.esvaziar();
     expect(chat.messages).toEqual([]);
-    expect(await api.getMessages(1)).toEqual([]);
+    expect(await chatApi.de(api).getMessages(1)).toEqual([]);
     const bruno = service.state.openSession(2);
     const apiBruno = new ApiService();
     apiBruno.token = bruno.token;
-    expect((await apiBruno.getMessages(1))?.length).toBe(3);
-    await apiBruno.sendTextToConversation('Depois da limpeza', 1);
+    expect((await chatApi.de(apiBruno).getMessages(1))?.length).toBe(3);
+    await chatApi.de(apiBruno).sendTextToConversation('Depois da limpeza', 1);
     await until(() => chat.messages.some((m) => m.content === 'Depois da limpeza'), 'live');
   });
 });
@@ -161,12 +162,12 @@ describe('the scam warning', () => {
 describe('forwarding', () => {
   it('offers the other conversations that are not blocked', async () => {
     area().bloqueios.add('1>3');
-    const todas = await api.getConversations(ANA.id);
+    const todas = await chatApi.de(api).getConversations(ANA.id);
     expect(destinosDeEncaminhar(todas, 1).map((c) => c.id)).toEqual([]);
     area().bloqueios.clear();
-    expect(destinosDeEncaminhar(await api.getConversations(ANA.id), 1).map((c) => c.id)).toEqual([
-      2,
-    ]);
+    expect(
+      destinosDeEncaminhar(await chatApi.de(api).getConversations(ANA.id), 1).map((c) => c.id),
+    ).toEqual([2]);
   });
 
   it('sends the content unchanged and waits for the server’s copy', async () => {

@@ -1,6 +1,7 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
+import { internetApi } from '../internet_api';
 
 let server: ScriptedServer;
 let reply: ScriptedReply;
@@ -16,13 +17,12 @@ beforeEach(() => {
   ApiService.instance.token = 'tok-boleto';
 });
 
-const api = () => ApiService.instance;
 const pedido = { cliente_id: 12, fatura_id: 345 };
 
 describe('asking for a bank slip', () => {
   it('posts the account and the invoice', async () => {
     reply = { status: 201, body: { ok: true, boleto: { id: 77 } } };
-    await expect(api().pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
+    await expect(internetApi.pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
       erro: null,
       boletoId: 77,
     });
@@ -66,12 +66,12 @@ describe('asking for a bank slip', () => {
     ],
   ])('%s', async (_c, r, esperado) => {
     reply = r;
-    await expect(api().pedirBoletoMinhaInternet(pedido)).resolves.toEqual(esperado);
+    await expect(internetApi.pedirBoletoMinhaInternet(pedido)).resolves.toEqual(esperado);
   });
 
   it('without a session sends nothing', async () => {
     ApiService.instance.token = null;
-    await expect(api().pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
+    await expect(internetApi.pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
       erro: 'Entre na sua conta de novo.',
       boletoId: null,
     });
@@ -80,7 +80,7 @@ describe('asking for a bank slip', () => {
 
   it('an unreachable service', async () => {
     setBaseUrl('http://127.0.0.1:1');
-    await expect(api().pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
+    await expect(internetApi.pedirBoletoMinhaInternet(pedido)).resolves.toEqual({
       erro: 'Sem conexão com o KALMI. Tente de novo.',
       boletoId: null,
     });
@@ -95,7 +95,7 @@ describe("the slip's state", () => {
     ['HTML', { status: 200, raw: '<html>' }, null],
   ])('%s', async (_c, r, esperado) => {
     reply = r;
-    await expect(api().estadoBoletoMinhaInternet(77)).resolves.toEqual(esperado);
+    await expect(internetApi.estadoBoletoMinhaInternet(77)).resolves.toEqual(esperado);
     expect(server.requests[0].path).toBe('/api/v1/minha-internet/boleto/77');
   });
 });
@@ -105,7 +105,7 @@ describe('the provider self-service writes', () => {
     [
       'asking for invoices',
       '/api/v1/minha-internet/faturas/gerar',
-      () => api().gerarFaturasMinhaInternet({ cliente_id: 12, quantidade: 3 }),
+      () => internetApi.gerarFaturasMinhaInternet({ cliente_id: 12, quantidade: 3 }),
       { cliente_id: 12, quantidade: 3 },
       'Não foi possível pedir as faturas',
     ],
@@ -113,7 +113,7 @@ describe('the provider self-service writes', () => {
       'saving the contacts',
       '/api/v1/minha-internet/contatos',
       () =>
-        api().salvarContatosMinhaInternet({
+        internetApi.salvarContatosMinhaInternet({
           cliente_id: 12,
           telefone: '',
           celular: '11 9999',
@@ -126,7 +126,7 @@ describe('the provider self-service writes', () => {
     [
       'sending an installation order',
       '/api/v1/minha-internet/pedidos',
-      () => api().enviarPedidoInstalacao({ cliente_id: 12, para: 'mim' }),
+      () => internetApi.enviarPedidoInstalacao({ cliente_id: 12, para: 'mim' }),
       { cliente_id: 12, para: 'mim' },
       'Não foi possível enviar o pedido',
     ],
@@ -175,7 +175,7 @@ describe('the provider self-service writes', () => {
 describe('the conversation with the provider', () => {
   it('asks for the conversation with that user and reads its id', async () => {
     reply = { status: 201, body: { id: 44 } };
-    await expect(api().getOrCreateConversation(9)).resolves.toBe(44);
+    await expect(internetApi.getOrCreateConversation(9)).resolves.toBe(44);
     expect(bodyOf(server.requests[0])).toEqual({ other_user_id: 9 });
     expect(server.requests[0].path).toBe('/api/v1/conversations');
   });
@@ -187,7 +187,7 @@ describe('the conversation with the provider', () => {
     ['a refusal', { status: 403, body: { id: 3 } }, null],
   ])('%s', async (_c, r, esperado) => {
     reply = r;
-    await expect(api().getOrCreateConversation(9)).resolves.toBe(esperado);
+    await expect(internetApi.getOrCreateConversation(9)).resolves.toBe(esperado);
   });
 
   it('gives up after 15 s without an answer', async () => {
@@ -195,9 +195,7 @@ describe('the conversation with the provider', () => {
     try {
       reply = { hang: true };
       let fim: number | null | undefined;
-      void api()
-        .getOrCreateConversation(9)
-        .then((v) => (fim = v));
+      void internetApi.getOrCreateConversation(9).then((v) => (fim = v));
       await server.waitForRequests(1);
       await jest.advanceTimersByTimeAsync(14_900);
       expect(fim).toBeUndefined();

@@ -3,10 +3,10 @@ import { MemoryBackend } from '../../../platform/key_value_backend';
 import { Preferences } from '../../../platform/preferences';
 import { standinAntifurto } from '../../../platform/standin/antifurto';
 import { standinNative } from '../../../platform/standin/native_side';
-import { ApiService } from '../../session/api_service';
 import { DeviceId } from '../../session/device_id';
 import { AntifurtoService } from '../antifurto_service';
 import { DraviSegurancaService as S } from '../dravi_seguranca_service';
+import { protectionApi } from '../protection_api';
 
 describe('against dev-service', () => {
   comServicoDev(1);
@@ -39,8 +39,7 @@ describe('against dev-service', () => {
   });
 
   it('refuses a command the panel does not know and a device of no one', async () => {
-    const api = ApiService.instance;
-    const r = await api.segurancaPost('/api/v1/seguranca/antifurto/9001/apagar_tudo', {
+    const r = await protectionApi.segurancaPost('/api/v1/seguranca/antifurto/9001/apagar_tudo', {
       id: 'x-1',
     });
     expect(r?.status).toBe(400);

@@ -5,6 +5,8 @@ import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-sup
 import { ApiService } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { DeviceId } from '../device_id';
+import { callsApi } from '../../calls/calls_api';
+import { chatApi } from '../../chat/chat_api';
 
 const user = { id: 7, name: 'Ana', phone: '+5511987654321', ramal: '1130004001' };
 
@@ -306,9 +308,13 @@ describe('session endpoints', () => {
       { status: 500 },
       { status: 200, raw: 'nope' },
     ];
-    expect(await api().getSipConfig()).toEqual({ wss_url: '', sip_host: 'sip.x', porta: '5060' });
-    expect(await api().getSipConfig()).toEqual({});
-    expect(await api().getSipConfig()).toEqual({});
+    expect(await callsApi.getSipConfig()).toEqual({
+      wss_url: '',
+      sip_host: 'sip.x',
+      porta: '5060',
+    });
+    expect(await callsApi.getSipConfig()).toEqual({});
+    expect(await callsApi.getSipConfig()).toEqual({});
   });
 
   it('getBranding falls back to KALMI without a logo', async () => {
@@ -350,13 +356,13 @@ describe('shared operations', () => {
         ],
       },
     ];
-    const list = await api().getConversations(7);
+    const list = await chatApi.getConversations(7);
     expect(list.map((c) => [c.id, c.other.name])).toEqual([[3, 'Bia']]);
   });
 
   it('getRamalLivres encodes its query and reads the free numbers', async () => {
     replies = [{ status: 200, body: { livres: ['1130004005'] } }];
-    expect(await api().getRamalLivres('3000', 12)).toEqual(['1130004005']);
+    expect(await callsApi.getRamalLivres('3000', 12)).toEqual(['1130004005']);
     expect(server.requests[0].query.toString()).toBe('prefixo=3000&city_id=12&q=');
   });
 });

@@ -15,7 +15,7 @@ import { ApiService } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { AuthProvider, _toInt } from '../auth_provider';
 import { AvisosService } from '../../notices/avisos_service';
-import { KeepaliveService } from '../keepalive_service';
+import { KeepaliveService } from '../../calls/keepalive_service';
 import { TimeoutError } from '../http';
 import { NotificationService } from '../../notices/notification_service';
 import { lerCredenciaisSalvas } from '../../calls/sip_credenciais';
@@ -38,6 +38,7 @@ import { SalaSosFalsa } from '../../../../test-support/sala_sos_falsa';
 import { GolpeService } from '../../protection/golpe_service';
 import { usarSalaSos } from '../../sos/sala_sos';
 import { SosAlertaService } from '../../sos/sos_alerta_service';
+import { callsApi } from '../../calls/calls_api';
 
 const ANA = { phone: '+5511987654321', password: 'dravi123' };
 
@@ -490,7 +491,7 @@ describe('registration failures', () => {
   });
 
   it('only the first failure of a run fetches the settings and forces a new registration', async () => {
-    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    const getSipConfig = jest.spyOn(callsApi.de(auth.api), 'getSipConfig');
     const failed = SipService.instance.onRegistrationFailed!;
     failed(1);
     await until(() => sip.reregisterForced.mock.calls.length === 1, 'the forced registration');
@@ -516,7 +517,7 @@ describe('registration failures', () => {
 
   it('tries the settings three times, 2 s and 4 s apart, and forces nothing without them', async () => {
     dev.state.areas.set('sipConfig', undefined);
-    const getSipConfig = jest.spyOn(auth.api, 'getSipConfig');
+    const getSipConfig = jest.spyOn(callsApi.de(auth.api), 'getSipConfig');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     SipService.instance.onRegistrationFailed!(1);
     const tries = async () => {
@@ -662,22 +663,22 @@ describe('logout', () => {
       return desligar();
     });
     standinLinphone.receiveCall({ username: '2130004002', displayName: 'Bruno' });
-    await until(() => auth.sip.currentCall !== null, 'the incoming call');
-    await auth.sip.answer();
+    await until(() => SipService.instance.currentCall !== null, 'the incoming call');
+    await SipService.instance.answer();
     const token = auth.api.token;
 
     await auth.logout();
     expect(tokenAoDesligar).toBe(token);
     expect(standinLinphone.call).toBeNull();
-    await until(() => auth.sip.currentCall === null, 'the call to end here too');
+    await until(() => SipService.instance.currentCall === null, 'the call to end here too');
   });
 
   it('hangs up a SIP call that is still being placed as soon as the agent creates it', async () => {
     standinLinphone.remoteAnswer = 'ring';
     // The agent's call-only account is enough to place a call.
     standinLinphone.emitRegistration('so_ligar');
-    await until(() => auth.sip.podeLigar, 'an account to call with');
-    auth.sip.call('2130004002');
+    await until(() => SipService.instance.podeLigar, 'an account to call with');
+    SipService.instance.call('2130004002');
     await auth.logout();
     await until(
       () => standinNative.callsOf('kalmi/linphone', 'hangup').length === 1,

@@ -4,8 +4,11 @@ import { ApiService } from '../api_service';
 import { setBaseUrl, setGeocoderUrl } from '../app_config';
 import { TimeoutError, fetchWithTimeout } from '../http';
 import { FaseTeste, TesteVelocidade } from '../../internet/teste_velocidade';
-import { MSG_SEM_CONEXAO_KALMI } from '../../internet/internet_api';
+import { MSG_SEM_CONEXAO_KALMI, internetApi } from '../../internet/internet_api';
 import { textoErroSos } from '../../sos/sos_api';
+import { protectionApi } from '../../protection/protection_api';
+import { diretorioApi } from '../../sos/diretorio_api';
+import { sosAlertaApi } from '../../sos/sos_alerta_api';
 
 // Replies whose status and headers come, and then the body stops halfway for good.
 
@@ -107,7 +110,7 @@ describe('an operation whose reply stalls in its body ends with its own failure'
       caso: 'the internet accounts (the screen offers a retry)',
       prazoMs: 20_000,
       corpo: { provedores: [] },
-      chamar: () => ApiService.instance.getMinhaInternet(),
+      chamar: () => internetApi.getMinhaInternet(),
       falha: null,
     },
     {
@@ -115,7 +118,7 @@ describe('an operation whose reply stalls in its body ends with its own failure'
       prazoMs: 20_000,
       corpo: { ok: true },
       chamar: () =>
-        ApiService.instance.salvarContatosMinhaInternet({
+        internetApi.salvarContatosMinhaInternet({
           cliente_id: 1,
           telefone: '',
           celular: '',
@@ -128,28 +131,28 @@ describe('an operation whose reply stalls in its body ends with its own failure'
       caso: 'asking for a bank slip',
       prazoMs: 20_000,
       corpo: { ok: true, boleto: { id: 3 } },
-      chamar: () => ApiService.instance.pedirBoletoMinhaInternet({ cliente_id: 1, fatura_id: 2 }),
+      chamar: () => internetApi.pedirBoletoMinhaInternet({ cliente_id: 1, fatura_id: 2 }),
       falha: { erro: MSG_SEM_CONEXAO_KALMI, boletoId: null },
     },
     {
       caso: 'raising an SOS alert',
       prazoMs: 15_000,
       corpo: { ok: true, alerta_id: 'A1', sala_id: 'S1' },
-      chamar: () => ApiService.instance.dispararAlerta(null),
+      chamar: () => sosAlertaApi.dispararAlerta(null),
       falha: { tipo: 'recusado', erro: textoErroSos(null) },
     },
     {
       caso: 'naming the place of a position',
       prazoMs: 5_000,
       corpo: { address: { city: 'Campinas', state: 'São Paulo' } },
-      chamar: () => ApiService.instance.reverseGeocode(-22.9, -47.06),
+      chamar: () => diretorioApi.reverseGeocode(-22.9, -47.06),
       falha: null,
     },
     {
       caso: 'a security page',
       prazoMs: 12_000,
       corpo: { empresas: [] },
-      chamar: () => ApiService.instance.segurancaGet('/api/v1/seguranca/empresas'),
+      chamar: () => protectionApi.segurancaGet('/api/v1/seguranca/empresas'),
       falha: null,
     },
   ];

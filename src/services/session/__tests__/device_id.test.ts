@@ -3,7 +3,6 @@ import { standinNative } from '../../../platform/standin/native_side';
 import { ApiService } from '../api_service';
 import { setBaseUrl } from '../app_config';
 import { DeviceId } from '../device_id';
-import { NotificationService } from '../../notices/notification_service';
 
 const info = {
   fabricante: 'Motorola',
@@ -19,7 +18,6 @@ const canais = { mensagem: 'msg_v4', chamada: 'call_v4' };
 
 let server: ScriptedServer;
 let replies: ScriptedReply[];
-let guardar: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await new ScriptedServer(() => replies.shift() ?? { status: 200, body: {} }).start();
@@ -37,7 +35,6 @@ beforeEach(() => {
   standinNative.answer('kalmi/device', 'info', info);
   standinNative.answer('kalmi/device', 'sons', sonsDoAparelho);
   standinNative.answer('kalmi/device', 'sonsCanais', canais);
-  guardar = jest.spyOn(NotificationService, 'guardarCanais').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -67,10 +64,9 @@ describe('device report', () => {
 
   it('server sounds equal to the phone apply nothing, but the channels are still stored', async () => {
     replies = [{ status: 200, body: { ok: true, sons: { chamada: 'toque1' } } }];
-    await DeviceId.enviarAparelho();
+    await expect(DeviceId.enviarAparelho()).resolves.toEqual(canais);
     expect(aplicados()).toEqual([]);
     expect(server.requests).toHaveLength(1);
-    expect(guardar).toHaveBeenCalledWith(canais);
   });
 
   it.each([
@@ -80,11 +76,10 @@ describe('device report', () => {
     const emVigor = { ...sonsDoAparelho, ...sons, aplicado: 'sim' };
     standinNative.answer('kalmi/device', 'sonsAplicar', emVigor);
     replies = [{ status: 200, body: { ok: true, sons } }];
-    await DeviceId.enviarAparelho();
+    await expect(DeviceId.enviarAparelho()).resolves.toEqual(canais);
     expect(aplicados().map((c) => c.args)).toEqual([sons]);
     expect(server.requests).toHaveLength(2);
     expect(bodyOf(server.requests[1])).toEqual({ ...info, versao_app: '1.3.0+400', sons: emVigor });
-    expect(guardar).toHaveBeenCalledWith(canais);
   });
 
   it.each<[string, () => void, ScriptedReply[], number]>([
@@ -102,10 +97,9 @@ describe('device report', () => {
   ])('%s ends the report quietly', async (_l, arrange, scripted, requests) => {
     arrange();
     replies = scripted;
-    await expect(DeviceId.enviarAparelho()).resolves.toBeUndefined();
+    await expect(DeviceId.enviarAparelho()).resolves.toBeNull();
     expect(server.requests).toHaveLength(requests);
     expect(aplicados()).toEqual([]);
-    expect(guardar).not.toHaveBeenCalled();
   });
 
   it('a signed-out app asks the native side nothing', async () => {

@@ -13,10 +13,11 @@ import {
   sairEsperandoServidor,
   usarRelogioFalso,
 } from '../../../../test-support/duas_contas';
-import { ApiService } from '../api_service';
 import { RegistroChamadas } from '../../calls/registro_chamadas';
 import { MusicaService } from '../../music/musica_service';
 import { SocketService } from '../socket_service';
+import { perfilApi } from '../../account/perfil_api';
+import { callsApi } from '../../calls/calls_api';
 
 const SEM_RESPOSTA = 'Sem resposta do servidor. Confira a internet e tente de novo.';
 
@@ -61,7 +62,7 @@ const casos: Record<string, Caso> = {
       user: { id: c === 'ana' ? 1 : 2, name: c, phone: 'x' },
     }),
     comecar: () =>
-      ApiService.instance.completarPerfil({
+      perfilApi.completarPerfil({
         name: 'Ana Souza',
         cpf_cnpj: '52998224725',
         address: 'Rua das Flores, 10',
@@ -71,13 +72,13 @@ const casos: Record<string, Caso> = {
   'the document check': {
     caminho: '/api/v1/perfil/documento',
     resposta: () => ({ ok: true }),
-    comecar: () => ApiService.instance.validarDocumento('52998224725', 'residencial'),
+    comecar: () => perfilApi.validarDocumento('52998224725', 'residencial'),
     conferir: (r) => expect(r).toBe(SEM_RESPOSTA),
   },
   'the number prefixes': {
     caminho: '/api/v1/ramal/codigos',
     resposta: () => ({ codigos: [{ codigo: '3000', nome: 'Centro' }] }),
-    comecar: () => ApiService.instance.getRamalCodigos(11),
+    comecar: () => callsApi.getRamalCodigos(11),
     conferir: (r) => expect(r).toEqual([]),
   },
   'the call log': {

@@ -3,7 +3,9 @@ import { startDevService, type DevService } from '../../../../dev-service/server
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { AppLifecycle } from '../../../platform/app_lifecycle';
 import { NavigatorState } from '../../../widgets/navigator';
+import { until } from '../../../../test-support/until';
 import { ApiService } from '../api_service';
+import { Sessao } from '../sessao';
 import { setBaseUrl } from '../app_config';
 import {
   USO_POST_TIMEOUT_MS,
@@ -264,6 +266,42 @@ describe('sending', () => {
     expect(uso().pendentes.get('Tela 1')).toBe(2);
   });
 
+  it("drops Ana's visits when her session ends: none go out with Bruno's token", async () => {
+    Sessao.abrir(1);
+    ApiService.instance.token = 'tok-ana';
+    uso().registrar('Avisos');
+    Sessao.encerrar();
+    ApiService.instance.token = null;
+    Sessao.concluirEncerramento();
+    Sessao.abrir(2);
+    ApiService.instance.token = 'tok-bruno';
+    uso().registrar('Conversa');
+    await uso().enviar();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-bruno']);
+    expect(sentTelas()).toEqual([{ nome: 'Conversa', n: 1 }]);
+  });
+
+  it("a send of Ana's that fails after her logout is not given back for Bruno", async () => {
+    Sessao.abrir(1);
+    ApiService.instance.token = 'tok-ana';
+    let release!: () => void;
+    server.setScript(() => new Promise<ScriptedReply>((r) => (release = () => r({ status: 503 }))));
+    try {
+      uso().registrar('Avisos');
+      const sending = uso().enviar();
+      await server.waitForRequests(1);
+      Sessao.encerrar();
+      Sessao.concluirEncerramento();
+      Sessao.abrir(2);
+      ApiService.instance.token = 'tok-bruno';
+      release();
+      await sending;
+    } finally {
+      server.setScript(() => replies.shift() ?? { status: 200, body: { ok: true } });
+    }
+    expect(counts()).toEqual({});
+  });
+
   it('keeps the counts when the server does not answer within 15 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     signIn();
@@ -292,6 +330,9 @@ describe('when it sends', () => {
     expect(server.requests).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     await server.waitForRequests(1);
+    // The reply travels in real time: the fake clock moves on only once it is in, or the
+    // send's own 15 s time-out would end it first.
+    await until(() => !uso().enviando, 'the reply to the first send');
     uso().registrar('Conversa');
     await jest.advanceTimersByTimeAsync(USO_SEND_INTERVAL_MS);
     await server.waitForRequests(2);

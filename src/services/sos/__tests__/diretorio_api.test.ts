@@ -3,7 +3,7 @@ import * as N from '../../../../test-support/nominatim_respostas';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl, setGeocoderUrl } from '../../session/app_config';
 import { DeviceId } from '../../session/device_id';
-import { conversaDoServico, type AvisoLigacao } from '../diretorio_api';
+import { conversaDoServico, type AvisoLigacao, diretorioApi } from '../diretorio_api';
 
 let server: ScriptedServer;
 let reply: ScriptedReply;
@@ -22,7 +22,6 @@ beforeEach(() => {
   ApiService.instance.cookie = 'kalmi_sid=c1';
 });
 
-const api = () => ApiService.instance;
 const ultimo = () => server.requests[server.requests.length - 1];
 
 describe('the city list', () => {
@@ -33,14 +32,14 @@ describe('the city list', () => {
     ['an ampersand stays inside the text', { q: 'a&with_sos=1' }, 'q=a%26with_sos%3D1'],
   ])('%s', async (_caso, opcoes, query) => {
     reply = { body: { ok: true, results: [] } };
-    await api().sosListCities(opcoes);
+    await diretorioApi.sosListCities(opcoes);
     expect(ultimo().path).toBe('/sos/api/cities');
     expect(ultimo().query.toString()).toBe(query);
   });
 
   it('sends the standard headers, so the session travels with it', async () => {
     reply = { body: { results: [] } };
-    await api().sosListCities();
+    await diretorioApi.sosListCities();
     const h = ultimo().headers;
     expect([h.authorization, h.cookie, h['x-app']]).toEqual([
       'Bearer tok-dir',
@@ -55,7 +54,7 @@ describe('the city list', () => {
         results: [{ slug: 'niteroi', name: 'Niterói', state: 'RJ' }, 'lixo', { name: 'Sem slug' }],
       },
     };
-    expect(await api().sosListCities()).toEqual([
+    expect(await diretorioApi.sosListCities()).toEqual([
       { slug: 'niteroi', name: 'Niterói', state: 'RJ' },
       { slug: '', name: 'Sem slug', state: '' },
     ]);
@@ -67,20 +66,22 @@ describe('the city list', () => {
     ['an HTML page', { status: 200, raw: '<html></html>' }, [[], null]],
   ])('%s: an empty list, and the failure told apart where asked', async (_c, r, esperado) => {
     reply = r;
-    expect([await api().sosListCities(), await api().sosBuscarCidades()]).toEqual(esperado);
+    expect([await diretorioApi.sosListCities(), await diretorioApi.sosBuscarCidades()]).toEqual(
+      esperado,
+    );
   });
 });
 
 describe('a city and its buttons', () => {
   it('puts the slug into the path as one encoded segment', async () => {
     reply = { body: { ok: true, items: [] } };
-    await api().sosGetCity('são/../paulo?x=1#y');
+    await diretorioApi.sosGetCity('são/../paulo?x=1#y');
     expect(ultimo().path).toBe('/sos/api/city/s%C3%A3o%2F..%2Fpaulo%3Fx%3D1%23y');
     expect(ultimo().query.toString()).toBe('');
   });
 
   it('asks nothing for a slug that would climb out of the path', async () => {
-    for (const slug of ['', '.', '..']) expect(await api().sosGetCity(slug)).toBeNull();
+    for (const slug of ['', '.', '..']) expect(await diretorioApi.sosGetCity(slug)).toBeNull();
     expect(server.requests).toHaveLength(0);
   });
 
@@ -101,7 +102,7 @@ describe('a city and its buttons', () => {
         ],
       },
     };
-    expect(await api().sosGetCity('niteroi')).toEqual([
+    expect(await diretorioApi.sosGetCity('niteroi')).toEqual([
       {
         id: 5,
         label: 'SAMU',
@@ -120,7 +121,7 @@ describe('a city and its buttons', () => {
     ['not JSON', { raw: 'oops' }],
   ])('%s gives null', async (_c, r) => {
     reply = r;
-    expect(await api().sosGetCity('niteroi')).toBeNull();
+    expect(await diretorioApi.sosGetCity('niteroi')).toBeNull();
   });
 });
 
@@ -139,7 +140,7 @@ describe('announcing a call', () => {
 
   it('posts every key in order, a missing button as 0 and no address as null', async () => {
     reply = { body: { ok: true, event_id: 77 } };
-    expect(await api().sosNotifyCall(aviso)).toBe(77);
+    expect(await diretorioApi.sosNotifyCall(aviso)).toBe(77);
     const req = ultimo();
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
       'POST',
@@ -159,21 +160,21 @@ describe('announcing a call', () => {
     ['not JSON', { raw: '<html>' }],
   ])('%s gives null', async (_c, r) => {
     reply = r;
-    expect(await api().sosNotifyCall(aviso)).toBeNull();
+    expect(await diretorioApi.sosNotifyCall(aviso)).toBeNull();
   });
 });
 
 describe('the emergency lookup', () => {
   it('sends the code and the position as plain numbers', async () => {
     reply = { body: { ok: true } };
-    await api().sosEmergencia('192', -22.9, -43.125);
+    await diretorioApi.sosEmergencia('192', -22.9, -43.125);
     expect(ultimo().path).toBe('/sos/api/emergencia');
     expect(ultimo().query.toString()).toBe('codigo=192&lat=-22.9&lng=-43.125');
   });
 
   it('hands an error reply to the caller whatever its status, and reads the button id', async () => {
     reply = { status: 500, body: { ok: false, error: 'Serviço fora do ar.' } };
-    expect(await api().sosEmergencia('190', 1, 2)).toMatchObject({
+    expect(await diretorioApi.sosEmergencia('190', 1, 2)).toMatchObject({
       ok: false,
       error: 'Serviço fora do ar.',
       city: null,
@@ -182,7 +183,7 @@ describe('the emergency lookup', () => {
     reply = {
       raw: '{"ok":true,"city":{"slug":"niteroi","name":"Niterói","state":"RJ"},"item":{"id":12.0},"servico":"SAMU"}',
     };
-    expect(await api().sosEmergencia('192', 1, 2)).toEqual({
+    expect(await diretorioApi.sosEmergencia('192', 1, 2)).toEqual({
       ok: true,
       city: { slug: 'niteroi', name: 'Niterói', state: 'RJ' },
       temItem: true,
@@ -194,17 +195,17 @@ describe('the emergency lookup', () => {
 
   it('gives null for an HTML page', async () => {
     reply = { status: 502, raw: '<html>Bad gateway</html>' };
-    expect(await api().sosEmergencia('193', 1, 2)).toBeNull();
+    expect(await diretorioApi.sosEmergencia('193', 1, 2)).toBeNull();
   });
 });
 
 describe('the chat with a city service', () => {
   it('posts the extension and answers only an accepted reply', async () => {
     reply = { body: { ok: true, conv_id: 9, other: { id: 4, name: 'SAMU' } } };
-    expect(await api().sosStartChat('2130009002')).toMatchObject({ conv_id: 9 });
+    expect(await diretorioApi.sosStartChat('2130009002')).toMatchObject({ conv_id: 9 });
     expect(bodyOf(ultimo())).toEqual({ ramal_target: '2130009002' });
     reply = { body: { ok: false, conv_id: 9 } };
-    expect(await api().sosStartChat('2130009002')).toBeNull();
+    expect(await diretorioApi.sosStartChat('2130009002')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, number | null]>([
@@ -223,7 +224,7 @@ describe('the chat with a city service', () => {
 describe('reverse geocoding against recorded replies', () => {
   it('asks the geocoder with its own identity and none of the session', async () => {
     reply = { body: N.NITEROI_CITY };
-    await api().reverseGeocode(-22.8832, -43.1034);
+    await diretorioApi.reverseGeocode(-22.8832, -43.1034);
     const req = ultimo();
     expect(req.path).toBe('/geo/reverse');
     expect(req.query.toString()).toBe(
@@ -252,13 +253,13 @@ describe('reverse geocoding against recorded replies', () => {
     ['a place of the wrong type', { address: { city: 7, state: 'Bahia' } }, null],
   ])('%s', async (_c, body, esperado) => {
     reply = { body };
-    const r = await api().reverseGeocode(-22, -43);
+    const r = await diretorioApi.reverseGeocode(-22, -43);
     expect(r && { name: r.name, state: r.state }).toEqual(esperado);
   });
 
   it('keeps the full address line', async () => {
     reply = { body: N.PARATY_TOWN };
-    expect((await api().reverseGeocode(-23.2, -44.7))?.address).toBe(
+    expect((await diretorioApi.reverseGeocode(-23.2, -44.7))?.address).toBe(
       'Paraty, Rio de Janeiro, Região Sudeste, Brasil',
     );
   });
@@ -268,6 +269,6 @@ describe('reverse geocoding against recorded replies', () => {
     ['an HTML page', { raw: '<html>blocked</html>' }],
   ])('%s gives null', async (_c, r) => {
     reply = r;
-    expect(await api().reverseGeocode(-22, -43)).toBeNull();
+    expect(await diretorioApi.reverseGeocode(-22, -43)).toBeNull();
   });
 });

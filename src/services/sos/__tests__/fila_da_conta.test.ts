@@ -13,13 +13,14 @@ import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
 import { AuthProvider } from '../../session/auth_provider';
 import { SipService } from '../../calls/sip_service';
-import { KeepaliveService } from '../../session/keepalive_service';
+import { KeepaliveService } from '../../calls/keepalive_service';
 import { Sessao } from '../../session/sessao';
 import { SocketService } from '../../session/socket_service';
 import { usarSalaSos } from '../sala_sos';
 import * as hbModulo from '../sos_hb';
 import { SosAlertaService } from '../sos_alerta_service';
 import { SosTranscricaoService } from '../sos_transcricao_service';
+import { sosAlertaApi } from '../sos_alerta_api';
 
 // Two people share one phone: what Ana queued stays hers while Bruno uses the phone.
 
@@ -247,8 +248,8 @@ describe('a piece that goes out while the logout waits for the service', () => {
       const deAna = sos().alertaId!;
       const respostas: (number | string)[] = [];
       const api = ApiService.instance;
-      const enviarFala = api.enviarFala.bind(api);
-      jest.spyOn(api, 'enviarFala').mockImplementation(async (fala) => {
+      const enviarFala = sosAlertaApi.enviarFala.bind(api);
+      jest.spyOn(sosAlertaApi, 'enviarFala').mockImplementation(async (fala) => {
         const r = await enviarFala(fala);
         respostas.push('status' in r ? r.status : r.falha);
         return r;

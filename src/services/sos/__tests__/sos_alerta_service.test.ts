@@ -25,6 +25,7 @@ import {
   telaAcionado,
 } from '../sos_alerta_service';
 import { SosTranscricaoService } from '../sos_transcricao_service';
+import { sosAlertaApi } from '../sos_alerta_api';
 
 let server: ScriptedServer;
 let replies: Record<string, ScriptedReply[]>;
@@ -500,9 +501,9 @@ describe('the three roads of an end', () => {
     const id = svc().alertaId!;
     const area = alertaArea(dev.ctx);
     const api = ApiService.instance;
-    const encerrarAlerta = api.encerrarAlerta.bind(api);
+    const encerrarAlerta = sosAlertaApi.encerrarAlerta.bind(api);
     let respondidas = 0;
-    jest.spyOn(api, 'encerrarAlerta').mockImplementation(async (alertaId) => {
+    jest.spyOn(sosAlertaApi, 'encerrarAlerta').mockImplementation(async (alertaId) => {
       const r = await encerrarAlerta(alertaId);
       respondidas++;
       return r;

@@ -1,7 +1,7 @@
 import { ScriptedServer, bodyOf, type ScriptedReply } from '../../../../test-support/http_server';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
-import { MSG_BUSCAS_DEMAIS, MSG_MAXIMO_5, MSG_SOS_GENERICA } from '../sos_api';
+import { MSG_BUSCAS_DEMAIS, MSG_MAXIMO_5, MSG_SOS_GENERICA, sosApi } from '../sos_api';
 
 let server: ScriptedServer;
 let reply: ScriptedReply;
@@ -18,7 +18,6 @@ beforeEach(() => {
   ApiService.instance.token = 'tok-sos';
 });
 
-const api = () => ApiService.instance;
 const INVALIDO = 'Um dos contatos não pode ser usado (bloqueado ou não encontrado).';
 const SEM_CONTATOS = 'Cadastre seus contatos de confiança primeiro.';
 
@@ -33,7 +32,7 @@ describe('listing the trusted contacts', () => {
         ],
       },
     };
-    const r = await api().listarContatos();
+    const r = await sosApi.listarContatos();
     expect(r.ok && r.contatos.map((c) => [c.userId, c.name, c.ramal, c.avatar])).toEqual([
       [7, 'Bruno', '2130004002', 'http://x/b.png'],
       [9, null, null, null],
@@ -65,27 +64,27 @@ describe('listing the trusted contacts', () => {
     ],
   ])('%s', async (_caso, r, esperado) => {
     reply = r;
-    const out = await api().listarContatos();
+    const out = await sosApi.listarContatos();
     if (esperado === 'vazia') expect(out).toEqual({ ok: true, contatos: [] });
     else expect(out).toEqual({ ok: false, erro: esperado });
   });
 
   it('answers the generic text when the service cannot be reached', async () => {
     setBaseUrl('http://127.0.0.1:9');
-    expect(await api().listarContatos()).toEqual({ ok: false, erro: MSG_SOS_GENERICA });
+    expect(await sosApi.listarContatos()).toEqual({ ok: false, erro: MSG_SOS_GENERICA });
   });
 });
 
 describe('saving the trusted contacts', () => {
   it('sends the ids in order and answers null on success', async () => {
-    expect(await api().salvarContatos([3, 1, 2, 5, 4])).toBeNull();
+    expect(await sosApi.salvarContatos([3, 1, 2, 5, 4])).toBeNull();
     expect(server.requests.map((r) => [r.method, r.path, bodyOf(r)])).toEqual([
       ['POST', '/api/v1/sos/contatos', { ids: [3, 1, 2, 5, 4] }],
     ]);
   });
 
   it('refuses six ids without asking the service', async () => {
-    expect(await api().salvarContatos([1, 2, 3, 4, 5, 6])).toBe(MSG_MAXIMO_5);
+    expect(await sosApi.salvarContatos([1, 2, 3, 4, 5, 6])).toBe(MSG_MAXIMO_5);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -96,7 +95,7 @@ describe('saving the trusted contacts', () => {
     [{ status: 500, raw: 'oops' }, MSG_SOS_GENERICA],
   ])('maps the reply %j to its text', async (r, texto) => {
     reply = r;
-    expect(await api().salvarContatos([1])).toBe(texto);
+    expect(await sosApi.salvarContatos([1])).toBe(texto);
   });
 });
 
@@ -105,7 +104,7 @@ describe('searching users', () => {
     reply = {
       body: { ok: true, usuarios: [{ id: 4, nome: 'Júlia', cidade: 'Recife', uf: 'PE' }, 'x'] },
     };
-    const r = await api().buscarContatos('Jú & Co');
+    const r = await sosApi.buscarContatos('Jú & Co');
     expect(r.erro).toBeNull();
     expect(r.usuarios.map((u) => [u.id, u.nome, u.local])).toEqual([[4, 'Júlia', 'Recife - PE']]);
     expect(server.requests[0].query.get('q')).toBe('Jú & Co');
@@ -118,7 +117,7 @@ describe('searching users', () => {
     [{ status: 200, body: { ok: false } }, MSG_SOS_GENERICA],
   ])('a reply %j gives no users and its text', async (r, texto) => {
     reply = r;
-    expect(await api().buscarContatos('ana')).toEqual({ usuarios: [], erro: texto });
+    expect(await sosApi.buscarContatos('ana')).toEqual({ usuarios: [], erro: texto });
   });
 });
 
@@ -129,7 +128,7 @@ describe('declining to be a trusted contact', () => {
     [{ body: { ok: false } }, false],
   ])('reply %j answers %p', async (r, esperado) => {
     reply = r;
-    expect(await api().recusarContato(12)).toBe(esperado);
+    expect(await sosApi.recusarContato(12)).toBe(esperado);
     expect(server.requests[0].path).toBe('/api/v1/sos/contatos/recusar/12');
   });
 });
@@ -139,7 +138,7 @@ describe('phone lookup and invitations', () => {
     reply = {
       body: { matches: { '11987654321': { id: 1, nome: 'Ana' }, '21912345678': null, x: 3 } },
     };
-    const m = await api().lookupPhones(['11987654321', '21912345678']);
+    const m = await sosApi.lookupPhones(['11987654321', '21912345678']);
     expect(Object.keys(m)).toEqual(['11987654321']);
     expect(m['11987654321'].nomeKalmi).toBe('Ana');
     expect(bodyOf(server.requests[0])).toEqual({ phones: ['11987654321', '21912345678'] });
@@ -149,7 +148,7 @@ describe('phone lookup and invitations', () => {
     'answers no matches for %j',
     async (r) => {
       reply = r;
-      expect(await api().lookupPhones(['11987654321'])).toEqual({});
+      expect(await sosApi.lookupPhones(['11987654321'])).toEqual({});
     },
   );
 
@@ -166,7 +165,7 @@ describe('phone lookup and invitations', () => {
     ],
   ])('an invitation answered %j gives %j', async (r, esperado) => {
     reply = r;
-    expect(await api().sendInvite('(11) 95555-0101')).toEqual(esperado);
+    expect(await sosApi.sendInvite('(11) 95555-0101')).toEqual(esperado);
     expect(bodyOf(server.requests[0])).toEqual({ phone: '(11) 95555-0101' });
   });
 });

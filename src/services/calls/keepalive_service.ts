@@ -1,8 +1,8 @@
 import { MethodChannel } from '../../platform/channels';
 import { SecureStorage } from '../../platform/secure_storage';
-import { KEY_AUTH_TOKEN, KEY_SESSION_COOKIE } from './api_service';
-import { lerCredenciaisSalvas } from '../calls/sip_credenciais';
-import { SipService } from '../calls/sip_service';
+import { KEY_AUTH_TOKEN, KEY_SESSION_COOKIE } from '../session/api_service';
+import { lerCredenciaisSalvas } from './sip_credenciais';
+import { SipService } from './sip_service';
 
 /** A registered extension is refreshed by a ping at most once in this time. */
 export const REFRESH_MIN_INTERVAL_MS = 90_000;

@@ -5,10 +5,10 @@ import { standinKeepalive } from '../../../platform/standin/keepalive';
 import { standinLinphone } from '../../../platform/standin/linphone';
 import { standinNative } from '../../../platform/standin/native_side';
 import { ScriptedServer } from '../../../../test-support/http_server';
-import { ApiService, KEY_AUTH_TOKEN } from '../api_service';
-import { setBaseUrl } from '../app_config';
+import { ApiService, KEY_AUTH_TOKEN } from '../../session/api_service';
+import { setBaseUrl } from '../../session/app_config';
 import { KeepaliveService } from '../keepalive_service';
-import { SIP_REGISTRAR_HOST, SipService } from '../../calls/sip_service';
+import { SIP_REGISTRAR_HOST, SipService } from '../sip_service';
 
 const PING_EVERY_MS = 30_000;
 
