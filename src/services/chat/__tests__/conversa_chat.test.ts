@@ -387,10 +387,10 @@ describe('live events that must not be misread', () => {
 
   it('the same conversation open twice: the lower one keeps getting everything after the upper closes', async () => {
     const { api, conversa, criar } = await entrar(ANA);
-    const baixo = criar(api.getMessages(conversa.id));
+    const baixo = criar(chatApi.de(api).getMessages(conversa.id));
     baixo.abrir();
     await until(() => baixo.carga === 'pronta', 'the lower history');
-    const cima = criar(api.getMessages(conversa.id));
+    const cima = criar(chatApi.de(api).getMessages(conversa.id));
     cima.abrir();
     await until(() => cima.carga === 'pronta', 'the upper history');
     cima.fechar();
@@ -665,7 +665,7 @@ describe('a text that did not reach the server', () => {
       await until(() => ana.envioDe(nova) === null, 'the new text confirmed by its copy');
       expect(ana.envioDe(guardada)).toBe('falhou');
       // Nor does a merge of the history, nor the next opening, take that copy for it.
-      const merges = jest.spyOn(ana.api, 'getMessages');
+      const merges = jest.spyOn(chatApi.de(ana.api), 'getMessages');
       AppLifecycle._simular('resumed');
       await until(() => merges.mock.results.length === 1, 'the merge asked for');
       await merges.mock.results[0].value;
