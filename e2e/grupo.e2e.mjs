@@ -91,14 +91,15 @@ const quadros = (page) => byTestId(page, 'grupo_quadro');
 const bytes = (page) => page.evaluate(() => window.__draviGrupo.bytesRecebidos());
 
 /** Each sees the three in the room, none still connecting, and hears the other two. */
-async function todosSeOuvem(ana, bruno, carla) {
+async function todosSeOuvem(ana, bruno, carla, timeout = 30_000) {
+  const fim = Date.now() + timeout;
   for (const page of [ana, bruno, carla]) {
     await page.waitForFunction(
       () =>
         document.querySelectorAll('[data-testid="grupo_quadro"]').length === 3 &&
         !document.body.innerText.includes('· conectando'),
       null,
-      { timeout: 30_000 },
+      { timeout: Math.max(1, fim - Date.now()) },
     );
   }
   await audioCresce(ana, [2, 3]);
@@ -147,9 +148,10 @@ test(
 
       await todosSeOuvem(ana, bruno, carla);
 
-      // Carla's link to the service drops and comes back (no screen leads there: a handle drops
-      // it). The server sees her leave and join again; every pair with her is built again.
-      await carla.evaluate(() => window.__draviGrupo.derrubarConexao());
+      // Carla's link to the service drops for about a second (no screen leads there: a handle
+      // drops it), too short for her browser to see the others close their pairs with her. The
+      // server sees her leave and join again; every pair with her is built again, at once.
+      const queda = carla.evaluate(() => window.__draviGrupo.derrubarConexao(1_000));
       for (const page of [ana, bruno]) {
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="grupo_quadro"]').length === 2,
@@ -157,7 +159,8 @@ test(
           { timeout: 15_000 },
         );
       }
-      await todosSeOuvem(ana, bruno, carla);
+      await queda;
+      await todosSeOuvem(ana, bruno, carla, 8_000);
 
       await byTestId(carla, 'grupo_encerrar').click();
       for (const page of [ana, bruno]) {

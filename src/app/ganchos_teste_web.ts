@@ -22,8 +22,8 @@ interface GanchosGrupo {
   abrirTela(): void;
   /** Audio bytes received so far from each member, by user id. */
   bytesRecebidos(): Promise<Record<number, number>>;
-  /** Drops the `/voip` link as a lost network would; the app's own reconnection brings it back. */
-  derrubarConexao(): void;
+  /** Drops the `/voip` link as a lost network would, and brings it back `ms` later. */
+  derrubarConexao(ms: number): Promise<void>;
 }
 
 const svc = () => GrupoChamadaService.instance;
@@ -49,7 +49,16 @@ const ganchos: GanchosGrupo = {
     for (const p of svc().participantes.values()) out[p.userId] = await bytesDeAudio(p.pc);
     return out;
   },
-  derrubarConexao: () => SocketService.instance.voip?.io.engine?.close(),
+  async derrubarConexao(ms) {
+    const voip = SocketService.instance.voip;
+    if (!voip) return;
+    // The client's own retry stays off meanwhile, so the link is down for about that long.
+    voip.io.reconnection(false);
+    voip.io.engine?.close();
+    await new Promise((r) => setTimeout(r, ms));
+    voip.io.reconnection(true);
+    voip.connect();
+  },
 };
 
 (globalThis as { __draviGrupo?: GanchosGrupo }).__draviGrupo = ganchos;

@@ -33,6 +33,7 @@ import { iniciarChamadaApp } from './chamada_app';
 import { escolherLigacao } from './escolha_ligacao';
 import { DiaFixoTopo, RotuloDiaFixo } from './dia_fixo_topo';
 import { ItensDaLista, type Item } from './itens_da_lista';
+import { useDiaDeHoje } from './dia_de_hoje';
 
 /** The messages a search shows: the content as stored, without folding accents. */
 export function filtrar(mensagens: readonly Message[], busca: string): readonly Message[] {
@@ -128,7 +129,11 @@ export function ChatScreen({
   const visiveis = useMemo(() => filtrar(messages, busca), [messages, busca]);
   visiveisAgora.current = visiveis;
   const construtor = useMemo(() => new ItensDaLista(), []);
-  const itens = useMemo(() => construtor.construir(visiveis), [construtor, visiveis]);
+  const hoje = useDiaDeHoje();
+  const itens = useMemo(
+    () => construtor.construir(visiveis, new Date(hoje)),
+    [construtor, visiveis, hoje],
+  );
 
   const enviar = useAcaoEstavel(() => {
     if (chat.enviarTexto(texto)) setTexto('');

@@ -97,6 +97,18 @@ export class GrupoChamadaService extends ChangeNotifier {
   conviteEm: number | null = null;
   readonly emCriacao = new Map<number, Promise<ParticipanteGrupo | null>>();
 
+  /** The departures the server told of in this room, counted, and each member's last one. */
+  private _saidas = 0;
+  private readonly _saiuNa = new Map<number, number>();
+  /**
+   * Members whose pair was closed because the server said they left. One that comes back
+   * after a dropped link may not have noticed: its side of the pair can still read connected,
+   * so it would not offer, and the pair is built again from here.
+   */
+  private readonly _reconstruirAoVoltar = new Set<number>();
+  /** Each member's signals, handled one after another in the order they came. */
+  private readonly _sinais = new Map<number, Promise<void>>();
+
   /** Grows with every room entered or left, so late work can tell it is stale. */
   private _geracao = 0;
   private readonly _temporizadores = new Set<Temporizador>();
@@ -150,7 +162,7 @@ export class GrupoChamadaService extends ChangeNotifier {
     on('grupo:membros', (d) => void this._aoMembros(d));
     on('grupo:entrou', (d) => void this._aoEntrou(d));
     on('grupo:saiu', (d) => this._aoSaiu(d));
-    on('grupo:sinal', (d) => void this._aoSinal(d));
+    on('grupo:sinal', (d) => this._aoSinal(d));
     on('grupo:midia', (d) => this._aoMidia(d));
     on('grupo:recusou', (d) => {
       if (!isJsonObject(d)) return;
@@ -323,6 +335,10 @@ export class GrupoChamadaService extends ChangeNotifier {
     for (const p of this.participantes.values()) fechar(p.pc);
     this.participantes.clear();
     this.emCriacao.clear();
+    this._saidas = 0;
+    this._saiuNa.clear();
+    this._reconstruirAoVoltar.clear();
+    this._sinais.clear();
     const trilhas = this.localStream?.getTracks() ?? [];
     this.localStream = null;
     this.salaId = null;
@@ -374,9 +390,12 @@ export class GrupoChamadaService extends ChangeNotifier {
     const msg = MembrosDaSala.fromJson(dados);
     if (!msg || msg.salaId === null || msg.salaId !== this.salaId) return;
     const geracao = this._geracao;
+    const saidas = this._saidas;
     for (const m of msg.membros) {
       if (this._geracao !== geracao) return;
       if (m.id === this.meuId) continue;
+      // Left since the list was made: nobody is there to answer.
+      if ((this._saiuNa.get(m.id) ?? 0) > saidas) continue;
       // A rejoin after the link came back keeps the pairs that are up: renegotiating them would
       // cut the room's audio for nothing. Should the member have started its side again, its
       // offer comes from a new session and the pair starts again there.
@@ -398,16 +417,28 @@ export class GrupoChamadaService extends ChangeNotifier {
     if (msg.membro.id === this.meuId) return;
     // A member already known joins again. When its link came back, the pair that is up stays;
     // when it started from nothing, its offer comes from a new session and replaces the pair.
-    const atual = this.participantes.get(msg.membro.id);
-    if (atual?.pc && !atual.conectado) this._remover(msg.membro.id);
-    await this._participante(msg.membro);
+    const id = msg.membro.id;
+    const atual = this.participantes.get(id);
+    if (atual?.pc && !atual.conectado) this._remover(id);
+    const reconstruir = this._reconstruirAoVoltar.delete(id) && !this.participantes.get(id)?.pc;
+    const sala = this.salaId;
+    const p = await this._participante(msg.membro);
+    // Back after the server dropped it: its own pair may still read connected, and it would
+    // wait for this side. An offer from here starts the pair again on both sides.
+    if (reconstruir && p?.pc && this.salaId === sala && !p.descricaoRemota && !p.fazendoOferta) {
+      await this._ofertar(p);
+    }
     this._mudou();
   }
 
   private _aoSaiu(dados: unknown): void {
     const msg = SaiuDaSala.fromJson(dados);
     if (!msg || msg.salaId === null || msg.salaId !== this.salaId) return;
-    if (msg.userId !== null) this._remover(msg.userId);
+    if (msg.userId !== null) {
+      this._saiuNa.set(msg.userId, ++this._saidas);
+      if (this.participantes.get(msg.userId)?.pc) this._reconstruirAoVoltar.add(msg.userId);
+      this._remover(msg.userId);
+    }
     this._mudou();
   }
 
@@ -535,12 +566,28 @@ export class GrupoChamadaService extends ChangeNotifier {
     });
   }
 
-  private async _aoSinal(dados: unknown): Promise<void> {
+  private _aoSinal(dados: unknown): void {
     const sinal = SinalGrupo.fromJson(dados);
     if (!sinal || sinal.salaId === null || sinal.salaId !== this.salaId) return;
     // Only members the server announced for this room may open a connection (and so hear us).
     if (!this.participantes.has(sinal.de) && !this.emCriacao.has(sinal.de)) return;
+    // One at a time per member: a candidate that follows an offer of a new connection belongs
+    // to the connection that offer makes, which exists only once the offer is handled.
+    const de = sinal.de;
+    const vez = (this._sinais.get(de) ?? Promise.resolve())
+      .then(() => this._tratarSinal(sinal))
+      .catch(() => undefined);
+    this._sinais.set(de, vez);
+    void vez.finally(() => {
+      if (this._sinais.get(de) === vez) this._sinais.delete(de);
+    });
+  }
+
+  private async _tratarSinal(sinal: SinalGrupo): Promise<void> {
     const sala = this.salaId;
+    if (sala === null || sinal.salaId !== sala) return;
+    // The member may have left while earlier signals were handled.
+    if (!this.participantes.has(sinal.de) && !this.emCriacao.has(sinal.de)) return;
     let p = await this._participante(new MembroGrupo(sinal.de, 'Participante', ''));
     if (p && sinal.tipo === 'offer' && sinal.sdp !== null) {
       const sessao = sessaoDe(sinal.sdp);

@@ -40,6 +40,11 @@ interface Pendente {
    * way: an identical older text in it must not pass for this one's copy.
    */
   limiteHistorico: number | null;
+  /**
+   * A copy must be older than this: a newer equal text's copy was stored at this id, and this
+   * one, sent before it, would have been stored before it.
+   */
+  teto: number | null;
   estado: EstadoEnvio;
   /**
    * It was handed to the connection at least once. Only then can a server copy be its copy: an
@@ -79,6 +84,10 @@ function ordem(a: Message, b: Message): number {
   return a.sentAt.getTime() - b.sentAt.getTime();
 }
 
+let proximaInstancia = 1;
+/** The conversations open now, the one shown on top last: the notices follow that one. */
+const abertas: ConversaChat[] = [];
+
 /**
  * One open conversation: its history, the live events of the chat connection, the marks, and
  * the messages sent from here until the server's copy replaces them.
@@ -97,7 +106,11 @@ export class ConversaChat extends ChangeNotifier {
   /** Grows each time the list should show its end. */
   pedidosDeRolar = 0;
 
+  /** Its own handlers: the same conversation open twice must not replace the other's. */
+  private readonly _instancia = proximaInstancia++;
   private readonly _pendentes = new Map<number, Pendente>();
+  /** The server copies that replaced messages sent from here, by the id they had here. */
+  private readonly _copias = new Map<number, Message>();
   private readonly _verificar = new Set<number>();
   private _aberta = false;
   private _fundindo = false;
@@ -159,11 +172,9 @@ export class ConversaChat extends ChangeNotifier {
     if (this._aberta) return;
     this._aberta = true;
     const id = this.conversa.id;
-    NotificationService.conversaAberta = id;
+    abertas.push(this);
+    this._ouvirAvisos();
     void NotificationService.limparMensagens();
-    NotificationService.onMensagemNaConversa = (convId) => {
-      if (convId === id && this._aberta) void this._load();
-    };
     const chegouAntes = this._chegouAntes;
     this._chegouAntes = null;
     // Taken in the same turn as the listener below is added: nothing falls in between.
@@ -174,7 +185,7 @@ export class ConversaChat extends ChangeNotifier {
     void this._carregarFundo();
     this.socket.joinConversation(id);
     if (chegouAntes?.marcarLida) this._marcarLida();
-    const dono = `conversa:${id}`;
+    const dono = `conversa:${id}:${this._instancia}`;
     this._removedores = [
       AppLifecycle.listen((estado) => {
         if (estado !== 'resumed' || !this._aberta) return;
@@ -204,9 +215,13 @@ export class ConversaChat extends ChangeNotifier {
   fechar(): void {
     if (!this._aberta) return;
     this._aberta = false;
+    const i = abertas.indexOf(this);
+    if (i >= 0) abertas.splice(i, 1);
     if (NotificationService.conversaAberta === this.conversa.id) {
       NotificationService.conversaAberta = null;
       NotificationService.onMensagemNaConversa = null;
+      // The page below shows again: its conversation is the open one now.
+      abertas[abertas.length - 1]?._ouvirAvisos();
     }
     for (const remover of this._removedores) remover();
     this._removedores = [];
@@ -214,7 +229,20 @@ export class ConversaChat extends ChangeNotifier {
     this._timers.clear();
     if (this._timerDigitando) clearTimeout(this._timerDigitando);
     this._timerDigitando = null;
-    for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
+    for (const p of this._pendentes.values()) {
+      if (p.timer) clearTimeout(p.timer);
+      // Still on its way: the next opening finds its copy in the history, or shows it unsent.
+      if (p.estado === 'enviando') this._guardar(p);
+    }
+  }
+
+  /** The service's notices of this conversation come here, not to the notification tray. */
+  private _ouvirAvisos(): void {
+    const id = this.conversa.id;
+    NotificationService.conversaAberta = id;
+    NotificationService.onMensagemNaConversa = (convId) => {
+      if (convId === id && this._aberta) void this._load();
+    };
   }
 
   private _depois(ms: number, fn: () => void): void {
@@ -280,22 +308,10 @@ export class ConversaChat extends ChangeNotifier {
     // The server's list, then what it cannot know yet: messages that arrived live after it was
     // read, and what was sent from here and is not in it.
     const ids = new Set(lista.map((m) => m.id));
-    const livres = new Set(lista);
-    const restantes: Message[] = [];
-    for (const m of this.messages) {
-      const p = this._pendentes.get(m.id);
-      if (!p) {
-        if (m.id > topo && !ids.has(m.id)) restantes.push(m);
-        continue;
-      }
-      const copia = lista.find((s) => livres.has(s) && this._ehCopia(s, p, 'historico'));
-      if (copia) {
-        livres.delete(copia);
-        this._confirmado(p.id);
-      } else {
-        restantes.push(m);
-      }
-    }
+    this._casarComHistorico(lista);
+    const restantes = this.messages.filter(
+      (m) => this._pendentes.has(m.id) || (m.id > topo && !ids.has(m.id)),
+    );
     this.messages = [...lista, ...restantes];
     this.carga = 'pronta';
     this._concluirVerificacao();
@@ -433,6 +449,7 @@ export class ConversaChat extends ChangeNotifier {
     this._geracao++;
     for (const p of this._pendentes.values()) if (p.timer) clearTimeout(p.timer);
     this._pendentes.clear();
+    this._copias.clear();
     this._verificar.clear();
     void this._naoEnviadas?.tirarTodas();
     if (this.replyTarget) this.replyTarget = null;
@@ -451,7 +468,7 @@ export class ConversaChat extends ChangeNotifier {
   }
 
   responder(m: Message | null): void {
-    this.replyTarget = m;
+    this.replyTarget = m && (this._copias.get(m.id) ?? m);
     this.notifyListeners();
   }
 
@@ -499,6 +516,8 @@ export class ConversaChat extends ChangeNotifier {
       this.notifyListeners();
       if (this._pendentes.get(id) !== p) return;
     }
+    // Its copy from now on comes after every copy there is.
+    p.teto = null;
     this._emitir(p);
   }
 
@@ -510,7 +529,9 @@ export class ConversaChat extends ChangeNotifier {
     return id;
   }
 
-  private _enviar(content: string, alvo: Message | null): void {
+  private _enviar(content: string, escolhido: Message | null): void {
+    // Answering one's own text whose copy came meanwhile: the copy has the id the server knows.
+    const alvo = escolhido && (this._copias.get(escolhido.id) ?? escolhido);
     const id = this._novoIdOtimista();
     const maiorIdAntes = maiorId(this.messages);
     const p: Pendente = {
@@ -520,6 +541,7 @@ export class ConversaChat extends ChangeNotifier {
       replyToId: alvo && alvo.id > 0 ? alvo.id : null,
       maiorIdAntes,
       limiteHistorico: this.carga === 'pronta' ? maiorIdAntes : null,
+      teto: null,
       estado: 'enviando',
       saiu: false,
       timer: null,
@@ -575,31 +597,75 @@ export class ConversaChat extends ChangeNotifier {
   private _ehCopia(m: Message, p: Pendente, fonte: 'vivo' | 'historico'): boolean {
     const limite = fonte === 'vivo' ? p.maiorIdAntes : p.limiteHistorico;
     if (limite === null || !p.saiu) return false;
+    if (p.teto !== null && m.id >= p.teto) return false;
     return m.id > limite && m.senderId === this._meuId && m.content === p.content;
   }
 
-  /** The server's copy takes the place of the oldest matching message sent from here. */
-  private _substituirOtimista(m: Message, fonte: 'vivo' | 'historico'): void {
-    const i = this.messages.findIndex((x) => {
-      const p = this._pendentes.get(x.id);
-      return p !== undefined && x.senderId === m.senderId && this._ehCopia(m, p, fonte);
-    });
-    if (i < 0) return;
-    this._confirmado(this.messages[i].id);
-    this.messages = [...this.messages.slice(0, i), ...this.messages.slice(i + 1)];
+  /**
+   * The messages sent from here in the order a server copy most likely answers them: the texts
+   * on their way, oldest first, before the ones kept as unsent (whose copy, had they arrived,
+   * would most likely have come by now).
+   */
+  private _porPreferencia(): Pendente[] {
+    const emOrdem: Pendente[] = [];
+    for (const m of this.messages) {
+      const p = this._pendentes.get(m.id);
+      if (p) emOrdem.push(p);
+    }
+    return [
+      ...emOrdem.filter((p) => p.estado === 'enviando'),
+      ...emOrdem.filter((p) => p.estado !== 'enviando'),
+    ];
   }
 
-  private _confirmado(id: number): void {
+  /** The server's copy takes the place of the message sent from here it most likely answers. */
+  private _substituirOtimista(m: Message, fonte: 'vivo' | 'historico'): void {
+    const p = this._porPreferencia().find((q) => this._ehCopia(m, q, fonte));
+    if (!p) return;
+    this._confirmado(p.id, m);
+    this.messages = this.messages.filter((x) => x.id !== p.id);
+  }
+
+  /** Each copy in a history confirms one message sent from here; answers the ones confirmed. */
+  private _casarComHistorico(lista: readonly Message[]): Set<number> {
+    const livres = new Set(lista);
+    const confirmadas = new Set<number>();
+    for (const p of this._porPreferencia()) {
+      const copia = lista.find((s) => livres.has(s) && this._ehCopia(s, p, 'historico'));
+      if (!copia) continue;
+      livres.delete(copia);
+      confirmadas.add(p.id);
+      this._confirmado(p.id, copia);
+    }
+    return confirmadas;
+  }
+
+  private _confirmado(id: number, copia: Message | null = null): void {
     const p = this._pendentes.get(id);
     if (p?.timer) clearTimeout(p.timer);
     this._pendentes.delete(id);
     this._verificar.delete(id);
-    if (p) void this._naoEnviadas?.tirar(id);
+    if (!p) return;
+    void this._naoEnviadas?.tirar(id);
+    if (!copia) return;
+    this._copias.set(id, copia);
+    if (this.replyTarget?.id === id) this.replyTarget = copia;
+    // An equal text sent before this one would have been stored before this copy.
+    for (const q of this._pendentes.values()) {
+      if (q.content !== p.content || q.id < id || (q.teto !== null && q.teto <= copia.id)) continue;
+      q.teto = copia.id;
+      if (q.estado === 'falhou') this._guardar(q);
+    }
   }
 
   /** Known not to have reached the server: kept until it is resent or deleted. */
   private _falhou(p: Pendente): void {
     p.estado = 'falhou';
+    this._guardar(p);
+  }
+
+  /** Kept in storage, so that leaving the conversation does not lose it. */
+  private _guardar(p: Pendente): void {
     const m = this.messages.find((x) => x.id === p.id);
     if (!m || !this._naoEnviadas) return;
     void this._naoEnviadas.guardar({
@@ -607,6 +673,7 @@ export class ConversaChat extends ChangeNotifier {
       content: p.content,
       replyToId: p.replyToId,
       maiorIdAntes: p.limiteHistorico ?? p.maiorIdAntes,
+      teto: p.teto,
       sentAtMs: m.sentAt.getTime(),
       saiu: p.saiu,
       replySenderName: m.reply?.senderName ?? null,
@@ -653,6 +720,11 @@ export class ConversaChat extends ChangeNotifier {
         }),
     );
     this.messages = [...this.messages, ...msgs].sort(ordem);
+    // The history came first: its copies confirm them now, as they would have in it.
+    if (this.carga === 'pronta') {
+      const confirmadas = this._casarComHistorico(this.messages.filter((m) => m.id > 0));
+      this.messages = this.messages.filter((m) => !confirmadas.has(m.id));
+    }
     this.notifyListeners();
   }
 
@@ -663,6 +735,7 @@ export class ConversaChat extends ChangeNotifier {
       replyToId: n.replyToId,
       maiorIdAntes: n.maiorIdAntes,
       limiteHistorico: n.maiorIdAntes,
+      teto: n.teto,
       estado: 'falhou',
       saiu: n.saiu,
       timer: null,

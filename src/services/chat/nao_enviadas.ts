@@ -7,6 +7,8 @@ export interface NaoEnviada {
   readonly replyToId: number | null;
   /** The newest server id known when it was written: only a later copy can be its copy. */
   readonly maiorIdAntes: number;
+  /** A copy must be older than this id (the copy of a newer equal text); null when unbounded. */
+  readonly teto: number | null;
   readonly sentAtMs: number;
   /** It was handed to the connection before it was known not to have arrived. */
   readonly saiu: boolean;
@@ -35,6 +37,7 @@ export function naoEnviadaFromJson(raw: string): NaoEnviada | null {
     content: r.content,
     replyToId,
     maiorIdAntes: r.maiorIdAntes,
+    teto: inteiro(r.teto) ? r.teto : null,
     sentAtMs: r.sentAtMs,
     // Written before this was kept: it may have left, as those builds took for granted.
     saiu: r.saiu !== false,

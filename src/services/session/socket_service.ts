@@ -322,7 +322,9 @@ export class SocketService {
     return this.emit('/conversa', 'mark_read', { conv_id: convId });
   }
 
+  /** Only on a connection that is up: held for a later one, it would tell of typing long over. */
   emitTyping(convId: number): boolean {
+    if (!this.chatConectado) return false;
     return this.emit('/conversa', 'typing', { conv_id: convId });
   }
 

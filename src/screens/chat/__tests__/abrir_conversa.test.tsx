@@ -129,3 +129,16 @@ describe('a message the other side writes while the conversation opens', () => {
     expect(ouvintes()).toBe(antes);
   });
 });
+
+describe('opening a conversation twice', () => {
+  it('a second tap, while it loads or once it shows, does not stack it again', async () => {
+    const nav = mostrarNavegador(ChatUser.fromJson(ANA));
+    const chats = () => nav.routes.filter((r) => r.name === 'ChatScreen').length;
+    void act(() => void abrirConversa(conversa));
+    void act(() => void abrirConversa(conversa));
+    await screen.findByTestId('chat_screen');
+    await act(async () => void abrirConversa(conversa));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(chats()).toBe(1);
+  });
+});

@@ -109,6 +109,33 @@ describe('joining a room and the mesh', () => {
     expect(servidor.de('grupo:sinal').filter((s) => s.tipo === 'answer')).toHaveLength(1);
   });
 
+  it('a candidate right behind the offer of a new connection of the member goes to that new pair', async () => {
+    const [m2] = await entrarComMembros([2]);
+    const pcAntigo = pcDe(2)!;
+    // The member started its side again: its new connection's offer and first candidate come
+    // one right after the other.
+    const novo = new PilhaStandin().criarConexao(
+      { iceServers: [], sdpSemantics: 'unified-plan' },
+      { aoCandidato: () => undefined, aoEstado: () => undefined, aoTrilha: () => undefined },
+    );
+    for (const t of m2.fluxo.getTracks()) novo.addTrack(t, m2.fluxo);
+    const oferta = await novo.createOffer();
+    await novo.setLocalDescription(oferta);
+    const candidato = {
+      candidate: `candidate:${novo.id} 1 udp 1 127.0.0.1 9 typ host`,
+      sdpMid: '0',
+      sdpMLineIndex: 0,
+    };
+    servidor.emitir('grupo:sinal', { sala_id: SALA, de: 2, tipo: 'offer', sdp: oferta.sdp });
+    servidor.emitir('grupo:sinal', { sala_id: SALA, de: 2, tipo: 'ice', candidate: candidato });
+    await ate(
+      () => pcDe(2) !== pcAntigo && svc().participantes.get(2)?.conectado === true,
+      'o par novo conectado',
+    );
+    expect(pcDe(2)!.candidatosRecebidos).toEqual([candidato]);
+    expect(pcAntigo.connectionState).toBe('closed');
+  });
+
   it('a member that leaves while its connection is made does not stop the offers to the others', async () => {
     const membros = [3, 2, 4].map((id) => servidor.membro(id, SALA));
     await expect(svc().entrar(convite())).resolves.toBe(true);

@@ -2,7 +2,7 @@ import { until } from '../../../../test-support/until';
 import { startDevService, type DevService } from '../../../../dev-service/server';
 import type { ChatArea } from '../../../../dev-service/routes/chat';
 import type { Conversation } from '../../../models/conversation';
-import type { Message } from '../../../models/message';
+import { Message } from '../../../models/message';
 import { ApiService } from '../../session/api_service';
 import { setBaseUrl } from '../../session/app_config';
 import { NotificationService } from '../../notices/notification_service';
@@ -161,6 +161,40 @@ describe('two users chatting', () => {
       'the copy',
     );
     expect(ultima(ana).reply).toBeNull();
+  });
+
+  it('a reply to one’s own text keeps its reply id when the text’s copy replaces it meanwhile', async () => {
+    const ana = await abrirComo(ANA);
+    ana.enviarTexto('primeira');
+    const id = ultima(ana).id;
+    ana.responder(ultima(ana));
+    await until(() => ana.envioDe(id) === null, 'the copy of the first');
+    expect(ana.replyTarget?.id).toBeGreaterThan(0);
+    ana.enviarTexto('sobre a primeira');
+    await until(
+      () => ultima(ana).content === 'sobre a primeira' && ultima(ana).id > 0,
+      'the copy of the reply',
+    );
+    expect(ultima(ana).reply).toMatchObject({ senderName: ANA.name, preview: 'primeira' });
+    // Answering the bubble as it was drawn before the copy came gives the same.
+    ana.responder(new Message({ ...ana.messages.find((m) => m.content === 'primeira')!, id }));
+    expect(ana.replyTarget?.id).toBeGreaterThan(0);
+  });
+
+  it('typing while the connection is down is not told late, once it is back', async () => {
+    const ana = await abrirComo(ANA);
+    const bruno = await abrirComo(BRUNO);
+    let eventos = 0;
+    bruno.socket.onUserTyping(() => eventos++);
+    ana.socket.chat!.disconnect();
+    ana.digitei();
+    ana.socket.chat!.connect();
+    await until(() => ana.socket.chatConectado, 'reconnected');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(eventos).toBe(0);
+    // Nothing was told: the next key tells it at once.
+    ana.digitei();
+    await until(() => eventos === 1, 'the typing of now');
   });
 
   it('opening a conversation with unread messages from the other side marks them read', async () => {
@@ -349,6 +383,28 @@ describe('live events that must not be misread', () => {
       reader_id: BRUNO.id,
     });
     await until(() => ultima(baixo).isRead, 'the read mark');
+  });
+
+  it('the same conversation open twice: the lower one keeps getting everything after the upper closes', async () => {
+    const { api, conversa, criar } = await entrar(ANA);
+    const baixo = criar(chatApi.de(api).getMessages(conversa.id));
+    baixo.abrir();
+    await until(() => baixo.carga === 'pronta', 'the lower history');
+    const cima = criar(chatApi.de(api).getMessages(conversa.id));
+    cima.abrir();
+    await until(() => cima.carga === 'pronta', 'the upper history');
+    cima.fechar();
+
+    area().postar(CONVERSA_ANA_BRUNO, BRUNO.id, 'ainda aqui?');
+    await until(() => textos(baixo).includes('ainda aqui?'), 'the live message below');
+    service.ctx.emitToUser(ANA.id, '/conversa', 'user_typing', {
+      user_id: BRUNO.id,
+      conv_id: CONVERSA_ANA_BRUNO,
+    });
+    await until(() => baixo.digitando, 'typing below');
+    // What the service's notices say of this conversation still reaches the one open.
+    expect(NotificationService.conversaAberta).toBe(CONVERSA_ANA_BRUNO);
+    expect(NotificationService.onMensagemNaConversa).not.toBeNull();
   });
 
   it('typing in another conversation shows nothing here; a run of events keeps the bubble on', async () => {
@@ -554,6 +610,101 @@ describe('a text that did not reach the server', () => {
       expect(area().recebidos.filter((r) => r.content === 'ok')).toHaveLength(1);
     },
   );
+
+  /** A text that left and is kept unsent (the service dropped the connection without storing it). */
+  async function perdida(): Promise<{ ana: ConversaChat; guardada: number }> {
+    const ana = await abrirComo(ANA);
+    area().perderProximoEnvio.add(ANA.id);
+    ana.enviarTexto('ok');
+    const guardada = ultima(ana).id;
+    await until(() => ana.envioDe(guardada) === 'falhou', 'kept as unsent');
+    await until(() => ana.socket.chatConectado, 'reconnected');
+    return { ana, guardada };
+  }
+
+  it.each<[string, () => Promise<{ ana: ConversaChat; guardada: number }>]>([
+    ['while it shows', perdida],
+    [
+      'after the conversation reopens',
+      async () => {
+        const { ana, guardada } = await perdida();
+        ana.fechar();
+        const deNovo = await abrirComo(ANA);
+        await until(() => deNovo.envioDe(guardada) === 'falhou', 'the kept text back');
+        return { ana: deNovo, guardada };
+      },
+    ],
+    [
+      'kept by the previous build, which did not note whether it left',
+      async () => {
+        const guardadas = area().conversas.get(CONVERSA_ANA_BRUNO)!.mensagens;
+        const registro = {
+          id: -1_000,
+          content: 'ok',
+          replyToId: null,
+          maiorIdAntes: Math.max(...guardadas.map((m) => m.id)),
+          sentAtMs: Date.now() - 60_000,
+          replySenderName: null,
+          replyPreview: null,
+        };
+        const prefs = await Preferences.getInstance();
+        await prefs.setStringList(`chat.nao_enviadas.${ANA.id}.${CONVERSA_ANA_BRUNO}`, [
+          JSON.stringify(registro),
+        ]);
+        const ana = await abrirComo(ANA);
+        await until(() => ana.envioDe(registro.id) === 'falhou', 'the kept text');
+        return { ana, guardada: registro.id };
+      },
+    ],
+  ])(
+    'that did leave is not taken for the copy of an equal text sent again, %s',
+    async (_caso, preparar) => {
+      const { ana, guardada } = await preparar();
+      ana.enviarTexto('ok');
+      const nova = ultima(ana).id;
+      await until(() => ana.envioDe(nova) === null, 'the new text confirmed by its copy');
+      expect(ana.envioDe(guardada)).toBe('falhou');
+      // Nor does a merge of the history, nor the next opening, take that copy for it.
+      const merges = jest.spyOn(chatApi.de(ana.api), 'getMessages');
+      AppLifecycle._simular('resumed');
+      await until(() => merges.mock.results.length === 1, 'the merge asked for');
+      await merges.mock.results[0].value;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(ana.envioDe(guardada)).toBe('falhou');
+      ana.fechar();
+      const depois = await abrirComo(ANA);
+      await until(() => depois.envioDe(guardada) === 'falhou', 'still kept');
+      expect(textos(depois).filter((t) => t === 'ok')).toHaveLength(2);
+      expect(
+        area()
+          .conversas.get(CONVERSA_ANA_BRUNO)!
+          .mensagens.filter((m) => m.content === 'ok'),
+      ).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['the service never stores it: it comes back unsent', false],
+    ['the service stores it after the close: it shows once, as stored', true],
+  ])('on its way when the conversation closes, %s', async (_caso, guarda) => {
+    const ana = await abrirComo(ANA);
+    if (!guarda) {
+      service.ctx.io.of('/conversa').sockets.forEach((s) => s.removeAllListeners('send_message'));
+    }
+    ana.enviarTexto('fechei logo');
+    const id = ultima(ana).id;
+    expect(ana.envioDe(id)).toBe('enviando');
+    ana.fechar();
+    const conv = area().conversas.get(CONVERSA_ANA_BRUNO)!;
+    if (guarda)
+      await until(() => conv.mensagens.some((m) => m.content === 'fechei logo'), 'stored');
+
+    const deNovo = await abrirComo(ANA);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(textos(deNovo).filter((t) => t === 'fechei logo')).toHaveLength(1);
+    expect(deNovo.envioDe(id)).toBe(guarda ? null : 'falhou');
+    expect(ultima(deNovo).id > 0).toBe(guarda);
+  });
 
   it('a message still on its way cannot be deleted as unsent', async () => {
     const ana = await abrirComo(ANA);
