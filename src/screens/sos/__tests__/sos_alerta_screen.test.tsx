@@ -123,8 +123,7 @@ describe('SosAlertaScreen', () => {
     let soltar!: () => void;
     sala.segurarEntrada = new Promise((r) => (soltar = r));
     await abrir(bruno, true);
-    await act(async () => undefined);
-    expect(sala.pedidos).toEqual(['entrar sos-B7 SOS · Bruno B7']);
+    await waitFor(() => expect(sala.pedidos).toEqual(['entrar sos-B7 SOS · Bruno B7']));
     expect(botaoEntrar()!.props.accessibilityState?.disabled).toBe(true);
     await act(async () => soltar());
     await screen.findByText('sala do grupo');
