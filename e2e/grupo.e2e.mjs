@@ -148,10 +148,12 @@ test(
 
       await todosSeOuvem(ana, bruno, carla);
 
-      // Carla's link to the service drops for about a second (no screen leads there: a handle
-      // drops it), too short for her browser to see the others close their pairs with her. The
-      // server sees her leave and join again; every pair with her is built again, at once.
-      const queda = carla.evaluate(() => window.__draviGrupo.derrubarConexao(1_000));
+      // Carla's network goes for about a second: the service drops her links, as it does for a
+      // phone whose network went, and her browser is offline until her own retry. Too short for
+      // her browser to see the others close their pairs with her; the server sees her leave and
+      // join again, and every pair with her is built again, at once.
+      await post(`${env.service.url}/__dev/falhas/ligacoes`, { user_id: PESSOAS[2].id });
+      await fones[2].context.setOffline(true);
       for (const page of [ana, bruno]) {
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="grupo_quadro"]').length === 2,
@@ -159,7 +161,8 @@ test(
           { timeout: 15_000 },
         );
       }
-      await queda;
+      await new Promise((r) => setTimeout(r, 1_000));
+      await fones[2].context.setOffline(false);
       await todosSeOuvem(ana, bruno, carla, 8_000);
 
       await byTestId(carla, 'grupo_encerrar').click();

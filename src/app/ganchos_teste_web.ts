@@ -6,7 +6,6 @@ import { ApiService } from '../services/session/api_service';
 import { GrupoChamadaService } from '../services/calls/grupo_chamada_service';
 import { ConviteGrupo } from '../services/calls/grupo_eventos';
 import { abrirGrupoChamada } from '../screens/calls/abrir_grupo_chamada';
-import { SocketService } from '../services/session/socket_service';
 import type { ConexaoPar } from '../platform/webrtc';
 import { chatApi } from '../services/chat/chat_api';
 
@@ -22,8 +21,6 @@ interface GanchosGrupo {
   abrirTela(): void;
   /** Audio bytes received so far from each member, by user id. */
   bytesRecebidos(): Promise<Record<number, number>>;
-  /** Drops the `/voip` link as a lost network would, and brings it back `ms` later. */
-  derrubarConexao(ms: number): Promise<void>;
 }
 
 const svc = () => GrupoChamadaService.instance;
@@ -48,16 +45,6 @@ const ganchos: GanchosGrupo = {
     const out: Record<number, number> = {};
     for (const p of svc().participantes.values()) out[p.userId] = await bytesDeAudio(p.pc);
     return out;
-  },
-  async derrubarConexao(ms) {
-    const voip = SocketService.instance.voip;
-    if (!voip) return;
-    // The client's own retry stays off meanwhile, so the link is down for about that long.
-    voip.io.reconnection(false);
-    voip.io.engine?.close();
-    await new Promise((r) => setTimeout(r, ms));
-    voip.io.reconnection(true);
-    voip.connect();
   },
 };
 
